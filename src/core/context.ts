@@ -1,0 +1,66 @@
+import type { DbHandle, Db } from './db/types.js';
+import type { DataTopic, Session, SyncStatus } from '../shared/types.js';
+
+export interface SupervisorApproval {
+  approvedBy: string;
+  approverName: string;
+}
+
+export interface AuthService {
+  getSession(): Session | null;
+  login(db: Db, userId: string, pin: string): Promise<Session>;
+  logout(): void;
+  resume(session: Session): void;
+  verifySupervisorPin(db: Db, pin: string): Promise<SupervisorApproval>;
+}
+
+export interface SyncEngine {
+  start(): void;
+  stop(): void;
+  notifyMutation(): void;
+  getStatus(): Promise<SyncStatus>;
+  runSync(force?: boolean): Promise<SyncStatus>;
+}
+
+export interface SecretsStore {
+  encrypt(plain: string): string;
+  decrypt(stored: string): string;
+  isEncryptedAtRest(): boolean;
+}
+
+export interface DeviceIdentity {
+  getDeviceId(): string;
+}
+
+export interface CoreEvents {
+  emitSyncStatus(status: SyncStatus): void;
+  emitDataChanged(topics: readonly DataTopic[]): void;
+}
+
+export interface CoreConfig {
+  bakedCloud: { url: string | null; anonKey: string | null };
+  cdnBase: string | null;
+  platform?: string;
+  storeId?: string;
+  terminalId?: string;
+}
+
+/** Services a host may offer; the desktop shell offers neither. */
+export type MediaService = unknown;
+export type InviteService = unknown;
+
+export interface CoreServices {
+  db: DbHandle;
+  auth: AuthService;
+  sync: SyncEngine;
+  secrets: SecretsStore;
+  events: CoreEvents;
+  config: CoreConfig;
+  device: DeviceIdentity;
+  media?: MediaService;
+  invites?: InviteService;
+}
+
+export interface HandlerContext extends CoreServices {
+  session: Session | null;
+}

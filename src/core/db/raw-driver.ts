@@ -1,0 +1,71 @@
+import Database from 'better-sqlite3';
+import type { Row, SqlValue, WriteResult } from './types.js';
+
+type Statement = Database.Statement<unknown[], Row>;
+
+function bind(params: readonly SqlValue[] | undefined): unknown[] {
+  if (!params || params.length === 0) return [];
+  return params.map((p) => (p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p.buffer, p.byteOffset, p.byteLength) : p));
+}
+
+function toWrite(info: Database.RunResult): WriteResult {
+  return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+}
+
+/** The open connection plus a cache of prepared statements keyed by their exact text. */
+export class SqliteRawDriver {
+  private readonly cache = new Map<string, Statement>();
+
+  constructor(readonly connection: Database.Database) {}
+
+  private prepare(sql: string): Statement {
+    let stmt = this.cache.get(sql);
+    if (!stmt) {
+      stmt = this.connection.prepare(sql) as Statement;
+      this.cache.set(sql, stmt);
+    }
+    return stmt;
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): WriteResult {
+    const stmt = this.prepare(sql);
+    if (stmt.reader) {
+      stmt.all(...bind(params));
+      return { changes: 0, lastInsertRowid: 0 };
+    }
+    return toWrite(stmt.run(...bind(params)));
+  }
+
+  get<T>(sql: string, params?: readonly SqlValue[]): T | undefined {
+    const stmt = this.prepare(sql);
+    if (!stmt.reader) {
+      stmt.run(...bind(params));
+      return undefined;
+    }
+    return stmt.get(...bind(params)) as T | undefined;
+  }
+
+  all<T>(sql: string, params?: readonly SqlValue[]): T[] {
+    const stmt = this.prepare(sql);
+    if (!stmt.reader) {
+      stmt.run(...bind(params));
+      return [];
+    }
+    return stmt.all(...bind(params)) as T[];
+  }
+
+  exec(sql: string): void {
+    this.connection.exec(sql);
+  }
+
+  runBatch(sql: string, paramSets: readonly (readonly SqlValue[])[]): void {
+    if (paramSets.length === 0) return;
+    const stmt = this.prepare(sql);
+    for (const params of paramSets) stmt.run(...bind(params));
+  }
+
+  close(): void {
+    this.cache.clear();
+    this.connection.close();
+  }
+}

@@ -1,0 +1,33 @@
+import { FifoLock } from './fifo-lock.js';
+import type { SqliteRawDriver } from './raw-driver.js';
+import { txExecutor } from './tx-executor.js';
+import type { DbHandle } from './types.js';
+
+/** Every statement and every whole transaction takes one turn of a first-in-first-out lock. */
+export function withSerializedTransactions(raw: SqliteRawDriver): DbHandle {
+  const lock = new FifoLock();
+  return {
+    run: (sql, params) => lock.runExclusive(() => raw.run(sql, params)),
+    get: (sql, params) => lock.runExclusive(() => raw.get(sql, params)),
+    all: (sql, params) => lock.runExclusive(() => raw.all(sql, params)),
+    exec: (sql) => lock.runExclusive(() => raw.exec(sql)),
+    runBatch: (sql, sets) => lock.runExclusive(() => raw.runBatch(sql, sets)),
+    transaction: (fn) =>
+      lock.runExclusive(async () => {
+        raw.exec('BEGIN IMMEDIATE');
+        try {
+          const result = await fn(txExecutor(raw, 0));
+          raw.exec('COMMIT');
+          return result;
+        } catch (err) {
+          try {
+            raw.exec('ROLLBACK');
+          } catch {
+            // the original failure is the one worth reporting
+          }
+          throw err;
+        }
+      }),
+    close: () => lock.runExclusive(() => raw.close()),
+  };
+}

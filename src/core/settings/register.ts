@@ -1,0 +1,2 @@
+/** Registers this feature's channels with the router (filled in as the feature is built). */
+export function registerSettingsHandlers(): void {}

@@ -1,0 +1,49 @@
+// Types that the core and the window share.
+
+export const ROLES = ['admin', 'manager', 'cashier'] as const;
+export type Role = (typeof ROLES)[number];
+
+export const DATA_TOPICS = [
+  'products', 'tags', 'categories', 'suppliers', 'purchases', 'sales', 'onlineOrders',
+  'expenses', 'messages', 'customers', 'subscriptions', 'users', 'settings',
+] as const;
+export type DataTopic = (typeof DATA_TOPICS)[number];
+
+export interface Session {
+  id: string;
+  fullName: string;
+  role: Role;
+  storeId: string;
+}
+
+export interface AppErrorShape {
+  code: string;
+  message: string;
+}
+
+export type ResultEnvelope<T = unknown> =
+  | { ok: true; data: T }
+  | { ok: false; error: AppErrorShape };
+
+export type SyncState = 'not_configured' | 'offline' | 'syncing' | 'idle' | 'error';
+
+export interface SyncStatus {
+  state: SyncState;
+  lastSyncAt: string | null;
+  pendingCount: number;
+  error: string | null;
+}
+
+export interface UserSummary {
+  id: string;
+  fullName: string;
+  role: Role;
+  canLoginToPos: boolean;
+  isActive: boolean;
+}
+
+export type ErrorCode =
+  | 'UNAUTHENTICATED' | 'FORBIDDEN' | 'BAD_REQUEST' | 'INTERNAL' | 'NOT_FOUND' | 'VALIDATION'
+  | 'INSUFFICIENT_STOCK' | 'OVERRIDE_REQUIRES_SUPERVISOR' | 'INVALID_PIN' | 'LOCKED' | 'LAST_ADMIN'
+  | 'ALREADY_PAID' | 'NO_CLOUD_CONFIG' | 'CLOUD_AUTH' | 'EMAIL_CONFIRMATION' | 'CLOUD_RPC' | 'NO_USERS'
+  | 'OFFLINE' | 'UPLOAD_FAILED' | 'WEB_ACCESS' | 'NOT_CONFIGURED' | 'NETWORK';
