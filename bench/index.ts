@@ -1,0 +1,18 @@
+// `npm run bench`: every benchmark of the project, one after another.
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const benches: [file: string, fn: string][] = [
+  ['router.ts', 'benchRouter'],
+  ['catalog.ts', 'benchCatalog'],
+  ['checkout.ts', 'benchCheckout'],
+  ['sync.ts', 'benchSync'],
+];
+
+for (const [file, fn] of benches) {
+  const url = new URL(`./${file}`, import.meta.url);
+  if (!existsSync(fileURLToPath(url))) continue;
+  const mod = (await import(url.href)) as Record<string, () => Promise<void>>;
+  await mod[fn]();
+  console.log('');
+}
