@@ -1,0 +1,2 @@
+export * from './sanitize.js';
+export { richTextField } from './field.js';
