@@ -1,4 +1,11 @@
-import type { AnyChannelDef } from './define.js';
+import { z } from 'zod';
+import { channel, type AnyChannelDef } from './define.js';
+import type { PriceOverrideLogEntry, ReportSummary } from '../records/office.js';
+
+const range = z.object({ from: z.string().min(1), to: z.string().min(1) });
 
 /** Request schemas and reply types of the reports: channels. */
-export const reportsChannels = {} satisfies Record<string, AnyChannelDef>;
+export const reportsChannels = {
+  'reports:summary': channel<ReportSummary>()(range),
+  'reports:priceOverrides': channel<PriceOverrideLogEntry[]>()(range),
+} satisfies Record<string, AnyChannelDef>;

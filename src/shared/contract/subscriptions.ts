@@ -1,4 +1,69 @@
-import type { AnyChannelDef } from './define.js';
+import { z } from 'zod';
+import { channel, type AnyChannelDef } from './define.js';
+import type { Subscription, SubscriptionPayment, SubscriptionPlan } from '../records/office.js';
+import { PAYMENT_METHODS } from '../records/office.js';
+import { SUBSCRIPTION_CADENCES, SUBSCRIPTION_STATUSES, isDateOrInstant } from '../subscriptions/dates.js';
+
+// A stored date that is not a real day would break due and overdue for good, so refuse it here.
+const dateText = (label: string) =>
+  z
+    .string()
+    .min(1)
+    .max(40)
+    .refine(isDateOrInstant, { error: `${label} must be a real date (YYYY-MM-DD)` });
+
+const note = z.string().max(2000).nullable().optional();
+const wholeCents = z.number().int().min(0);
 
 /** Request schemas and reply types of the subscriptionPlans: and subscriptions: channels. */
-export const subscriptionsChannels = {} satisfies Record<string, AnyChannelDef>;
+export const subscriptionsChannels = {
+  'subscriptionPlans:list': channel<SubscriptionPlan[]>()(
+    z.object({ includeInactive: z.boolean().optional() }).optional(),
+  ),
+  'subscriptionPlans:save': channel<SubscriptionPlan>()(
+    z.object({
+      planId: z.string().min(1).optional(),
+      name: z.string().min(1, { error: 'Plan name is required' }),
+      description: z.string().max(2000).nullable().optional(),
+      priceCents: wholeCents,
+      cadence: z.enum(SUBSCRIPTION_CADENCES),
+      intervalCount: z.number().int().min(1).optional(),
+      isActive: z.boolean().optional(),
+    }),
+  ),
+  'subscriptionPlans:setActive': channel<SubscriptionPlan>()(
+    z.object({ planId: z.string().min(1), isActive: z.boolean() }),
+  ),
+  'subscriptions:list': channel<Subscription[]>()(z.object({ includeInactive: z.boolean().optional() }).optional()),
+  'subscriptions:get': channel<Subscription>()(z.object({ subscriptionId: z.string().min(1) })),
+  'subscriptions:create': channel<Subscription>()(
+    z.object({
+      customerId: z.string().min(1),
+      planId: z.string().min(1),
+      startDate: dateText('Start date').optional(),
+      priceCents: wholeCents.optional(),
+      note,
+    }),
+  ),
+  'subscriptions:update': channel<Subscription>()(
+    z.object({
+      subscriptionId: z.string().min(1),
+      priceCents: wholeCents.optional(),
+      nextDueDate: dateText('Due date').optional(),
+      note,
+    }),
+  ),
+  'subscriptions:setStatus': channel<Subscription>()(
+    z.object({ subscriptionId: z.string().min(1), status: z.enum(SUBSCRIPTION_STATUSES) }),
+  ),
+  'subscriptions:recordPayment': channel<Subscription>()(
+    z.object({
+      subscriptionId: z.string().min(1),
+      amountCents: wholeCents,
+      paymentMethod: z.enum(PAYMENT_METHODS),
+      paidAt: dateText('Payment date').optional(),
+      note,
+    }),
+  ),
+  'subscriptions:payments': channel<SubscriptionPayment[]>()(z.object({ subscriptionId: z.string().min(1) })),
+} satisfies Record<string, AnyChannelDef>;
