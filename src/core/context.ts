@@ -1,10 +1,8 @@
 import type { DbHandle, Db } from './db/types.js';
 import type { DataTopic, Session, SyncStatus } from '../shared/types.js';
+import type { SupervisorApproval } from '../shared/records/users.js';
 
-export interface SupervisorApproval {
-  approvedBy: string;
-  approverName: string;
-}
+export type { SupervisorApproval };
 
 export interface AuthService {
   getSession(): Session | null;
@@ -25,7 +23,8 @@ export interface SyncEngine {
 export interface SecretsStore {
   encrypt(plain: string): string;
   decrypt(stored: string): string;
-  isEncryptedAtRest(): boolean;
+  /** True only for a present value in the "enc:" form. */
+  isEncryptedAtRest(stored: string | null | undefined): boolean;
 }
 
 export interface DeviceIdentity {

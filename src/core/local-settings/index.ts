@@ -1,0 +1,3 @@
+export { getSetting, setSetting } from './store.js';
+export { SETTING_KEYS } from './keys.js';
+export type { SettingKey } from './keys.js';
