@@ -1,0 +1,2 @@
+/** Kept empty: the number is recorded all the same. */
+export const m010 = '';
