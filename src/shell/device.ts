@@ -1,0 +1,41 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { dirname, join } from 'node:path';
+import type { DeviceIdentity } from '../core/context.js';
+import { newId } from '../core/router/index.js';
+
+/**
+ * The installation's id, kept in a file outside the database so that a till set up again on a
+ * fresh database keeps it. Every step is synchronous, so concurrent callers get the same id.
+ */
+export function createFileDeviceIdentity(file: string): DeviceIdentity {
+  let id: string | null = null;
+  return {
+    getDeviceId() {
+      if (id) return id;
+      try {
+        const held = readFileSync(file, 'utf8').trim();
+        if (held) return (id = held);
+      } catch {
+        // unreadable counts as missing
+      }
+      const made = newId();
+      try {
+        mkdirSync(dirname(file), { recursive: true });
+        writeFileSync(file, made, { mode: 0o600 });
+      } catch (err) {
+        console.warn('[device] could not persist device id', err instanceof Error ? err.message : String(err));
+      }
+      return (id = made);
+    },
+  };
+}
+
+export function deviceIdFile(homeDir: string = homedir()): string {
+  return join(homeDir, '.morviska', 'device-id');
+}
+
+/** The desktop shell's identity: `.morviska/device-id` in the user's home folder. */
+export function desktopDevice(homeDir: string = homedir()): DeviceIdentity {
+  return createFileDeviceIdentity(deviceIdFile(homeDir));
+}
