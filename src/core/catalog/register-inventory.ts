@@ -1,2 +1,31 @@
-/** Registers this feature's channels with the router (filled in as the feature is built). */
-export function registerInventoryHandlers(): void {}
+import { handleChannel } from '../router/index.js';
+import { setAttributeValues } from './attributes.service.js';
+import { saveImages } from './images.service.js';
+import { getProductDetail } from './product-detail.js';
+import {
+  adjustStock, createProduct, listCostLogs, listProducts, updateCostPrice, updateProduct,
+} from './products.service.js';
+import { sessionOf } from './session.js';
+import { setTags } from './tags.service.js';
+import { enableVariants, saveVariants } from './variants.service.js';
+
+/** Registers every products: channel. */
+export function registerInventoryHandlers(): void {
+  handleChannel('products:list', (req, ctx) => listProducts(ctx.db, req ?? {}));
+  handleChannel('products:create', (req, ctx) => createProduct(ctx.db, sessionOf(ctx), req));
+  handleChannel('products:update', (req, ctx) => updateProduct(ctx.db, sessionOf(ctx), req));
+  handleChannel('products:updateCostPrice', (req, ctx) =>
+    updateCostPrice(ctx.db, sessionOf(ctx), req.productId, req.newCostCents, req.variantId),
+  );
+  handleChannel('products:adjustStock', (req, ctx) => adjustStock(ctx.db, sessionOf(ctx), req));
+  handleChannel('products:costLogs', (req, ctx) => listCostLogs(ctx.db, req.productId));
+  handleChannel('products:get', (req, ctx) => getProductDetail(ctx.db, req.productId));
+  handleChannel('products:enableVariants', (req, ctx) => enableVariants(ctx.db, sessionOf(ctx), req.productId));
+  handleChannel('products:saveVariants', (req, ctx) => saveVariants(ctx.db, sessionOf(ctx), req));
+  handleChannel('products:saveImages', (req, ctx) => saveImages(ctx.db, sessionOf(ctx), req));
+  handleChannel('products:setTags', (req, ctx) => setTags(ctx.db, sessionOf(ctx), req));
+  handleChannel('products:setAttributeValues', async (req, ctx) => {
+    await setAttributeValues(ctx.db, sessionOf(ctx), req);
+    return getProductDetail(ctx.db, req.productId);
+  });
+}

@@ -1,4 +1,142 @@
-import type { AnyChannelDef } from './define.js';
+import { z } from 'zod';
+import { richTextField } from '../richtext/index.js';
+import type { CostLogEntry, Product, ProductDetail, Tag } from '../records/catalog.js';
+import { channel, type AnyChannelDef } from './define.js';
+
+const id = z.string().min(1);
+const wholeCents = z.number().int().min(0);
+const position = z.number().int();
+
+/** The online fields shared by create and update; absent keeps, null clears. */
+const enrichmentFields = {
+  categoryId: id.nullable().optional(),
+  brand: z.string().nullable().optional(),
+  description: richTextField,
+  slug: z.string().nullable().optional(),
+  isPublished: z.boolean().optional(),
+  seoTitle: z.string().nullable().optional(),
+  seoDescription: z.string().nullable().optional(),
+};
+export const enrichmentSchema = z.object(enrichmentFields);
+
+export const productListSchema = z
+  .object({ search: z.string().optional(), includeInactive: z.boolean().optional() })
+  .optional();
+
+export const productCreateSchema = z.object({
+  name: z.string({ error: 'Name is required' }).min(1, { error: 'Name is required' }),
+  sku: z.string({ error: 'SKU is required' }).min(1, { error: 'SKU is required' }),
+  barcode: id.nullable().optional(),
+  costPriceCents: wholeCents,
+  sellingPriceCents: wholeCents,
+  initialQuantity: z.number().int().min(0),
+  lowStockThreshold: z.number().int().min(0).optional(),
+  requiresSerial: z.boolean().optional(),
+  ...enrichmentFields,
+});
+
+export const productUpdateSchema = z.object({
+  productId: id,
+  name: z.string().min(1).optional(),
+  sku: z.string().min(1).optional(),
+  barcode: id.nullable().optional(),
+  sellingPriceCents: wholeCents.optional(),
+  lowStockThreshold: z.number().int().min(0).optional(),
+  isActive: z.boolean().optional(),
+  requiresSerial: z.boolean().optional(),
+  ...enrichmentFields,
+});
+
+export const costPriceUpdateSchema = z.object({
+  productId: id,
+  variantId: id.nullable().optional(),
+  newCostCents: wholeCents,
+});
+
+export const stockAdjustmentSchema = z.object({
+  productId: id,
+  variantId: id.nullable().optional(),
+  deltaQty: z.number().int(),
+  reason: z.enum(['manual_adjustment', 'damaged']),
+  note: z.string().optional(),
+});
+
+const productIdOnly = z.object({ productId: id });
+
+export const saveOptionSchema = z.object({
+  id,
+  name: z.string().min(1),
+  position,
+  values: z.array(z.object({ id, value: z.string().min(1), position, isActive: z.boolean().optional() })),
+});
+
+export const saveVariantSchema = z.object({
+  id,
+  sku: z.string().min(1),
+  barcode: id.nullable().optional(),
+  sellingPriceCents: wholeCents,
+  costPriceCents: wholeCents,
+  initialQuantity: z.number().int().min(0).optional(),
+  lowStockThreshold: z.number().int().min(0).optional(),
+  imageKey: z.string().nullable().optional(),
+  position,
+  isActive: z.boolean().optional(),
+  label: z.string().nullable().optional(),
+  optionValueIds: z.record(z.string(), z.string()),
+});
+
+export const saveVariantsSchema = z.object({
+  productId: id,
+  options: z.array(saveOptionSchema),
+  variants: z.array(saveVariantSchema),
+});
+
+export const productImagesSchema = z.object({
+  productId: id,
+  images: z.array(
+    z.object({
+      id,
+      r2Key: z.string().min(1),
+      altText: z.string().nullable().optional(),
+      position,
+      isPrimary: z.boolean().optional(),
+      isActive: z.boolean().optional(),
+    }),
+  ),
+});
+
+export const productTagsSchema = z.object({ productId: id, tagNames: z.array(z.string()) });
+
+export const attributeValuesSchema = z.object({
+  productId: id,
+  values: z.array(
+    z.object({ attributeId: id, value: z.union([z.string(), z.number(), z.boolean(), z.null()]) }),
+  ),
+});
+
+export type ProductCreateRequest = z.output<typeof productCreateSchema>;
+export type ProductUpdateRequest = z.output<typeof productUpdateSchema>;
+export type CostPriceUpdateRequest = z.output<typeof costPriceUpdateSchema>;
+export type StockAdjustmentRequest = z.output<typeof stockAdjustmentSchema>;
+export type SaveVariantsRequest = z.output<typeof saveVariantsSchema>;
+export type SaveVariantEntry = z.output<typeof saveVariantSchema>;
+export type ProductImagesRequest = z.output<typeof productImagesSchema>;
+export type ProductTagsRequest = z.output<typeof productTagsSchema>;
+export type AttributeValuesRequest = z.output<typeof attributeValuesSchema>;
+export type AttributeRawValue = AttributeValuesRequest['values'][number]['value'];
 
 /** Request schemas and reply types of the products: channels. */
-export const productsChannels = {} satisfies Record<string, AnyChannelDef>;
+export const productsChannels = {
+  'products:list': channel<Product[]>()(productListSchema),
+  'products:create': channel<Product>()(productCreateSchema),
+  'products:update': channel<Product>()(productUpdateSchema),
+  'products:updateCostPrice': channel<Product>()(costPriceUpdateSchema),
+  'products:adjustStock': channel<Product>()(stockAdjustmentSchema),
+  'products:costLogs': channel<CostLogEntry[]>()(productIdOnly),
+  'products:get': channel<ProductDetail>()(productIdOnly),
+  'products:enableVariants': channel<ProductDetail>()(productIdOnly),
+  'products:saveVariants': channel<ProductDetail>()(saveVariantsSchema),
+  'products:saveImages': channel<ProductDetail>()(productImagesSchema),
+  'products:setTags': channel<Tag[]>()(productTagsSchema),
+  'products:setAttributeValues': channel<ProductDetail>()(attributeValuesSchema),
+} satisfies Record<string, AnyChannelDef>;
