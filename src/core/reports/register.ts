@@ -1,2 +1,9 @@
-/** Registers this feature's channels with the router (filled in as the feature is built). */
-export function registerReportHandlers(): void {}
+import { handleChannel } from '../router/index.js';
+import { listPriceOverrideLogs } from './price-overrides.service.js';
+import { reportSummary } from './summary.service.js';
+
+/** Registers the reports: channels. */
+export function registerReportHandlers(): void {
+  handleChannel('reports:summary', (req, { db }) => reportSummary(db, req.from, req.to));
+  handleChannel('reports:priceOverrides', (req, { db }) => listPriceOverrideLogs(db, req.from, req.to));
+}

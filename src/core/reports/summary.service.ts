@@ -1,0 +1,81 @@
+import type { Db, Row } from '../db/types.js';
+import type { DailyPoint, PaymentMethodTotals, ReportSummary } from '../../shared/records/office.js';
+import { PAYMENT_METHODS } from '../../shared/records/office.js';
+
+// Sales and returns count by their own instants, compared as text with the inclusive bounds.
+const SALES =
+  'SELECT COALESCE(SUM(total_cents), 0) AS total, COALESCE(SUM(total_cogs_cents), 0) AS cogs, COUNT(*) AS n ' +
+  'FROM sales_transactions WHERE created_at >= ? AND created_at <= ?';
+// The cost credit of a restocking return: its units at the landed cost frozen on the sold line.
+const RETURN_CREDIT = 'CASE WHEN r.restock = 1 THEN r.quantity * si.landed_cost_at_sale_cents ELSE 0 END';
+const RETURNS =
+  `SELECT COALESCE(SUM(r.refund_amount_cents), 0) AS refunds, COALESCE(SUM(${RETURN_CREDIT}), 0) AS credit ` +
+  'FROM sales_returns r JOIN sale_items si ON si.id = r.sale_item_id WHERE r.created_at >= ? AND r.created_at <= ?';
+// Expenses count by calendar date: an entered date, or the UTC date of a payroll payment.
+const EXPENSES =
+  'SELECT COALESCE(SUM(amount_cents), 0) AS total FROM expenses ' +
+  'WHERE substr(expense_date, 1, 10) >= substr(?, 1, 10) AND substr(expense_date, 1, 10) <= substr(?, 1, 10)';
+const SALES_BY_METHOD =
+  'SELECT payment_method AS method, SUM(total_cents) AS gross, COUNT(*) AS n FROM sales_transactions ' +
+  'WHERE created_at >= ? AND created_at <= ? GROUP BY payment_method';
+const REFUNDS_BY_METHOD =
+  'SELECT s.payment_method AS method, SUM(r.refund_amount_cents) AS refunds FROM sales_returns r ' +
+  'JOIN sales_transactions s ON s.id = r.transaction_id WHERE r.created_at >= ? AND r.created_at <= ? GROUP BY s.payment_method';
+const SALES_BY_DAY =
+  'SELECT substr(created_at, 1, 10) AS day, SUM(total_cents) AS revenue, SUM(total_cents - total_cogs_cents) AS profit ' +
+  'FROM sales_transactions WHERE created_at >= ? AND created_at <= ? GROUP BY day';
+const RETURNS_BY_DAY =
+  `SELECT substr(r.created_at, 1, 10) AS day, SUM(r.refund_amount_cents) AS refunds, ` +
+  `SUM(r.refund_amount_cents - ${RETURN_CREDIT}) AS lost FROM sales_returns r ` +
+  'JOIN sale_items si ON si.id = r.sale_item_id WHERE r.created_at >= ? AND r.created_at <= ? GROUP BY day';
+
+function byMethod(sales: Row[], refunds: Row[]): PaymentMethodTotals[] {
+  return PAYMENT_METHODS.map((method) => {
+    const s = sales.find((r) => r.method === method);
+    const grossCents = s?.gross ?? 0;
+    const refundsCents = refunds.find((r) => r.method === method)?.refunds ?? 0;
+    return { method, grossCents, refundsCents, netCents: grossCents - refundsCents, salesCount: s?.n ?? 0 };
+  });
+}
+
+function daily(sales: Row[], returns: Row[]): DailyPoint[] {
+  const points = new Map<string, DailyPoint>();
+  const point = (date: string) => {
+    let p = points.get(date);
+    if (!p) points.set(date, (p = { date, revenueCents: 0, profitCents: 0 }));
+    return p;
+  };
+  for (const r of sales) {
+    const p = point(r.day);
+    p.revenueCents += r.revenue;
+    p.profitCents += r.profit;
+  }
+  for (const r of returns) {
+    const p = point(r.day);
+    p.revenueCents -= r.refunds;
+    p.profitCents -= r.lost;
+  }
+  return [...points.values()].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+}
+
+export async function reportSummary(db: Db, from: string, to: string): Promise<ReportSummary> {
+  const range = [from, to];
+  const sales = (await db.get(SALES, range))!;
+  const returns = (await db.get(RETURNS, range))!;
+  const expenses = (await db.get(EXPENSES, range))!;
+  const netRevenueCents = sales.total - returns.refunds;
+  const cogsCents = sales.cogs - returns.credit;
+  const grossProfitCents = netRevenueCents - cogsCents;
+  return {
+    grossRevenueCents: sales.total,
+    refundsCents: returns.refunds,
+    netRevenueCents,
+    cogsCents,
+    grossProfitCents,
+    expensesCents: expenses.total,
+    netProfitCents: grossProfitCents - expenses.total,
+    salesCount: sales.n,
+    daily: daily(await db.all(SALES_BY_DAY, range), await db.all(RETURNS_BY_DAY, range)),
+    byPaymentMethod: byMethod(await db.all(SALES_BY_METHOD, range), await db.all(REFUNDS_BY_METHOD, range)),
+  };
+}
