@@ -60,7 +60,8 @@ function parseKey(text: string, source: string): Buffer {
 }
 
 function isMissing(err: unknown): boolean {
-  return (err as NodeJS.ErrnoException)?.code === 'ENOENT';
+  const code = (err as NodeJS.ErrnoException)?.code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
 }
 
 export interface OsEncryptionOptions {

@@ -1,0 +1,182 @@
+// The window bridge as the page sees it. The shell serves this script before the page's own
+// bundle, so `api` and the platform marker exist by the time the window code runs. It talks
+// to the main process over one WebSocket, which keeps requests, replies and events in order.
+import { packMessage, unpackMessage } from './bridge-codec.js';
+import { BRIDGE_PATH, BRIDGE_PROTOCOL, LAUNCH_KEY, PORT_KEY, secretProtocol } from './bridge-names.js';
+
+type Listener = (payload: any) => void;
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(err: Error): void;
+}
+
+const STORE_KEY = 'morviska.bridge';
+
+/** The launch secret arrives in the address's fragment once; a reload finds it in session storage. */
+function takeLaunch(): { secret: string; port: string } {
+  const hash = location.hash.startsWith('#') ? location.hash.slice(1) : '';
+  const params = new URLSearchParams(hash);
+  const secret = params.get(LAUNCH_KEY);
+  if (secret) {
+    const launch = { secret, port: params.get(PORT_KEY) ?? location.port };
+    sessionStorage.setItem(STORE_KEY, JSON.stringify(launch));
+    // the window's router reads the fragment next; it must not see the secret
+    history.replaceState(null, '', location.pathname + location.search);
+    return launch;
+  }
+  try {
+    const kept = JSON.parse(sessionStorage.getItem(STORE_KEY) ?? 'null');
+    if (kept && typeof kept.secret === 'string') return { secret: kept.secret, port: String(kept.port ?? location.port) };
+  } catch {
+    // a damaged entry is the same as none
+  }
+  return { secret: '', port: location.port };
+}
+
+function installBridge(): void {
+  const launch = takeLaunch();
+  const pending = new Map<number, Pending>();
+  const listeners: Record<string, Set<Listener>> = { 'sync:status': new Set(), 'data:changed': new Set() };
+  let socket: WebSocket | null = null;
+  let queue: string[] = [];
+  let nextId = 1;
+
+  function failAll(message: string): void {
+    for (const p of pending.values()) p.reject(new Error(message));
+    pending.clear();
+    queue = [];
+  }
+
+  function onMessage(ev: MessageEvent): void {
+    let msg: Record<string, unknown>;
+    try {
+      msg = unpackMessage(String(ev.data));
+    } catch (err) {
+      console.error('[bridge] unreadable message', err);
+      return;
+    }
+    if (msg.t === 'ev') {
+      for (const fn of [...(listeners[String(msg.name)] ?? [])]) {
+        try {
+          fn(msg.payload);
+        } catch (err) {
+          console.error('[bridge] listener failed', err);
+        }
+      }
+      return;
+    }
+    if (msg.t !== 'res') return;
+    const id = Number(msg.id);
+    const p = pending.get(id);
+    if (!p) return;
+    pending.delete(id);
+    if (typeof msg.fail === 'string') {
+      p.reject(new Error(msg.fail));
+      return;
+    }
+    const env = msg.env as { ok: boolean; data?: unknown; error?: { code: string; message: string } };
+    if (env && env.ok === false) {
+      const err = new Error(env.error?.message ?? '') as Error & { code?: string };
+      err.code = env.error?.code;
+      p.reject(err);
+    } else {
+      p.resolve(env?.data);
+    }
+  }
+
+  function connect(): WebSocket {
+    const ws = new WebSocket(`ws://${location.hostname}:${launch.port}${BRIDGE_PATH}`, [
+      BRIDGE_PROTOCOL,
+      secretProtocol(launch.secret),
+    ]);
+    ws.onopen = () => {
+      for (const text of queue) ws.send(text);
+      queue = [];
+    };
+    ws.onmessage = onMessage;
+    ws.onclose = () => {
+      if (socket === ws) socket = null;
+      failAll('The connection to Morviska was closed');
+    };
+    return ws;
+  }
+
+  function send(message: Record<string, unknown>): void {
+    const text = packMessage(message);
+    if (!socket) socket = connect();
+    if (socket.readyState === WebSocket.OPEN) socket.send(text);
+    else queue.push(text);
+  }
+
+  function invoke(channel: string, ...rest: unknown[]): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      try {
+        send(rest.length > 0 ? { t: 'req', id, channel, req: rest[0] } : { t: 'req', id, channel });
+      } catch (err) {
+        pending.delete(id);
+        reject(err as Error);
+      }
+    });
+  }
+
+  function subscribe(name: string) {
+    return (callback: Listener): (() => void) => {
+      // a fresh wrapper per call, so the same callback subscribed twice ends one at a time
+      const entry: Listener = (payload) => callback(payload);
+      listeners[name].add(entry);
+      if (!socket) socket = connect();
+      return () => {
+        listeners[name].delete(entry);
+      };
+    };
+  }
+
+  function openOutside(url: string): void {
+    send({ t: 'open', url });
+  }
+
+  const api = Object.freeze({
+    invoke,
+    onSyncStatus: subscribe('sync:status'),
+    onDataChanged: subscribe('data:changed'),
+  });
+  Object.defineProperty(window, 'api', { value: api, enumerable: true });
+  Object.defineProperty(window, '__MORVISKA_PLATFORM__', { value: 'desktop', enumerable: true });
+
+  // New windows never open inside the app: web addresses go to the system's browser, the
+  // rest nowhere. The page also never leaves its own origin by a link.
+  window.open = ((url?: string | URL) => {
+    if (url === undefined || url === '') return null;
+    let address: string;
+    try {
+      address = new URL(String(url), location.href).href;
+    } catch {
+      return null;
+    }
+    openOutside(address);
+    return null;
+  }) as typeof window.open;
+
+  document.addEventListener(
+    'click',
+    (ev) => {
+      const target = ev.target as Element | null;
+      const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
+      if (!link) return;
+      const frame = (link.getAttribute('target') ?? '').toLowerCase();
+      const newWindow = frame !== '' && frame !== '_self' && frame !== '_top' && frame !== '_parent';
+      if (newWindow) {
+        ev.preventDefault();
+        openOutside(link.href);
+      } else if (new URL(link.href, location.href).origin !== location.origin) {
+        ev.preventDefault();
+      }
+    },
+    true,
+  );
+}
+
+installBridge();
