@@ -1,0 +1,134 @@
+// Fixtures shared by the selling tests: a migrated database with a store, its users and
+// products, and the router's services with fakes that record what the router told them.
+import { openMigratedDb } from '../db/testing.js';
+import type { DbHandle } from '../db/types.js';
+import type { CoreServices } from '../context.js';
+import { createAuthService, hashPin } from '../auth/index.js';
+import type { DataTopic, Role, Session } from '../../shared/types.js';
+
+export const STORE = 'store-1';
+export const T0 = '2026-01-01T00:00:00.000Z';
+/** Stored for users whose PIN a test never enters; it matches no PIN. */
+export const NO_PIN = '00$00';
+
+let counter = 0;
+function uid(prefix: string): string {
+  counter += 1;
+  return `${prefix}-${counter}`;
+}
+
+export async function insertUser(
+  db: DbHandle,
+  role: Role,
+  opts: { id?: string; fullName?: string; pin?: string } = {},
+): Promise<Session> {
+  const id = opts.id ?? uid('user');
+  const fullName = opts.fullName ?? `${role} ${id}`;
+  const pinHash = opts.pin ? await hashPin(opts.pin) : NO_PIN;
+  await db.run(
+    'INSERT INTO users (id, store_id, full_name, role, pin_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    [id, STORE, fullName, role, pinHash, T0, T0],
+  );
+  return { id, fullName, role, storeId: STORE };
+}
+
+export interface ProductSpec {
+  id?: string;
+  name?: string;
+  priceCents?: number;
+  costCents?: number;
+  quantity?: number;
+  hasVariants?: boolean;
+  requiresSerial?: boolean;
+  isActive?: boolean;
+}
+
+/** A product whose stock cache is backed by an "initial" movement, as the catalogue would write it. */
+export async function insertProduct(db: DbHandle, createdBy: string, spec: ProductSpec = {}): Promise<string> {
+  const id = spec.id ?? uid('prod');
+  const quantity = spec.hasVariants ? 0 : (spec.quantity ?? 10);
+  await db.run(
+    `INSERT INTO products (id, store_id, name, sku, current_cost_price_cents, selling_price_cents, quantity,
+      is_active, has_variants, requires_serial, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      id, STORE, spec.name ?? `Product ${id}`, `SKU-${id}`, spec.costCents ?? 600, spec.priceCents ?? 1000, quantity,
+      spec.isActive === false ? 0 : 1, spec.hasVariants ? 1 : 0, spec.requiresSerial ? 1 : 0, T0, T0,
+    ],
+  );
+  if (quantity !== 0) await insertMovement(db, id, null, quantity, createdBy);
+  return id;
+}
+
+export interface VariantSpec {
+  id?: string;
+  sku?: string;
+  priceCents?: number;
+  costCents?: number;
+  quantity?: number;
+  isActive?: boolean;
+}
+
+export async function insertVariant(db: DbHandle, productId: string, createdBy: string, spec: VariantSpec = {}): Promise<string> {
+  const id = spec.id ?? uid('var');
+  const quantity = spec.quantity ?? 5;
+  await db.run(
+    `INSERT INTO product_variants (id, store_id, product_id, sku, selling_price_cents, current_cost_price_cents,
+      quantity, is_active, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [id, STORE, productId, spec.sku ?? `VSKU-${id}`, spec.priceCents ?? 2000, spec.costCents ?? 1200, quantity,
+      spec.isActive === false ? 0 : 1, T0, T0],
+  );
+  if (quantity !== 0) {
+    await db.run('UPDATE products SET quantity = quantity + ? WHERE id = ?', [quantity, productId]);
+    await insertMovement(db, productId, id, quantity, createdBy);
+  }
+  return id;
+}
+
+async function insertMovement(db: DbHandle, productId: string, variantId: string | null, qty: number, by: string) {
+  await db.run(
+    `INSERT INTO stock_movements (id, store_id, product_id, variant_id, delta_qty, reason, created_by, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, 'initial', ?, ?, ?)`,
+    [uid('mv'), STORE, productId, variantId, qty, by, T0, T0],
+  );
+}
+
+export interface Shop {
+  db: DbHandle;
+  cashier: Session;
+  manager: Session;
+  services: CoreServices;
+  /** Signs the given user in for the next dispatches (null signs out). */
+  signIn(session: Session | null): void;
+  nudges: () => number;
+  topics: DataTopic[][];
+}
+
+export async function openShop(opts: { terminalId?: string } = {}): Promise<Shop> {
+  const db = await openMigratedDb();
+  const cashier = await insertUser(db, 'cashier', { fullName: 'Ada Cashier' });
+  const manager = await insertUser(db, 'manager', { fullName: 'Mo Manager' });
+  const auth = createAuthService();
+  let current: Session | null = cashier;
+  let nudgeCount = 0;
+  const topics: DataTopic[][] = [];
+  const services: CoreServices = {
+    db,
+    auth: { ...auth, getSession: () => current },
+    sync: {
+      start() {},
+      stop() {},
+      notifyMutation() { nudgeCount += 1; },
+      getStatus: async () => ({ state: 'not_configured', lastSyncAt: null, pendingCount: 0, error: null }),
+      runSync: async () => ({ state: 'not_configured', lastSyncAt: null, pendingCount: 0, error: null }),
+    },
+    secrets: { encrypt: (s) => s, decrypt: (s) => s, isEncryptedAtRest: () => false },
+    events: { emitSyncStatus() {}, emitDataChanged(t) { topics.push([...t]); } },
+    config: { bakedCloud: { url: null, anonKey: null }, cdnBase: null, terminalId: opts.terminalId },
+    device: { getDeviceId: () => 'device-1' },
+  };
+  return {
+    db, cashier, manager, services, topics,
+    signIn(session) { current = session; },
+    nudges: () => nudgeCount,
+  };
+}
