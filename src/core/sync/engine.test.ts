@@ -1,0 +1,335 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CoreEvents, SecretsStore } from '../context.js';
+import type { Db } from '../db/types.js';
+import { setClock } from '../router/index.js';
+import type { DataTopic, SyncStatus } from '../../shared/types.js';
+import { createSyncEngine, type CloudConnection, type EngineTimers, type SyncCycle } from './engine.js';
+
+/** Timers that fire only when the test moves the clock. */
+function manualTimers() {
+  let now = 0;
+  let seq = 0;
+  const due = new Map<number, { at: number; fn: () => void; every: number | null }>();
+  const timers: EngineTimers = {
+    setTimeout: (fn, ms) => (due.set(++seq, { at: now + ms, fn, every: null }), seq),
+    clearTimeout: (h) => void due.delete(h as number),
+    setInterval: (fn, ms) => (due.set(++seq, { at: now + ms, fn, every: ms }), seq),
+    clearInterval: (h) => void due.delete(h as number),
+  };
+  async function advance(ms: number) {
+    const end = now + ms;
+    for (;;) {
+      const next = [...due.entries()].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
+      if (!next) break;
+      const [id, t] = next;
+      now = t.at;
+      if (t.every === null) due.delete(id);
+      else t.at += t.every;
+      t.fn();
+      await settle();
+    }
+    now = end;
+    await settle();
+  }
+  return { timers, advance, now: () => now, pending: () => due.size };
+}
+
+async function settle() {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+/** A database stand-in: the pending count and the stored settings are all the engine reads. */
+function fakeDb(settings: Record<string, string> = {}) {
+  const state = { dirty: 0, settings };
+  const db = {
+    get: async () => ({ n: state.dirty }),
+    all: async () => Object.entries(state.settings).map(([key, value]) => ({ key, value })),
+  } as unknown as Db;
+  return { db, state };
+}
+
+const secrets: SecretsStore = {
+  encrypt: (t) => `b64:${Buffer.from(t).toString('base64')}`,
+  decrypt: (s) => (s.startsWith('b64:') ? Buffer.from(s.slice(4), 'base64').toString('utf8') : s),
+  isEncryptedAtRest: () => false,
+};
+const device = { getDeviceId: () => 'device-1' };
+
+const CONFIGURED = {
+  supabase_url_enc: 'b64:aHR0cHM6Ly94LmV4YW1wbGU=',
+  supabase_anon_key_enc: 'key',
+  device_email_enc: 'till@example.com',
+  device_password_enc: 'secret-pw',
+  store_id: 'store-1',
+};
+
+function recorder() {
+  const statuses: SyncStatus[] = [];
+  const topics: DataTopic[][] = [];
+  const log: string[] = [];
+  const events: CoreEvents = {
+    emitSyncStatus: (s) => {
+      statuses.push(s);
+      log.push(`status:${s.state}`);
+    },
+    emitDataChanged: (t) => {
+      topics.push([...t]);
+      log.push(`topics:${t.join(',')}`);
+    },
+  };
+  return { events, statuses, topics, log };
+}
+
+function setup(opts: { settings?: Record<string, string>; cycle?: Partial<SyncCycle> } = {}) {
+  const clock = manualTimers();
+  setClock(() => 1_700_000_000_000 + clock.now());
+  const { db, state } = fakeDb(opts.settings);
+  const rec = recorder();
+  const engine = createSyncEngine(db, rec.events, secrets, device, { timers: clock.timers, cycle: opts.cycle });
+  return { engine, clock, state, ...rec };
+}
+
+afterEach(() => {
+  setClock();
+  vi.restoreAllMocks();
+});
+
+describe('sync engine without a stored connection', () => {
+  it('is created stopped, reads nothing and reports not_configured with a fresh pending count', async () => {
+    const { engine, clock, state, statuses } = setup();
+    expect(clock.pending()).toBe(0);
+    state.dirty = 7;
+    expect(await engine.getStatus()).toEqual({ state: 'not_configured', lastSyncAt: null, pendingCount: 7, error: null });
+    expect(statuses).toEqual([]);
+  });
+
+  it('does nothing for triggers before start', async () => {
+    const { engine, clock, statuses } = setup();
+    engine.notifyMutation();
+    await engine.runSync(true);
+    await clock.advance(120_000);
+    expect(statuses).toEqual([]);
+    expect(clock.pending()).toBe(0);
+  });
+
+  it('emits not_configured at start and at every loop tick, never probing', async () => {
+    const isReachable = vi.fn(async () => true);
+    const { engine, clock, statuses } = setup({ cycle: { isReachable } });
+    engine.start();
+    await settle();
+    expect(statuses.map((s) => s.state)).toEqual(['not_configured']);
+    await clock.advance(120_000);
+    expect(statuses.map((s) => s.state)).toEqual(['not_configured', 'not_configured', 'not_configured']);
+    expect(isReachable).not.toHaveBeenCalled();
+  });
+
+  it('answers notifyMutation at once with the new pending count and runs one cycle 3 000 ms after a burst', async () => {
+    const readConnection = vi.fn(async () => null);
+    const { engine, clock, state, statuses } = setup({ cycle: { readConnection } });
+    engine.start();
+    await settle();
+    readConnection.mockClear();
+    statuses.length = 0;
+    for (let i = 1; i <= 3; i++) {
+      state.dirty = i;
+      engine.notifyMutation();
+      await settle();
+      expect(statuses.at(-1)?.pendingCount).toBe(i);
+      if (i < 3) await clock.advance(1_000);
+    }
+    expect(readConnection).not.toHaveBeenCalled();
+    await clock.advance(2_999);
+    expect(readConnection).not.toHaveBeenCalled();
+    await clock.advance(1);
+    expect(readConnection).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops its timers and ignores later triggers, while getStatus still counts', async () => {
+    const { engine, clock, state, statuses } = setup();
+    engine.start();
+    engine.notifyMutation();
+    await settle();
+    engine.stop();
+    expect(clock.pending()).toBe(0);
+    const before = statuses.length;
+    engine.notifyMutation();
+    await clock.advance(120_000);
+    expect(statuses.length).toBe(before);
+    state.dirty = 4;
+    expect((await engine.getStatus()).pendingCount).toBe(4);
+  });
+});
+
+describe('sync engine with a stored connection', () => {
+  function cloud(run: SyncCycle['run'], reachable = true) {
+    return {
+      isReachable: vi.fn(async () => reachable),
+      run: vi.fn(run),
+      stopLive: vi.fn(),
+    };
+  }
+
+  it('decrypts the stored connection for the cycle', async () => {
+    const seen: CloudConnection[] = [];
+    const { engine } = setup({ settings: CONFIGURED, cycle: cloud(async (c) => void seen.push(c)) });
+    engine.start();
+    await settle();
+    expect(seen).toEqual([
+      { url: 'https://x.example', anonKey: 'key', deviceEmail: 'till@example.com', devicePassword: 'secret-pw', storeId: 'store-1' },
+    ]);
+  });
+
+  it.each([
+    ['one part empty', { ...CONFIGURED, device_password_enc: '' }],
+    ['one part missing', { ...CONFIGURED, store_id: undefined }],
+  ])('counts as not configured with %s', async (_name, settings) => {
+    const c = cloud(async () => {});
+    const clean = Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined)) as Record<string, string>;
+    const { engine, statuses } = setup({ settings: clean, cycle: c });
+    engine.start();
+    await settle();
+    expect(statuses.map((s) => s.state)).toEqual(['not_configured']);
+    expect(c.isReachable).not.toHaveBeenCalled();
+  });
+
+  it('emits syncing, the pulled topics once each in order, then idle with the time', async () => {
+    const c = cloud(async (_c, ctx) => {
+      ctx.addTopics(['users']);
+      ctx.addTopics(['products', 'tags']);
+      ctx.addTopics(['products']);
+    });
+    const { engine, log, statuses } = setup({ settings: CONFIGURED, cycle: c });
+    engine.start();
+    await settle();
+    expect(log).toEqual(['status:syncing', 'topics:users,products,tags', 'status:idle']);
+    expect(statuses.at(-1)).toMatchObject({ state: 'idle', lastSyncAt: '2023-11-14T22:13:20.000Z', error: null });
+  });
+
+  it('reports an unreachable cloud as offline twice, keeping lastSyncAt and back-off', async () => {
+    const { engine, statuses } = setup({ settings: CONFIGURED, cycle: cloud(async () => {}, false) });
+    engine.start();
+    await settle();
+    expect(statuses.map((s) => s.state)).toEqual(['offline', 'offline']);
+    expect(statuses[1]).toMatchObject({ lastSyncAt: null, error: null });
+  });
+
+  it('announces what a failed cycle pulled before the failure, then the error', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const c = cloud(async (_c, ctx) => {
+      ctx.addTopics(['users']);
+      throw new Error('[products] refused');
+    });
+    const { engine, log, statuses } = setup({ settings: CONFIGURED, cycle: c });
+    engine.start();
+    await settle();
+    expect(log).toEqual(['status:syncing', 'topics:users', 'status:error']);
+    expect(statuses.at(-1)).toMatchObject({ state: 'error', error: '[products] refused', lastSyncAt: null });
+  });
+
+  it('backs timed cycles off 30, 60, 120, 240 s after failures; a forced cycle ignores it and success resets it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let fail = true;
+    const c = cloud(async () => {
+      if (fail) throw new Error('down');
+    });
+    const { engine, clock } = setup({ settings: CONFIGURED, cycle: c });
+    engine.start(); // failure 1 at t=0: wait 30 s
+    await settle();
+    const runsAt: number[] = [0];
+    c.run.mockImplementation(async () => {
+      runsAt.push(clock.now());
+      if (fail) throw new Error('down');
+    });
+    await clock.advance(600_000);
+    // loop ticks every 60 s; each run must fall after the previous failure plus its wait
+    expect(runsAt.slice(0, 4)).toEqual([0, 60_000, 120_000, 240_000]);
+    const afterFourth = runsAt[3];
+    expect(runsAt[4]).toBeGreaterThanOrEqual(afterFourth + 240_000);
+    // a forced cycle runs at once despite the back-off, and success resets it
+    fail = false;
+    const n = c.run.mock.calls.length;
+    await engine.runSync(true);
+    expect(c.run.mock.calls.length).toBe(n + 1);
+    fail = true;
+    await engine.runSync(true); // fails: next wait is 30 s again
+    const failedAt = clock.now();
+    const m = c.run.mock.calls.length;
+    engine.notifyMutation();
+    await clock.advance(3_000); // debounce inside back-off: skipped
+    expect(c.run.mock.calls.length).toBe(m);
+    await clock.advance(failedAt + 30_000 - clock.now());
+    engine.notifyMutation();
+    await clock.advance(3_000);
+    expect(c.run.mock.calls.length).toBe(m + 1);
+  });
+
+  it('answers a request during a running cycle at once with "syncing" and starts nothing', async () => {
+    let release!: () => void;
+    const c = cloud(() => new Promise<void>((ok) => (release = ok)));
+    const { engine } = setup({ settings: CONFIGURED, cycle: c });
+    engine.start();
+    await settle();
+    expect((await engine.runSync(true)).state).toBe('syncing');
+    expect(c.run).toHaveBeenCalledTimes(1);
+    release();
+    await settle();
+    expect((await engine.getStatus()).state).toBe('idle');
+  });
+
+  it('retries a live nudge every 1 000 ms while a cycle runs, then runs it forced', async () => {
+    let release!: () => void;
+    let nudge!: () => void;
+    const c = cloud((_c, ctx) => {
+      nudge = ctx.nudge;
+      return new Promise<void>((ok) => (release = ok));
+    });
+    const { engine, clock } = setup({ settings: CONFIGURED, cycle: c });
+    engine.start();
+    await settle();
+    nudge();
+    await clock.advance(2_500);
+    expect(c.run).toHaveBeenCalledTimes(1);
+    release();
+    await settle();
+    await clock.advance(1_000);
+    expect(c.run).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets a running cycle finish and emit after stop, and stops the live channel', async () => {
+    let release!: () => void;
+    const c = cloud(() => new Promise<void>((ok) => (release = ok)));
+    const { engine, statuses } = setup({ settings: CONFIGURED, cycle: c });
+    engine.start();
+    await settle();
+    engine.stop();
+    expect(c.stopLive).toHaveBeenCalledTimes(1);
+    release();
+    await settle();
+    expect(statuses.map((s) => s.state)).toEqual(['syncing', 'idle']);
+  });
+
+  it('runs no timer while paused and a forced cycle on resume', async () => {
+    const c = cloud(async () => {});
+    const { engine, clock } = setup({ settings: CONFIGURED, cycle: c });
+    engine.start();
+    await settle();
+    engine.pause();
+    engine.notifyMutation();
+    await clock.advance(180_000);
+    expect(c.run).toHaveBeenCalledTimes(1);
+    engine.resume();
+    await settle();
+    expect(c.run).toHaveBeenCalledTimes(2);
+  });
+
+  it('passes a connection that cannot be decrypted to the caller without emitting', async () => {
+    const { db } = fakeDb({ ...CONFIGURED, supabase_url_enc: 'enc:AAAA' });
+    const rec = recorder();
+    const broken: SecretsStore = { ...secrets, decrypt: () => { throw new Error('cannot decrypt'); } };
+    const engine = createSyncEngine(db, rec.events, broken, device, { timers: manualTimers().timers });
+    engine.start();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(engine.runSync(true)).rejects.toThrow('cannot decrypt');
+    expect(rec.statuses).toEqual([]);
+  });
+});

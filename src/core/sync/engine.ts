@@ -1,0 +1,269 @@
+// The sync engine's states, timers and status. What one cycle does against the cloud is
+// behind `SyncCycle`; the engine decides when a cycle may run, keeps at most one running,
+// backs off after failures and tells the window where it stands.
+import type { CoreEvents, DeviceIdentity, SecretsStore, SyncEngine } from '../context.js';
+import type { Db } from '../db/types.js';
+import { nowIso, nowMs } from '../router/index.js';
+import type { DataTopic, SyncStatus } from '../../shared/types.js';
+
+export const LOOP_MS = 60_000;
+export const DEBOUNCE_MS = 3_000;
+export const BACKOFF_START_MS = 30_000;
+export const BACKOFF_MAX_MS = 480_000;
+export const LIVE_RETRY_MS = 1_000;
+
+/** The synced tables, in the order of push and pull; each carries `is_dirty`. */
+export const SYNCED_TABLE_NAMES = [
+  'users', 'store_config', 'store_profile', 'categories', 'category_attributes', 'tags', 'suppliers',
+  'products', 'product_attribute_values', 'product_options', 'product_option_values', 'product_variants',
+  'variant_option_values', 'product_images', 'product_tags', 'employees', 'purchase_invoices',
+  'purchase_invoice_items', 'invoice_payments', 'inventory_cost_logs', 'stock_movements',
+  'sales_transactions', 'sale_items', 'sale_item_serials', 'price_override_logs', 'sales_returns',
+  'expenses', 'payroll_payouts', 'customers', 'subscription_plans', 'subscriptions',
+  'subscription_payments', 'store_buyers', 'online_orders', 'online_order_items',
+  'online_conversations', 'online_messages',
+] as const;
+
+// one statement, so the count is a single turn of the database lock
+const PENDING_SQL =
+  'SELECT ' +
+  SYNCED_TABLE_NAMES.map((t) => `(SELECT COUNT(*) FROM ${t} WHERE is_dirty = 1)`).join(' + ') +
+  ' AS n';
+
+/** Rows waiting for upload over every synced table. */
+export async function pendingCount(db: Db): Promise<number> {
+  const row = await db.get<{ n: number }>(PENDING_SQL);
+  return Number(row?.n ?? 0);
+}
+
+/** The stored cloud connection, decrypted. */
+export interface CloudConnection {
+  url: string;
+  anonKey: string;
+  deviceEmail: string;
+  devicePassword: string;
+  storeId: string;
+}
+
+const CONNECTION_KEYS = ['supabase_url_enc', 'supabase_anon_key_enc', 'device_email_enc', 'device_password_enc', 'store_id'];
+const CONNECTION_SQL = 'SELECT key, value FROM settings WHERE key IN (?, ?, ?, ?, ?)';
+
+/** Null when any part of the connection is missing or empty; a value that cannot be decrypted fails. */
+export async function readStoredConnection(db: Db, secrets: SecretsStore): Promise<CloudConnection | null> {
+  const rows = await db.all<{ key: string; value: string }>(CONNECTION_SQL, CONNECTION_KEYS);
+  const value = new Map(rows.map((r) => [r.key, r.value]));
+  if (CONNECTION_KEYS.some((k) => !value.get(k))) return null;
+  return {
+    url: secrets.decrypt(value.get('supabase_url_enc')!),
+    anonKey: secrets.decrypt(value.get('supabase_anon_key_enc')!),
+    deviceEmail: secrets.decrypt(value.get('device_email_enc')!),
+    devicePassword: secrets.decrypt(value.get('device_password_enc')!),
+    storeId: value.get('store_id')!,
+  };
+}
+
+/** What a cycle hands the cloud work: where to report pulled topics, and the live nudge. */
+export interface CycleContext {
+  addTopics(topics: readonly DataTopic[]): void;
+  nudge(): void;
+}
+
+/** The cloud side of a cycle. */
+export interface SyncCycle {
+  readConnection(): Promise<CloudConnection | null>;
+  /** The probe; false means the cloud cannot be reached now. */
+  isReachable(connection: CloudConnection): Promise<boolean>;
+  /** Sign-in, live channel refresh, push, pull and base-domain refresh; a throw fails the cycle. */
+  run(connection: CloudConnection, ctx: CycleContext): Promise<void>;
+  /** Stops the live channel without waiting for it. */
+  stopLive(): void;
+}
+
+export interface EngineTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+const realTimers: EngineTimers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms).unref(),
+  clearTimeout: (h) => clearTimeout(h as NodeJS.Timeout),
+  setInterval: (fn, ms) => setInterval(fn, ms).unref(),
+  clearInterval: (h) => clearInterval(h as NodeJS.Timeout),
+};
+
+export interface SyncEngineOptions {
+  timers?: EngineTimers;
+  /** Replaces parts of the cloud side (tests, or a host with its own). */
+  cycle?: Partial<SyncCycle>;
+}
+
+export interface DesktopSyncEngine extends SyncEngine {
+  pause(): void;
+  resume(): void;
+}
+
+function cloudCycle(db: Db, secrets: SecretsStore): SyncCycle {
+  return {
+    readConnection: () => readStoredConnection(db, secrets),
+    isReachable: async () => true,
+    run: async () => {
+      throw new Error('Cloud sync is not available in this build yet');
+    },
+    stopLive: () => {},
+  };
+}
+
+export function createSyncEngine(
+  db: Db,
+  events: CoreEvents,
+  secrets: SecretsStore,
+  _device: DeviceIdentity,
+  options: SyncEngineOptions = {},
+): DesktopSyncEngine {
+  const timers = options.timers ?? realTimers;
+  const cycle: SyncCycle = { ...cloudCycle(db, secrets), ...options.cycle };
+  let status: SyncStatus = { state: 'not_configured', lastSyncAt: null, pendingCount: 0, error: null };
+  let started = false;
+  let paused = false;
+  let running = false;
+  let backoffPause = BACKOFF_START_MS;
+  let backoffUntil = 0;
+  let loopTimer: unknown = null;
+  let debounceTimer: unknown = null;
+  let liveRetryTimer: unknown = null;
+
+  async function getStatus(): Promise<SyncStatus> {
+    status = { ...status, pendingCount: await pendingCount(db) };
+    return { ...status };
+  }
+
+  async function emit(): Promise<void> {
+    try {
+      events.emitSyncStatus(await getStatus());
+    } catch (err) {
+      console.warn('[sync] status not sent:', (err as Error).message);
+    }
+  }
+
+  function clearTimers(): void {
+    if (loopTimer !== null) timers.clearInterval(loopTimer);
+    if (debounceTimer !== null) timers.clearTimeout(debounceTimer);
+    if (liveRetryTimer !== null) timers.clearTimeout(liveRetryTimer);
+    loopTimer = debounceTimer = liveRetryTimer = null;
+  }
+
+  function stopLive(): void {
+    try {
+      cycle.stopLive();
+    } catch {
+      // stopping never fails the caller
+    }
+  }
+
+  // a cycle started by a timer or a nudge drops a failure; the next trigger tries again
+  function background(force: boolean): void {
+    runSync(force).catch((err) => console.warn('[sync]', (err as Error).message));
+  }
+
+  function nudge(): void {
+    if (liveRetryTimer !== null) timers.clearTimeout(liveRetryTimer);
+    liveRetryTimer = null;
+    if (!started || paused) return;
+    if (running) {
+      liveRetryTimer = timers.setTimeout(() => {
+        liveRetryTimer = null;
+        nudge();
+      }, LIVE_RETRY_MS);
+      return;
+    }
+    background(true);
+  }
+
+  async function runSync(force = false): Promise<SyncStatus> {
+    if (!started || paused || running) return getStatus();
+    if (!force && nowMs() < backoffUntil) return getStatus();
+    const connection = await cycle.readConnection();
+    if (!connection) {
+      status = { ...status, state: 'not_configured', error: null };
+      await emit();
+      return getStatus();
+    }
+    // another trigger may have started a cycle while the connection was read
+    if (!started || paused || running) return getStatus();
+    running = true;
+    const topics: DataTopic[] = [];
+    const addTopics = (list: readonly DataTopic[]) => {
+      for (const t of list) if (!topics.includes(t)) topics.push(t);
+    };
+    try {
+      if (!(await cycle.isReachable(connection))) {
+        status = { ...status, state: 'offline', error: null };
+        await emit();
+      } else {
+        status = { ...status, state: 'syncing', error: null };
+        await emit();
+        await cycle.run(connection, { addTopics, nudge });
+        backoffPause = BACKOFF_START_MS;
+        backoffUntil = 0;
+        status = { ...status, state: 'idle', lastSyncAt: nowIso(), error: null };
+      }
+    } catch (err) {
+      const message = err instanceof Error ? err.message : String(err);
+      console.warn('[sync]', message);
+      backoffUntil = nowMs() + backoffPause;
+      backoffPause = Math.min(backoffPause * 2, BACKOFF_MAX_MS);
+      status = { ...status, state: 'error', error: message };
+    } finally {
+      running = false;
+    }
+    if (topics.length > 0) {
+      try {
+        events.emitDataChanged([...topics]);
+      } catch (err) {
+        console.warn('[sync] data:changed listener threw', err);
+      }
+    }
+    await emit();
+    return getStatus();
+  }
+
+  return {
+    start() {
+      started = true;
+      paused = false;
+      if (loopTimer !== null) timers.clearInterval(loopTimer);
+      loopTimer = timers.setInterval(() => background(false), LOOP_MS);
+      background(false);
+    },
+    stop() {
+      clearTimers();
+      stopLive();
+      started = false;
+    },
+    pause() {
+      if (!started) return;
+      paused = true;
+      clearTimers();
+      stopLive();
+    },
+    resume() {
+      if (!started || !paused) return;
+      paused = false;
+      loopTimer = timers.setInterval(() => background(false), LOOP_MS);
+      background(true);
+    },
+    notifyMutation() {
+      if (!started || paused) return;
+      if (debounceTimer !== null) timers.clearTimeout(debounceTimer);
+      debounceTimer = timers.setTimeout(() => {
+        debounceTimer = null;
+        background(false);
+      }, DEBOUNCE_MS);
+      void emit();
+    },
+    getStatus,
+    runSync,
+  };
+}
