@@ -1,0 +1,67 @@
+// Builds the core from what a host hands it. The core knows nothing of the desktop shell:
+// another host could build it with its own services.
+import { createAuthService } from './auth/index.js';
+import type { AuthFailureStore } from './auth/index.js';
+import type {
+  AuthService, CoreConfig, CoreEvents, CoreServices, DeviceIdentity, InviteService, MediaService, SecretsStore,
+  SyncEngine,
+} from './context.js';
+import type { DbHandle } from './db/types.js';
+import { registerAllHandlers } from './register-all.js';
+import { dispatch, registeredChannels } from './router/index.js';
+import { createSyncEngine } from './sync/engine.js';
+import type { ResultEnvelope } from '../shared/types.js';
+
+export interface CoreDependencies {
+  db: DbHandle;
+  secrets: SecretsStore;
+  events: CoreEvents;
+  config: CoreConfig;
+  device: DeviceIdentity;
+  /** The auth service's failed-attempt store; a fresh in-memory one when absent. */
+  authFailures?: AuthFailureStore;
+  media?: MediaService;
+  invites?: InviteService;
+}
+
+export interface Core {
+  dispatch(channel: string, request?: unknown): Promise<ResultEnvelope>;
+  /** The registered channel names, in registration order. */
+  readonly channels: readonly string[];
+  readonly auth: AuthService;
+  readonly sync: SyncEngine;
+  /** Stops the sync engine, then closes the database after every statement already queued. */
+  close(): Promise<void>;
+}
+
+export function createCore(deps: CoreDependencies): Core {
+  registerAllHandlers();
+  const auth = createAuthService(deps.authFailures);
+  const sync = createSyncEngine(deps.db, deps.events, deps.secrets, deps.device);
+  const services: CoreServices = {
+    db: deps.db,
+    auth,
+    sync,
+    secrets: deps.secrets,
+    events: deps.events,
+    config: deps.config,
+    device: deps.device,
+    media: deps.media,
+    invites: deps.invites,
+  };
+  const channels = Object.freeze(registeredChannels());
+  let closing: Promise<void> | null = null;
+  return {
+    dispatch: (channel, request) => dispatch(channel, request, services),
+    channels,
+    auth,
+    sync,
+    close() {
+      closing ??= (async () => {
+        sync.stop();
+        await deps.db.close();
+      })();
+      return closing;
+    },
+  };
+}
