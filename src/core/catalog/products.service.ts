@@ -8,9 +8,13 @@ import { recordCostChange, recordStockMovement } from './stock-ledger.js';
 
 const SELECT_PRODUCT = 'SELECT * FROM products WHERE id = ?';
 // LIKE keeps "%" and "_" of the search text as wildcards on purpose; lower() folds A-Z only.
-const LIST_PRODUCTS = 'SELECT * FROM products WHERE (? = 1 OR is_active = 1) ORDER BY name';
+// Only the list form's columns: lists of tens of thousands of rows pay per column read.
+const LIST_COLUMNS =
+  'id, name, sku, barcode, current_cost_price_cents, selling_price_cents, quantity, low_stock_threshold, is_active, ' +
+  'category_id, brand, slug, is_published, has_variants, requires_serial';
+const LIST_PRODUCTS = `SELECT ${LIST_COLUMNS} FROM products WHERE (? = 1 OR is_active = 1) ORDER BY name`;
 const SEARCH_PRODUCTS =
-  "SELECT * FROM products WHERE (? = 1 OR is_active = 1) AND (lower(name) LIKE '%' || lower(?) || '%' OR lower(sku) LIKE '%' || lower(?) || '%' OR barcode = ?) ORDER BY name";
+  `SELECT ${LIST_COLUMNS} FROM products WHERE (? = 1 OR is_active = 1) AND (lower(name) LIKE '%' || lower(?) || '%' OR lower(sku) LIKE '%' || lower(?) || '%' OR barcode = ?) ORDER BY name`;
 
 export async function readProductRow(db: Db, productId: string): Promise<Row> {
   const row = await db.get(SELECT_PRODUCT, [productId]);
