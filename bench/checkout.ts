@@ -1,0 +1,117 @@
+import Database from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDriver } from '../src/core/db/index.js';
+import { migrate } from '../src/core/db/migrate.js';
+import type { DbHandle } from '../src/core/db/types.js';
+import { createAuthService } from '../src/core/auth/index.js';
+import { checkout } from '../src/core/sales/checkout.service.js';
+import type { CheckoutItem } from '../src/shared/contract/sales.js';
+import type { Session } from '../src/shared/types.js';
+import { summarise, timeEach } from './stats.js';
+
+const PRODUCTS = 50_000;
+const SERIAL_PRODUCTS = 1_000;
+const LINES = 10;
+const SERIAL_LINES = 2;
+const WARMUP = 20;
+const N = 300;
+const STORE = 'bench-store';
+const T = '2026-01-01T00:00:00.000Z';
+const session: Session = { id: 'bench-cashier', fullName: 'Bench', role: 'cashier', storeId: STORE };
+
+const ms = (v: number) => `${v.toFixed(3)} ms`;
+
+async function seed(db: DbHandle): Promise<void> {
+  await migrate(db);
+  await db.run(
+    `INSERT INTO users (id, store_id, full_name, role, pin_hash, created_at, updated_at) VALUES (?, ?, 'Bench', 'cashier', '00$00', ?, ?)`,
+    [session.id, STORE, T, T],
+  );
+  await db.transaction((tx) =>
+    tx.runBatch(
+      `INSERT INTO products (id, store_id, name, sku, current_cost_price_cents, selling_price_cents, quantity,
+        requires_serial, created_at, updated_at) VALUES (?, ?, ?, ?, 500, 1000, 1000000, ?, ?, ?)`,
+      Array.from({ length: PRODUCTS }, (_, i) => [`p${i}`, STORE, `Product ${i}`, `SKU-${i}`, i < SERIAL_PRODUCTS ? 1 : 0, T, T]),
+    ),
+  );
+}
+
+/** Ten distinct products, the first two of which need a serial. */
+function cart(i: number): CheckoutItem[] {
+  const items: CheckoutItem[] = [];
+  for (let k = 0; k < SERIAL_LINES; k++) {
+    items.push({ productId: `p${(i * SERIAL_LINES + k) % SERIAL_PRODUCTS}`, quantity: 1, serials: [`SN-${i}-${k}`] });
+  }
+  for (let k = SERIAL_LINES; k < LINES; k++) {
+    const n = SERIAL_PRODUCTS + ((i * 7919 + k * 104729) % (PRODUCTS - SERIAL_PRODUCTS));
+    items.push({ productId: `p${n}`, quantity: 1 });
+  }
+  // the modular walk can land on one product twice; keep lines distinct
+  return items.filter((item, idx) => items.findIndex((o) => o.productId === item.productId) === idx);
+}
+
+/** The same rows written on a bare connection, prepared once, in one transaction per sale. */
+function bareCheckout(path: string): (i: number) => void {
+  const raw = new Database(path);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
+  const sale = raw.prepare(`INSERT INTO sales_transactions (id, store_id, receipt_number, cashier_id, subtotal_cents,
+    discount_cents, total_cents, total_cogs_cents, payment_method, customer_name, customer_phone, created_at, updated_at, is_dirty)
+    VALUES (?, ?, ?, ?, ?, 0, ?, ?, 'cash', NULL, NULL, ?, ?, 1)`);
+  const line = raw.prepare(`INSERT INTO sale_items (id, store_id, transaction_id, product_id, variant_id, quantity,
+    selling_price_at_sale_cents, landed_cost_at_sale_cents, price_overridden, override_approved_by, warranty_months,
+    line_note, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, NULL, 1, 1000, 500, 0, NULL, NULL, NULL, ?, ?, 1)`);
+  const serial = raw.prepare(`INSERT INTO sale_item_serials (id, store_id, transaction_id, sale_item_id, serial_value,
+    condition, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, ?, NULL, ?, ?, 1)`);
+  const move = raw.prepare(`INSERT INTO stock_movements (id, store_id, product_id, variant_id, delta_qty, reason,
+    ref_table, ref_id, note, created_by, created_at, updated_at, is_dirty)
+    VALUES (?, ?, ?, NULL, -1, 'sale', 'sale_items', ?, NULL, ?, ?, ?, 1)`);
+  const cache = raw.prepare('UPDATE products SET quantity = quantity - 1, updated_at = ?, is_dirty = 1 WHERE id = ?');
+  const seq = raw.prepare(`INSERT INTO settings (key, value) VALUES ('receipt_seq', ?)
+    ON CONFLICT(key) DO UPDATE SET value = excluded.value`);
+  const write = raw.transaction((i: number) => {
+    const items = cart(i);
+    const saleId = randomUUID();
+    sale.run(saleId, STORE, `B-${String(i + 1).padStart(4, '0')}`, session.id, items.length * 1000, items.length * 1000, items.length * 500, T, T);
+    items.forEach((item) => {
+      const lineId = randomUUID();
+      line.run(lineId, STORE, saleId, item.productId, T, T);
+      for (const s of item.serials ?? []) serial.run(randomUUID(), STORE, saleId, lineId, s, T, T);
+      move.run(randomUUID(), STORE, item.productId, lineId, session.id, T, T);
+      cache.run(T, item.productId);
+    });
+    seq.run(String(i + 1));
+  });
+  return (i) => write(i);
+}
+
+/** A 10-line checkout (two lines with serials, no supervisor PIN) on a 50 000-product database. */
+export async function benchCheckout(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'morviska-bench-checkout-'));
+  try {
+    const db = openDriver(join(dir, 'pos.db'));
+    await seed(db);
+    const auth = createAuthService();
+    const ring = (i: number) => checkout(db, auth, session, { items: cart(i), paymentMethod: 'cash' });
+    await timeEach(WARMUP, (i) => ring(N + i));
+    const layered = summarise(await timeEach(N, ring));
+    await db.close();
+
+    const bareDb = openDriver(join(dir, 'bare.db'));
+    await seed(bareDb);
+    await bareDb.close();
+    const bare = bareCheckout(join(dir, 'bare.db'));
+    await timeEach(WARMUP, (i) => bare(N + i));
+    const bareStats = summarise(await timeEach(N, bare));
+
+    console.log(`checkout of a ${LINES}-line cart (${SERIAL_LINES} with serials) on ${PRODUCTS.toLocaleString('en')} products, ${N} runs`);
+    console.log(`  checkout service: median ${ms(layered.median)}  p99 ${ms(layered.p99)}`);
+    console.log(`  bare inserts:     median ${ms(bareStats.median)}  p99 ${ms(bareStats.p99)}`);
+    console.log(`  ratio (median):   ${(layered.median / bareStats.median).toFixed(2)}`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
