@@ -3,6 +3,7 @@ import { dispatch, setClock } from '../router/index.js';
 import type { SaleDetail, SaleSummary } from '../../shared/records/sales.js';
 import { registerSalesHandlers } from './register.js';
 import { checkout } from './checkout.service.js';
+import { processReturn } from './returns.service.js';
 import { insertProduct, insertVariant, openShop, STORE, T0, type Shop } from './testkit.js';
 
 let shop: Shop;
@@ -185,6 +186,11 @@ describe('returns:process', () => {
     });
     expect((await returnOf(sale.items[1].id, 1, 500)).ok).toBe(true);
     expect((await shop.db.get('SELECT SUM(refund_amount_cents) AS s FROM sales_returns'))?.s).toBe(1500);
+  });
+
+  it('refuses a quantity that is not positive before reading anything', async () => {
+    await expect(processReturn(shop.db, shop.manager, { saleItemId: 'nope', quantity: 0, refundAmountCents: 0, restock: true }))
+      .rejects.toMatchObject({ code: 'BAD_REQUEST', message: 'Return quantity must be positive' });
   });
 
   it.each([
