@@ -1,6 +1,7 @@
 import type { Db, Row } from '../db/types.js';
 import type { DailyPoint, PaymentMethodTotals, ReportSummary } from '../../shared/records/office.js';
-import { PAYMENT_METHODS } from '../../shared/records/office.js';
+// the split follows the order of PAYMENT_METHODS
+import { PAYMENT_METHODS } from '../../shared/records/sales.js';
 
 // Sales and returns count by their own instants, compared as text with the inclusive bounds.
 const SALES =

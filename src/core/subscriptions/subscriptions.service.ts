@@ -1,7 +1,8 @@
 import type { Db, Row } from '../db/types.js';
 import { AppError, newId, nowIso } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
-import type { PaymentMethod, Subscription, SubscriptionPayment } from '../../shared/records/office.js';
+import type { Subscription, SubscriptionPayment } from '../../shared/records/office.js';
+import type { PaymentMethod } from '../../shared/records/sales.js';
 import { addCadence, deriveStatus, toDateOnly, type SubscriptionStatus } from '../../shared/subscriptions/dates.js';
 import { cleanText } from '../customers/customers.service.js';
 

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { channel, type AnyChannelDef } from './define.js';
 import type { Subscription, SubscriptionPayment, SubscriptionPlan } from '../records/office.js';
-import { PAYMENT_METHODS } from '../records/office.js';
+import { PAYMENT_METHODS } from '../records/sales.js';
 import { SUBSCRIPTION_CADENCES, SUBSCRIPTION_STATUSES, isDateOrInstant } from '../subscriptions/dates.js';
 
 // A stored date that is not a real day would break due and overdue for good, so refuse it here.

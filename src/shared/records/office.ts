@@ -5,13 +5,11 @@ import type {
   SubscriptionCadence,
   SubscriptionStatus,
 } from '../subscriptions/dates.js';
+import type { PaymentMethod } from './sales.js';
 
 export const EXPENSE_CATEGORIES = ['utilities', 'rent', 'payroll', 'damaged_goods', 'other'] as const;
 export type ExpenseCategory = (typeof EXPENSE_CATEGORIES)[number];
 
-/** The order here is the order of the report's split by payment method. */
-export const PAYMENT_METHODS = ['cash', 'card', 'transfer'] as const;
-export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
 export interface Employee {
   id: string;
