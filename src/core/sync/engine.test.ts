@@ -322,14 +322,22 @@ describe('sync engine with a stored connection', () => {
     expect(c.run).toHaveBeenCalledTimes(2);
   });
 
-  it('passes a connection that cannot be decrypted to the caller without emitting', async () => {
+  it('reports a connection that cannot be decrypted as an error, and passes it to the caller', async () => {
     const { db } = fakeDb({ ...CONFIGURED, supabase_url_enc: 'enc:AAAA' });
     const rec = recorder();
     const broken: SecretsStore = { ...secrets, decrypt: () => { throw new Error('cannot decrypt'); } };
-    const engine = createSyncEngine(db, rec.events, broken, device, { timers: manualTimers().timers });
+    const clock = manualTimers();
+    const run = vi.fn(async () => {});
+    const engine = createSyncEngine(db, rec.events, broken, device, { timers: clock.timers, cycle: { run } });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     engine.start();
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await settle();
+    // a timed cycle logs it and keeps trying at later triggers
+    expect(rec.statuses.map((s) => [s.state, s.error])).toEqual([['error', 'cannot decrypt']]);
+    expect(warn).toHaveBeenCalledWith('[sync]', 'cannot decrypt');
     await expect(engine.runSync(true)).rejects.toThrow('cannot decrypt');
-    expect(rec.statuses).toEqual([]);
+    await clock.advance(60_000);
+    expect(rec.statuses.map((s) => s.state)).toEqual(['error', 'error', 'error']);
+    expect(run).not.toHaveBeenCalled();
   });
 });

@@ -184,7 +184,15 @@ export function createSyncEngine(
   async function runSync(force = false): Promise<SyncStatus> {
     if (!started || paused || running) return getStatus();
     if (!force && nowMs() < backoffUntil) return getStatus();
-    const connection = await cycle.readConnection();
+    let connection: CloudConnection | null;
+    try {
+      connection = await cycle.readConnection();
+    } catch (err) {
+      // a stored secret this machine can no longer decrypt: say so rather than go quiet
+      status = { ...status, state: 'error', error: err instanceof Error ? err.message : String(err) };
+      await emit();
+      throw err;
+    }
     if (!connection) {
       status = { ...status, state: 'not_configured', error: null };
       await emit();

@@ -167,7 +167,7 @@ describe('live message nudges', () => {
   it('does not subscribe when stopped while the token was being handed over', async () => {
     const { feed, live } = setup();
     let release!: () => void;
-    feed.raw.realtime.setAuth.mockImplementationOnce(() => new Promise<void>((ok) => (release = ok)));
+    feed.raw.realtime.setAuth.mockImplementationOnce(() => new Promise<undefined>((ok) => (release = () => ok(undefined))));
     const starting = live.start('tok');
     await live.stop();
     release();

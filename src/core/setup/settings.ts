@@ -1,0 +1,33 @@
+import type { SecretsStore } from '../context.js';
+import type { Db } from '../db/types.js';
+import { getSetting, setSetting } from '../local-settings/index.js';
+
+export interface SavedCloudInput {
+  supabaseUrl: string;
+  anonKey: string;
+  deviceEmail: string;
+  devicePassword: string;
+  deviceId: string;
+  terminalId: string;
+}
+
+const DEFAULT_CURRENCY = '₦';
+
+/** Stores the connection setup used, over any stored before; the currency symbol only when the till has none. */
+export async function saveCloudSettings(
+  db: Db,
+  secrets: SecretsStore,
+  input: SavedCloudInput,
+  storeId: string,
+  storeName: string,
+): Promise<void> {
+  await setSetting(db, 'supabase_url_enc', secrets.encrypt(input.supabaseUrl));
+  await setSetting(db, 'supabase_anon_key_enc', secrets.encrypt(input.anonKey));
+  await setSetting(db, 'device_email_enc', secrets.encrypt(input.deviceEmail));
+  await setSetting(db, 'device_password_enc', secrets.encrypt(input.devicePassword));
+  await setSetting(db, 'device_id', input.deviceId);
+  await setSetting(db, 'store_id', storeId);
+  await setSetting(db, 'store_name', storeName);
+  await setSetting(db, 'terminal_id', input.terminalId);
+  if (!(await getSetting(db, 'currency_symbol'))) await setSetting(db, 'currency_symbol', DEFAULT_CURRENCY);
+}

@@ -1,0 +1,22 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { AppError } from '../router/index.js';
+
+export const EMAIL_CONFIRMATION_MESSAGE =
+  'Supabase requires email confirmation for new accounts. Confirm the device email (or disable "Confirm email" under Auth settings) and try again.';
+
+/** Signs the device account in on `client`, registering it when sign-in is refused. */
+export async function signInOrSignUp(
+  client: SupabaseClient,
+  input: { deviceEmail: string; devicePassword: string },
+): Promise<SupabaseClient> {
+  const credentials = { email: input.deviceEmail, password: input.devicePassword };
+  const signIn = await client.auth.signInWithPassword(credentials);
+  if (!signIn.error) return client;
+  const signUp = await client.auth.signUp(credentials);
+  if (signUp.error) {
+    // the sign-in's reason is the useful one: sign-up of a known account only says it exists
+    throw new AppError('CLOUD_AUTH', `Could not sign in or register device account: ${signIn.error.message}`);
+  }
+  if (!signUp.data.session) throw new AppError('EMAIL_CONFIRMATION', EMAIL_CONFIRMATION_MESSAGE);
+  return client;
+}
