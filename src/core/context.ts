@@ -1,6 +1,8 @@
 import type { DbHandle, Db } from './db/types.js';
 import type { DataTopic, Session, SyncStatus } from '../shared/types.js';
 import type { SupervisorApproval } from '../shared/records/users.js';
+import type { MediaStore as MediaService } from './media/types.js';
+import type { InviteService } from './webaccess/types.js';
 
 export type { SupervisorApproval };
 
@@ -45,8 +47,7 @@ export interface CoreConfig {
 }
 
 /** Services a host may offer; the desktop shell offers neither. */
-export type MediaService = unknown;
-export type InviteService = unknown;
+export type { MediaService, InviteService };
 
 export interface CoreServices {
   db: DbHandle;

@@ -1,4 +1,15 @@
-import type { AnyChannelDef } from './define.js';
+import { z } from 'zod';
+import { channel, type AnyChannelDef } from './define.js';
+import type { InviteResult, WebMember, WebSession } from '../records/cloud.js';
 
-/** Request schemas and reply types of the webAccess: channels. */
-export const webAccessChannels = {} satisfies Record<string, AnyChannelDef>;
+/** Request schemas and reply types of the webAccess: channels. The two lists ignore what is sent. */
+export const webAccessChannels = {
+  'webAccess:list': channel<WebMember[]>()(null),
+  'webAccess:sessions': channel<WebSession[]>()(null),
+  // length counts the address as typed, before it is trimmed
+  'webAccess:invite': channel<InviteResult>()(
+    z.object({ email: z.string().min(3).max(320), posUserId: z.string().min(1) }),
+  ),
+  'webAccess:revoke': channel<void>()(z.object({ authUserId: z.string().min(1) })),
+  'webAccess:endSession': channel<void>()(z.object({ sessionId: z.string().min(1) })),
+} satisfies Record<string, AnyChannelDef>;
