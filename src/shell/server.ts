@@ -41,6 +41,7 @@ export interface ShellServer {
   /** Sends an event to every connected window; with none, the event is dropped. */
   send(name: string, payload: unknown): void;
   connectionCount(): number;
+  /** Refuses further requests and settles once the requests already taken have finished. */
   close(): Promise<void>;
 }
 
@@ -86,6 +87,8 @@ export async function startShellServer(options: ShellServerOptions): Promise<She
   const uiRoot = resolve(options.uiDir);
   const handlers = new Map<string, RequestHandler>();
   const clients = new Set<WebSocket>();
+  // requests being handled; closing waits for them so a write in flight is finished
+  const inflight = new Set<Promise<void>>();
   const devOrigin = options.devServerUrl ? new URL(options.devServerUrl).origin : null;
   let hostPort = '';
   let origin = '';
@@ -181,7 +184,11 @@ export async function startShellServer(options: ShellServerOptions): Promise<She
     ws.on('close', () => clients.delete(ws));
     ws.on('error', () => clients.delete(ws));
     // messages are handled as they come; replies go out as each finishes
-    ws.on('message', (data) => void onMessage(ws, data.toString()));
+    ws.on('message', (data) => {
+      const work = onMessage(ws, data.toString());
+      inflight.add(work);
+      void work.finally(() => inflight.delete(work));
+    });
   });
 
   const server = createServer((req, res) => {
@@ -239,13 +246,15 @@ export async function startShellServer(options: ShellServerOptions): Promise<She
     },
     connectionCount: () => clients.size,
     close() {
-      closing ??= new Promise<void>((done) => {
+      closing ??= (async () => {
         for (const ws of clients) ws.terminate();
         clients.clear();
         wss.close();
-        server.close(() => done());
+        const stopped = new Promise<void>((done) => server.close(() => done()));
         server.closeAllConnections();
-      });
+        await stopped;
+        while (inflight.size > 0) await Promise.allSettled([...inflight]);
+      })();
       return closing;
     },
   };

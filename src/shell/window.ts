@@ -57,8 +57,8 @@ export interface MainWindow {
   close(): void;
 }
 
-export function openBrowserWindow(browser: string, args: string[]): MainWindow {
-  let child: ChildProcess | null = spawn(browser, args, { stdio: 'ignore' });
+export function openBrowserWindow(browser: string, args: string[], env: NodeJS.ProcessEnv = process.env): MainWindow {
+  let child: ChildProcess | null = spawn(browser, args, { stdio: 'ignore', env });
   const closed = new Promise<void>((done) => {
     child!.once('exit', () => done());
     child!.once('error', (err) => {

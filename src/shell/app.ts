@@ -1,0 +1,146 @@
+// Start-up and shut-down of the desktop application: opens and migrates the database, seeds
+// a development run when asked, builds the core, binds its channels to the bridge, opens the
+// main window and starts the sync engine; at quit it waits for the core to close, so
+// statements already queued (a checkout in flight) reach the disk before the process ends.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { createCore, type Core, type DeviceIdentity, type SecretsStore } from '../core/index.js';
+import { migrate } from '../core/db/migrate.js';
+import { openDriver } from '../core/db/open.js';
+import { seedDev, shouldSeed } from '../core/seed/index.js';
+import { coreConfig } from './build-config.js';
+import { desktopDevice } from './device.js';
+import { isPackaged, uiDir, userDataDir } from './paths.js';
+import { desktopSecrets } from './secrets.js';
+import { startShellServer, type ShellServer } from './server.js';
+import { systemOpener } from './window-rules.js';
+import { browserArgs, findBrowser, openBrowserWindow, type MainWindow } from './window.js';
+
+export const DEV_STORE_ID = 'store-dev';
+
+export interface ShellOptions {
+  env?: NodeJS.ProcessEnv;
+  /** Command-line flags; `--headless` opens no window. */
+  argv?: readonly string[];
+  /** The platform name, for the rule that closing the last window quits except on "darwin". */
+  platform?: NodeJS.Platform;
+  packaged?: boolean;
+  userData?: string;
+  uiDir?: string;
+  secrets?: SecretsStore;
+  device?: DeviceIdentity;
+  openExternal?: (url: string) => void;
+  log?: (line: string) => void;
+}
+
+export interface Shell {
+  readonly core: Core;
+  readonly server: ShellServer;
+  /** The address the window opens (it carries the launch secret). */
+  readonly launchUrl: string;
+  hasWindow(): boolean;
+  /** The application was activated: opens the main window again when there is none. */
+  activate(): void;
+  /** Closes the window, the bridge and then the core; settles when all is closed. */
+  quit(): Promise<void>;
+  /** Settles once a quit has finished, whoever started it. */
+  readonly finished: Promise<void>;
+}
+
+export async function startShell(options: ShellOptions = {}): Promise<Shell> {
+  const env = options.env ?? process.env;
+  const argv = options.argv ?? [];
+  const platform = options.platform ?? process.platform;
+  const packaged = options.packaged ?? isPackaged();
+  const log = options.log ?? ((line: string) => console.log(line));
+  const dataDir = options.userData ?? userDataDir(env);
+  const headless = argv.includes('--headless');
+
+  // 1. development data only for an unpackaged run with POS_SEED "1"
+  const seed = shouldSeed(packaged, env);
+  // 2. the database in the per-user data folder
+  mkdirSync(dataDir, { recursive: true });
+  const db = openDriver(join(dataDir, 'pos.db'));
+  // 3. pending migrations
+  await migrate(db);
+  // 4. the seed
+  if (seed) await seedDev(db, DEV_STORE_ID);
+  // 5.
+  log(`[morviska] db ready, SQLite ${db.sqliteVersion}`);
+
+  let server: ShellServer | null = null;
+  const sendToRenderer = (name: string, payload: unknown) => server?.send(name, payload);
+
+  // 6. the core
+  const core = createCore({
+    db,
+    secrets: options.secrets ?? desktopSecrets(dataDir),
+    events: {
+      emitSyncStatus: (status) => sendToRenderer('sync:status', status),
+      emitDataChanged: (topics) => sendToRenderer('data:changed', [...topics]),
+    },
+    config: coreConfig(),
+    device: options.device ?? desktopDevice(),
+  });
+
+  // 7. every channel bound under its own name
+  server = await startShellServer({
+    uiDir: options.uiDir ?? uiDir(packaged),
+    cdnBase: coreConfig().cdnBase,
+    devServerUrl: env.MORVISKA_DEV_SERVER_URL?.trim() || null,
+    openExternal: options.openExternal ?? systemOpener(platform),
+  });
+  for (const name of core.channels) server.bind(name, (request) => core.dispatch(name, request));
+  const bridge = server;
+
+  let window: MainWindow | null = null;
+  let quitting: Promise<void> | null = null;
+  let finish!: () => void;
+  const finished = new Promise<void>((done) => (finish = done));
+  const browser = headless ? null : findBrowser(env);
+
+  function quit(): Promise<void> {
+    quitting ??= (async () => {
+      window?.close();
+      window = null;
+      await bridge.close();
+      await core.close();
+      finish();
+    })();
+    return quitting;
+  }
+
+  // 8. the main window
+  function createWindow(): void {
+    if (window || quitting) return;
+    if (!browser) {
+      log(`[morviska] no window: open this address in Chromium or Chrome: ${bridge.launchUrl}`);
+      return;
+    }
+    const args = browserArgs(bridge.launchUrl, join(dataDir, 'window-profile'), process.getuid?.() === 0);
+    const opened = openBrowserWindow(browser, args, env);
+    window = opened;
+    void opened.closed.then(() => {
+      if (window === opened) window = null;
+      // closing the last window quits, except on macOS, where the app stays until quit
+      if (platform !== 'darwin') void quit();
+    });
+  }
+  createWindow();
+
+  // 9.
+  core.sync.start();
+
+  return {
+    core,
+    server: bridge,
+    launchUrl: bridge.launchUrl,
+    hasWindow: () => window !== null,
+    // 10. activation without a window opens it again
+    activate: () => {
+      if (!window) createWindow();
+    },
+    quit,
+    finished,
+  };
+}

@@ -1,0 +1,234 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { packMessage, unpackMessage } from './bridge-codec.js';
+import { BRIDGE_PATH, BRIDGE_PROTOCOL, BRIDGE_SCRIPT, secretProtocol } from './bridge-names.js';
+import { startShellServer, type ShellServer } from './server.js';
+
+const ui = mkdtempSync(join(tmpdir(), 'morviska-ui-'));
+mkdirSync(join(ui, 'assets'));
+writeFileSync(
+  join(ui, 'index.html'),
+  '<!doctype html><html><head><title>Morviska</title><script type="module" src="/assets/app.js"></script></head><body></body></html>',
+);
+writeFileSync(join(ui, 'assets', 'app.js'), 'console.log(1)');
+writeFileSync(join(tmpdir(), 'morviska-outside.txt'), 'outside');
+afterAll(() => rmSync(ui, { recursive: true, force: true }));
+
+let server: ShellServer;
+let opened: string[];
+
+beforeAll(async () => {
+  opened = [];
+  server = await startShellServer({ uiDir: ui, cdnBase: 'https://cdn.example.com/media', openExternal: (u) => opened.push(u) });
+});
+afterAll(() => server.close());
+
+const sockets: WebSocket[] = [];
+afterEach(() => {
+  for (const ws of sockets.splice(0)) ws.terminate();
+});
+
+function secretOf(s: ShellServer): string {
+  return new URL(s.launchUrl).hash.replace(/^#morviska=/, '');
+}
+
+function get(path: string, host = `127.0.0.1:${server.port}`): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port: server.port, path, headers: { Host: host } }, (res) => {
+      let body = '';
+      res.on('data', (c) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Opens a bridge socket; resolves with it once open, or with the HTTP status of the refusal. */
+function connect(opts: { secret?: string | null; origin?: string; host?: string; s?: ShellServer } = {}): Promise<WebSocket | number> {
+  const s = opts.s ?? server;
+  const protocols = [BRIDGE_PROTOCOL];
+  const secret = opts.secret === undefined ? secretOf(s) : opts.secret;
+  if (secret !== null) protocols.push(secretProtocol(secret));
+  const ws = new WebSocket(`ws://127.0.0.1:${s.port}${BRIDGE_PATH}`, protocols, {
+    origin: opts.origin ?? s.origin,
+    headers: opts.host ? { Host: opts.host } : {},
+  });
+  sockets.push(ws);
+  return new Promise((resolve) => {
+    ws.once('open', () => resolve(ws));
+    ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    ws.once('error', () => resolve(-1));
+  });
+}
+
+function messages(ws: WebSocket): Record<string, unknown>[] {
+  const got: Record<string, unknown>[] = [];
+  ws.on('message', (d) => got.push(unpackMessage(d.toString())));
+  return got;
+}
+
+async function until(check: () => boolean) {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+}
+
+describe('bridge connection checks', () => {
+  it('accepts the launched page', async () => {
+    const ws = await connect();
+    expect(ws).toBeInstanceOf(WebSocket);
+    expect((ws as WebSocket).protocol).toBe(BRIDGE_PROTOCOL);
+  });
+
+  it.each([
+    ['no secret', { secret: null }, 403],
+    ['a wrong secret', { secret: 'f'.repeat(64) }, 403],
+    ['a shorter secret', { secret: 'abc' }, 403],
+    ['a page of another origin', { origin: 'http://127.0.0.1:1' }, 403],
+    ['a web page', { origin: 'https://example.com' }, 403],
+    ['a rebinding page (Host is its own name)', { host: 'evil.example:1234', origin: 'http://evil.example:1234' }, 421],
+    ['the right origin with a foreign Host', { host: 'localhost' }, 421],
+  ])('refuses %s', async (_name, opts, status) => {
+    expect(await connect(opts)).toBe(status);
+  });
+
+  it('refuses the secret of another launch', async () => {
+    const other = await startShellServer({ uiDir: ui, cdnBase: null, openExternal: () => {} });
+    try {
+      expect(await connect({ secret: secretOf(other) })).toBe(403);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('serving the page', () => {
+  it('puts the bridge script first in the page and sends the content-security policy', async () => {
+    const res = await get('/');
+    expect(res.status).toBe(200);
+    const bridgeAt = res.body.indexOf(`src="${BRIDGE_SCRIPT}"`);
+    expect(bridgeAt).toBeGreaterThan(0);
+    expect(bridgeAt).toBeLessThan(res.body.indexOf('/assets/app.js'));
+    expect(res.headers['content-security-policy']).toBe(
+      `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: https://cdn.example.com; ` +
+        `connect-src 'self' ws://127.0.0.1:${server.port}; form-action 'self'`,
+    );
+    expect((await get('/assets/app.js')).body).toBe('console.log(1)');
+  });
+
+  it.each([
+    ['a rebinding host', (_port: number) => 'evil.example'],
+    ['a rebinding host on the right port', (port: number) => `evil.example:${port}`],
+    ['localhost by name', (port: number) => `localhost:${port}`],
+  ])('refuses %s', async (_name, host) => {
+    const res = await get('/', host(server.port));
+    expect(res.status).toBe(421);
+    expect(res.body).not.toContain('Morviska');
+  });
+
+  it.each(['/../morviska-outside.txt', '/%2e%2e/morviska-outside.txt', '/assets/%2e%2e%2f%2e%2e%2fmorviska-outside.txt', '/nothing.js', '/assets'])(
+    'finds nothing at %s',
+    async (path) => {
+      expect((await get(path)).status).toBe(404);
+    },
+  );
+});
+
+describe('requests, replies and events', () => {
+  it('carries absent, null, {} and byte arrays as they are, both ways', async () => {
+    const seen: unknown[] = [];
+    server.bind('test:echo', async (req) => {
+      seen.push(req);
+      return { ok: true, data: req };
+    });
+    const ws = (await connect()) as WebSocket;
+    const got = messages(ws);
+    const bytes = new Uint8Array([0, 1, 254, 255]);
+    const requests: [number, Record<string, unknown>][] = [
+      [1, { t: 'req', id: 1, channel: 'test:echo' }],
+      [2, { t: 'req', id: 2, channel: 'test:echo', req: null }],
+      [3, { t: 'req', id: 3, channel: 'test:echo', req: {} }],
+      [4, { t: 'req', id: 4, channel: 'test:echo', req: { bytes, inner: { $: 'not a tag' }, gone: undefined, n: -0 } }],
+    ];
+    for (const [, m] of requests) ws.send(packMessage(m));
+    await until(() => got.length === 4);
+    expect(seen[0]).toBeUndefined();
+    expect(seen[1]).toBeNull();
+    expect(seen[2]).toEqual({});
+    const fourth = seen[3] as Record<string, unknown>;
+    expect(fourth.bytes).toBeInstanceOf(Uint8Array);
+    expect([...(fourth.bytes as Uint8Array)]).toEqual([0, 1, 254, 255]);
+    expect(fourth.inner).toEqual({ $: 'not a tag' });
+    expect(Object.keys(fourth)).toContain('gone');
+    expect(Object.is(fourth.n, -0)).toBe(true);
+    const replies = new Map(got.map((m) => [m.id, (m.env as { data: unknown }).data]));
+    expect(replies.get(1)).toBeUndefined();
+    expect(replies.get(2)).toBeNull();
+    expect(replies.get(4)).toMatchObject({ bytes: expect.any(Uint8Array) });
+  });
+
+  it('fails an unbound channel as a transport error, and sends events before the reply that caused them', async () => {
+    server.bind('test:write', async () => {
+      server.send('data:changed', ['products']);
+      await new Promise((r) => setTimeout(r, 5));
+      return { ok: false, error: { code: 'FORBIDDEN', message: 'You do not have permission for this action' } };
+    });
+    const a = (await connect()) as WebSocket;
+    const b = (await connect()) as WebSocket;
+    const gotA = messages(a);
+    const gotB = messages(b);
+    a.send(packMessage({ t: 'req', id: 7, channel: 'nobody:home' }));
+    a.send(packMessage({ t: 'req', id: 8, channel: 'test:write' }));
+    await until(() => gotA.length === 3);
+    expect(gotA).toEqual([
+      { t: 'res', id: 7, fail: "No handler registered for 'nobody:home'" },
+      { t: 'ev', name: 'data:changed', payload: ['products'] },
+      { t: 'res', id: 8, env: { ok: false, error: { code: 'FORBIDDEN', message: 'You do not have permission for this action' } } },
+    ]);
+    await until(() => gotB.length === 1);
+    expect(gotB).toEqual([{ t: 'ev', name: 'data:changed', payload: ['products'] }]);
+  });
+
+  it.each([
+    ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
+    ['http://example.com/', 'http://example.com/'],
+    ['javascript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['mailto:a@example.com', null],
+    ['not a url', null],
+  ])('hands a new-window request for %s to the system browser only when it is a web address', async (url, expected) => {
+    opened.length = 0;
+    const ws = (await connect()) as WebSocket;
+    ws.send(packMessage({ t: 'open', url }));
+    ws.send(packMessage({ t: 'req', id: 1, channel: 'nobody:home' }));
+    const got = messages(ws);
+    await until(() => got.length === 1);
+    expect(opened).toEqual(expected ? [expected] : []);
+  });
+
+  it('waits at close for the requests already taken', async () => {
+    const s = await startShellServer({ uiDir: ui, cdnBase: null, openExternal: () => {} });
+    let finished = false;
+    s.bind('test:slow', async () => {
+      await new Promise((r) => setTimeout(r, 50));
+      finished = true;
+      return { ok: true };
+    });
+    const ws = (await connect({ s })) as WebSocket;
+    let started = false;
+    s.bind('test:mark', async () => {
+      started = true;
+      return { ok: true };
+    });
+    ws.send(packMessage({ t: 'req', id: 1, channel: 'test:slow' }));
+    ws.send(packMessage({ t: 'req', id: 2, channel: 'test:mark' }));
+    await until(() => started);
+    await s.close();
+    expect(finished).toBe(true);
+    expect(await connect({ s })).toBe(-1);
+  });
+});
