@@ -1,0 +1,5 @@
+export { readCloudConfig } from './config.js';
+export type { CloudConfig } from './config.js';
+export { createCloudClients, currentAccessToken, isReachable } from './clients.js';
+export type { CloudClient, CloudClients } from './clients.js';
+export { supabaseRemote } from './remote.js';

@@ -1,0 +1,68 @@
+import type { RemotePage, RemoteResult, RemoteRow, RemoteTable, SyncRemote } from '../sync/remote.js';
+import type { CloudClient } from './clients.js';
+
+// The sync adapter over the official client: each call is one request, answered as a record.
+
+interface ClientError {
+  message?: string;
+  code?: string;
+}
+
+const errorText = (error: ClientError | null): string | null =>
+  error ? error.message || error.code || 'Unknown cloud error' : null;
+
+const page = (data: unknown, error: ClientError | null): RemotePage => ({
+  rows: Array.isArray(data) ? (data as RemoteRow[]) : [],
+  error: errorText(error),
+});
+
+// Ids per request when reading rows by id, so the address stays short.
+const IDS_PER_REQUEST = 100;
+
+export function supabaseRemote(client: CloudClient): SyncRemote {
+  return {
+    table(name: string): RemoteTable {
+      return {
+        async upsert(rows): Promise<RemoteResult> {
+          const { error } = await client.from(name).upsert(rows, { onConflict: 'id' });
+          return { error: errorText(error) };
+        },
+        async insertIgnore(rows): Promise<RemoteResult> {
+          const { error } = await client.from(name).upsert(rows, { onConflict: 'id', ignoreDuplicates: true });
+          return { error: errorText(error) };
+        },
+        async pull(since, storeId, limit) {
+          const { data, error } = await client
+            .from(name)
+            .select('*')
+            .eq('store_id', storeId)
+            .gt('server_updated_at', since)
+            .order('server_updated_at', { ascending: true })
+            .order('id', { ascending: true })
+            .limit(limit);
+          return page(data, error);
+        },
+        async pullAt(stamp, afterId, storeId, limit) {
+          const { data, error } = await client
+            .from(name)
+            .select('*')
+            .eq('store_id', storeId)
+            .eq('server_updated_at', stamp)
+            .gt('id', afterId)
+            .order('id', { ascending: true })
+            .limit(limit);
+          return page(data, error);
+        },
+        async byIds(ids, storeId) {
+          const rows: RemoteRow[] = [];
+          for (let i = 0; i < ids.length; i += IDS_PER_REQUEST) {
+            const { data, error } = await client.from(name).select('*').eq('store_id', storeId).in('id', ids.slice(i, i + IDS_PER_REQUEST));
+            if (error) return { rows: [], error: errorText(error) };
+            rows.push(...page(data, null).rows);
+          }
+          return { rows, error: null };
+        },
+      };
+    },
+  };
+}

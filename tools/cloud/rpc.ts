@@ -1,0 +1,27 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Caller, CloudContext } from './context.js';
+import { readJson, restError, sendEmpty, sendJson } from './http.js';
+import { userOf, type Args, type Procedure } from './procedures/common.js';
+import { STORE_PROCEDURES } from './procedures/stores.js';
+import { WEB_PROCEDURES } from './procedures/web.js';
+
+// Remote procedures under /rest/v1/rpc/<name>. A procedure refuses by throwing
+// `raise(message)`, which reaches the client as PostgREST's error with that message.
+
+const PROCEDURES: Record<string, Procedure> = { ...STORE_PROCEDURES, ...WEB_PROCEDURES };
+
+export async function handleRpc(ctx: CloudContext, req: IncomingMessage, res: ServerResponse, name: string, url: URL, caller: Caller): Promise<void> {
+  const proc = Object.prototype.hasOwnProperty.call(PROCEDURES, name) ? PROCEDURES[name] : undefined;
+  if (!proc) throw restError(404, `Could not find the function public.${name} in the schema cache`, 'PGRST202');
+  let args: Args = {};
+  if (req.method === 'POST') {
+    const body = await readJson(req);
+    if (body && typeof body === 'object' && !Array.isArray(body)) args = body as Args;
+  } else if (req.method === 'GET') {
+    for (const [k, v] of url.searchParams) args[k] = v;
+  } else throw restError(405, `${req.method} is not served for procedures`, 'PGRST117');
+  if (!proc.anon) userOf(caller);
+  const result = ctx.store.tx(() => proc.run(ctx, caller, args));
+  if (result === undefined) sendEmpty(res, 204);
+  else sendJson(res, 200, result);
+}
