@@ -1,0 +1,111 @@
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startShellServer, type ShellServer } from '../src/shell/server.js';
+import { launchBrowser, REPO } from './support.js';
+
+let server: ShellServer;
+let browser: Browser;
+let page: Page;
+const received: unknown[] = [];
+const opened: string[] = [];
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([
+    startShellServer({ uiDir: join(REPO, 'dist', 'ui'), cdnBase: null, openExternal: (u) => opened.push(u) }),
+    launchBrowser(),
+  ]);
+  server.bind('test:echo', async (req) => {
+    received.push(req);
+    return { ok: true, data: req };
+  });
+  server.bind('test:announce', async (req) => {
+    server.send('data:changed', req);
+    return { ok: true };
+  });
+  page = await browser.newPage();
+  await page.goto(server.launchUrl);
+  await page.waitForFunction(() => window.api !== undefined);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('the window bridge in the page', () => {
+  it('sends absent, null, {} and byte arrays as they are, and gets byte arrays back', async () => {
+    received.length = 0;
+    const back = await page.evaluate(async () => {
+      const api = window.api!;
+      await api.invoke('test:echo');
+      await api.invoke('test:echo', null);
+      await api.invoke('test:echo', {});
+      const reply = (await api.invoke('test:echo', { kind: 'product', bytes: new Uint8Array([137, 80, 78, 71, 0, 255]) })) as {
+        bytes: Uint8Array;
+      };
+      return { isBytes: reply.bytes instanceof Uint8Array, values: [...reply.bytes] };
+    });
+    expect(received[0]).toBeUndefined();
+    expect(received[1]).toBeNull();
+    expect(received[2]).toEqual({});
+    const upload = received[3] as { kind: string; bytes: Uint8Array };
+    expect(upload.bytes).toBeInstanceOf(Uint8Array);
+    expect([...upload.bytes]).toEqual([137, 80, 78, 71, 0, 255]);
+    expect(back).toEqual({ isBytes: true, values: [137, 80, 78, 71, 0, 255] });
+  });
+
+  it('gives every subscription each event until it ends; ending twice is harmless', async () => {
+    const got = await page.evaluate(async () => {
+      const api = window.api!;
+      const a: string[][] = [];
+      const b: string[][] = [];
+      const endA = api.onDataChanged((t) => a.push(t));
+      const endB = api.onDataChanged((t) => b.push(t));
+      await api.invoke('test:announce', ['products']);
+      endA();
+      endA();
+      await api.invoke('test:announce', ['sales', 'products']);
+      endB();
+      await api.invoke('test:announce', ['users']);
+      return { a, b, platform: window.__MORVISKA_PLATFORM__ };
+    });
+    expect(got).toEqual({ a: [['products']], b: [['products'], ['sales', 'products']], platform: 'desktop' });
+  });
+
+  it('sends new windows with web addresses to the system browser and opens nothing itself', async () => {
+    opened.length = 0;
+    const pagesBefore = browser.contexts().flatMap((c) => c.pages()).length;
+    const results = await page.evaluate(() => {
+      const a = document.createElement('a');
+      a.href = 'https://example.com/shop?x=1';
+      a.target = '_blank';
+      a.textContent = 'shop';
+      document.body.append(a);
+      a.click();
+      const mail = document.createElement('a');
+      mail.href = 'mailto:owner@example.com';
+      mail.target = '_blank';
+      document.body.append(mail);
+      mail.click();
+      return [window.open('http://example.org/'), window.open('javascript:alert(1)'), window.open('file:///etc/passwd')];
+    });
+    expect(results).toEqual([null, null, null]);
+    await page.evaluate(() => window.api!.invoke('test:echo', 'sync point'));
+    expect(opened).toEqual(['https://example.com/shop?x=1', 'http://example.org/']);
+    expect(browser.contexts().flatMap((c) => c.pages()).length).toBe(pagesBefore);
+  });
+
+  it('does not follow a link away from its own origin', async () => {
+    const before = page.url();
+    await page.evaluate(() => {
+      const a = document.createElement('a');
+      a.href = 'http://example.com/elsewhere';
+      document.body.append(a);
+      a.click();
+    });
+    await page.waitForTimeout(100);
+    expect(page.url()).toBe(before);
+    expect(await page.evaluate(() => typeof window.api?.invoke)).toBe('function');
+  });
+});

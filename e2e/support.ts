@@ -1,0 +1,52 @@
+// Shared set-up of the end-to-end tests: Debian's Chromium driven by playwright-core, and the
+// real main process started from the source tree.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { findBrowser } from '../src/shell/window.js';
+
+export const REPO = fileURLToPath(new URL('..', import.meta.url));
+
+export async function launchBrowser(args: string[] = []): Promise<Browser> {
+  const executablePath = findBrowser(process.env);
+  if (!executablePath) throw new Error('Chromium is needed for the end-to-end tests (apt-get install chromium)');
+  return chromium.launch({ executablePath, headless: true, args });
+}
+
+export interface RunningTill {
+  child: ChildProcess;
+  address: string;
+  userData: string;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+/** Starts `src/shell/main.ts --headless` and waits for the address it prints. */
+export async function startTill(env: NodeJS.ProcessEnv = {}): Promise<RunningTill> {
+  const userData = mkdtempSync(join(tmpdir(), 'morviska-e2e-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/shell/main.ts', '--headless'], {
+    cwd: REPO,
+    env: { ...process.env, MORVISKA_USER_DATA: userData, POS_SEED: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout!.on('data', (d) => (out += d));
+  child.stderr!.on('data', (d) => (out += d));
+  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  const address = await new Promise<string>((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error(`no address printed:\n${out}`)), 20_000);
+    const look = () => {
+      const m = /open this address in Chromium or Chrome: (\S+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        ok(m[1]);
+      }
+    };
+    child.stdout!.on('data', look);
+    void exited.then(() => fail(new Error(`the till exited:\n${out}`)));
+  });
+  return { child, address, userData, output: () => out, exited };
+}
