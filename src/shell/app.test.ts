@@ -42,7 +42,7 @@ async function start(extra: Partial<ShellOptions> & { env?: NodeJS.ProcessEnv } 
   const fake = mkdtempSync(join(root, 'fake-'));
   const lines: string[] = [];
   const shell = await startShell({
-    env: { PATH: process.env.PATH, MORVISKA_BROWSER: fakeBrowser, FAKE_DIR: fake, ...extra.env },
+    env: { PATH: process.env.PATH, DISPLAY: ':99', MORVISKA_BROWSER: fakeBrowser, FAKE_DIR: fake, ...extra.env },
     argv: [],
     platform: 'linux',
     packaged: false,
@@ -144,9 +144,13 @@ describe('the main window', () => {
     expect(shell.hasWindow()).toBe(false);
   });
 
-  it('prints the address when no browser can be found', async () => {
-    const { shell, lines } = await start({ env: { PATH: '/nonexistent', MORVISKA_BROWSER: '' } });
+  it.each([
+    ['no browser can be found', { PATH: '/nonexistent', MORVISKA_BROWSER: '' }],
+    ['there is no display', { DISPLAY: '', WAYLAND_DISPLAY: '' }],
+  ])('prints the address when %s', async (_name, env) => {
+    const { shell, fake, lines } = await start({ env });
     expect(lines.at(-1)).toContain(shell.launchUrl);
+    expect(argsFiles(fake)).toEqual([]);
   });
 });
 

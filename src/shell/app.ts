@@ -14,7 +14,7 @@ import { isPackaged, uiDir, userDataDir } from './paths.js';
 import { desktopSecrets } from './secrets.js';
 import { startShellServer, type ShellServer } from './server.js';
 import { systemOpener } from './window-rules.js';
-import { browserArgs, findBrowser, openBrowserWindow, type MainWindow } from './window.js';
+import { browserArgs, findBrowser, hasDisplay, openBrowserWindow, type MainWindow } from './window.js';
 
 export const DEV_STORE_ID = 'store-dev';
 
@@ -97,7 +97,7 @@ export async function startShell(options: ShellOptions = {}): Promise<Shell> {
   let quitting: Promise<void> | null = null;
   let finish!: () => void;
   const finished = new Promise<void>((done) => (finish = done));
-  const browser = headless ? null : findBrowser(env);
+  const browser = headless || !hasDisplay(env, platform) ? null : findBrowser(env);
 
   function quit(): Promise<void> {
     quitting ??= (async () => {

@@ -36,6 +36,12 @@ export function findBrowser(env: NodeJS.ProcessEnv): string | null {
   return null;
 }
 
+/** On Linux and the BSDs a window needs a display server; without one the shell opens none. */
+export function hasDisplay(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): boolean {
+  if (platform === 'darwin' || platform === 'win32') return true;
+  return Boolean(env.DISPLAY?.trim() || env.WAYLAND_DISPLAY?.trim());
+}
+
 export function browserArgs(url: string, profileDir: string, runningAsRoot: boolean): string[] {
   const args = [
     `--app=${url}`,
