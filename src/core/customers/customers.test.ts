@@ -50,6 +50,7 @@ describe('customers:save', () => {
 
   it.each([
     ['empty name, checked by the channel', { fullName: '' }, 'Customer name is required'],
+    ['missing name, checked by the channel', { phone: '0803' }, 'Customer name is required'],
     ['blank name, checked by the save', { fullName: '   ' }, 'Customer name is required'],
     ['phone too long', { fullName: 'A', phone: '1'.repeat(41) }, expect.any(String)],
   ])('refuses %s', async (_label, req, message) => {

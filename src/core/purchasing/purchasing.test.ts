@@ -62,6 +62,7 @@ describe('suppliers', () => {
     expect((await o.ok('suppliers:list')).map((x: any) => x.name)).toEqual(['Beta']);
     expect((await o.ok('suppliers:list', { includeInactive: true })).map((x: any) => x.name)).toEqual(['Acme', 'Beta']);
     expect(await o.call('suppliers:create', { name: '' })).toEqual(refusal('BAD_REQUEST', 'Supplier name is required'));
+    expect(await o.call('suppliers:create', { phone: '0803' })).toEqual(refusal('BAD_REQUEST', 'Supplier name is required'));
   });
 });
 

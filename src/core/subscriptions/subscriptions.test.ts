@@ -34,6 +34,7 @@ describe('plans', () => {
   it.each([
     [{ name: '   ', priceCents: 1, cadence: 'monthly' }, 'Plan name is required'],
     [{ name: '', priceCents: 1, cadence: 'monthly' }, 'Plan name is required'],
+    [{ priceCents: 1, cadence: 'monthly' }, 'Plan name is required'],
     [{ name: 'X', priceCents: -1, cadence: 'monthly' }, expect.any(String)],
     [{ name: 'X', priceCents: 1, cadence: 'daily' }, expect.any(String)],
   ])('refuses %j', async (req, message) => {

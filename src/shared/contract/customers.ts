@@ -13,7 +13,7 @@ export const customersChannels = {
   'customers:save': channel<Customer>()(
     z.object({
       customerId: z.string().min(1).optional(),
-      fullName: z.string().min(1, { error: 'Customer name is required' }),
+      fullName: z.string({ error: 'Customer name is required' }).min(1, { error: 'Customer name is required' }),
       phone: optionalText(40),
       email: optionalText(200),
       whatsapp: optionalText(40),

@@ -17,7 +17,7 @@ export const purchasesChannels = {
   'suppliers:list': channel<Supplier[]>()(z.object({ includeInactive: z.boolean().optional() }).optional()),
   'suppliers:create': channel<Supplier>()(
     z.object({
-      name: z.string().min(1, { error: 'Supplier name is required' }),
+      name: z.string({ error: 'Supplier name is required' }).min(1, { error: 'Supplier name is required' }),
       phone: z.string().optional(),
       note: z.string().optional(),
     }),

@@ -23,7 +23,7 @@ export const subscriptionsChannels = {
   'subscriptionPlans:save': channel<SubscriptionPlan>()(
     z.object({
       planId: z.string().min(1).optional(),
-      name: z.string().min(1, { error: 'Plan name is required' }),
+      name: z.string({ error: 'Plan name is required' }).min(1, { error: 'Plan name is required' }),
       description: z.string().max(2000).nullable().optional(),
       priceCents: wholeCents,
       cadence: z.enum(SUBSCRIPTION_CADENCES),
