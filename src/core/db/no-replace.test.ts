@@ -31,12 +31,29 @@ describe('writes to synced tables', () => {
     expect(synced.size).toBe(37);
 
     const offences: string[] = [];
-    const pattern = /\b(?:INSERT\s+OR\s+(?:REPLACE|IGNORE)\s+INTO|REPLACE\s+INTO)\s+["`]?(\w+)/gi;
     for (const file of sourceFiles(SRC)) {
-      for (const match of readFileSync(file, 'utf8').matchAll(pattern)) {
-        if (synced.has(match[1].toLowerCase())) offences.push(`${relative(SRC, file)}: ${match[0]}`);
-      }
+      for (const found of replacingInserts(readFileSync(file, 'utf8'), synced)) offences.push(`${relative(SRC, file)}: ${found}`);
     }
     expect(offences).toEqual([]);
   });
+
+  const SYNCED_SAMPLE = new Set(['products']);
+  it.each([
+    ['INSERT OR REPLACE INTO products (id) VALUES (?)', true],
+    ['insert or ignore into "products" (id) values (?)', true],
+    ['REPLACE INTO\n  products (id) VALUES (?)', true],
+    // a table named at run time may be a synced one
+    ['INSERT OR REPLACE INTO ${table} (id) VALUES (?)', true],
+    ['REPLACE INTO "${name}" VALUES (?)', true],
+    ['INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', false],
+    ['INSERT INTO products (id) VALUES (?) ON CONFLICT(id) DO NOTHING', false],
+  ])('the scan judges %j as offending: %s', (sql, offending) => {
+    expect(replacingInserts(sql, SYNCED_SAMPLE).length > 0).toBe(offending);
+  });
 });
+
+/** Replacing or ignoring inserts aimed at a synced table, or at a table named only at run time. */
+function replacingInserts(text: string, synced: ReadonlySet<string>): string[] {
+  const pattern = /\b(?:INSERT\s+OR\s+(?:REPLACE|IGNORE)\s+INTO|REPLACE\s+INTO)\s+["`]?(\$\{|\w+)/gi;
+  return [...text.matchAll(pattern)].filter((m) => m[1] === '${' || synced.has(m[1].toLowerCase())).map((m) => m[0]);
+}
