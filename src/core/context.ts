@@ -3,6 +3,7 @@ import type { DataTopic, Session, SyncStatus } from '../shared/types.js';
 import type { SupervisorApproval } from '../shared/records/users.js';
 import type { MediaStore as MediaService } from './media/types.js';
 import type { InviteService } from './webaccess/types.js';
+import type { CloudClients } from './cloud/clients.js';
 
 export type { SupervisorApproval };
 
@@ -57,6 +58,8 @@ export interface CoreServices {
   events: CoreEvents;
   config: CoreConfig;
   device: DeviceIdentity;
+  /** This core's cloud client cache, shared by sync, setup, media and web access. */
+  cloud: CloudClients;
   media?: MediaService;
   invites?: InviteService;
 }

@@ -9,6 +9,7 @@ import type {
 import type { DbHandle } from './db/types.js';
 import { registerAllHandlers } from './register-all.js';
 import { dispatch, registeredChannels } from './router/index.js';
+import { createCloudClients } from './cloud/clients.js';
 import { createSyncEngine } from './sync/engine.js';
 import type { ResultEnvelope } from '../shared/types.js';
 
@@ -37,7 +38,9 @@ export interface Core {
 export function createCore(deps: CoreDependencies): Core {
   registerAllHandlers();
   const auth = createAuthService(deps.authFailures);
-  const sync = createSyncEngine(deps.db, deps.events, deps.secrets, deps.device);
+  // one per core, so two tills in one process never share a cloud session
+  const cloud = createCloudClients();
+  const sync = createSyncEngine(deps.db, deps.events, deps.secrets, deps.device, { clients: cloud });
   const services: CoreServices = {
     db: deps.db,
     auth,
@@ -46,6 +49,7 @@ export function createCore(deps: CoreDependencies): Core {
     events: deps.events,
     config: deps.config,
     device: deps.device,
+    cloud,
     media: deps.media,
     invites: deps.invites,
   };
@@ -59,6 +63,7 @@ export function createCore(deps: CoreDependencies): Core {
     close() {
       closing ??= (async () => {
         sync.stop();
+        cloud.close();
         await deps.db.close();
       })();
       return closing;

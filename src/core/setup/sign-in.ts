@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { CloudClient as SupabaseClient } from '../cloud/index.js';
 import { AppError } from '../router/index.js';
 
 export const EMAIL_CONFIRMATION_MESSAGE =

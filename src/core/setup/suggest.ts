@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { CloudClient as SupabaseClient } from '../cloud/index.js';
 import type { CoreConfig } from '../context.js';
 import type { TerminalSuggestion } from '../../shared/records/setup.js';
 import { chooseCloud, type CloudCredsInput } from './creds.js';

@@ -42,8 +42,11 @@ async function settle() {
 function fakeDb(settings: Record<string, string> = {}) {
   const state = { dirty: 0, settings };
   const db = {
-    get: async () => ({ n: state.dirty }),
-    all: async () => Object.entries(state.settings).map(([key, value]) => ({ key, value })),
+    get: async (sql: string, params: string[] = []) => {
+      if (!sql.includes('FROM settings')) return { n: state.dirty };
+      const value = state.settings[params[0]];
+      return value === undefined ? undefined : { value };
+    },
   } as unknown as Db;
   return { db, state };
 }

@@ -1,10 +1,20 @@
 // The sync engine's states, timers and status. What one cycle does against the cloud is
 // behind `SyncCycle`; the engine decides when a cycle may run, keeps at most one running,
 // backs off after failures and tells the window where it stands.
+import {
+  createCloudClients, currentAccessToken, isReachable, readCloudConfig, supabaseRemote,
+  type CloudClient, type CloudClients, type CloudConfig,
+} from '../cloud/index.js';
 import type { CoreEvents, DeviceIdentity, SecretsStore, SyncEngine } from '../context.js';
 import type { Db } from '../db/types.js';
+import { setSetting } from '../local-settings/index.js';
 import { nowIso, nowMs } from '../router/index.js';
 import type { DataTopic, SyncStatus } from '../../shared/types.js';
+import { createLiveMessages, type LiveMessages } from './live.js';
+import { pullTable } from './pull.js';
+import { pushTable } from './push.js';
+import { ident } from './sql.js';
+import { SYNC_TABLES } from './tables.js';
 
 export const LOOP_MS = 60_000;
 export const DEBOUNCE_MS = 3_000;
@@ -12,22 +22,10 @@ export const BACKOFF_START_MS = 30_000;
 export const BACKOFF_MAX_MS = 480_000;
 export const LIVE_RETRY_MS = 1_000;
 
-/** The synced tables, in the order of push and pull; each carries `is_dirty`. */
-export const SYNCED_TABLE_NAMES = [
-  'users', 'store_config', 'store_profile', 'categories', 'category_attributes', 'tags', 'suppliers',
-  'products', 'product_attribute_values', 'product_options', 'product_option_values', 'product_variants',
-  'variant_option_values', 'product_images', 'product_tags', 'employees', 'purchase_invoices',
-  'purchase_invoice_items', 'invoice_payments', 'inventory_cost_logs', 'stock_movements',
-  'sales_transactions', 'sale_items', 'sale_item_serials', 'price_override_logs', 'sales_returns',
-  'expenses', 'payroll_payouts', 'customers', 'subscription_plans', 'subscriptions',
-  'subscription_payments', 'store_buyers', 'online_orders', 'online_order_items',
-  'online_conversations', 'online_messages',
-] as const;
-
 // one statement, so the count is a single turn of the database lock
 const PENDING_SQL =
   'SELECT ' +
-  SYNCED_TABLE_NAMES.map((t) => `(SELECT COUNT(*) FROM ${t} WHERE is_dirty = 1)`).join(' + ') +
+  SYNC_TABLES.map((t) => `(SELECT COUNT(*) FROM ${ident(t.name)} WHERE is_dirty = 1)`).join(' + ') +
   ' AS n';
 
 /** Rows waiting for upload over every synced table. */
@@ -37,30 +35,10 @@ export async function pendingCount(db: Db): Promise<number> {
 }
 
 /** The stored cloud connection, decrypted. */
-export interface CloudConnection {
-  url: string;
-  anonKey: string;
-  deviceEmail: string;
-  devicePassword: string;
-  storeId: string;
-}
-
-const CONNECTION_KEYS = ['supabase_url_enc', 'supabase_anon_key_enc', 'device_email_enc', 'device_password_enc', 'store_id'];
-const CONNECTION_SQL = 'SELECT key, value FROM settings WHERE key IN (?, ?, ?, ?, ?)';
+export type CloudConnection = CloudConfig;
 
 /** Null when any part of the connection is missing or empty; a value that cannot be decrypted fails. */
-export async function readStoredConnection(db: Db, secrets: SecretsStore): Promise<CloudConnection | null> {
-  const rows = await db.all<{ key: string; value: string }>(CONNECTION_SQL, CONNECTION_KEYS);
-  const value = new Map(rows.map((r) => [r.key, r.value]));
-  if (CONNECTION_KEYS.some((k) => !value.get(k))) return null;
-  return {
-    url: secrets.decrypt(value.get('supabase_url_enc')!),
-    anonKey: secrets.decrypt(value.get('supabase_anon_key_enc')!),
-    deviceEmail: secrets.decrypt(value.get('device_email_enc')!),
-    devicePassword: secrets.decrypt(value.get('device_password_enc')!),
-    storeId: value.get('store_id')!,
-  };
-}
+export const readStoredConnection = readCloudConfig;
 
 /** What a cycle hands the cloud work: where to report pulled topics, and the live nudge. */
 export interface CycleContext {
@@ -95,6 +73,8 @@ const realTimers: EngineTimers = {
 
 export interface SyncEngineOptions {
   timers?: EngineTimers;
+  /** The core's cloud client cache; a cache of the engine's own when absent. */
+  clients?: CloudClients;
   /** Replaces parts of the cloud side (tests, or a host with its own). */
   cycle?: Partial<SyncCycle>;
 }
@@ -104,14 +84,57 @@ export interface DesktopSyncEngine extends SyncEngine {
   resume(): void;
 }
 
-function cloudCycle(db: Db, secrets: SecretsStore): SyncCycle {
+const text = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+/** Stores the storefront's base domain when the cloud has one; never fails the cycle. */
+async function refreshStorefrontBaseDomain(db: Db, client: CloudClient): Promise<void> {
+  try {
+    const { data, error } = await client.from('platform_settings').select('value').eq('key', 'storefront_base_domain');
+    if (error || !Array.isArray(data) || data.length === 0) return;
+    const value = (data[0] as { value?: unknown }).value;
+    if (typeof value === 'string' && value !== '') await setSetting(db, 'storefront_base_domain', value);
+  } catch (err) {
+    console.warn('[sync] base-domain refresh skipped:', text(err));
+  }
+}
+
+/** The cycle against the store's cloud project, through this core's client cache. */
+function cloudCycle(db: Db, secrets: SecretsStore, clients: CloudClients): SyncCycle {
+  // the live channel belongs to one client and one store; either changing replaces it
+  let live: { channel: LiveMessages; client: CloudClient; storeId: string } | null = null;
+
+  function stopLive(): void {
+    const old = live;
+    live = null;
+    if (old) void old.channel.stop().catch(() => undefined);
+  }
+
+  async function refreshLive(client: CloudClient, storeId: string, nudge: () => void): Promise<void> {
+    try {
+      const token = await currentAccessToken(client);
+      if (!token) return;
+      if (live && (live.storeId !== storeId || live.client !== client)) stopLive();
+      if (!live) live = { channel: createLiveMessages(client, storeId, nudge), client, storeId };
+      await live.channel.start(token);
+    } catch (err) {
+      console.warn('[sync] live messages skipped:', text(err));
+    }
+  }
+
   return {
-    readConnection: () => readStoredConnection(db, secrets),
-    isReachable: async () => true,
-    run: async () => {
-      throw new Error('Cloud sync is not available in this build yet');
+    readConnection: () => readCloudConfig(db, secrets),
+    isReachable: (connection) => isReachable(connection.url),
+    async run(connection, ctx) {
+      const client = await clients.signedInClient(connection);
+      const remote = supabaseRemote(client);
+      await refreshLive(client, connection.storeId, ctx.nudge);
+      for (const table of SYNC_TABLES) await pushTable(db, remote, table);
+      for (const table of SYNC_TABLES) {
+        if ((await pullTable(db, remote, table, connection.storeId)) > 0) ctx.addTopics(table.topics);
+      }
+      await refreshStorefrontBaseDomain(db, client);
     },
-    stopLive: () => {},
+    stopLive,
   };
 }
 
@@ -123,7 +146,7 @@ export function createSyncEngine(
   options: SyncEngineOptions = {},
 ): DesktopSyncEngine {
   const timers = options.timers ?? realTimers;
-  const cycle: SyncCycle = { ...cloudCycle(db, secrets), ...options.cycle };
+  const cycle: SyncCycle = { ...cloudCycle(db, secrets, options.clients ?? createCloudClients()), ...options.cycle };
   let status: SyncStatus = { state: 'not_configured', lastSyncAt: null, pendingCount: 0, error: null };
   let started = false;
   let paused = false;

@@ -1,0 +1,11 @@
+export { setupStatus } from './status.js';
+export { resolveCloudCreds, chooseCloud, NO_CLOUD_CONFIG_MESSAGE } from './creds.js';
+export { saveCloudSettings } from './settings.js';
+export { signInOrSignUp, EMAIL_CONFIRMATION_MESSAGE } from './sign-in.js';
+export { createStoreSetup } from './create.js';
+export { humanizeJoinError } from './join-error.js';
+export { suggestTerminalId } from './suggest.js';
+export { assertMaySetUp } from './guard.js';
+export { clientForContext } from './clients.js';
+export type { ClientFor } from './clients.js';
+export { joinStoreSetup, NO_USERS_MESSAGE } from './join.js';
