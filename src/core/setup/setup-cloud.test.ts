@@ -2,16 +2,21 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startCloud, type RunningCloud } from '../../../tools/cloud/index.js';
 import { verifyPin } from '../auth/pin.js';
 import { createCloudClients, supabaseRemote, type CloudClients } from '../cloud/index.js';
-import type { CoreConfig, CoreServices } from '../context.js';
+import type { CoreConfig, CoreServices, SecretsStore } from '../context.js';
 import { openMigratedDb } from '../db/testing.js';
 import type { DbHandle } from '../db/types.js';
 import { getSetting } from '../local-settings/index.js';
 import { dispatch } from '../router/index.js';
 import { registerSyncHandlers } from '../sync/register.js';
-import { plainSecrets } from '../sync/testing.js';
 import { pushTable } from '../sync/push.js';
 import { SYNC_TABLES } from '../sync/tables.js';
 import type { ResultEnvelope, Session } from '../../shared/types.js';
+
+const plainSecrets: SecretsStore = {
+  encrypt: (t) => `b64:${Buffer.from(t).toString('base64')}`,
+  decrypt: (s) => Buffer.from(s.slice(4), 'base64').toString('utf8'),
+  isEncryptedAtRest: () => false,
+};
 
 let cloud: RunningCloud;
 beforeAll(async () => {
