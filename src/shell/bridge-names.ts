@@ -1,6 +1,8 @@
 // Names the page's bridge script and the main process agree on. Imports nothing: the page
 // bundle takes this file as it is.
 
+/** The loopback address the shell listens on; a page from a development server reaches it by this name too. */
+export const BRIDGE_HOST = '127.0.0.1';
 /** Where the page's WebSocket connects. */
 export const BRIDGE_PATH = '/__morviska/bridge';
 /** The sub-protocol the shell answers with. */

@@ -2,7 +2,7 @@
 // bundle, so `api` and the platform marker exist by the time the window code runs. It talks
 // to the main process over one WebSocket, which keeps requests, replies and events in order.
 import { packMessage, unpackMessage } from './bridge-codec.js';
-import { BRIDGE_PATH, BRIDGE_PROTOCOL, LAUNCH_KEY, PORT_KEY, secretProtocol } from './bridge-names.js';
+import { BRIDGE_HOST, BRIDGE_PATH, BRIDGE_PROTOCOL, LAUNCH_KEY, PORT_KEY, secretProtocol } from './bridge-names.js';
 
 type Listener = (payload: any) => void;
 
@@ -86,7 +86,7 @@ function installBridge(): void {
   }
 
   function connect(): WebSocket {
-    const ws = new WebSocket(`ws://${location.hostname}:${launch.port}${BRIDGE_PATH}`, [
+    const ws = new WebSocket(`ws://${BRIDGE_HOST}:${launch.port}${BRIDGE_PATH}`, [
       BRIDGE_PROTOCOL,
       secretProtocol(launch.secret),
     ]);

@@ -96,6 +96,18 @@ describe('bridge connection checks', () => {
     expect(await connect(opts)).toBe(status);
   });
 
+  it('accepts a page from the development server, which reaches the shell by its loopback address', async () => {
+    const dev = await startShellServer({ uiDir: ui, cdnBase: null, devServerUrl: 'http://localhost:5173/', openExternal: () => {} });
+    try {
+      expect(dev.launchUrl).toMatch(new RegExp(`^http://localhost:5173/#morviska=[0-9a-f]{64}&port=${dev.port}$`));
+      const secret = dev.launchUrl.split('morviska=')[1].split('&')[0];
+      expect(await connect({ s: dev, secret, origin: 'http://localhost:5173' })).toBeInstanceOf(WebSocket);
+      expect(await connect({ s: dev, secret, origin: 'http://localhost:5174' })).toBe(403);
+    } finally {
+      await dev.close();
+    }
+  });
+
   it('refuses the secret of another launch', async () => {
     const other = await startShellServer({ uiDir: ui, cdnBase: null, openExternal: () => {} });
     try {

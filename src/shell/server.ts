@@ -10,11 +10,13 @@ import type { Duplex } from 'node:stream';
 import { extname, join, resolve, sep } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { packMessage, unpackMessage } from './bridge-codec.js';
-import { BRIDGE_PATH, BRIDGE_PROTOCOL, BRIDGE_SCRIPT, LAUNCH_KEY, PORT_KEY, secretFromProtocols } from './bridge-names.js';
+import {
+  BRIDGE_HOST, BRIDGE_PATH, BRIDGE_PROTOCOL, BRIDGE_SCRIPT, LAUNCH_KEY, PORT_KEY, secretFromProtocols,
+} from './bridge-names.js';
 import { contentSecurityPolicy } from './csp.js';
 import { externalAddress } from './window-rules.js';
 
-export const HOST = '127.0.0.1';
+export const HOST = BRIDGE_HOST;
 /** Room for a media upload's image bytes, which travel as base64. */
 const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
 
