@@ -35,11 +35,23 @@ function deps(db: DbHandle, seen: { statuses: SyncStatus[]; topics: DataTopic[][
 }
 
 describe('createCore', () => {
-  it('lists every channel once, in registration order, from auth:listLoginUsers to subscriptions:payments', async () => {
+  it('lists every channel once, feature by feature, from auth:listLoginUsers to subscriptions:payments', async () => {
     const { db } = await freshDb();
     const core = createCore(deps(db, { statuses: [], topics: [] }));
-    expect(core.channels).toEqual(Object.keys(ACCESS));
     expect(core.channels).toHaveLength(92);
+    expect([...core.channels].sort()).toEqual(Object.keys(ACCESS).sort());
+    expect(core.channels).toEqual(registeredChannels());
+    // the areas appear in the order the feature groups are registered
+    const runs: string[] = [];
+    for (const name of core.channels) {
+      const area = name.split(':')[0];
+      if (runs.at(-1) !== area) runs.push(area);
+    }
+    expect(runs).toEqual([
+      'auth', 'products', 'categories', 'tags', 'suppliers', 'purchases', 'sales', 'returns', 'employees', 'expenses',
+      'payroll', 'reports', 'setup', 'sync', 'users', 'settings', 'storeProfile', 'onlineStore', 'media', 'webAccess',
+      'customers', 'onlineOrders', 'storeBuyers', 'messages', 'subscriptionPlans', 'subscriptions',
+    ]);
     expect(core.channels[0]).toBe('auth:listLoginUsers');
     expect(core.channels.at(-1)).toBe('subscriptions:payments');
     await core.close();
