@@ -73,7 +73,7 @@ function issueSession(ctx: CloudContext, u: AuthUserRow, sessionId: string = ran
   const iat = Math.floor(Date.now() / 1000);
   const expiresIn = ctx.settings.accessTokenTtlSec;
   const accessToken = signJwt(
-    { aud: 'authenticated', iat, exp: iat + expiresIn, sub: u.id, email: u.email, role: 'authenticated', session_id: sessionId, aal: 'aal1' },
+    { aud: 'authenticated', iat, exp: iat + expiresIn, jti: randomUUID(), sub: u.id, email: u.email, role: 'authenticated', session_id: sessionId, aal: 'aal1' },
     ctx.jwtSecret,
   );
   const refreshToken = randomToken(18);
