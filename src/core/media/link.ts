@@ -1,11 +1,11 @@
+import { readCloudConfig } from '../cloud/index.js';
 import type { HandlerContext } from '../context.js';
-import { readStoredConnection } from '../sync/engine.js';
 import type { CloudLink } from './cloud-link.js';
 
-/** The cloud connection as the handlers of this context reach it. */
+/** The cloud connection as the handlers of this context reach it: stored settings and the core's client cache. */
 export function cloudLinkOf(ctx: HandlerContext): CloudLink {
   return {
-    readConfig: () => readStoredConnection(ctx.db, ctx.secrets),
-    signedInClient: () => Promise.reject(new Error('No cloud client yet')),
+    readConfig: () => readCloudConfig(ctx.db, ctx.secrets),
+    signedInClient: (config) => ctx.cloud.signedInClient(config),
   };
 }

@@ -3,9 +3,11 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { vi } from 'vitest';
 import type { CoreConfig, CoreServices } from '../context.js';
+import { createCloudClients } from '../cloud/index.js';
 import { openMigratedDb } from '../db/testing.js';
 import type { DbHandle } from '../db/types.js';
 import { dispatch } from '../router/index.js';
+import { plainSecrets } from '../sync/testing.js';
 import type { ResultEnvelope, Role, Session } from '../../shared/types.js';
 
 export interface RecordedPut {
@@ -50,8 +52,8 @@ export async function startPutTarget(): Promise<PutTarget> {
 export const PNG_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
 export const GIF_BYTES = Uint8Array.from([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0]);
 
-export function sessionAs(role: Role): Session {
-  return { id: `user-${role}`, fullName: `The ${role}`, role, storeId: 'store-1' };
+export function sessionAs(role: Role, storeId = 'store-1'): Session {
+  return { id: `user-${role}`, fullName: `The ${role}`, role, storeId };
 }
 
 export interface Services {
@@ -70,18 +72,16 @@ export async function openServices(extra: { config?: Partial<CoreConfig>; media?
   let session: Session | null = sessionAs('admin');
   const topics: string[][] = [];
   const notifyMutation = vi.fn();
+  const cloud = createCloudClients();
   const services = {
     db,
     auth: { getSession: () => session },
     sync: { notifyMutation },
     events: { emitDataChanged: (t: readonly string[]) => topics.push([...t]), emitSyncStatus: () => {} },
-    secrets: {
-      encrypt: (t: string) => `enc:${t}`,
-      decrypt: (s: string) => s.replace(/^enc:/, ''),
-      isEncryptedAtRest: (s: unknown) => typeof s === 'string' && s.startsWith('enc:'),
-    },
+    secrets: plainSecrets,
     config: { bakedCloud: { url: null, anonKey: null }, cdnBase: null, ...extra.config },
     device: { getDeviceId: () => 'device-1' },
+    cloud,
     media: extra.media,
     invites: extra.invites,
   } as unknown as CoreServices;
@@ -94,6 +94,9 @@ export async function openServices(extra: { config?: Partial<CoreConfig>; media?
       session = next;
     },
     call: (channel, request) => dispatch(channel, request, services),
-    close: () => db.close(),
+    async close() {
+      cloud.close();
+      await db.close();
+    },
   };
 }
