@@ -1,4 +1,5 @@
 // Fixtures shared by the selling tests: a migrated database with a store, its users and
+import { createCloudClients } from '../cloud/clients.js';
 // products, and the router's services with fakes that record what the router told them.
 import { openMigratedDb } from '../db/testing.js';
 import type { DbHandle } from '../db/types.js';
@@ -122,6 +123,7 @@ export async function openShop(opts: { terminalId?: string } = {}): Promise<Shop
       runSync: async () => ({ state: 'not_configured', lastSyncAt: null, pendingCount: 0, error: null }),
     },
     secrets: { encrypt: (s) => s, decrypt: (s) => s, isEncryptedAtRest: () => false },
+    cloud: createCloudClients(),
     events: { emitSyncStatus() {}, emitDataChanged(t) { topics.push([...t]); } },
     config: { bakedCloud: { url: null, anonKey: null }, cdnBase: null, terminalId: opts.terminalId },
     device: { getDeviceId: () => 'device-1' },
