@@ -99,23 +99,27 @@ function writeRow(ctx: CloudContext, policy: TablePolicy, incoming: JsonRow, res
     // Orders, order lines, shoppers and conversations are made by the cloud, never by a till.
     if (policy.kind === 'storefront' || policy.kind === 'cloud-ledger') return { row: null, inserted: false };
     const data = policy.kind === 'messages' ? { ...incoming, sender: 'store' } : incoming;
-    ctx.store.putRow(t, data);
+    const stamp = ctx.store.putRow(t, data);
     if (policy.kind === 'messages') applyMessageSummary(ctx, data);
-    return { row: ctx.store.getRow(t, String(incoming.id))!, inserted: true };
+    return { row: { id: String(data.id), storeId: String(data.store_id), stamp, data }, inserted: true };
   }
   if (resolution === null) {
     throw restError(409, `duplicate key value violates unique constraint "${t}_pkey"`, '23505', `Key (id)=(${String(incoming.id)}) already exists.`);
   }
   if (resolution === 'ignore' || policy.kind === 'cloud-ledger' || policy.kind === 'messages') return { row: existing, inserted: false };
+  let data = existing.data;
+  let stamp: string;
   if (policy.kind === 'storefront') {
-    ctx.store.putRow(t, mergeSellerColumns(existing, incoming, policy.sellerColumns));
+    data = mergeSellerColumns(existing, incoming, policy.sellerColumns);
+    stamp = ctx.store.putRow(t, data);
   } else if (compareInstants(incoming.updated_at, existing.data.updated_at) < 0) {
     // An older write loses, but the row is stamped again so the writer pulls the winner back.
-    ctx.store.restamp(t, existing.id);
+    stamp = ctx.store.restamp(t, existing.id);
   } else {
-    ctx.store.putRow(t, { ...existing.data, ...incoming });
+    data = { ...existing.data, ...incoming };
+    stamp = ctx.store.putRow(t, data);
   }
-  return { row: ctx.store.getRow(t, existing.id)!, inserted: false };
+  return { row: { ...existing, stamp, data }, inserted: false };
 }
 
 async function handleWrite(ctx: CloudContext, req: IncomingMessage, res: ServerResponse, policy: TablePolicy, url: URL, caller: Caller): Promise<void> {

@@ -27,6 +27,8 @@ function newClient(url: string, anonKey: string): CloudClient {
 }
 
 function dropClient(client: CloudClient): void {
+  // Only a live connection needs closing; the client's disconnect leaves a 10 s timer behind.
+  if (client.realtime.connectionState() === 'closed') return;
   void client.realtime.disconnect().catch(() => undefined);
 }
 

@@ -1,5 +1,6 @@
 import type { SecretsStore } from '../context.js';
 import type { Db } from '../db/types.js';
+import { getSetting } from '../local-settings/index.js';
 
 /** The stored cloud connection of this till. */
 export interface CloudConfig {
@@ -16,9 +17,9 @@ const KEYS = ['supabase_url_enc', 'supabase_anon_key_enc', 'device_email_enc', '
 export async function readCloudConfig(db: Db, secrets: SecretsStore): Promise<CloudConfig | null> {
   const values: string[] = [];
   for (const key of KEYS) {
-    const row = await db.get<{ value: string }>('SELECT value FROM settings WHERE key = ?', [key]);
-    if (!row || row.value === '') return null;
-    values.push(row.value);
+    const value = await getSetting(db, key);
+    if (value === null || value === '') return null;
+    values.push(value);
   }
   const [url, anonKey, deviceEmail, devicePassword, storeId] = values;
   return {
