@@ -95,6 +95,22 @@ describe('tables', () => {
     expect(none.data).toEqual([]);
   });
 
+  it('serves logic trees, negation, null tests and descending order', async () => {
+    await c.from('customers').upsert(
+      [
+        { id: 'cu-1', store_id: storeId, full_name: 'Ann', phone: null, is_active: 1, created_at: 'a', updated_at: 'a' },
+        { id: 'cu-2', store_id: storeId, full_name: 'Ben', phone: '1', is_active: 0, created_at: 'a', updated_at: 'a' },
+        { id: 'cu-3', store_id: storeId, full_name: 'Cy', phone: '2', is_active: 1, created_at: 'a', updated_at: 'a' },
+      ],
+      { onConflict: 'id' },
+    );
+    const q = () => c.from('customers').select('id').eq('store_id', storeId);
+    expect((await q().or('phone.is.null,and(is_active.eq.0,full_name.like.B*)').order('id')).data).toEqual([{ id: 'cu-1' }, { id: 'cu-2' }]);
+    expect((await q().not('phone', 'is', null).order('full_name', { ascending: false })).data).toEqual([{ id: 'cu-3' }, { id: 'cu-2' }]);
+    expect((await q().order('phone', { ascending: false, nullsFirst: true }).limit(1)).data).toEqual([{ id: 'cu-1' }]);
+    expect((await q().gte('is_active', 1).ilike('full_name', 'a%')).data).toEqual([{ id: 'cu-1' }]);
+  });
+
   it('keeps the later write of a row and stamps the row again when an older write arrives', async () => {
     await c.from('suppliers').upsert([row(storeId, 's-1', '2025-03-01T10:00:00.000Z', { name: 'newer' })], { onConflict: 'id' });
     const before = cloud.control.row('suppliers', 's-1')!;
