@@ -10,7 +10,7 @@ import type { DbHandle } from './db/types.js';
 import { registerAllHandlers } from './register-all.js';
 import { dispatch, registeredChannels } from './router/index.js';
 import { createCloudClients } from './cloud/clients.js';
-import { createSyncEngine } from './sync/engine.js';
+import { createSyncEngine, type EngineTimers } from './sync/engine.js';
 import type { ResultEnvelope } from '../shared/types.js';
 
 export interface CoreDependencies {
@@ -23,6 +23,8 @@ export interface CoreDependencies {
   authFailures?: AuthFailureStore;
   media?: MediaService;
   invites?: InviteService;
+  /** The sync engine's timers; the real ones when absent (tests drive the engine on their own time). */
+  syncTimers?: EngineTimers;
 }
 
 export interface Core {
@@ -40,7 +42,7 @@ export function createCore(deps: CoreDependencies): Core {
   const auth = createAuthService(deps.authFailures);
   // one per core, so two tills in one process never share a cloud session
   const cloud = createCloudClients();
-  const sync = createSyncEngine(deps.db, deps.events, deps.secrets, deps.device, { clients: cloud });
+  const sync = createSyncEngine(deps.db, deps.events, deps.secrets, deps.device, { clients: cloud, timers: deps.syncTimers });
   const services: CoreServices = {
     db: deps.db,
     auth,

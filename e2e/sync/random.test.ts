@@ -1,0 +1,150 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
+import { SYNC_TABLES } from '../../src/core/sync/tables.js';
+import {
+  CallFailed, cacheDrift, cloudFields, cloudTables, columnsOf, openTill, tillTables, type TestTill,
+} from './tills.js';
+
+// Random work on three tills with random sync interleavings and dropped connections; after a
+// final round of syncs the tills and the cloud must agree and every stock cache must equal its
+// ledger. Set SYNC_SEED to replay a run.
+
+const SEED = Number(process.env.SYNC_SEED) || Math.floor(Math.random() * 2 ** 31);
+const OPERATIONS = 240;
+
+function rng(seed: number) {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    next,
+    int: (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1)),
+    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)],
+  };
+}
+
+// refusals a till may rightly give to a random request: stock it does not hold, a line already returned
+const EXPECTED_REFUSALS = new Set(['INSUFFICIENT_STOCK', 'BAD_REQUEST']);
+
+let cloud: RunningCloud;
+const tills: TestTill[] = [];
+afterAll(async () => {
+  for (const t of tills) await t.close();
+  await cloud?.stop();
+});
+
+describe('random work on three tills', () => {
+  it('converges to one state on every till and the cloud', async () => {
+    const r = rng(SEED);
+    const log: string[] = [];
+    try {
+      cloud = await startCloud();
+      const [a, b, c] = [await openTill('rand-a'), await openTill('rand-b'), await openTill('rand-c')];
+      tills.push(a, b, c);
+      const { storeId, joinCode } = await a.call('setup:createStore', {
+        ...cloudFields(cloud, 'rand-a@shop.example', 'T1'), storeName: 'Random Shop', adminName: 'Ada', adminPin: '1357',
+      });
+      await a.signIn('1357');
+      for (let i = 0; i < 6; i++) {
+        await a.call('products:create', {
+          name: `Item ${i}`, sku: `SKU-${i}`, costPriceCents: 100, sellingPriceCents: 200 + 50 * i, initialQuantity: r.int(3, 25),
+        });
+      }
+      await a.sync();
+      for (const [t, n] of [[b, 2], [c, 3]] as const) {
+        await t.call('setup:joinStore', { ...cloudFields(cloud, `${t.name}@shop.example`, `T${n}`), joinCode });
+        await t.signIn('1357');
+      }
+
+      const products = async (t: TestTill) =>
+        t.db.all<{ id: string; quantity: number }>('SELECT id, quantity FROM products ORDER BY id');
+      const operations: Record<string, (t: TestTill) => Promise<string>> = {
+        async sale(t) {
+          const stocked = (await products(t)).filter((p) => p.quantity > 0);
+          if (stocked.length === 0) return 'nothing in stock';
+          const p = r.pick(stocked);
+          const quantity = r.int(1, Math.min(3, p.quantity));
+          await t.call('sales:checkout', { items: [{ productId: p.id, quantity }], paymentMethod: r.pick(['cash', 'card', 'transfer']) });
+          return `sold ${quantity} of ${p.id.slice(0, 8)}`;
+        },
+        async adjust(t) {
+          const p = r.pick(await products(t));
+          const deltaQty = r.pick([-3, -2, -1, 1, 2, 4, 6]);
+          await t.call('products:adjustStock', { productId: p.id, deltaQty, reason: deltaQty < 0 ? 'damaged' : 'manual_adjustment' });
+          return `adjusted ${p.id.slice(0, 8)} by ${deltaQty}`;
+        },
+        async edit(t) {
+          const p = r.pick(await products(t));
+          const change = r.next() < 0.5 ? { name: `Item ${t.name} ${r.int(0, 999)}` } : { sellingPriceCents: r.int(100, 900) };
+          await t.call('products:update', { productId: p.id, ...change });
+          return `edited ${p.id.slice(0, 8)} ${JSON.stringify(change)}`;
+        },
+        async return(t) {
+          const lines = await t.db.all<{ id: string; left: number }>(
+            `SELECT s.id, s.quantity - COALESCE((SELECT SUM(quantity) FROM sales_returns WHERE sale_item_id = s.id), 0) AS left
+             FROM sale_items s ORDER BY s.id`,
+          );
+          const open = lines.filter((l) => l.left > 0);
+          if (open.length === 0) return 'nothing to return';
+          const line = r.pick(open);
+          const restock = r.next() < 0.7;
+          await t.call('returns:process', { saleItemId: line.id, quantity: 1, refundAmountCents: 0, restock });
+          return `returned 1 of line ${line.id.slice(0, 8)}${restock ? ', restocked' : ''}`;
+        },
+        async sync(t) {
+          if (r.next() < 0.5) {
+            t.syncLater();
+            return 'sync in the background';
+          }
+          return `sync: ${(await t.sync()).state}`;
+        },
+        async drop() {
+          const pattern = r.pick(['rest.select.*', 'rest.upsert.*', 'rest.insertIgnore.*', 'rest.select.stock_movements', 'auth.*']);
+          cloud.knobs.fail(pattern, { drop: true, times: 1, skip: r.int(0, 40) });
+          return `next ${pattern} connection drops`;
+        },
+      };
+      const weighted = [
+        ...Array(6).fill('sale'), ...Array(3).fill('adjust'), ...Array(3).fill('edit'), ...Array(2).fill('return'),
+        ...Array(4).fill('sync'), 'drop',
+      ] as string[];
+
+      for (let i = 0; i < OPERATIONS; i++) {
+        const t = r.pick(tills);
+        const op = r.pick(weighted);
+        try {
+          log.push(`${i} ${t.name} ${await operations[op](t)}`);
+        } catch (err) {
+          if (!(err instanceof CallFailed) || !EXPECTED_REFUSALS.has(err.code)) throw err;
+          log.push(`${i} ${t.name} ${op} refused: ${err.message}`);
+        }
+      }
+
+      for (const t of tills) await t.settle();
+      if (process.env.SYNC_LOG) console.log(log.join('\n'));
+      cloud.knobs.clear();
+      // two rounds: the first brings every change up, the second brings every till every change
+      for (let round = 0; round < 2; round++) {
+        for (const t of tills) expect(await t.sync(), `${t.name} in the final round`).toMatchObject({ state: 'idle', pendingCount: 0 });
+      }
+
+      const first = await tillTables(a.db);
+      for (const t of [b, c]) expect(await tillTables(t.db), `${t.name} against ${a.name}`).toEqual(first);
+      const columns: Record<string, string[]> = {};
+      for (const t of SYNC_TABLES) columns[t.name] = await columnsOf(a.db, t.name);
+      const both = cloudTables(cloud, storeId, first, columns);
+      expect(both.cloud, 'the cloud against the tills').toEqual(both.till);
+      for (const t of tills) expect(await cacheDrift(t.db), `${t.name} stock caches`).toEqual([]);
+      expect(first.sales_transactions.length).toBeGreaterThan(0);
+    } catch (err) {
+      const e = err as Error;
+      e.message = `sync seed ${SEED} (replay with SYNC_SEED=${SEED}); last operations:\n${log.slice(-25).join('\n')}\n${e.message}`;
+      throw e;
+    }
+  }, 60_000);
+});

@@ -1,0 +1,180 @@
+// Tills for the sync tests: whole cores in this process, each with its own database file,
+// secrets store and device identity, driven through `dispatch` against one cloud stand-in.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { RunningCloud } from '../../tools/cloud/index.js';
+import { createCore, type Core } from '../../src/core/core.js';
+import { migrate } from '../../src/core/db/migrate.js';
+import { openDriver } from '../../src/core/db/open.js';
+import type { DbHandle } from '../../src/core/db/types.js';
+import type { EngineTimers } from '../../src/core/sync/engine.js';
+import { toTillInstant } from '../../src/core/sync/instants.js';
+import { SYNC_TABLES } from '../../src/core/sync/tables.js';
+import { createFileDeviceIdentity } from '../../src/shell/device.js';
+import { desktopSecrets } from '../../src/shell/secrets.js';
+import type { DataTopic, Session, SyncStatus } from '../../src/shared/types.js';
+
+/** Engine timers that never fire: every cycle in these tests is one the test asks for (or a live nudge). */
+const stillTimers: EngineTimers = {
+  setTimeout: () => 0,
+  clearTimeout: () => {},
+  setInterval: () => 0,
+  clearInterval: () => {},
+};
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export class CallFailed extends Error {
+  constructor(readonly code: string, message: string) {
+    super(message);
+  }
+}
+
+export interface TestTill {
+  name: string;
+  core: Core;
+  db: DbHandle;
+  statuses: SyncStatus[];
+  topics: DataTopic[][];
+  /** The reply's data; a refused request throws `CallFailed` with its code. */
+  call<T = any>(channel: string, request?: unknown): Promise<T>;
+  /** A forced cycle that really runs: waits for a cycle this test started in the background first. */
+  sync(): Promise<SyncStatus>;
+  /** Starts a forced cycle without waiting for it. */
+  syncLater(): void;
+  /** Waits for the cycle started by `syncLater`, if any. */
+  settle(): Promise<void>;
+  signIn(pin: string, fullName?: string): Promise<Session>;
+  close(): Promise<void>;
+}
+
+const dirs: string[] = [];
+process.on('exit', () => {
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+});
+
+export async function openTill(name: string): Promise<TestTill> {
+  const dir = mkdtempSync(join(tmpdir(), `morviska-${name}-`));
+  dirs.push(dir);
+  const db = openDriver(join(dir, 'pos.db'));
+  await migrate(db);
+  const statuses: SyncStatus[] = [];
+  const topics: DataTopic[][] = [];
+  const core = createCore({
+    db,
+    secrets: desktopSecrets(dir, { keyring: null }),
+    device: createFileDeviceIdentity(join(dir, 'device-id')),
+    events: { emitSyncStatus: (s) => statuses.push(s), emitDataChanged: (t) => topics.push([...t]) },
+    config: { bakedCloud: { url: null, anonKey: null }, cdnBase: null },
+    syncTimers: stillTimers,
+  });
+  core.sync.start();
+  // the start-up cycle of a fresh till finds no connection
+  while (statuses.length === 0) await sleep(1);
+  let inflight: Promise<SyncStatus> | null = null;
+
+  const till: TestTill = {
+    name,
+    core,
+    db,
+    statuses,
+    topics,
+    async call(channel, request) {
+      const reply = await core.dispatch(channel, request);
+      if (!reply.ok) throw new CallFailed(reply.error.code, `${name} ${channel}: ${reply.error.code} ${reply.error.message}`);
+      return (reply as { data: any }).data;
+    },
+    async sync() {
+      await till.settle();
+      for (;;) {
+        const before = statuses.length;
+        const status = await core.sync.runSync(true);
+        // a cycle that ran emitted its end; one refused because another ran emitted nothing
+        if (statuses.length > before && status.state !== 'syncing') return status;
+        await sleep(2);
+      }
+    },
+    syncLater() {
+      if (inflight) return;
+      inflight = till.sync().finally(() => (inflight = null));
+    },
+    async settle() {
+      while (inflight) await inflight.catch(() => undefined);
+    },
+    async signIn(pin, fullName) {
+      const users = await till.call<{ id: string; fullName: string }[]>('auth:listLoginUsers');
+      const user = fullName ? users.find((u) => u.fullName === fullName) : users[0];
+      if (!user) throw new Error(`${name}: nobody to sign in as`);
+      return till.call('auth:login', { userId: user.id, pin });
+    },
+    async close() {
+      await till.settle();
+      await core.close();
+    },
+  };
+  return till;
+}
+
+/** The connection fields of a setup request for this cloud. */
+export function cloudFields(cloud: RunningCloud, deviceEmail: string, terminalId: string) {
+  return { supabaseUrl: cloud.url, anonKey: cloud.anonKey, deviceEmail, devicePassword: 'device-password', terminalId };
+}
+
+// Caches that each till derives from its own ledger; the cloud keeps whatever the last pusher had.
+const DERIVED: Record<string, string[]> = {
+  products: ['quantity'],
+  product_variants: ['quantity'],
+  purchase_invoices: ['amount_paid_cents', 'payment_status'],
+};
+
+export async function columnsOf(db: DbHandle, table: string): Promise<string[]> {
+  const cols = await db.all<{ name: string }>(`SELECT name FROM pragma_table_info('${table}')`);
+  return cols.map((c) => c.name).filter((c) => c !== 'is_dirty');
+}
+
+/** Every synced table of a till, rows in id order, without `is_dirty`. */
+export async function tillTables(db: DbHandle): Promise<Record<string, Record<string, unknown>[]>> {
+  const out: Record<string, Record<string, unknown>[]> = {};
+  for (const t of SYNC_TABLES) {
+    const cols = await columnsOf(db, t.name);
+    out[t.name] = await db.all(`SELECT ${cols.map((c) => `"${c}"`).join(', ')} FROM "${t.name}" ORDER BY id`);
+  }
+  return out;
+}
+
+/** The cloud's copy of the same tables, in the till's columns, leaving out the tills' own caches. */
+export function cloudTables(
+  cloud: RunningCloud,
+  storeId: string,
+  like: Record<string, Record<string, unknown>[]>,
+  columns: Record<string, string[]>,
+): { cloud: Record<string, unknown>; till: Record<string, unknown> } {
+  const fromCloud: Record<string, unknown> = {};
+  const fromTill: Record<string, unknown> = {};
+  for (const t of SYNC_TABLES) {
+    const cols = columns[t.name].filter((c) => !DERIVED[t.name]?.includes(c));
+    // the cloud writes the instants it makes in its own form; they are the same instants
+    const value = (v: unknown) => (typeof v === 'string' ? toTillInstant(v) : v ?? null);
+    const pick = (row: Record<string, unknown>) => Object.fromEntries(cols.map((c) => [c, value(row[c])]));
+    fromCloud[t.name] = cloud.control
+      .rows(t.name, storeId)
+      .map(pick)
+      .sort((a, b) => String(a.id).localeCompare(String(b.id)));
+    fromTill[t.name] = like[t.name].map(pick).sort((a, b) => String(a.id).localeCompare(String(b.id)));
+  }
+  return { cloud: fromCloud, till: fromTill };
+}
+
+/** Products and variants whose stock cache differs from the sum of their movements. */
+export async function cacheDrift(db: DbHandle): Promise<unknown[]> {
+  const products = await db.all(
+    `SELECT p.id, p.quantity, COALESCE((SELECT SUM(delta_qty) FROM stock_movements m WHERE m.product_id = p.id), 0) AS ledger
+     FROM products p WHERE p.quantity <> COALESCE((SELECT SUM(delta_qty) FROM stock_movements m WHERE m.product_id = p.id), 0)`,
+  );
+  const variants = await db.all(
+    `SELECT v.id, v.quantity, COALESCE((SELECT SUM(delta_qty) FROM stock_movements m WHERE m.variant_id = v.id), 0) AS ledger
+     FROM product_variants v WHERE v.quantity <> COALESCE((SELECT SUM(delta_qty) FROM stock_movements m WHERE m.variant_id = v.id), 0)`,
+  );
+  return [...products, ...variants];
+}
