@@ -6,6 +6,7 @@ import { createCloudClients, readCloudConfig, supabaseRemote, type CloudClient, 
 import type { SecretsStore } from '../context.js';
 import { openMigratedDb } from '../db/testing.js';
 import type { DbHandle } from '../db/types.js';
+import { nowIso } from '../router/index.js';
 import { pullTable } from './pull.js';
 import { pushTable } from './push.js';
 import type { SyncRemote } from './remote.js';
@@ -100,7 +101,7 @@ export async function sampleRow(
   const cols = await db.all<{ name: string; type: string }>(`PRAGMA table_info(${table})`);
   const fks = await db.all<{ table: string; from: string }>(`PRAGMA foreign_key_list(${table})`);
   const id = table === 'store_config' || table === 'store_profile' ? storeId : randomUUID();
-  const now = new Date().toISOString();
+  const now = nowIso();
   const row: Record<string, unknown> = { id, store_id: storeId, created_at: now, updated_at: now };
   for (const { name, type } of cols) {
     if (name in row || name === 'is_dirty') continue;
