@@ -7,4 +7,9 @@ bash scripts/ensure-chromium.sh
 npx tsc --noEmit -p tsconfig.json
 npx eslint .
 npx vite build --logLevel warn
-npx vitest run
+report="$(mktemp)"
+trap 'rm -f "$report"' EXIT
+status=0
+npx vitest run --reporter=default --reporter=json --outputFile.json="$report" || status=$?
+[ -s "$report" ] && node scripts/test-summary.mjs "$report"
+exit "$status"
