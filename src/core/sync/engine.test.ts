@@ -243,11 +243,10 @@ describe('sync engine with a stored connection', () => {
       runsAt.push(clock.now());
       if (fail) throw new Error('down');
     });
-    await clock.advance(600_000);
-    // loop ticks every 60 s; each run must fall after the previous failure plus its wait
-    expect(runsAt.slice(0, 4)).toEqual([0, 60_000, 120_000, 240_000]);
-    const afterFourth = runsAt[3];
-    expect(runsAt[4]).toBeGreaterThanOrEqual(afterFourth + 240_000);
+    await clock.advance(2_000_000);
+    // loop ticks every 60 s; each runs at the first tick after the wait of the failure before it:
+    // 30, 60, 120, 240, then 480 s and no longer
+    expect(runsAt).toEqual([0, 60_000, 120_000, 240_000, 480_000, 960_000, 1_440_000, 1_920_000]);
     // a forced cycle runs at once despite the back-off, and success resets it
     fail = false;
     const n = c.run.mock.calls.length;
