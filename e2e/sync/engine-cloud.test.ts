@@ -88,4 +88,18 @@ describe('the engine against the cloud', () => {
     const { messageId } = cloud.control.buyerMessage({ storeId, buyerId: 'buyer-1', body: 'Hello?' });
     await waitFor(async () => !!(await t.db.get('SELECT 1 FROM online_messages WHERE id = ?', [messageId])), 1_500);
   });
+
+  it('makes no live channel for a cycle that finishes after the engine stopped', async () => {
+    const t = await createdTill();
+    cloud.knobs.delay('auth.health', 150);
+    const probes = cloud.knobs.count('auth.health');
+    t.syncLater();
+    await waitFor(() => cloud.knobs.count('auth.health') > probes);
+    t.core.sync.stop();
+    await t.settle();
+    await sleep(100);
+    expect(cloud.control.realtimeSubscriptions()).toBe(0);
+    // the stopped cycle still ran to its end and said so
+    expect(t.statuses.at(-1)).toMatchObject({ state: 'idle' });
+  });
 });

@@ -44,6 +44,8 @@ export const readStoredConnection = readCloudConfig;
 export interface CycleContext {
   addTopics(topics: readonly DataTopic[]): void;
   nudge(): void;
+  /** False once the engine has been stopped or paused during the cycle. */
+  isActive(): boolean;
 }
 
 /** The cloud side of a cycle. */
@@ -109,10 +111,11 @@ function cloudCycle(db: Db, secrets: SecretsStore, clients: CloudClients): SyncC
     if (old) void old.channel.stop().catch(() => undefined);
   }
 
-  async function refreshLive(client: CloudClient, storeId: string, nudge: () => void): Promise<void> {
+  async function refreshLive(client: CloudClient, storeId: string, nudge: () => void, active: () => boolean): Promise<void> {
     try {
       const token = await currentAccessToken(client);
-      if (!token) return;
+      // stopped or paused meanwhile: a channel made now would outlive the engine's interest in it
+      if (!token || !active()) return;
       if (live && (live.storeId !== storeId || live.client !== client)) stopLive();
       if (!live) live = { channel: createLiveMessages(client, storeId, nudge), client, storeId };
       await live.channel.start(token);
@@ -127,7 +130,7 @@ function cloudCycle(db: Db, secrets: SecretsStore, clients: CloudClients): SyncC
     async run(connection, ctx) {
       const client = await clients.signedInClient(connection);
       const remote = supabaseRemote(client);
-      await refreshLive(client, connection.storeId, ctx.nudge);
+      await refreshLive(client, connection.storeId, ctx.nudge, ctx.isActive);
       for (const table of SYNC_TABLES) await pushTable(db, remote, table);
       for (const table of SYNC_TABLES) {
         if ((await pullTable(db, remote, table, connection.storeId)) > 0) ctx.addTopics(table.topics);
@@ -235,7 +238,7 @@ export function createSyncEngine(
       } else {
         status = { ...status, state: 'syncing', error: null };
         await emit();
-        await cycle.run(connection, { addTopics, nudge });
+        await cycle.run(connection, { addTopics, nudge, isActive: () => started && !paused });
         backoffPause = BACKOFF_START_MS;
         backoffUntil = 0;
         status = { ...status, state: 'idle', lastSyncAt: nowIso(), error: null };
