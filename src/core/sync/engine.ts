@@ -37,9 +37,6 @@ export async function pendingCount(db: Db): Promise<number> {
 /** The stored cloud connection, decrypted. */
 export type CloudConnection = CloudConfig;
 
-/** Null when any part of the connection is missing or empty; a value that cannot be decrypted fails. */
-export const readStoredConnection = readCloudConfig;
-
 /** What a cycle hands the cloud work: where to report pulled topics, and the live nudge. */
 export interface CycleContext {
   addTopics(topics: readonly DataTopic[]): void;
