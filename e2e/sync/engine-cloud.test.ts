@@ -102,4 +102,23 @@ describe('the engine against the cloud', () => {
     // the stopped cycle still ran to its end and said so
     expect(t.statuses.at(-1)).toMatchObject({ state: 'idle' });
   });
+
+  it('moves its live channel to the new store when the till is set up again', async () => {
+    const t = await createdTill();
+    await t.sync();
+    await waitFor(() => cloud.control.realtimeSubscriptions() === 1);
+    const old = storeId;
+    await t.signIn('1111');
+    const again = await t.call('setup:createStore', {
+      ...cloudFields(cloud, `engine-${n}-again-${Date.now()}@shop.example`, 'T1'), storeName: 'Second', adminName: 'Bo', adminPin: '2222',
+    });
+    await t.sync();
+    await waitFor(() => cloud.control.realtimeSubscriptions() === 1);
+    const before = t.statuses.length;
+    cloud.control.buyerMessage({ storeId: old, buyerId: 'buyer-old', body: 'Anyone there?' });
+    await sleep(800);
+    expect(t.statuses.length).toBe(before);
+    const { messageId } = cloud.control.buyerMessage({ storeId: again.storeId, buyerId: 'buyer-new', body: 'Hello?' });
+    await waitFor(async () => !!(await t.db.get('SELECT 1 FROM online_messages WHERE id = ?', [messageId])), 1_500);
+  });
 });
