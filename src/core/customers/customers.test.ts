@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openOffice, type Office } from '../reports/test-kit.js';
+import { openStaffHarness, type StaffHarness } from '../testing/harness.js';
 import { registerCustomerHandlers } from './register.js';
 
 registerCustomerHandlers();
 
-let o: Office;
+let o: StaffHarness;
 beforeEach(async () => {
-  o = await openOffice();
+  o = await openStaffHarness();
   o.at('2024-05-01T10:00:00.000Z');
 });
 afterEach(() => o.close());

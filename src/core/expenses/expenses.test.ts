@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openOffice, type Office } from '../reports/test-kit.js';
+import { openStaffHarness, type StaffHarness } from '../testing/harness.js';
 import { registerExpenseHandlers } from './register.js';
 
 registerExpenseHandlers();
 
-let o: Office;
+let o: StaffHarness;
 beforeEach(async () => {
-  o = await openOffice();
+  o = await openStaffHarness();
   o.at('2025-03-31T23:30:00.000Z');
 });
 afterEach(async () => {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openOffice, sequentialIds, STORE, type Office } from '../reports/test-kit.js';
+import { openStaffHarness, sequentialIds, STORE, type StaffHarness } from '../testing/harness.js';
 import { setIdSource } from '../router/index.js';
 import { registerPurchaseHandlers } from './register.js';
 
 registerPurchaseHandlers();
 
-let o: Office;
+let o: StaffHarness;
 const T0 = '2024-05-01T10:00:00.000Z';
 
 async function product(id: string, name: string, cost = 0, hasVariants = false): Promise<void> {
@@ -25,7 +25,7 @@ async function variant(id: string, productId: string, cost = 0, label: string | 
 }
 
 beforeEach(async () => {
-  o = await openOffice();
+  o = await openStaffHarness();
   o.at(T0);
   await o.db.run(
     "INSERT INTO suppliers (id, store_id, name, is_active, created_at, updated_at) VALUES ('sup', ?, 'Acme', 1, 'x', 'x')",

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openOffice, STORE, type Office } from './test-kit.js';
+import { openStaffHarness, STORE, type StaffHarness } from '../testing/harness.js';
 import { registerReportHandlers } from './register.js';
 
 registerReportHandlers();
 
-let o: Office;
+let o: StaffHarness;
 let n = 0;
 beforeEach(async () => {
-  o = await openOffice();
+  o = await openStaffHarness();
   n = 0;
   await o.db.run(
     "INSERT INTO products (id, store_id, name, sku, created_at, updated_at) VALUES ('p1', ?, 'Kettle', 'K1', 'x', 'x')",

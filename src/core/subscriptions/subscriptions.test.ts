@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openOffice, type Office } from '../reports/test-kit.js';
+import { openStaffHarness, type StaffHarness } from '../testing/harness.js';
 import { registerCustomerHandlers } from '../customers/register.js';
 import { registerSubscriptionHandlers } from './register.js';
 
 registerCustomerHandlers();
 registerSubscriptionHandlers();
 
-let o: Office;
+let o: StaffHarness;
 beforeEach(async () => {
-  o = await openOffice();
+  o = await openStaffHarness();
   o.at('2024-03-10T12:00:00.000Z');
   await o.ok('customers:save', { customerId: 'c1', fullName: 'Bola' });
   await o.ok('customers:save', { customerId: 'c-off', fullName: 'Gone', isActive: false });

@@ -1,0 +1,159 @@
+// Test-only wiring: a migrated database behind the router's services, with fakes that
+// record what the handlers told them, and a session the test chooses.
+import { createAuthService } from '../auth/index.js';
+import { createCloudClients } from '../cloud/index.js';
+import type { CoreConfig, CoreServices, SecretsStore, SyncEngine } from '../context.js';
+import { openMigratedDb } from '../db/testing.js';
+import type { DbHandle } from '../db/types.js';
+import { dispatch, setClock, setIdSource } from '../router/index.js';
+import { insertUser } from '../users/testing.js';
+import type { DataTopic, ResultEnvelope, Role, Session, SyncStatus } from '../../shared/types.js';
+
+export const STORE = 'store-1';
+
+/** A session of the given role, for a user the database need not hold. */
+export function sessionAs(role: Role, storeId = STORE): Session {
+  return { id: `user-${role}`, fullName: `The ${role}`, role, storeId };
+}
+
+/**
+ * The secrets store as on a machine without OS encryption: secrets are only encoded ("b64:"),
+ * and only a value in the "enc:" form counts as encrypted at rest.
+ */
+export const testSecrets: SecretsStore = {
+  encrypt: (plain) => 'b64:' + Buffer.from(plain, 'utf8').toString('base64'),
+  decrypt: (stored) => (stored.startsWith('b64:') ? Buffer.from(stored.slice(4), 'base64').toString('utf8') : stored),
+  isEncryptedAtRest: (stored) => typeof stored === 'string' && stored.startsWith('enc:'),
+};
+
+export interface HarnessOptions {
+  /** Who the first dispatches run as; an admin of the store unless given. */
+  session?: Session | null;
+  config?: Partial<CoreConfig>;
+  media?: CoreServices['media'];
+  invites?: CoreServices['invites'];
+  /** A database to wrap instead of a fresh migrated one. */
+  db?: DbHandle;
+}
+
+export interface Harness {
+  db: DbHandle;
+  services: CoreServices;
+  /** Topic lists announced, one entry per announcement. */
+  topics: DataTopic[][];
+  /** How often the sync engine was told of a write. */
+  nudges(): number;
+  /** Signs the given user in for the next dispatches (null signs out). */
+  signIn(session: Session | null): void;
+  call(channel: string, request?: unknown): Promise<ResultEnvelope<any>>;
+  /** The reply's data; a refusal fails the test. */
+  ok<T = any>(channel: string, request?: unknown): Promise<T>;
+  close(): Promise<void>;
+}
+
+const IDLE: SyncStatus = { state: 'not_configured', lastSyncAt: null, pendingCount: 0, error: null };
+
+export async function openHarness(opts: HarnessOptions = {}): Promise<Harness> {
+  const db = opts.db ?? (await openMigratedDb());
+  let session: Session | null = opts.session === undefined ? sessionAs('admin') : opts.session;
+  let nudgeCount = 0;
+  const topics: DataTopic[][] = [];
+  const sync: SyncEngine = {
+    start() {},
+    stop() {},
+    notifyMutation() {
+      nudgeCount += 1;
+    },
+    getStatus: async () => IDLE,
+    runSync: async () => IDLE,
+  };
+  const cloud = createCloudClients();
+  const services: CoreServices = {
+    db,
+    auth: { ...createAuthService(), getSession: () => session },
+    sync,
+    secrets: testSecrets,
+    events: {
+      emitSyncStatus() {},
+      emitDataChanged(t) {
+        topics.push([...t]);
+      },
+    },
+    config: { bakedCloud: { url: null, anonKey: null }, cdnBase: null, ...opts.config },
+    device: { getDeviceId: () => 'device-1' },
+    cloud,
+    media: opts.media,
+    invites: opts.invites,
+  };
+  const call = (channel: string, request?: unknown) => dispatch(channel, request, services);
+  return {
+    db,
+    services,
+    topics,
+    nudges: () => nudgeCount,
+    signIn(next) {
+      session = next;
+    },
+    call,
+    async ok<T>(channel: string, request?: unknown): Promise<T> {
+      const reply = await call(channel, request);
+      if (!reply.ok) throw new Error(`${channel} refused: ${reply.error.code} ${reply.error.message}`);
+      return reply.data as T;
+    },
+    async close() {
+      cloud.close();
+      await db.close();
+    },
+  };
+}
+
+/** Pins the clock to an instant. */
+export function pinClock(iso: string): void {
+  setClock(() => Date.parse(iso));
+}
+
+/** Ids "<prefix>-001", "<prefix>-002", … in order, so that id order is known. */
+export function sequentialIds(prefix = 'id'): void {
+  let n = 0;
+  setIdSource(() => `${prefix}-${String(++n).padStart(3, '0')}`);
+}
+
+/** The store's three staff, as user rows of a staff harness. */
+export const STAFF: Record<Role, Session> = {
+  admin: { id: 'u-admin', fullName: 'Ada Admin', role: 'admin', storeId: STORE },
+  manager: { id: 'u-manager', fullName: 'Mo Manager', role: 'manager', storeId: STORE },
+  cashier: { id: 'u-cashier', fullName: 'Cy Cashier', role: 'cashier', storeId: STORE },
+};
+
+export interface StaffHarness extends Omit<Harness, 'call' | 'ok'> {
+  /** Dispatches as the given role (manager by default; null signed out). */
+  call(channel: string, request?: unknown, role?: Role | null): Promise<ResultEnvelope<any>>;
+  /** Dispatches as the given role and returns the data; a refusal fails the test. */
+  ok<T = any>(channel: string, request?: unknown, role?: Role): Promise<T>;
+  at(iso: string): void;
+}
+
+/** A harness whose database holds the three staff; close() also unpins the clock and ids. */
+export async function openStaffHarness(): Promise<StaffHarness> {
+  const h = await openHarness({ session: STAFF.manager });
+  for (const u of Object.values(STAFF)) {
+    await insertUser(h.db, { id: u.id, storeId: u.storeId, fullName: u.fullName, role: u.role, pinHash: 'x' });
+  }
+  return {
+    ...h,
+    call(channel, request, role = 'manager') {
+      h.signIn(role === null ? null : STAFF[role]);
+      return h.call(channel, request);
+    },
+    ok<T>(channel: string, request?: unknown, role: Role = 'manager') {
+      h.signIn(STAFF[role]);
+      return h.ok<T>(channel, request);
+    },
+    at: pinClock,
+    async close() {
+      setClock();
+      setIdSource();
+      await h.close();
+    },
+  };
+}
