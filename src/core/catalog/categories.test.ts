@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CategoryAttribute } from '../../shared/records/catalog.js';
 import { coerce } from './attributes.service.js';
+import { eachTest } from '../testing/harness.js';
 import { openShop, T0, type Shop } from './test-kit.js';
 
 let shop: Shop;
-beforeEach(async () => {
-  shop = await openShop();
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await shop.close();
-});
+eachTest(openShop, (opened) => (shop = opened));
 
 const saveCategory = (req: Record<string, unknown>) => shop.ok('categories:save', req);
 

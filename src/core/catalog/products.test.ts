@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ledgerSum, openShop, USERS, type Shop } from './test-kit.js';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { eachTest, STAFF } from '../testing/harness.js';
+import { ledgerSum, openShop, type Shop } from './test-kit.js';
 
 let shop: Shop;
-beforeEach(async () => {
-  shop = await openShop();
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await shop.close();
-});
+eachTest(openShop, (opened) => (shop = opened));
 
 const movements = (productId: string) =>
   shop.db.all('SELECT variant_id, delta_qty, reason, note, created_by FROM stock_movements WHERE product_id = ? ORDER BY rowid', [productId]);
@@ -21,7 +16,7 @@ describe('products:create', () => {
       lowStockThreshold: 5, isActive: true, categoryId: null, brand: null, slug: 'blue-mug', isPublished: false,
       hasVariants: false, requiresSerial: true,
     });
-    expect(await movements(p.id)).toEqual([{ variant_id: null, delta_qty: 7, reason: 'initial', note: null, created_by: USERS.manager.id }]);
+    expect(await movements(p.id)).toEqual([{ variant_id: null, delta_qty: 7, reason: 'initial', note: null, created_by: STAFF.manager.id }]);
     expect(shop.topics).toEqual([['products']]);
     expect(shop.nudges()).toBe(1);
   });
@@ -215,7 +210,7 @@ describe('products:adjustStock', () => {
     expect(await adjust(p.id, -5)).toEqual({ ok: false, error: { code: 'INSUFFICIENT_STOCK', message: 'Only 3 in stock — cannot remove 5' } });
     const reply = await adjust(p.id, -3, { reason: 'damaged', note: 'dropped' });
     expect(reply).toMatchObject({ ok: true, data: { quantity: 0 } });
-    expect((await movements(p.id)).at(-1)).toEqual({ variant_id: null, delta_qty: -3, reason: 'damaged', note: 'dropped', created_by: USERS.manager.id });
+    expect((await movements(p.id)).at(-1)).toEqual({ variant_id: null, delta_qty: -3, reason: 'damaged', note: 'dropped', created_by: STAFF.manager.id });
   });
 
   it('always allows an addition, even on a cache left below 0 by merged sales', async () => {
@@ -223,7 +218,7 @@ describe('products:adjustStock', () => {
     // a sale merged from another till
     await shop.db.run(
       "INSERT INTO stock_movements (id, store_id, product_id, delta_qty, reason, created_by, created_at, updated_at, is_dirty) VALUES ('m-sync', 'store-1', ?, -3, 'sale', ?, 't', 't', 0)",
-      [p.id, USERS.cashier.id],
+      [p.id, STAFF.cashier.id],
     );
     await shop.db.run('UPDATE products SET quantity = -2 WHERE id = ?', [p.id]);
     expect(await adjust(p.id, 1)).toMatchObject({ ok: true, data: { quantity: -1 } });

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { STORE, USERS, openShop, type Shop } from './test-kit.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { eachTest, STAFF, STORE } from '../testing/harness.js';
+import { openShop, type Shop } from './test-kit.js';
 import { recordCostChange, recordStockMovement } from './stock-ledger.js';
 
 let shop: Shop;
@@ -7,8 +8,8 @@ let productId: string;
 let variantId: string;
 let otherVariantId: string;
 
+eachTest(openShop, (opened) => (shop = opened));
 beforeEach(async () => {
-  shop = await openShop();
   const p = await shop.product({ initialQuantity: 0 });
   productId = p.id;
   const detail = await shop.ok('products:enableVariants', { productId });
@@ -19,8 +20,6 @@ beforeEach(async () => {
   await shop.db.run('UPDATE product_variants SET is_dirty = 0, updated_at = ?', ['2000-01-01T00:00:00.000Z']);
 });
 
-afterEach(() => shop.close());
-
 const at = '2024-06-01T08:00:00.000Z';
 const productRow = () => shop.db.get('SELECT quantity, current_cost_price_cents, updated_at, is_dirty FROM products WHERE id = ?', [productId]);
 const variantRow = () => shop.db.get('SELECT quantity, current_cost_price_cents, updated_at, is_dirty FROM product_variants WHERE id = ?', [variantId]);
@@ -30,12 +29,12 @@ describe('recordStockMovement', () => {
     const id = await shop.db.transaction((tx) =>
       recordStockMovement(tx, {
         storeId: STORE, productId, variantId, deltaQty: 4, reason: 'purchase', refTable: 'purchase_invoice_items',
-        refId: 'line-1', createdBy: USERS.manager.id, at,
+        refId: 'line-1', createdBy: STAFF.manager.id, at,
       }),
     );
     expect(await shop.db.get('SELECT * FROM stock_movements WHERE id = ?', [id])).toMatchObject({
       store_id: STORE, product_id: productId, variant_id: variantId, delta_qty: 4, reason: 'purchase',
-      ref_table: 'purchase_invoice_items', ref_id: 'line-1', note: null, created_by: USERS.manager.id,
+      ref_table: 'purchase_invoice_items', ref_id: 'line-1', note: null, created_by: STAFF.manager.id,
       created_at: at, updated_at: at, is_dirty: 1,
     });
     expect(await productRow()).toMatchObject({ quantity: 4, updated_at: at, is_dirty: 1 });
@@ -43,13 +42,13 @@ describe('recordStockMovement', () => {
   });
 
   it('without a variant moves only the product', async () => {
-    await recordStockMovement(shop.db, { storeId: STORE, productId, variantId: null, deltaQty: -2, reason: 'damaged', createdBy: USERS.admin.id });
+    await recordStockMovement(shop.db, { storeId: STORE, productId, variantId: null, deltaQty: -2, reason: 'damaged', createdBy: STAFF.admin.id });
     expect((await productRow())!.quantity).toBe(-2);
     expect(await variantRow()).toMatchObject({ quantity: 0, is_dirty: 0 });
   });
 
   it("refuses another product's variant and leaves no trace", async () => {
-    const move = { storeId: STORE, productId, variantId: otherVariantId, deltaQty: 3, reason: 'sale' as const, createdBy: USERS.admin.id };
+    const move = { storeId: STORE, productId, variantId: otherVariantId, deltaQty: 3, reason: 'sale' as const, createdBy: STAFF.admin.id };
     await expect(shop.db.transaction((tx) => recordStockMovement(tx, move))).rejects.toMatchObject({ code: 'NOT_FOUND', message: 'Variant not found' });
     expect(await shop.db.get('SELECT COUNT(*) AS n FROM stock_movements')).toEqual({ n: 0 });
     expect(await shop.db.get('SELECT SUM(quantity) AS q FROM product_variants')).toEqual({ q: 0 });
@@ -60,7 +59,7 @@ describe('recordStockMovement', () => {
       await expect(
         recordStockMovement(tx, { storeId: STORE, productId, variantId: otherVariantId, deltaQty: 1, reason: 'sale', createdBy: null }),
       ).rejects.toThrow('Variant not found');
-      await recordStockMovement(tx, { storeId: STORE, productId, variantId, deltaQty: 1, reason: 'sale', createdBy: USERS.admin.id });
+      await recordStockMovement(tx, { storeId: STORE, productId, variantId, deltaQty: 1, reason: 'sale', createdBy: STAFF.admin.id });
     });
     expect((await variantRow())!.quantity).toBe(1);
     expect((await productRow())!.quantity).toBe(1);
@@ -71,24 +70,24 @@ describe('recordCostChange', () => {
   it("sets a variant's cost only, and logs the change", async () => {
     await recordCostChange(shop.db, {
       storeId: STORE, productId, variantId, oldCostCents: 100, newCostCents: 180, source: 'purchase_invoice',
-      refInvoiceId: 'inv-1', changedBy: USERS.manager.id, at,
+      refInvoiceId: 'inv-1', changedBy: STAFF.manager.id, at,
     });
     expect(await variantRow()).toMatchObject({ current_cost_price_cents: 180, updated_at: at, is_dirty: 1 });
     expect(await productRow()).toMatchObject({ current_cost_price_cents: 100, is_dirty: 0 });
     expect(await shop.db.get('SELECT * FROM inventory_cost_logs')).toMatchObject({
       store_id: STORE, product_id: productId, variant_id: variantId, old_cost_cents: 100, new_cost_cents: 180,
-      source: 'purchase_invoice', ref_invoice_id: 'inv-1', changed_by: USERS.manager.id, created_at: at, is_dirty: 1,
+      source: 'purchase_invoice', ref_invoice_id: 'inv-1', changed_by: STAFF.manager.id, created_at: at, is_dirty: 1,
     });
   });
 
   it("sets the product's cost without a variant; a foreign variant writes nothing", async () => {
     await recordCostChange(shop.db, {
-      storeId: STORE, productId, variantId: null, oldCostCents: 100, newCostCents: 90, source: 'manual', refInvoiceId: null, changedBy: USERS.admin.id,
+      storeId: STORE, productId, variantId: null, oldCostCents: 100, newCostCents: 90, source: 'manual', refInvoiceId: null, changedBy: STAFF.admin.id,
     });
     expect((await productRow())!.current_cost_price_cents).toBe(90);
     await expect(
       recordCostChange(shop.db, {
-        storeId: STORE, productId, variantId: otherVariantId, oldCostCents: 0, newCostCents: 5, source: 'manual', refInvoiceId: null, changedBy: USERS.admin.id,
+        storeId: STORE, productId, variantId: otherVariantId, oldCostCents: 0, newCostCents: 5, source: 'manual', refInvoiceId: null, changedBy: STAFF.admin.id,
       }),
     ).rejects.toThrow('Variant not found');
     expect(await shop.db.get('SELECT COUNT(*) AS n FROM inventory_cost_logs')).toEqual({ n: 1 });

@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { eachTest } from '../testing/harness.js';
 import { ledgerSum, openShop, type Shop } from './test-kit.js';
 
 let shop: Shop;
-beforeEach(async () => {
-  shop = await openShop();
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await shop.close();
-});
+eachTest(openShop, (opened) => (shop = opened));
 
 const detail = (productId: string) => shop.ok('products:get', { productId });
 const count = async (sql: string, params: string[] = []) => ((await shop.db.get<{ n: number }>(sql, params))!).n;

@@ -1,5 +1,6 @@
 // Test-only wiring: a migrated database behind the router's services, with fakes that
 // record what the handlers told them, and a session the test chooses.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { createAuthService } from '../auth/index.js';
 import { createCloudClients } from '../cloud/index.js';
 import type { CoreConfig, CoreServices, SecretsStore, SyncEngine } from '../context.js';
@@ -156,4 +157,22 @@ export async function openStaffHarness(): Promise<StaffHarness> {
       await h.close();
     },
   };
+}
+
+/**
+ * Opens a fresh one before each test, handing it to `use`, and closes it after the test,
+ * restoring any spies the test set.
+ */
+export function eachTest<H extends { close(): Promise<void> }>(open: () => Promise<H>, use: (opened: H) => void): void {
+  let current: H | undefined;
+  beforeEach(async () => {
+    current = await open();
+    use(current);
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    const opened = current;
+    current = undefined;
+    await opened?.close();
+  });
 }
