@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { getSetting, setSetting } from '../local-settings/index.js';
 import { getStoreConfig } from '../store-config/index.js';
-import { openHarness, sessionAs, STORE, type Harness } from './test-harness.js';
+import { eachTest, openHarness, sessionAs, STORE, type Harness } from '../testing/harness.js';
+import { registerSettingsHandlers } from './register.js';
+
+registerSettingsHandlers();
 
 let h: Harness;
-beforeEach(async () => {
-  h = await openHarness();
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await h.close();
-});
+eachTest(openHarness, (opened) => (h = opened));
 
 const DEFAULTS = {
   currencySymbol: '₦',
@@ -55,7 +52,7 @@ describe('settings:get', () => {
        serial_capture_enabled, created_at, updated_at) VALUES (?, ?, 1, 0, 1, 'x', 'x')`,
       [STORE, STORE],
     );
-    const h2 = await openHarness({ cdnBase: 'https://cdn.example' });
+    const h2 = await openHarness({ config: { cdnBase: 'https://cdn.example' } });
     try {
       const settings = await h.ok('settings:get');
       expect(settings).toEqual({
@@ -106,7 +103,7 @@ describe('settings:get', () => {
   });
 
   it('on a web host takes name and join code from the host store record', async () => {
-    const web = await openHarness({ platform: 'web' });
+    const web = await openHarness({ config: { platform: 'web' } });
     try {
       await web.db.exec('CREATE TABLE stores (id TEXT PRIMARY KEY, name TEXT, join_code TEXT)');
       await setSetting(web.db, 'store_name', 'Local name');

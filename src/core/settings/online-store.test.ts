@@ -3,19 +3,19 @@ import { setSetting } from '../local-settings/index.js';
 import { setClock } from '../router/index.js';
 import { getStoreConfig } from '../store-config/index.js';
 import { ONLINE_STORE_SNOOZE_MS } from './online-store.js';
-import { openHarness, sessionAs, STORE, type Harness } from './test-harness.js';
+import { eachTest, openHarness, sessionAs, STORE, type Harness } from '../testing/harness.js';
+import { registerSettingsHandlers } from './register.js';
+
+registerSettingsHandlers();
 
 let h: Harness;
 let now = Date.parse('2026-05-01T08:00:00.000Z');
-beforeEach(async () => {
+beforeEach(() => {
   now = Date.parse('2026-05-01T08:00:00.000Z');
   setClock(() => now);
-  h = await openHarness();
 });
-afterEach(async () => {
-  setClock();
-  await h.close();
-});
+afterEach(() => setClock());
+eachTest(openHarness, (opened) => (h = opened));
 
 let sku = 0;
 async function product(active: boolean, published: boolean) {

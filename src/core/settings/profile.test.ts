@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { setClock } from '../router/index.js';
-import { openHarness, sessionAs, STORE, type Harness } from './test-harness.js';
+import { eachTest, openHarness, sessionAs, STORE, type Harness } from '../testing/harness.js';
+import { registerSettingsHandlers } from './register.js';
+
+registerSettingsHandlers();
 
 let h: Harness;
-beforeEach(async () => {
-  h = await openHarness();
-});
-afterEach(async () => {
-  setClock();
-  vi.restoreAllMocks();
-  await h.close();
-});
+afterEach(() => setClock());
+eachTest(openHarness, (opened) => (h = opened));
 
 const EMPTY = {
   publicName: null,

@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { verifyPin } from '../auth/pin.js';
 import { registeredChannels } from '../router/index.js';
-import { openHarness, sessionAs, STORE, type Harness } from './test-harness.js';
+import { eachTest, openHarness, sessionAs, STORE, type Harness } from '../testing/harness.js';
+import { registerSettingsHandlers } from './register.js';
+
+registerSettingsHandlers();
 
 let h: Harness;
-beforeEach(async () => {
-  h = await openHarness();
-});
-afterEach(() => h.close());
+eachTest(openHarness, (opened) => (h = opened));
 
 const PIN_MESSAGE = 'PIN must be 4–8 digits';
 const create = (fullName: string, role: string, extra: object = {}) =>
