@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MediaStore, PresignedUpload } from './types.js';
 import { registerMediaHandlers } from './register.js';
-import { GIF_BYTES, openServices, PNG_BYTES, sessionAs, startPutTarget, type PutTarget, type Services } from './test-kit.js';
+import { openHarness, sessionAs, type Harness } from '../testing/harness.js';
+import { GIF_BYTES, PNG_BYTES, startPutTarget, type PutTarget } from './test-kit.js';
 
 let target: PutTarget;
-let svc: Services | null = null;
+let svc: Harness | null = null;
 
 beforeAll(async () => {
   registerMediaHandlers();
@@ -27,11 +28,11 @@ function hostStore(extra: Partial<PresignedUpload> = {}) {
 }
 
 async function open(store: MediaStore | undefined, cdnBase: string | null = 'https://cdn.example.com/') {
-  svc = await openServices({ media: store, config: { cdnBase } });
+  svc = await openHarness({ media: store, config: { cdnBase } });
   return svc;
 }
 
-const upload = (s: Services, request: Record<string, unknown>) =>
+const upload = (s: Harness, request: Record<string, unknown>) =>
   s.call('media:upload', { kind: 'product', contentType: 'image/png', bytes: PNG_BYTES, ...request });
 
 describe('media:upload', () => {

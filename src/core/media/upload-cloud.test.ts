@@ -4,10 +4,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../../tools/cloud/index.js';
 import { storeCloudSettings } from '../sync/testing.js';
 import { registerMediaHandlers } from './register.js';
-import { GIF_BYTES, openServices, PNG_BYTES, sessionAs, type Services } from './test-kit.js';
+import { openHarness, sessionAs, type Harness } from '../testing/harness.js';
+import { GIF_BYTES, PNG_BYTES } from './test-kit.js';
 
 let cloud: RunningCloud;
-let svc: Services | null = null;
+let svc: Harness | null = null;
 
 beforeAll(async () => {
   registerMediaHandlers();
@@ -26,13 +27,13 @@ afterEach(async () => {
 async function till(opts: { cdnBase?: string | null; password?: string } = {}) {
   const email = `till-${randomUUID().slice(0, 8)}@example.test`;
   const { storeId } = cloud.control.addDevice({ email, password: 'till-password' });
-  svc = await openServices({ config: { cdnBase: opts.cdnBase ?? null } });
+  svc = await openHarness({ config: { cdnBase: opts.cdnBase ?? null } });
   await storeCloudSettings(svc.db, { url: cloud.url, anonKey: cloud.anonKey, email, password: opts.password ?? 'till-password', storeId });
   svc.signIn(sessionAs('manager', storeId));
   return { s: svc, storeId };
 }
 
-const upload = (s: Services, request: Record<string, unknown> = {}) =>
+const upload = (s: Harness, request: Record<string, unknown> = {}) =>
   s.call('media:upload', { kind: 'product', contentType: 'image/png', bytes: PNG_BYTES, ...request });
 
 describe('media:upload against the cloud', () => {

@@ -2,12 +2,12 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../../tools/cloud/index.js';
-import { openServices, type Services } from '../media/test-kit.js';
 import { storeCloudSettings } from '../sync/testing.js';
+import { openHarness, type Harness } from '../testing/harness.js';
 import { registerWebAccessHandlers } from './register.js';
 
 let cloud: RunningCloud;
-let svc: Services | null = null;
+let svc: Harness | null = null;
 
 beforeAll(async () => {
   registerWebAccessHandlers();
@@ -33,24 +33,18 @@ async function till(users: { id: string; is_active?: number; can_login_to_pos?: 
       store_id: storeId, full_name: 'Ada Obi', role: 'cashier', pin_hash: 'x', can_login_to_pos: 1, is_active: 1, created_at: T, updated_at: T, ...u,
     })),
   );
-  svc = await openServices();
+  svc = await openHarness();
   await storeCloudSettings(svc.db, { url: cloud.url, anonKey: cloud.anonKey, email, password: 'till-password', storeId });
   return { s: svc, storeId, deviceUserId, email };
-}
-
-async function ok<T>(s: Services, channel: string, request?: unknown): Promise<T> {
-  const reply = await s.call(channel, request);
-  if (!reply.ok) throw new Error(`${channel}: ${reply.error.code} ${reply.error.message}`);
-  return (reply as { data: T }).data;
 }
 
 describe('web access against the cloud', () => {
   it('invites with the normalised address, lists the login, signs its session out and withdraws it', async () => {
     const { s, storeId, deviceUserId, email: deviceEmail } = await till([{ id: 'pos-ada' }]);
-    const invited = await ok(s, 'webAccess:invite', { email: '  Ada.Obi@Shop.NG ', posUserId: 'pos-ada' });
+    const invited = await s.ok('webAccess:invite', { email: '  Ada.Obi@Shop.NG ', posUserId: 'pos-ada' });
     expect(invited).toEqual({ email: 'ada.obi@shop.ng', delivered: true, link: null, hadAccount: false });
 
-    const members = await ok<{ authUserId: string; email: string; kind: string }[]>(s, 'webAccess:list');
+    const members = await s.ok<{ authUserId: string; email: string; kind: string }[]>('webAccess:list');
     const web = members.find((m) => m.kind === 'web')!;
     expect(members).toEqual(
       expect.arrayContaining([
@@ -61,20 +55,20 @@ describe('web access against the cloud', () => {
 
     const sessionId = cloud.control.startWebSession({ storeId, authUserId: web.authUserId, posUserId: 'pos-ada', stage: 'pin' });
     cloud.control.startWebSession({ storeId, authUserId: web.authUserId, posUserId: 'pos-ada' });
-    expect(await ok(s, 'webAccess:list')).toEqual(expect.arrayContaining([expect.objectContaining({ authUserId: web.authUserId, liveSessions: 2 })]));
-    const sessions = await ok<{ id: string }[]>(s, 'webAccess:sessions');
+    expect(await s.ok('webAccess:list')).toEqual(expect.arrayContaining([expect.objectContaining({ authUserId: web.authUserId, liveSessions: 2 })]));
+    const sessions = await s.ok<{ id: string }[]>('webAccess:sessions');
     expect(sessions).toHaveLength(2);
     expect(sessions.find((x) => x.id === sessionId)).toEqual({
       id: sessionId, authUserId: web.authUserId, email: 'ada.obi@shop.ng', posUserName: 'Ada Obi', stage: 'pin', startedAt: expect.any(String), lastSeenAt: expect.any(String),
     });
 
     expect(await s.call('webAccess:endSession', { sessionId })).toEqual({ ok: true });
-    expect(await ok(s, 'webAccess:sessions')).toHaveLength(1);
+    expect(await s.ok('webAccess:sessions')).toHaveLength(1);
 
     expect(await s.call('webAccess:revoke', { authUserId: web.authUserId })).toEqual({ ok: true });
     // the withdrawn login's browsers are signed out with it
-    expect(await ok(s, 'webAccess:sessions')).toEqual([]);
-    const after = await ok<{ authUserId: string; revokedAt: string | null }[]>(s, 'webAccess:list');
+    expect(await s.ok('webAccess:sessions')).toEqual([]);
+    const after = await s.ok<{ authUserId: string; revokedAt: string | null }[]>('webAccess:list');
     expect(after.find((m) => m.authUserId === web.authUserId)?.revokedAt).toEqual(expect.any(String));
 
     expect(s.topics).toEqual([['users'], ['users'], ['users']]);
@@ -84,7 +78,7 @@ describe('web access against the cloud', () => {
   it('answers a one-time link when the invitation e-mail could not go out', async () => {
     cloud.settings.inviteDelivery = 'failed';
     const { s } = await till([{ id: 'pos-1' }]);
-    const invited = await ok<{ delivered: boolean; link: string | null }>(s, 'webAccess:invite', { email: 'bo@shop.ng', posUserId: 'pos-1' });
+    const invited = await s.ok<{ delivered: boolean; link: string | null }>('webAccess:invite', { email: 'bo@shop.ng', posUserId: 'pos-1' });
     expect(invited.delivered).toBe(false);
     expect(invited.link).toEqual(expect.stringMatching(/^http/));
   });
@@ -101,7 +95,7 @@ describe('web access against the cloud', () => {
 
   it('words a second login for the same staff member, and a withdrawal of nothing', async () => {
     const { s } = await till([{ id: 'pos-a' }]);
-    await ok(s, 'webAccess:invite', { email: 'one@shop.ng', posUserId: 'pos-a' });
+    await s.ok('webAccess:invite', { email: 'one@shop.ng', posUserId: 'pos-a' });
     expect(await s.call('webAccess:invite', { email: 'two@shop.ng', posUserId: 'pos-a' })).toEqual({
       ok: false,
       error: { code: 'WEB_ACCESS', message: 'That staff member already has a web login. Revoke it before inviting another email.' },

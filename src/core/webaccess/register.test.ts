@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DbHandle } from '../db/types.js';
-import { openServices, sessionAs, type Services } from '../media/test-kit.js';
 import { AppError } from '../router/index.js';
+import { openHarness, sessionAs, type Harness } from '../testing/harness.js';
 import { registerWebAccessHandlers } from './register.js';
 import type { InviteService } from './types.js';
 
-let svc: Services | null = null;
+let svc: Harness | null = null;
 beforeAll(() => registerWebAccessHandlers());
 afterEach(async () => {
   await svc?.close();
@@ -44,7 +44,7 @@ function hostDb(fail?: string) {
 
 describe('access and requests', () => {
   it.each(CHANNELS)('%s admits admins only', async (channel, request) => {
-    svc = await openServices();
+    svc = await openHarness();
     for (const role of ['cashier', 'manager'] as const) {
       svc.signIn(sessionAs(role));
       expect(await svc.call(channel, request)).toMatchObject({ ok: false, error: { code: 'FORBIDDEN' } });
@@ -60,20 +60,20 @@ describe('access and requests', () => {
     ['webAccess:revoke', { authUserId: '' }],
     ['webAccess:endSession', {}],
   ])('%s refuses %j by its schema', async (channel, request) => {
-    svc = await openServices();
+    svc = await openHarness();
     const reply = await svc.call(channel, request);
     expect(reply).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
     expect(reply.ok || reply.error.message).not.toBe('Enter a valid email address.');
   });
 
   it('counts the address as typed: padding can make it too long', async () => {
-    svc = await openServices();
+    svc = await openHarness();
     const padded = `${' '.repeat(300)}ada@shop.ng${' '.repeat(20)}`;
     expect(await svc.call('webAccess:invite', { email: padded, posUserId: 'p1' })).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
   });
 
   it('refuses a malformed address before looking for the cloud', async () => {
-    svc = await openServices();
+    svc = await openHarness();
     expect(await svc.call('webAccess:invite', { email: 'ada@shop', posUserId: 'p1' })).toEqual({
       ok: false,
       error: { code: 'BAD_REQUEST', message: 'Enter a valid email address.' },
@@ -81,7 +81,7 @@ describe('access and requests', () => {
   });
 
   it.each(CHANNELS)('%s answers OFFLINE on a till without a cloud connection', async (channel, request) => {
-    svc = await openServices();
+    svc = await openHarness();
     expect(await svc.call(channel, request)).toEqual({
       ok: false,
       error: { code: 'OFFLINE', message: 'Connect this device to the internet to manage web access.' },
@@ -95,7 +95,7 @@ describe('on a server host', () => {
 
   it('lists from the database functions with the configured store', async () => {
     const { db, asked } = hostDb();
-    svc = await openServices({ db, config: { storeId: STORE } });
+    svc = await openHarness({ db, config: { storeId: STORE } });
     expect(await svc.call('webAccess:list')).toEqual({
       ok: true,
       data: [{ authUserId: 'u1', email: 'a@b.co', posUserId: 'p1', invitedAt: '2024-05-01T10:00:00.000Z', revokedAt: null, liveSessions: 3, kind: 'web' }],
@@ -108,7 +108,7 @@ describe('on a server host', () => {
 
   it('revokes and ends sessions with ids as parameters, announcing "users"', async () => {
     const { db, asked } = hostDb();
-    svc = await openServices({ db, config: { storeId: STORE } });
+    svc = await openHarness({ db, config: { storeId: STORE } });
     expect(await svc.call('webAccess:revoke', { authUserId: "u1'; drop table x; --" })).toEqual({ ok: true });
     expect(await svc.call('webAccess:endSession', { sessionId: 's1' })).toEqual({ ok: true });
     expect(asked).toEqual([
@@ -120,14 +120,14 @@ describe('on a server host', () => {
   });
 
   it('words a database refusal', async () => {
-    svc = await openServices({ db: hostDb('ERROR: caller not authorized').db, config: { storeId: STORE } });
+    svc = await openHarness({ db: hostDb('ERROR: caller not authorized').db, config: { storeId: STORE } });
     for (const [channel, request] of CHANNELS.filter(([c]) => c !== 'webAccess:invite')) {
       expect(await svc.call(channel, request)).toEqual({ ok: false, error: { code: 'WEB_ACCESS', message: 'You cannot manage web access for this store.' } });
     }
   });
 
   it('without an invite service refuses invites only', async () => {
-    svc = await openServices({ db: hostDb().db, config: { storeId: STORE } });
+    svc = await openHarness({ db: hostDb().db, config: { storeId: STORE } });
     expect(await svc.call('webAccess:invite', { email: 'ada@shop.ng', posUserId: 'p1' })).toEqual({
       ok: false,
       error: { code: 'NOT_CONFIGURED', message: 'Invites are not enabled on this server yet. Invite from the desktop app, or contact support.' },
@@ -139,7 +139,7 @@ describe('on a server host', () => {
 
   it('hands invites to its service with the normalised address, passing its refusals on unchanged', async () => {
     const invite = vi.fn<InviteService['invite']>(async ({ email }) => ({ email, delivered: true, link: null, hadAccount: false }));
-    svc = await openServices({ db: hostDb().db, config: { storeId: STORE }, invites: { invite } });
+    svc = await openHarness({ db: hostDb().db, config: { storeId: STORE }, invites: { invite } });
     expect(await svc.call('webAccess:invite', { email: ' Ada@Shop.NG ', posUserId: 'p1' })).toEqual({
       ok: true,
       data: { email: 'ada@shop.ng', delivered: true, link: null, hadAccount: false },
