@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dispatch, setClock } from '../router/index.js';
+import { setClock } from '../router/index.js';
 import type { Conversation, Thread } from '../../shared/records/online.js';
-import { openShop, STORE, T0, type Shop } from '../sales/testkit.js';
+import { openShop, T0, type Shop } from '../sales/testkit.js';
+import { eachTest, STORE } from '../testing/harness.js';
 import { registerMessageHandlers } from './register-messages.js';
 import { getThread } from './messages.service.js';
 import { insertBuyer } from './testkit.js';
@@ -11,21 +12,12 @@ let now = Date.parse(NOW_ISO);
 let shop: Shop;
 
 beforeAll(() => registerMessageHandlers());
-beforeEach(async () => {
+beforeEach(() => {
   now = Date.parse(NOW_ISO);
   setClock(() => now);
-  shop = await openShop();
 });
-afterEach(async () => {
-  setClock();
-  await shop.db.close();
-});
-
-async function call<T>(channel: string, request?: unknown): Promise<T> {
-  const reply = await dispatch(channel, request, shop.services);
-  if (!reply.ok) throw new Error(`${reply.error.code}: ${reply.error.message}`);
-  return reply.data as T;
-}
+afterEach(() => setClock());
+eachTest(openShop, (opened) => (shop = opened));
 
 async function conversation(id: string, buyerId: string, storeReadAt: string | null = null) {
   await shop.db.run(
@@ -46,7 +38,7 @@ async function message(conversationId: string, sender: string, body: string, cre
   );
 }
 
-const listIds = async (request?: unknown) => (await call<Conversation[]>('messages:list', request)).map((c) => c.id);
+const listIds = async (request?: unknown) => (await shop.ok<Conversation[]>('messages:list', request)).map((c) => c.id);
 
 describe('messages:list and messages:unreadCount', () => {
   beforeEach(async () => {
@@ -63,7 +55,7 @@ describe('messages:list and messages:unreadCount', () => {
   });
 
   it('orders by the last message, conversations without one last, and joins the shopper row', async () => {
-    const list = await call<Conversation[]>('messages:list');
+    const list = await shop.ok<Conversation[]>('messages:list');
     expect(list.map((c) => c.id)).toEqual(['c3', 'c2', 'c1', 'c5', 'c4']);
     expect(list.find((c) => c.id === 'c1')).toEqual({
       id: 'c1', buyerId: 'buyer-1', buyerName: 'Amaka', buyerPhone: '0803', buyerEmail: 'amaka@example.com',
@@ -79,13 +71,13 @@ describe('messages:list and messages:unreadCount', () => {
   it('keeps only conversations waiting on the shop under "unread", and counts the same ones', async () => {
     expect(await listIds({ filter: 'unread' })).toEqual(['c1', 'c5']);
     expect(await listIds({ filter: 'all' })).toHaveLength(5);
-    expect(await call('messages:unreadCount')).toEqual({ unreadCount: 2 });
-    expect(await dispatch('messages:unreadCount', {}, shop.services)).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
+    expect(await shop.ok('messages:unreadCount')).toEqual({ unreadCount: 2 });
+    expect(await shop.call('messages:unreadCount', {})).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
   });
 
   it('reads an unknown stored sender as the buyer in the record but not in the filter', async () => {
     await shop.db.run(`UPDATE online_conversations SET last_message_sender = 'bot' WHERE id = 'c3'`);
-    const c3 = (await call<Conversation[]>('messages:list')).find((c) => c.id === 'c3');
+    const c3 = (await shop.ok<Conversation[]>('messages:list')).find((c) => c.id === 'c3');
     expect([c3?.lastMessageSender, c3?.unread]).toEqual(['buyer', true]);
     expect(await listIds({ filter: 'unread' })).toEqual(['c1', 'c5']);
   });
@@ -101,7 +93,7 @@ describe('messages:list and messages:unreadCount', () => {
   });
 
   it.each([[0], [501]])('refuses limit %s', async (limit) => {
-    expect((await dispatch('messages:list', { limit }, shop.services)).ok).toBe(false);
+    expect((await shop.call('messages:list', { limit })).ok).toBe(false);
   });
 });
 
@@ -113,7 +105,7 @@ describe('threads, replies and the read mark', () => {
   it('returns the 200 newest messages of a long thread, oldest first', async () => {
     const base = Date.parse('2026-05-01T00:00:00.000Z');
     for (let i = 0; i < 250; i++) await message('c1', 'buyer', `msg ${i}`, new Date(base + i * 1000).toISOString());
-    const thread = await call<Thread>('messages:thread', { conversationId: 'c1' });
+    const thread = await shop.ok<Thread>('messages:thread', { conversationId: 'c1' });
     expect(thread.messages).toHaveLength(200);
     expect(thread.messages[0].body).toBe('msg 50');
     expect(thread.messages[199].body).toBe('msg 249');
@@ -123,7 +115,7 @@ describe('threads, replies and the read mark', () => {
   it('maps messages with their context and the sending user', async () => {
     await message('c1', 'buyer', 'About this', '2026-05-01T00:00:00.000Z', { contextType: 'product' });
     await message('c1', 'store', 'Sure', '2026-05-01T00:01:00.000Z', { sentBy: shop.cashier.id, contextType: 'wishlist' });
-    const thread = await call<Thread>('messages:thread', { conversationId: 'c1' });
+    const thread = await shop.ok<Thread>('messages:thread', { conversationId: 'c1' });
     expect(thread.messages.map((m) => [m.sender, m.contextType, m.contextId, m.contextLabel, m.sentByName])).toEqual([
       ['buyer', 'product', 'p1', 'Blue Mug', null],
       ['store', null, 'p1', 'Blue Mug', 'Ada Cashier'],
@@ -135,7 +127,7 @@ describe('threads, replies and the read mark', () => {
     await message('c0', 'buyer', 'Newer elsewhere', '2026-06-01T11:00:00.000Z');
     await message('c1', 'buyer', 'Do you deliver?', '2026-06-01T10:00:00.000Z');
     const body = `Yes ${'y'.repeat(1996)}`;
-    const thread = await call<Thread>('messages:send', { conversationId: 'c1', body: `   ${body}   ` });
+    const thread = await shop.ok<Thread>('messages:send', { conversationId: 'c1', body: `   ${body}   ` });
     expect(thread.conversation).toMatchObject({ unread: false, lastMessageSender: 'store', lastMessagePreview: body.slice(0, 140), lastMessageAt: NOW_ISO });
     expect(thread.messages.at(-1)).toMatchObject({ sender: 'store', body, sentByName: 'Ada Cashier', createdAt: NOW_ISO });
     expect(await shop.db.get(`SELECT store_read_at, updated_at, is_dirty FROM online_conversations WHERE id = 'c1'`))
@@ -151,32 +143,32 @@ describe('threads, replies and the read mark', () => {
     ['a blank body', { conversationId: 'c1', body: '    ' }, 'BAD_REQUEST', undefined],
     ['an unknown conversation', { conversationId: 'nope', body: 'hi' }, 'NOT_FOUND', 'Conversation not found'],
   ])('refuses %s and writes nothing', async (_name, request, code, message) => {
-    expect(await dispatch('messages:send', request, shop.services)).toMatchObject({ ok: false, error: { code, ...(message ? { message } : {}) } });
+    expect(await shop.call('messages:send', request)).toMatchObject({ ok: false, error: { code, ...(message ? { message } : {}) } });
     expect(await shop.db.get('SELECT COUNT(*) AS n FROM online_messages')).toEqual({ n: 0 });
   });
 
   it('keeps waiting when the till clock runs behind the buyer message', async () => {
     await message('c1', 'buyer', 'From the future', '2026-06-01T13:00:00.000Z');
-    const thread = await call<Thread>('messages:send', { conversationId: 'c1', body: 'reply' });
+    const thread = await shop.ok<Thread>('messages:send', { conversationId: 'c1', body: 'reply' });
     expect(thread.conversation).toMatchObject({ lastMessagePreview: 'From the future', lastMessageSender: 'buyer', unread: true });
-    expect(await call('messages:unreadCount')).toEqual({ unreadCount: 1 });
+    expect(await shop.ok('messages:unreadCount')).toEqual({ unreadCount: 1 });
   });
 
   it('marks a conversation read for the whole store', async () => {
     await message('c1', 'buyer', 'Hi', '2026-06-01T10:00:00.000Z');
-    const thread = await call<Thread>('messages:markRead', { conversationId: 'c1' });
+    const thread = await shop.ok<Thread>('messages:markRead', { conversationId: 'c1' });
     expect(thread.conversation.unread).toBe(false);
-    expect(await call('messages:unreadCount')).toEqual({ unreadCount: 0 });
-    expect(await dispatch('messages:markRead', { conversationId: 'nope' }, shop.services)).toEqual({
+    expect(await shop.ok('messages:unreadCount')).toEqual({ unreadCount: 0 });
+    expect(await shop.call('messages:markRead', { conversationId: 'nope' })).toEqual({
       ok: false, error: { code: 'NOT_FOUND', message: 'Conversation not found' },
     });
-    expect(await dispatch('messages:thread', { conversationId: 'nope' }, shop.services)).toEqual({
+    expect(await shop.call('messages:thread', { conversationId: 'nope' })).toEqual({
       ok: false, error: { code: 'NOT_FOUND', message: 'Conversation not found' },
     });
   });
 
   it('refuses a caller who is not signed in', async () => {
     shop.signIn(null);
-    expect(await dispatch('messages:list', {}, shop.services)).toEqual({ ok: false, error: { code: 'UNAUTHENTICATED', message: 'Sign in required' } });
+    expect(await shop.call('messages:list', {})).toEqual({ ok: false, error: { code: 'UNAUTHENTICATED', message: 'Sign in required' } });
   });
 });

@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dispatch, setClock } from '../router/index.js';
+import { setClock } from '../router/index.js';
 import type { OnlineOrderDetail, OnlineOrderSummary, StoreBuyer } from '../../shared/records/online.js';
 import { checkout } from '../sales/checkout.service.js';
-import { insertProduct, insertVariant, openShop, STORE, T0, type Shop } from '../sales/testkit.js';
+import { insertProduct, insertVariant, openShop, T0, type Shop } from '../sales/testkit.js';
+import { eachTest, STORE } from '../testing/harness.js';
 import { registerOnlineOrderHandlers } from './register-orders.js';
 import { insertBuyer, insertOrder, insertOrderLine } from './testkit.js';
 
@@ -11,23 +12,16 @@ let now = Date.parse(NOW_ISO);
 let shop: Shop;
 
 beforeAll(() => registerOnlineOrderHandlers());
-beforeEach(async () => {
+beforeEach(() => {
   now = Date.parse(NOW_ISO);
   setClock(() => now);
-  shop = await openShop();
+});
+afterEach(() => setClock());
+eachTest(openShop, (opened) => {
+  shop = opened;
   shop.signIn(shop.manager);
 });
-afterEach(async () => {
-  setClock();
-  await shop.db.close();
-});
-
-async function call<T>(channel: string, request?: unknown): Promise<T> {
-  const reply = await dispatch(channel, request, shop.services);
-  if (!reply.ok) throw new Error(`${reply.error.code}: ${reply.error.message}`);
-  return reply.data as T;
-}
-const ids = async (request?: unknown) => (await call<OnlineOrderSummary[]>('onlineOrders:list', request)).map((o) => o.id);
+const ids = async (request?: unknown) => (await shop.ok<OnlineOrderSummary[]>('onlineOrders:list', request)).map((o) => o.id);
 
 describe('onlineOrders:list', () => {
   beforeEach(async () => {
@@ -50,7 +44,7 @@ describe('onlineOrders:list', () => {
   });
 
   it('reports a stored status outside the four as "new"', async () => {
-    const list = await call<OnlineOrderSummary[]>('onlineOrders:list', {});
+    const list = await shop.ok<OnlineOrderSummary[]>('onlineOrders:list', {});
     expect(list.find((o) => o.id === 'e')?.status).toBe('new');
   });
 
@@ -72,7 +66,7 @@ describe('onlineOrders:list', () => {
   });
 
   it.each([[0], [501]])('refuses limit %s', async (limit) => {
-    expect((await dispatch('onlineOrders:list', { limit }, shop.services)).ok).toBe(false);
+    expect((await shop.call('onlineOrders:list', { limit })).ok).toBe(false);
   });
 
   it('returns at most 100 orders without a limit, and the given number with one', async () => {
@@ -89,11 +83,11 @@ describe('onlineOrders:list', () => {
     const sale = await checkout(shop.db, shop.services.auth, shop.cashier, { items: [{ productId: mug, quantity: 1 }], paymentMethod: 'cash' });
     await insertOrder(shop.db, { id: 'f', status: 'fulfilled', linkedTransactionId: sale.id, createdAt: '2026-05-05T00:00:00.000Z' });
     await insertOrder(shop.db, { id: 'g', status: 'fulfilled', linkedTransactionId: 'elsewhere', createdAt: '2026-05-05T00:00:00.000Z' });
-    const list = await call<OnlineOrderSummary[]>('onlineOrders:list', { status: 'fulfilled' });
+    const list = await shop.ok<OnlineOrderSummary[]>('onlineOrders:list', { status: 'fulfilled' });
     expect(list.map((o) => [o.id, o.linkedTransactionId, o.linkedReceiptNumber])).toEqual([
       ['g', 'elsewhere', null], ['f', sale.id, 'T1-0001'], ['c', null, null],
     ]);
-    const b = (await call<OnlineOrderSummary[]>('onlineOrders:list', { search: 'MV-101' }))[0];
+    const b = (await shop.ok<OnlineOrderSummary[]>('onlineOrders:list', { search: 'MV-101' }))[0];
     expect([b.buyerPhone, b.buyerWhatsappDigits]).toEqual(['0803 000 0001', '2348030000001']);
   });
 });
@@ -108,7 +102,7 @@ describe('onlineOrders:get', () => {
     await insertOrderLine(shop.db, 'o1', { id: 'l2', productId: shirt, variantId: red, position: 1 });
     await insertOrderLine(shop.db, 'o1', { id: 'l1', productId: mug, position: 0, quantity: 2 });
 
-    const order = await call<OnlineOrderDetail>('onlineOrders:get', { orderId: 'o1' });
+    const order = await shop.ok<OnlineOrderDetail>('onlineOrders:get', { orderId: 'o1' });
     expect(order).toMatchObject({
       id: 'o1', buyerNote: 'ring first', deliveryAddress: '1 Main St', sellerNote: 'call after 5', handoffChannel: 'whatsapp',
       orderedViaDomain: 'shop.example', fulfilledAt: null, cancelledAt: null, handledByName: 'Mo Manager',
@@ -123,19 +117,19 @@ describe('onlineOrders:get', () => {
 
   it('gives a guest order no buyer and a handler not on this till no name', async () => {
     await insertOrder(shop.db, { id: 'o1', handledBy: 'someone-else' });
-    const order = await call<OnlineOrderDetail>('onlineOrders:get', { orderId: 'o1' });
+    const order = await shop.ok<OnlineOrderDetail>('onlineOrders:get', { orderId: 'o1' });
     expect([order.buyer, order.handledByName, order.lines]).toEqual([null, null, []]);
   });
 
   it('answers NOT_FOUND for an unknown order', async () => {
-    expect(await dispatch('onlineOrders:get', { orderId: 'nope' }, shop.services)).toEqual({
+    expect(await shop.call('onlineOrders:get', { orderId: 'nope' })).toEqual({
       ok: false, error: { code: 'NOT_FOUND', message: 'Order not found' },
     });
   });
 });
 
 describe('onlineOrders:setStatus', () => {
-  const setStatus = (request: unknown) => dispatch('onlineOrders:setStatus', request, shop.services);
+  const setStatus = (request: unknown) => shop.call('onlineOrders:setStatus', request);
   const stored = () =>
     shop.db.get('SELECT status, seller_note, contacted_at, fulfilled_at, cancelled_at, handled_by, updated_at, is_dirty FROM online_orders');
 
@@ -194,8 +188,8 @@ describe('onlineOrders:newCount', () => {
     await insertOrder(shop.db, { id: 'c', status: 'contacted' });
     await insertOrder(shop.db, { id: 'd', status: 'archived' });
     shop.signIn(shop.cashier);
-    expect(await call('onlineOrders:newCount')).toEqual({ newCount: 2 });
-    expect(await dispatch('onlineOrders:newCount', {}, shop.services)).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
+    expect(await shop.ok('onlineOrders:newCount')).toEqual({ newCount: 2 });
+    expect(await shop.call('onlineOrders:newCount', {})).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
   });
 });
 
@@ -206,7 +200,7 @@ describe('storeBuyers', () => {
     await insertBuyer(shop.db, { id: 'b3', buyerId: 'x3', name: 'Chi', phone: '0803 111 2222', lastOrderAt: '2026-05-03T00:00:00.000Z', sellerNote: 'regular' });
     await insertBuyer(shop.db, { id: 'b4', buyerId: 'x4', name: 'Dayo', lastOrderAt: '2026-05-01T00:00:00.000Z' });
   });
-  const buyerIds = async (request?: unknown) => (await call<StoreBuyer[]>('storeBuyers:list', request)).map((b) => b.id);
+  const buyerIds = async (request?: unknown) => (await shop.ok<StoreBuyer[]>('storeBuyers:list', request)).map((b) => b.id);
 
   it('lists the latest order first, shoppers without one last, and searches name, phone and e-mail', async () => {
     expect(await buyerIds()).toEqual(['b3', 'b4', 'b1', 'b2']);
@@ -217,14 +211,14 @@ describe('storeBuyers', () => {
   });
 
   it('updates only the shop\'s own fields', async () => {
-    const update = (request: unknown) => call<StoreBuyer>('storeBuyers:update', request);
+    const update = (request: unknown) => shop.ok<StoreBuyer>('storeBuyers:update', request);
     expect(await update({ buyerRowId: 'b3', isBlocked: true })).toMatchObject({ isBlocked: true, sellerNote: 'regular' });
     now += 1000;
     expect(await update({ buyerRowId: 'b3', sellerNote: null })).toMatchObject({ isBlocked: true, sellerNote: 'regular' });
     expect(await shop.db.get(`SELECT updated_at, is_dirty FROM store_buyers WHERE id = 'b3'`)).toEqual({ updated_at: '2026-05-05T12:00:01.000Z', is_dirty: 1 });
     expect(await update({ buyerRowId: 'b3', sellerNote: 'pays late', isBlocked: false })).toMatchObject({ isBlocked: false, sellerNote: 'pays late' });
     expect(shop.topics.at(-1)).toEqual(['customers']);
-    expect(await dispatch('storeBuyers:update', { buyerRowId: 'nope' }, shop.services)).toEqual({
+    expect(await shop.call('storeBuyers:update', { buyerRowId: 'nope' })).toEqual({
       ok: false, error: { code: 'NOT_FOUND', message: 'That shopper is not on record for this store' },
     });
   });

@@ -1,6 +1,7 @@
 // Storefront rows arrive only through the sync pull; tests insert them as the pull would.
 import type { DbHandle } from '../db/types.js';
-import { STORE, T0 } from '../sales/testkit.js';
+import { T0 } from '../sales/testkit.js';
+import { STORE } from '../testing/harness.js';
 
 export interface OrderSpec {
   id: string;

@@ -1,12 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dispatch, setClock } from '../router/index.js';
+import { setClock } from '../router/index.js';
 import { getSetting, setSetting } from '../local-settings/index.js';
 import { setStoreConfig } from '../store-config/index.js';
 import type { SaleDetail } from '../../shared/records/sales.js';
 import type { CheckoutRequest } from '../../shared/contract/sales.js';
 import { registerSalesHandlers } from './register.js';
 import { checkout } from './checkout.service.js';
-import { insertProduct, insertUser, insertVariant, openShop, STORE, T0, type Shop } from './testkit.js';
+import { STORE } from '../testing/harness.js';
+import { insertProduct, insertUser, insertVariant, openShop, T0, type Shop } from './testkit.js';
 
 const NOW = Date.parse('2026-03-04T10:20:30.400Z');
 const NOW_ISO = '2026-03-04T10:20:30.400Z';
@@ -21,18 +22,11 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   setClock();
-  await shop.db.close();
+  await shop.close();
 });
 
-async function ring(request: unknown) {
-  return dispatch('sales:checkout', request, shop.services);
-}
-
-async function ok(request: unknown): Promise<SaleDetail> {
-  const reply = await ring(request);
-  if (!reply.ok) throw new Error(`${reply.error.code}: ${reply.error.message}`);
-  return reply.data as SaleDetail;
-}
+const ring = (request: unknown) => shop.call('sales:checkout', request);
+const ok = (request: unknown) => shop.ok<SaleDetail>('sales:checkout', request);
 
 const count = async (sql: string, params: (string | number)[] = []) =>
   ((await shop.db.get<{ n: number }>(sql, params))?.n ?? 0);
@@ -279,7 +273,7 @@ describe('receipt numbers', () => {
 
   it.each(cases)('%s', async (_name, setup, expected) => {
     if (setup.host) {
-      await shop.db.close();
+      await shop.close();
       shop = await openShop({ terminalId: setup.host });
     }
     if (setup.seq) await setSetting(shop.db, 'receipt_seq', setup.seq);

@@ -1,31 +1,25 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dispatch, setClock } from '../router/index.js';
+import { setClock } from '../router/index.js';
 import type { SaleDetail, SaleSummary } from '../../shared/records/sales.js';
 import { registerSalesHandlers } from './register.js';
 import { checkout } from './checkout.service.js';
 import { processReturn } from './returns.service.js';
-import { insertProduct, insertVariant, openShop, STORE, T0, type Shop } from './testkit.js';
+import { eachTest, STORE } from '../testing/harness.js';
+import { insertProduct, insertVariant, openShop, T0, type Shop } from './testkit.js';
 
 let shop: Shop;
 let clock = 0;
 
 beforeAll(() => registerSalesHandlers());
-beforeEach(async () => {
+beforeEach(() => {
   clock = Date.parse('2026-02-01T09:00:00.000Z');
   setClock(() => clock);
-  shop = await openShop();
+});
+afterEach(() => setClock());
+eachTest(openShop, (opened) => {
+  shop = opened;
   shop.signIn(shop.manager);
 });
-afterEach(async () => {
-  setClock();
-  await shop.db.close();
-});
-
-async function call<T>(channel: string, request: unknown): Promise<T> {
-  const reply = await dispatch(channel, request, shop.services);
-  if (!reply.ok) throw new Error(`${reply.error.code}: ${reply.error.message}`);
-  return reply.data as T;
-}
 
 /** Rings up a sale at the given instant. */
 async function saleAt(iso: string, productId: string, quantity = 1, discountCents = 0): Promise<SaleDetail> {
@@ -41,15 +35,15 @@ describe('sales:list', () => {
     const a = await saleAt('2026-02-01T10:00:00.000Z', mug);
     const b = await saleAt('2026-02-02T10:00:00.000Z', mug, 2);
     const c = await saleAt('2026-02-03T10:00:00.000Z', mug);
-    await call('returns:process', { saleItemId: b.items[0].id, quantity: 1, refundAmountCents: 0, restock: false });
+    await shop.ok('returns:process', { saleItemId: b.items[0].id, quantity: 1, refundAmountCents: 0, restock: false });
 
-    const all = await call<SaleSummary[]>('sales:list', {});
+    const all = await shop.ok<SaleSummary[]>('sales:list', {});
     expect(all.map((s) => s.id)).toEqual([c.id, b.id, a.id]);
     expect(all[1]).toEqual({
       id: b.id, receiptNumber: b.receiptNumber, cashierName: 'Ada Cashier', totalCents: 2000, profitCents: 1400,
       paymentMethod: 'cash', createdAt: '2026-02-02T10:00:00.000Z', returnCount: 1,
     });
-    const ids = async (req: unknown) => (await call<SaleSummary[]>('sales:list', req)).map((s) => s.id);
+    const ids = async (req: unknown) => (await shop.ok<SaleSummary[]>('sales:list', req)).map((s) => s.id);
     expect(await ids({ from: '2026-02-02T10:00:00.000Z' })).toEqual([c.id, b.id]);
     expect(await ids({ to: '2026-02-02T10:00:00.000Z' })).toEqual([b.id, a.id]);
     expect(await ids({ from: '', to: '', limit: 2 })).toEqual([c.id, b.id]);
@@ -65,19 +59,19 @@ describe('sales:list', () => {
        created_at, updated_at) VALUES (?, ?, ?, ?, 0, 0, 0, ?, ?)`,
       rows.map((r) => [...r, T0]),
     );
-    const list = await call<SaleSummary[]>('sales:list', {});
+    const list = await shop.ok<SaleSummary[]>('sales:list', {});
     expect(list).toHaveLength(100);
     const sorted = [...list].sort((x, y) => (x.createdAt < y.createdAt ? 1 : -1));
     expect(list.map((s) => s.id)).toEqual(sorted.map((s) => s.id));
   });
 
   it.each([[0], [501], [1.5]])('refuses limit %s', async (limit) => {
-    expect((await dispatch('sales:list', { limit }, shop.services)).ok).toBe(false);
+    expect((await shop.call('sales:list', { limit })).ok).toBe(false);
   });
 
   it('is closed to cashiers', async () => {
     shop.signIn(shop.cashier);
-    expect(await dispatch('sales:list', {}, shop.services)).toEqual({
+    expect(await shop.call('sales:list', {})).toEqual({
       ok: false, error: { code: 'FORBIDDEN', message: 'You do not have permission for this action' },
     });
   });
@@ -95,7 +89,7 @@ describe('sales:get', () => {
     await shop.db.run(`UPDATE products SET name = 'Linen Shirt', selling_price_cents = 9999 WHERE id = ?`, [shirt]);
     await shop.db.run(`UPDATE product_variants SET sku = 'SH-RED-2', current_cost_price_cents = 1 WHERE id = ?`, [red]);
 
-    const detail = await call<SaleDetail>('sales:get', { transactionId: sale.id });
+    const detail = await shop.ok<SaleDetail>('sales:get', { transactionId: sale.id });
     expect(Object.keys(detail)).toEqual([
       'id', 'receiptNumber', 'cashierName', 'totalCents', 'profitCents', 'paymentMethod', 'createdAt', 'subtotalCents',
       'discountCents', 'cogsCents', 'customerName', 'customerPhone', 'returnCount', 'items',
@@ -110,7 +104,7 @@ describe('sales:get', () => {
   });
 
   it('answers NOT_FOUND for an unknown sale', async () => {
-    expect(await dispatch('sales:get', { transactionId: 'nope' }, shop.services)).toEqual({
+    expect(await shop.call('sales:get', { transactionId: 'nope' })).toEqual({
       ok: false, error: { code: 'NOT_FOUND', message: 'Sale not found' },
     });
   });
@@ -118,7 +112,7 @@ describe('sales:get', () => {
 
 describe('returns:process', () => {
   async function returnOf(saleItemId: string, quantity: number, refundAmountCents: number, restock = true) {
-    return dispatch('returns:process', { saleItemId, quantity, refundAmountCents, restock, reason: 'changed mind' }, shop.services);
+    return shop.call('returns:process', { saleItemId, quantity, refundAmountCents, restock, reason: 'changed mind' });
   }
   const stockOf = async (table: string, id: string) =>
     (await shop.db.get<{ quantity: number }>(`SELECT quantity FROM ${table} WHERE id = ?`, [id]))?.quantity;
@@ -198,7 +192,7 @@ describe('returns:process', () => {
     ['a quantity of 0', { saleItemId: 'nope', quantity: 0, refundAmountCents: 0, restock: true }, 'BAD_REQUEST', undefined],
     ['a missing restock flag', { saleItemId: 'nope', quantity: 1, refundAmountCents: 0 }, 'BAD_REQUEST', undefined],
   ])('refuses %s', async (_name, request, code, message) => {
-    const reply = await dispatch('returns:process', request, shop.services);
+    const reply = await shop.call('returns:process', request);
     expect(reply).toMatchObject({ ok: false, error: { code, ...(message ? { message } : {}) } });
   });
 });

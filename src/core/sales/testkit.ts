@@ -1,13 +1,11 @@
-// Fixtures shared by the selling tests: a migrated database with a store, its users and
-import { createCloudClients } from '../cloud/clients.js';
-// products, and the router's services with fakes that record what the router told them.
-import { openMigratedDb } from '../db/testing.js';
+// Fixtures shared by the selling tests: users, products and variants as the catalogue would
+// have written them, and the shared harness holding a cashier and a manager.
+import { hashPin } from '../auth/index.js';
 import type { DbHandle } from '../db/types.js';
-import type { CoreServices } from '../context.js';
-import { createAuthService, hashPin } from '../auth/index.js';
-import type { DataTopic, Role, Session } from '../../shared/types.js';
+import { openHarness, STORE, type Harness } from '../testing/harness.js';
+import { insertUser as insertUserRow } from '../users/testing.js';
+import type { Role, Session } from '../../shared/types.js';
 
-export const STORE = 'store-1';
 export const T0 = '2026-01-01T00:00:00.000Z';
 /** Stored for users whose PIN a test never enters; it matches no PIN. */
 export const NO_PIN = '00$00';
@@ -26,10 +24,7 @@ export async function insertUser(
   const id = opts.id ?? uid('user');
   const fullName = opts.fullName ?? `${role} ${id}`;
   const pinHash = opts.pin ? await hashPin(opts.pin) : NO_PIN;
-  await db.run(
-    'INSERT INTO users (id, store_id, full_name, role, pin_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    [id, STORE, fullName, role, pinHash, T0, T0],
-  );
+  await insertUserRow(db, { id, storeId: STORE, fullName, role, pinHash });
   return { id, fullName, role, storeId: STORE };
 }
 
@@ -93,44 +88,16 @@ async function insertMovement(db: DbHandle, productId: string, variantId: string
   );
 }
 
-export interface Shop {
-  db: DbHandle;
+export interface Shop extends Harness {
   cashier: Session;
   manager: Session;
-  services: CoreServices;
-  /** Signs the given user in for the next dispatches (null signs out). */
-  signIn(session: Session | null): void;
-  nudges: () => number;
-  topics: DataTopic[][];
 }
 
+/** The harness with a cashier (signed in) and a manager on file. */
 export async function openShop(opts: { terminalId?: string } = {}): Promise<Shop> {
-  const db = await openMigratedDb();
-  const cashier = await insertUser(db, 'cashier', { fullName: 'Ada Cashier' });
-  const manager = await insertUser(db, 'manager', { fullName: 'Mo Manager' });
-  const auth = createAuthService();
-  let current: Session | null = cashier;
-  let nudgeCount = 0;
-  const topics: DataTopic[][] = [];
-  const services: CoreServices = {
-    db,
-    auth: { ...auth, getSession: () => current },
-    sync: {
-      start() {},
-      stop() {},
-      notifyMutation() { nudgeCount += 1; },
-      getStatus: async () => ({ state: 'not_configured', lastSyncAt: null, pendingCount: 0, error: null }),
-      runSync: async () => ({ state: 'not_configured', lastSyncAt: null, pendingCount: 0, error: null }),
-    },
-    secrets: { encrypt: (s) => s, decrypt: (s) => s, isEncryptedAtRest: () => false },
-    cloud: createCloudClients(),
-    events: { emitSyncStatus() {}, emitDataChanged(t) { topics.push([...t]); } },
-    config: { bakedCloud: { url: null, anonKey: null }, cdnBase: null, terminalId: opts.terminalId },
-    device: { getDeviceId: () => 'device-1' },
-  };
-  return {
-    db, cashier, manager, services, topics,
-    signIn(session) { current = session; },
-    nudges: () => nudgeCount,
-  };
+  const h = await openHarness({ session: null, config: { terminalId: opts.terminalId } });
+  const cashier = await insertUser(h.db, 'cashier', { fullName: 'Ada Cashier' });
+  const manager = await insertUser(h.db, 'manager', { fullName: 'Mo Manager' });
+  h.signIn(cashier);
+  return { ...h, cashier, manager };
 }
