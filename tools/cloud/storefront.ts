@@ -34,6 +34,15 @@ export function mergeSellerColumns(stored: StoredRow, incoming: JsonRow, sellerC
   return data;
 }
 
+/**
+ * The row's next `updated_at` when the cloud changes it: now, but never earlier than what it
+ * holds, which may be a till's write on a clock ahead of the cloud's. A till's pull takes a
+ * row only when it is not older than its own copy, so going back would leave them behind.
+ */
+function forwardTo(stored: unknown, now: string): unknown {
+  return stored !== null && stored !== undefined && compareInstants(stored, now) > 0 ? stored : now;
+}
+
 /** Moves a conversation's summary forward when a message is not older than its last one. */
 export function applyMessageSummary(ctx: CloudContext, message: JsonRow): void {
   const conv = ctx.store.getRow('online_conversations', String(message.conversation_id));
@@ -46,7 +55,7 @@ export function applyMessageSummary(ctx: CloudContext, message: JsonRow): void {
     last_message_at: message.created_at,
     last_message_preview: Array.from(body).slice(0, 140).join(''),
     last_message_sender: message.sender,
-    updated_at: cloudNow(),
+    updated_at: forwardTo(conv.data.updated_at, cloudNow()),
   });
 }
 
@@ -110,7 +119,7 @@ export function placeOrder(ctx: CloudContext, input: PlaceOrderInput): PlacedOrd
       seller_note: existing?.data.seller_note ?? null,
       is_blocked: existing?.data.is_blocked ?? 0,
       created_at: existing?.data.created_at ?? at,
-      updated_at: at,
+      updated_at: forwardTo(existing?.data.updated_at, at),
       ...(existing?.data.seller_updated_at ? { seller_updated_at: existing.data.seller_updated_at } : {}),
     });
     const orderId = randomUUID();
