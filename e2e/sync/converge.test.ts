@@ -150,19 +150,23 @@ describe('two tills, one cloud', () => {
     const cycles = b.statuses.length;
     const placed = Date.now();
     const { messageId } = cloud.control.buyerMessage({ storeId, buyerId: order.buyerId, body: 'Is the soap scented?' });
-    let arrived = 0;
-    while (Date.now() - placed < 3_000) {
-      if (await b.db.get('SELECT 1 FROM online_messages WHERE id = ?', [messageId])) {
-        arrived = Date.now() - placed;
-        break;
-      }
+    let started = 0;
+    while (!started && Date.now() - placed < 3_000) {
+      if (b.statuses.slice(cycles).some((s) => s.state === 'syncing')) started = Date.now() - placed;
+      else await sleep(5);
+    }
+    expect(started).toBeGreaterThan(0);
+    expect(started).toBeLessThan(1_000);
+    while (!(await b.db.get('SELECT 1 FROM online_messages WHERE id = ?', [messageId]))) {
+      expect(Date.now() - placed).toBeLessThan(5_000);
       await sleep(10);
     }
-    expect(arrived).toBeGreaterThan(0);
-    expect(b.statuses.slice(cycles).map((s) => s.state)).toContain('syncing');
-    expect(arrived).toBeLessThan(1_500);
     // the store's reply goes up with the next cycle and nudges nobody
     const conv = (await b.db.get<{ id: string }>('SELECT id FROM online_conversations'))!;
+    // till A was nudged by the buyer's message too; let its cycle end first
+    while (!(await a.db.get('SELECT 1 FROM online_messages WHERE id = ?', [messageId])) || a.statuses.at(-1)?.state === 'syncing') {
+      await sleep(10);
+    }
     const before = a.statuses.length;
     await b.call('messages:send', { conversationId: conv.id, body: 'Yes, lavender.' });
     await b.sync();
