@@ -10,6 +10,7 @@ import type { ResultEnvelope, Role, Session, SyncStatus } from '../../shared/typ
 import { chooseCloud } from './creds.js';
 import { humanizeJoinError } from './join-error.js';
 import { saveCloudSettings } from './settings.js';
+import { suggestTerminalId } from './suggest.js';
 
 const secrets: SecretsStore = {
   encrypt: (t) => `b64:${Buffer.from(t).toString('base64')}`,
@@ -204,5 +205,22 @@ describe('setup:suggestTerminalId and the sync channels', () => {
     session = as('cashier');
     expect(await call('sync:now')).toEqual({ ok: true, data: STATUS });
     expect(runSync).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('the suggested device name', () => {
+  const baked: CoreConfig = { bakedCloud: { url: 'https://baked.example/', anonKey: 'baked-key-0123456789' }, cdnBase: null };
+  it.each<[string, () => Promise<{ data: unknown; error: unknown }>, string]>([
+    ['a free name', async () => ({ data: 'T7', error: null }), 'T7'],
+    ['an empty text', async () => ({ data: '', error: null }), 'T1'],
+    ['no text at all', async () => ({ data: 42, error: null }), 'T1'],
+    ['a refusal', async () => ({ data: null, error: { message: 'invalid join code' } }), 'T1'],
+    ['a failing call', async () => { throw new Error('socket hang up'); }, 'T1'],
+  ])('%s gives %s', async (_n, reply, expected) => {
+    const rpc = vi.fn(reply);
+    const clientFor = vi.fn(() => ({ rpc }) as never);
+    expect(await suggestTerminalId(clientFor, baked, { joinCode: ' ABCD ' })).toEqual({ terminalId: expected });
+    expect(clientFor).toHaveBeenCalledWith('https://baked.example', 'baked-key-0123456789');
+    expect(rpc).toHaveBeenCalledWith('suggest_terminal_id', { p_code: 'ABCD' });
   });
 });
