@@ -112,7 +112,7 @@ describe('setup:status', () => {
       data: { configured: false, storeName: null, terminalId: null, cloudPreconfigured: false },
     });
     await insertUser(db, { id: 'u1', pinHash: 'x', isActive: false, canLoginToPos: false });
-    expect((await call('setup:status')).ok && ((await call('setup:status')) as any).data.configured).toBe(true);
+    expect(await call('setup:status')).toMatchObject({ ok: true, data: { configured: true, storeName: null } });
   });
 
   it('reads a stored store id, name and device name, and a build with both defaults', async () => {
