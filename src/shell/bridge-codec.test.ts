@@ -35,6 +35,17 @@ describe('bridge codec', () => {
     expect(() => encodeValue({ value })).toThrow(TypeError);
   });
 
+  it('keeps a key named __proto__ as an own field, and lends the record nothing through it', () => {
+    const labels = JSON.parse('{"__proto__": "x", "a": "b"}') as Record<string, unknown>;
+    const back = roundTrip({ labels }) as { labels: Record<string, unknown> };
+    expect(Object.keys(back.labels)).toEqual(['__proto__', 'a']);
+    expect(Object.getPrototypeOf(back.labels)).toBe(Object.prototype);
+    const sent = unpackMessage('{"t":"req","req":{"__proto__":{"pin":"1234"}}}') as { req: Record<string, unknown> };
+    expect(sent.req.pin).toBeUndefined();
+    expect(Object.getPrototypeOf(sent.req)).toBe(Object.prototype);
+    expect(Object.keys(sent.req)).toEqual(['__proto__']);
+  });
+
   it('refuses messages that are not objects or carry unknown tags', () => {
     expect(() => unpackMessage('[1]')).toThrow(TypeError);
     expect(() => unpackMessage('{"$":"zz"}')).toThrow(TypeError);

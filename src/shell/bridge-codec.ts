@@ -23,6 +23,11 @@ function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
+/** Sets an own field, also one named "__proto__", which plain assignment would take as the prototype. */
+function setField<T>(target: Record<string, T>, key: string, value: T): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
 function isPlainObject(value: object): boolean {
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
@@ -42,13 +47,13 @@ export function encodeValue(value: unknown): Encoded {
     throw new TypeError(`A ${value.constructor?.name ?? 'object'} cannot cross the window bridge`);
   }
   const out: { [key: string]: Encoded } = {};
-  for (const key of Object.keys(value)) out[key] = encodeValue((value as Record<string, unknown>)[key]);
+  for (const key of Object.keys(value)) setField(out, key, encodeValue((value as Record<string, unknown>)[key]));
   return Object.prototype.hasOwnProperty.call(value, TAG) ? { [TAG]: 'o', v: out } : out;
 }
 
 function decodeEntries(obj: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(obj)) out[key] = decodeValue(obj[key]);
+  for (const key of Object.keys(obj)) setField(out, key, decodeValue(obj[key]));
   return out;
 }
 
