@@ -108,4 +108,24 @@ describe('the window bridge in the page', () => {
     expect(page.url()).toBe(before);
     expect(await page.evaluate(() => typeof window.api?.invoke)).toBe('function');
   });
+
+  it.each([
+    ['a script setting the address', "location.href = 'http://example.com/elsewhere'"],
+    ['a script replacing the page', "location.replace('https://example.com/elsewhere')"],
+    ['a form posted elsewhere', "const f = document.createElement('form'); f.action = 'http://example.com/post'; f.method = 'post'; document.body.append(f); f.submit()"],
+  ])('stays on its own origin after %s', async (_name, script) => {
+    const before = page.url();
+    await page.evaluate((code) => new Function(code)(), script);
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(before);
+    expect(await page.evaluate(() => typeof window.api?.invoke)).toBe('function');
+  });
+
+  it('still moves within its own origin', async () => {
+    await page.evaluate(() => {
+      location.hash = '#/terminal';
+    });
+    await expect.poll(() => page.url()).toMatch(/#\/terminal$/);
+    await page.evaluate(() => history.replaceState(null, '', location.pathname));
+  });
 });

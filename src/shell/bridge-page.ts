@@ -13,6 +13,20 @@ interface Pending {
 
 const STORE_KEY = 'morviska.bridge';
 
+/** The part of the browser's Navigation API the bridge uses. */
+interface NavigateEventLike extends Event {
+  readonly cancelable: boolean;
+  readonly destination: { readonly url: string };
+}
+
+function ownOrigin(url: string): boolean {
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
 /** The launch secret arrives in the address's fragment once; a reload finds it in session storage. */
 function takeLaunch(): { secret: string; port: string } {
   const hash = location.hash.startsWith('#') ? location.hash.slice(1) : '';
@@ -171,12 +185,19 @@ function installBridge(): void {
       if (newWindow) {
         ev.preventDefault();
         openOutside(link.href);
-      } else if (new URL(link.href, location.href).origin !== location.origin) {
+      } else if (!ownOrigin(link.href)) {
         ev.preventDefault();
       }
     },
     true,
   );
+  // Scripts, forms and redirects by the page never take the window elsewhere either: a
+  // remote page must never stand where the bridge's page stood.
+  const navigation = (window as unknown as { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener('navigate', (ev) => {
+    const nav = ev as NavigateEventLike;
+    if (nav.cancelable && !ownOrigin(nav.destination.url)) nav.preventDefault();
+  });
 }
 
 installBridge();
