@@ -8,6 +8,7 @@ import type { DbHandle } from '../db/types.js';
 import { getSetting } from '../local-settings/index.js';
 import { dispatch } from '../router/index.js';
 import { registerSyncHandlers } from '../sync/register.js';
+import { pullTable } from '../sync/pull.js';
 import { pushTable } from '../sync/push.js';
 import { SYNC_TABLES } from '../sync/tables.js';
 import type { ResultEnvelope, Session } from '../../shared/types.js';
@@ -219,6 +220,23 @@ describe('joining a store', () => {
     const reply = await b.call('setup:joinStore', { ...creds(), ...request(created.joinCode) });
     expect(reply).toEqual({ ok: false, error: { code: 'CLOUD_RPC', message } });
     expect(await settingsOf(b.db)).toEqual({});
+  });
+
+  it('pulls the whole of a store joined after the till synced a store of its own', async () => {
+    const { a, created } = await firstTill();
+    await pushAll(a);
+    // till B made a store of its own by mistake and synced it, so its watermarks moved on
+    const b = await till('device-b');
+    const own = await b.ok('setup:createStore', { ...creds(), ...storeFields, adminName: 'Bo' });
+    await pushAll(b);
+    const config = { url: cloud.url, anonKey: cloud.anonKey, deviceEmail: plainSecrets.decrypt((await getSetting(b.db, 'device_email_enc'))!),
+      devicePassword: 'device-pass', storeId: own.storeId };
+    const remote = supabaseRemote(await b.clients.signedInClient(config));
+    for (const table of SYNC_TABLES) await pullTable(b.db, remote, table, own.storeId);
+    b.session = { id: 'u-bo', fullName: 'Bo', role: 'admin', storeId: own.storeId };
+    await b.ok('setup:joinStore', { ...creds({ terminalId: 'T2' }), joinCode: created.joinCode });
+    expect(await b.db.all('SELECT full_name FROM users WHERE store_id = ?', [created.storeId])).toEqual([{ full_name: 'Ada' }]);
+    expect(await b.db.all('SELECT id FROM store_config WHERE store_id = ?', [created.storeId])).toEqual([{ id: created.storeId }]);
   });
 
   it('passes a failed pull on as the table\'s error, keeping the settings', async () => {

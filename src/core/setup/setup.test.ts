@@ -158,6 +158,16 @@ describe('storing the connection', () => {
     await saveCloudSettings(db, secrets, input, 'store-1', 'Shop');
     expect(await getSetting(db, 'currency_symbol')).toBe(after);
   });
+
+  it.each([
+    ['keeps the watermarks of the same store, so a repeated join pulls on from them', 'store-1', 1],
+    ['drops the watermarks of another store, so the new one is pulled whole', 'store-2', 0],
+  ])('%s', async (_n, next, kept) => {
+    await saveCloudSettings(db, secrets, input, 'store-1', 'Shop');
+    await db.run("INSERT INTO sync_state (table_name, last_pulled_server_at) VALUES ('users', '2030-01-01T00:00:00.000000+00:00')");
+    await saveCloudSettings(db, secrets, input, next, 'Shop');
+    expect(await db.all('SELECT table_name FROM sync_state')).toHaveLength(kept);
+  });
 });
 
 describe('who may set a till up', () => {
