@@ -104,6 +104,8 @@ describe('live message nudges', () => {
     await live.start('tok');
     feed.insert({ sender: 'buyer' });
     await live.stop();
+    // an event the feed sent before it heard of the removal sets no timer either
+    feed.insert({ sender: 'buyer' });
     clock.advance(1_000);
     expect(onMessage).not.toHaveBeenCalled();
     expect(live.isLive).toBe(false);

@@ -48,6 +48,8 @@ export function createLiveMessages(
   }
 
   function onInsert(payload: { new?: Record<string, unknown> }): void {
+    // stopped: the feed may still deliver what it sent before it heard of the removal
+    if (channel === null) return;
     // the till's own replies need no nudge
     if (payload.new?.sender === 'store') return;
     clearDebounce();
