@@ -1,6 +1,7 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import Database from 'better-sqlite3';
@@ -111,8 +112,15 @@ describe('the main window', () => {
   it('opens the browser in app mode with its own profile, and quits when the window closes', async () => {
     const { shell, fake, userData } = await start();
     await until(() => argsFiles(fake).length === 1);
+    // other local users can read a process's command line: the secret reaches the window
+    // through a page only this user can read
+    const secret = shell.launchUrl.split('morviska=')[1];
+    const launchPage = join(userData, 'window-launch.html');
+    expect(argsFiles(fake)[0].join(' ')).not.toContain(secret);
+    expect(statSync(launchPage).mode & 0o777).toBe(0o600);
+    expect(readFileSync(launchPage, 'utf8')).toContain(JSON.stringify(shell.launchUrl));
     const expected = [
-      `--app=${shell.launchUrl}`,
+      `--app=${pathToFileURL(launchPage).href}`,
       `--user-data-dir=${join(userData, 'window-profile')}`,
       '--window-size=1280,800',
       '--no-first-run',
@@ -125,6 +133,7 @@ describe('the main window', () => {
     expect(shell.hasWindow()).toBe(true);
     writeFileSync(join(fake, 'close'), '');
     await expect(shell.finished).resolves.toBeUndefined();
+    expect(existsSync(launchPage)).toBe(false);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(shell.core.dispatch('auth:listLoginUsers')).resolves.toMatchObject({ ok: false, error: { code: 'INTERNAL' } });
   });

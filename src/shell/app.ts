@@ -14,7 +14,9 @@ import { isPackaged, uiDir, userDataDir } from './paths.js';
 import { desktopSecrets } from './secrets.js';
 import { startShellServer, type ShellServer } from './server.js';
 import { systemOpener } from './window-rules.js';
-import { browserArgs, findBrowser, hasDisplay, openBrowserWindow, type MainWindow } from './window.js';
+import {
+  browserArgs, findBrowser, hasDisplay, openBrowserWindow, removeLaunchPage, writeLaunchPage, type MainWindow,
+} from './window.js';
 
 export const DEV_STORE_ID = 'store-dev';
 
@@ -105,6 +107,7 @@ export async function startShell(options: ShellOptions = {}): Promise<Shell> {
       window = null;
       await bridge.close();
       await core.close();
+      removeLaunchPage(dataDir);
       finish();
     })();
     return quitting;
@@ -117,7 +120,8 @@ export async function startShell(options: ShellOptions = {}): Promise<Shell> {
       log(`[morviska] no window: open this address in Chromium or Chrome: ${bridge.launchUrl}`);
       return;
     }
-    const args = browserArgs(bridge.launchUrl, join(dataDir, 'window-profile'), process.getuid?.() === 0);
+    const start = writeLaunchPage(dataDir, bridge.launchUrl);
+    const args = browserArgs(start, join(dataDir, 'window-profile'), process.getuid?.() === 0);
     const opened = openBrowserWindow(browser, args, env);
     window = opened;
     void opened.closed.then(() => {

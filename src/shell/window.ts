@@ -1,8 +1,9 @@
 // The main window: Chromium or Chrome in app mode, with a profile of its own in the per-user
 // data folder. The browser process's exit is the window's closing.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, rmSync, writeFileSync } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 export const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome'] as const;
 
@@ -40,6 +41,29 @@ export function findBrowser(env: NodeJS.ProcessEnv): string | null {
 export function hasDisplay(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): boolean {
   if (platform === 'darwin' || platform === 'win32') return true;
   return Boolean(env.DISPLAY?.trim() || env.WAYLAND_DISPLAY?.trim());
+}
+
+export const LAUNCH_PAGE = 'window-launch.html';
+
+/**
+ * Writes the page the window starts on, readable by this user alone, which sends the window
+ * on to the launch address. Any local user can read a process's command line, so the launch
+ * secret never goes there. Returns the page's own address, to put on the command line instead.
+ */
+export function writeLaunchPage(dir: string, launchUrl: string): string {
+  const file = join(dir, LAUNCH_PAGE);
+  // a file left from an earlier run may carry looser permissions; a new one takes ours
+  rmSync(file, { force: true });
+  const target = JSON.stringify(launchUrl).replace(/</g, '\\u003c');
+  writeFileSync(file, `<!doctype html><title>Morviska</title><script>location.replace(${target})</script>\n`, {
+    mode: 0o600,
+    flag: 'wx',
+  });
+  return pathToFileURL(file).href;
+}
+
+export function removeLaunchPage(dir: string): void {
+  rmSync(join(dir, LAUNCH_PAGE), { force: true });
 }
 
 export function browserArgs(url: string, profileDir: string, runningAsRoot: boolean): string[] {
