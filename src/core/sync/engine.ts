@@ -13,7 +13,7 @@ import type { DataTopic, SyncStatus } from '../../shared/types.js';
 import { createLiveMessages, type LiveMessages } from './live.js';
 import { pullTable } from './pull.js';
 import { pushTable } from './push.js';
-import { ident } from './sql.js';
+import { pendingCount as countPending } from './state.js';
 import { SYNC_TABLES } from './tables.js';
 
 export const LOOP_MS = 60_000;
@@ -22,16 +22,9 @@ export const BACKOFF_START_MS = 30_000;
 export const BACKOFF_MAX_MS = 480_000;
 export const LIVE_RETRY_MS = 1_000;
 
-// one statement, so the count is a single turn of the database lock
-const PENDING_SQL =
-  'SELECT ' +
-  SYNC_TABLES.map((t) => `(SELECT COUNT(*) FROM ${ident(t.name)} WHERE is_dirty = 1)`).join(' + ') +
-  ' AS n';
-
 /** Rows waiting for upload over every synced table. */
-export async function pendingCount(db: Db): Promise<number> {
-  const row = await db.get<{ n: number }>(PENDING_SQL);
-  return Number(row?.n ?? 0);
+export function pendingCount(db: Db): Promise<number> {
+  return countPending(db, SYNC_TABLES);
 }
 
 /** The stored cloud connection, decrypted. */

@@ -19,12 +19,10 @@ export async function setWatermark(db: Db, table: string, value: string): Promis
   );
 }
 
-/** Rows waiting to be pushed over the given tables. */
+/** Rows waiting to be pushed over the given tables, counted in one statement (one turn of the lock). */
 export async function pendingCount(db: Db, tables: readonly SyncTableEntry[]): Promise<number> {
-  let total = 0;
-  for (const t of tables) {
-    const row = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${ident(t.name)} WHERE is_dirty = 1`);
-    total += row?.n ?? 0;
-  }
-  return total;
+  if (tables.length === 0) return 0;
+  const sql = 'SELECT ' + tables.map((t) => `(SELECT COUNT(*) FROM ${ident(t.name)} WHERE is_dirty = 1)`).join(' + ') + ' AS n';
+  const row = await db.get<{ n: number }>(sql);
+  return Number(row?.n ?? 0);
 }
