@@ -1,0 +1,33 @@
+// Notices at the top right of the window. Every failure shows its message; every completed change a success.
+import { createElement } from 'react';
+import { Toaster, toast } from 'sonner';
+
+export interface NoticeOptions {
+  /** how long the notice stays, in milliseconds */
+  duration?: number;
+}
+
+function messageOf(errorOrMessage: unknown): string {
+  if (typeof errorOrMessage === 'string') return errorOrMessage;
+  if (errorOrMessage instanceof Error) return errorOrMessage.message;
+  const message = (errorOrMessage as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(errorOrMessage);
+}
+
+export function notifyError(errorOrMessage: unknown, opts: NoticeOptions = {}): void {
+  // a blank notice tells the user nothing, so an empty message gets a plain one
+  toast.error(messageOf(errorOrMessage) || 'Something went wrong', opts);
+}
+
+export function notifySuccess(message: string, opts: NoticeOptions = {}): void {
+  toast.success(message, opts);
+}
+
+export function notify(message: string, opts: NoticeOptions = {}): void {
+  toast(message, opts);
+}
+
+/** The notice area; the root mounts it once. */
+export function Notices() {
+  return createElement(Toaster, { position: 'top-right', richColors: true, closeButton: true });
+}
