@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { createScanDetector, isEditable, normalizeCode } from './scan-detector.js';
+import { filterProducts, matchByCode } from './catalogue-index.js';
+import { product } from '../test-fixtures.js';
+
+/** Feeds [key, time] pairs and reports the scans and the suppressed keys. */
+function run(keys: [string, number][], flushAt?: number) {
+  const scans: string[] = [];
+  const d = createScanDetector({ onScan: (c) => scans.push(c) });
+  const suppressed = keys.map(([k, t]) => d.push(k, t));
+  if (flushAt !== undefined) d.flush(flushAt);
+  return { scans, suppressed };
+}
+
+const burst = (text: string, start: number, gap: number): [string, number][] => [...text].map((ch, i) => [ch, start + i * gap]);
+
+describe('scan detector', () => {
+  it('six keys 10 ms apart then Enter: one code; the first key passes, the rest and Enter are suppressed', () => {
+    const { scans, suppressed } = run([...burst('123456', 1000, 10), ['Enter', 1060]]);
+    expect(scans).toEqual(['123456']);
+    expect(suppressed).toEqual([false, true, true, true, true, true, true]);
+  });
+
+  it('the same keys without Enter give the code at the idle flush', () => {
+    expect(run(burst('123456', 1000, 10), 1130).scans).toEqual(['123456']);
+  });
+
+  it.each([
+    ['60 ms apart: every key starts over', burst('123456', 1000, 60), 1400, []],
+    ['exactly 50 ms apart still counts', burst('1234', 1000, 50), 1300, ['1234']],
+    ['a long gap drops what was buffered and starts with the new key', [...burst('99', 1000, 5), ...burst('5678', 1100, 5)], 1200, ['5678']],
+    ['named keys neither add to nor break a run', [['1', 1000], ['Shift', 1010], ['A', 1020], ['Shift', 1030], ['2', 1040], ['3', 1050]], 1200, ['1A23']],
+    ['spaces around the code are trimmed, inside they stay', burst(' 12 34 ', 1000, 5), 1200, ['12 34']],
+  ] as [string, [string, number][], number, string[]][])('%s', (_n, keys, flushAt, expected) => {
+    expect(run(keys, flushAt).scans).toEqual(expected);
+  });
+
+  it('three quick keys and Enter: no code, and the Enter is still suppressed', () => {
+    const { scans, suppressed } = run([...burst('123', 1000, 10), ['Enter', 1025]]);
+    expect(scans).toEqual([]);
+    expect(suppressed[3]).toBe(true);
+  });
+
+  it('Enter with an empty buffer passes (after the idle flush took a single key)', () => {
+    const scans: string[] = [];
+    const d = createScanDetector({ onScan: (c) => scans.push(c) });
+    d.push('7', 1000);
+    d.flush(1080);
+    expect(d.push('Enter', 1100)).toBe(false);
+    expect(scans).toEqual([]);
+  });
+
+  it('clear empties the buffer; options change length and gap', () => {
+    const scans: string[] = [];
+    const d = createScanDetector({ onScan: (c) => scans.push(c), minLength: 2, maxGapMs: 100 });
+    d.push('1', 0);
+    d.push('2', 90);
+    d.clear();
+    d.push('Enter', 95);
+    d.push('3', 200);
+    d.push('4', 290);
+    d.push('Enter', 291);
+    expect(scans).toEqual(['34']);
+  });
+
+  it('normalizeCode trims both ends', () => {
+    expect(normalizeCode('\t 0042 \n')).toBe('0042');
+  });
+});
+
+describe('isEditable', () => {
+  it.each([
+    ['<input type="checkbox">', true],
+    ['<input>', true],
+    ['<textarea></textarea>', true],
+    ['<select></select>', true],
+    ['<div contenteditable="true"></div>', true],
+    ['<div contenteditable="false"></div>', false],
+    ['<button>x</button>', false],
+    ['<div></div>', false],
+  ])('%s → %s', (html, expected) => {
+    const host = document.createElement('div');
+    host.innerHTML = html;
+    expect(isEditable(host.firstElementChild)).toBe(expected);
+  });
+
+  it('nothing focused is not editable', () => {
+    expect(isEditable(null)).toBe(false);
+  });
+});
+
+describe('matchByCode', () => {
+  const list = [
+    product({ id: 'a', sku: 'ABC-1', barcode: ' 5012345678900 ' }),
+    product({ id: 'b', sku: '5012345678900', barcode: null }),
+    product({ id: 'c', sku: 'abc-1', barcode: 'X1' }),
+    product({ id: 'd', sku: 'KEY', barcode: 'dup' }),
+    product({ id: 'e', sku: 'dup', barcode: 'dup' }),
+  ];
+
+  it.each([
+    ['a barcode, trimmed', '5012345678900', 'a'],
+    ['a barcode beats another product’s SKU', '  5012345678900', 'a'],
+    ['a SKU ignoring case, the first in list order', 'ABC-1', 'a'],
+    ['a barcode ignoring case', 'x1', 'c'],
+    ['a code named by two barcodes and a SKU takes the first barcode', 'DUP', 'd'],
+    ['a part of a SKU matches nothing', 'ABC', null],
+    ['a blank code matches nothing', '   ', null],
+  ])('%s', (_n, code, id) => {
+    expect(matchByCode(list, code)?.id ?? null).toBe(id);
+  });
+
+  it('a new list is indexed afresh', () => {
+    expect(matchByCode(list, 'NEW')).toBeNull();
+    expect(matchByCode([...list, product({ id: 'n', sku: 'new' })], 'NEW')?.id).toBe('n');
+  });
+});
+
+describe('search filter', () => {
+  const list = [
+    product({ id: 'a', name: 'Blue Kettle', sku: 'KET-1', barcode: '111222' }),
+    product({ id: 'b', name: 'Red kettle', sku: 'KET-2', barcode: null }),
+    product({ id: 'c', name: 'Toaster', sku: 'TOA-111', barcode: '333' }),
+  ];
+  it.each([
+    ['', ['a', 'b', 'c']],
+    ['   ', ['a', 'b', 'c']],
+    ['KETTLE', ['a', 'b']],
+    [' ket-2 ', ['b']],
+    ['111', ['c']],
+    ['111222', ['a']],
+    ['nothing', []],
+  ])('"%s"', (text, expected) => {
+    expect(filterProducts(list, text).map((p) => p.id)).toEqual(expected);
+  });
+});
