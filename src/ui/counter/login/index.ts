@@ -1,0 +1,2 @@
+export { PinPad, type PinPadProps } from './PinPad.js';
+export { Login } from './Login.js';
