@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { toast } from 'sonner';
 import { Store, CirclePlus } from 'lucide-react';
 import {
   INITIAL_FORM,
@@ -11,14 +10,13 @@ import {
   type SetupForm,
   type SetupPath,
 } from './setup-flow.js';
-import { call } from './setup-calls.js';
+import { api } from '../../lib/api.js';
+import { notifyError, notifySuccess } from '../../lib/notify.js';
 import { useTerminalSuggestion } from './use-terminal-suggestion.js';
 import { PathCard } from './PathCard.js';
 import { Shell } from './Shell.js';
 import { StepScreen } from './StepScreen.js';
 import { StoreCreated } from './StoreCreated.js';
-
-const failureText = (err: unknown) => (err instanceof Error && err.message ? err.message : 'Something went wrong');
 
 /** The first-run wizard: create a store on this till, or join one as a further till. */
 export function Setup({ onDone }: { onDone(): void }) {
@@ -34,7 +32,7 @@ export function Setup({ onDone }: { onDone(): void }) {
 
   useEffect(() => {
     let live = true;
-    call('setup:status').then(
+    api('setup:status').then(
       (s) => live && setCloudPreconfigured(s.cloudPreconfigured),
       () => live && setCloudPreconfigured(false),
     );
@@ -69,15 +67,15 @@ export function Setup({ onDone }: { onDone(): void }) {
     setBusy(true);
     try {
       if (chosen === 'create') {
-        const reply = await call('setup:createStore', createStoreRequest(form, cloudPreconfigured));
+        const reply = await api('setup:createStore', createStoreRequest(form, cloudPreconfigured));
         setIssuedCode(reply.joinCode);
       } else {
-        const reply = await call('setup:joinStore', joinStoreRequest(form, cloudPreconfigured));
-        toast.success(`Joined ${reply.storeName}`);
+        const reply = await api('setup:joinStore', joinStoreRequest(form, cloudPreconfigured));
+        notifySuccess(`Joined ${reply.storeName}`);
         finish();
       }
     } catch (err) {
-      toast.error(failureText(err));
+      notifyError(err);
     } finally {
       setBusy(false);
     }
@@ -87,7 +85,7 @@ export function Setup({ onDone }: { onDone(): void }) {
     if (!path || !step) return;
     const problem = checkStep(step, form);
     if (problem) {
-      toast.error(problem);
+      notifyError(problem);
       return;
     }
     if (stepIndex >= flow.length - 1) void submit(path);

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { suggestRequest, type SetupForm, type SetupPath, type SetupStep } from './setup-flow.js';
-import { call } from './setup-calls.js';
+import { api } from '../../lib/api.js';
 
 interface SuggestionInput {
   path: SetupPath | null;
@@ -26,7 +26,7 @@ export function useTerminalSuggestion({ path, step, form, cloudPreconfigured, ed
     if (path !== 'join' || step !== 'device' || edited) return;
     let live = true;
     const request = suggestRequest({ joinCode, supabaseUrl, anonKey }, cloudPreconfigured);
-    call('setup:suggestTerminalId', request).then(
+    api('setup:suggestTerminalId', request).then(
       (reply) => {
         if (live && !editedRef.current && reply.terminalId) onSuggestRef.current(reply.terminalId);
       },
