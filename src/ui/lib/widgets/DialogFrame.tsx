@@ -1,0 +1,56 @@
+// The dimmed layer and panel that Modal and BottomSheet share.
+import { useId, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { BREAKPOINTS, useMinWidth } from '../use-width.js';
+import { useBackdropClose, useEscapeToClose } from './dismiss.js';
+import { StickyFooter } from './StickyFooter.js';
+import { TitleBar } from './TitleBar.js';
+
+export interface DialogFrameProps {
+  title: ReactNode;
+  onClose(): void;
+  children?: ReactNode;
+  footer?: ReactNode;
+  /** at the bottom edge, full width, at every width */
+  sheet: boolean;
+  /** narrow windows: at the bottom edge (else in the middle) */
+  sheetOnMobile: boolean;
+  wide: boolean;
+}
+
+// the panel rises above the on-screen keyboard a host publishes, and shrinks to stay in view
+const KEYBOARD = 'mb-[var(--keyboard-inset,0px)] max-h-[calc(100dvh-var(--keyboard-inset,0px)-32px)]';
+
+export function DialogFrame({ title, onClose, children, footer, sheet, sheetOnMobile, wide }: DialogFrameProps) {
+  const titleId = useId();
+  const roomy = useMinWidth(BREAKPOINTS.sm);
+  const backdrop = useBackdropClose(onClose);
+  useEscapeToClose(onClose);
+
+  const atBottom = sheet || (!roomy && sheetOnMobile);
+  const layer = atBottom ? 'items-end' : roomy ? 'items-center justify-center p-4' : 'items-center';
+  const shape = atBottom
+    ? 'w-full rounded-t-2xl'
+    : roomy
+      ? `w-full rounded-2xl ${wide ? 'max-w-2xl' : 'max-w-md'}`
+      : 'w-full rounded-2xl';
+  // without a footer the body itself keeps its last line clear of the bottom safe area
+  const bodyBottom = footer === undefined && atBottom ? 'pb-[max(20px,env(safe-area-inset-bottom))]' : '';
+
+  return createPortal(
+    <div className={`fixed inset-0 z-50 flex bg-slate-900/50 ${layer}`} data-dialog-layer="" {...backdrop}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        data-placement={atBottom ? 'sheet' : 'centered'}
+        className={`flex flex-col overflow-hidden bg-white shadow-xl ${shape} ${KEYBOARD}`}
+      >
+        <TitleBar id={titleId} title={title} onClose={onClose} />
+        <div className={`min-h-0 flex-1 overflow-y-auto overflow-x-hidden p-5 ${bodyBottom}`}>{children}</div>
+        {footer !== undefined && <StickyFooter>{footer}</StickyFooter>}
+      </div>
+    </div>,
+    document.body,
+  );
+}
