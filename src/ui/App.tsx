@@ -1,90 +1,107 @@
-import { useEffect, useState } from 'react';
-import type { LoginUser } from '../shared/records/users.js';
-import type { SyncStatus } from '../shared/types.js';
-import { syncView } from './sync-label.js';
+import { useEffect, useRef } from 'react';
+import { HashRouter, Navigate, Route, Routes } from 'react-router-dom';
+import { Setup } from './counter/setup/Setup.js';
+import { useWebStage, WebCreateStore, WebSignIn } from './counter/web/index.js';
+import { Login } from './counter/login/index.js';
+import { AppLayout, RequireAuth, RequireRole } from './lib/layout/index.js';
+import { rootView, startsSession } from './lib/layout/root-view.js';
+import { useSetupCheck } from './lib/layout/use-setup-check.js';
+import { MediaConfigProvider } from './lib/media/index.js';
+import { Notices } from './lib/notify.js';
+import { IS_WEB } from './lib/platform.js';
+import { useAuthStore } from './lib/stores/auth-store.js';
+import { useSyncStore } from './lib/stores/sync-store.js';
+import {
+  Categories, Customers, Expenses, Inventory, Messages, OnlineOrders, Purchases, Reports, Sales, Settings, Subscriptions,
+  Terminal,
+} from './screens.js';
 
-const INITIAL_STATUS: SyncStatus = { state: 'not_configured', lastSyncAt: null, pendingCount: 0, error: null };
+export { RequireAuth, RequireRole } from './lib/layout/index.js';
 
-function capitalise(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
+const MANAGERS = ['admin', 'manager'] as const;
+const ADMINS = ['admin'] as const;
+
+/** The one route table; paths match exactly and anything else goes to the terminal. */
+function AppRoutes() {
+  return (
+    <Routes>
+      <Route path="/login" element={<Login />} caseSensitive />
+      <Route element={<RequireAuth />}>
+        <Route element={<AppLayout />}>
+          <Route path="/terminal" element={<Terminal />} caseSensitive />
+          <Route path="/online-orders" element={<OnlineOrders />} caseSensitive />
+          <Route path="/messages" element={<Messages />} caseSensitive />
+          <Route element={<RequireRole roles={MANAGERS} />}>
+            <Route path="/sales" element={<Sales />} caseSensitive />
+            <Route path="/inventory" element={<Inventory />} caseSensitive />
+            <Route path="/categories" element={<Categories />} caseSensitive />
+            <Route path="/customers" element={<Customers />} caseSensitive />
+            <Route path="/subscriptions" element={<Subscriptions />} caseSensitive />
+            <Route path="/purchases" element={<Purchases />} caseSensitive />
+            <Route path="/expenses" element={<Expenses />} caseSensitive />
+            <Route path="/reports" element={<Reports />} caseSensitive />
+          </Route>
+          <Route element={<RequireRole roles={ADMINS} />}>
+            <Route path="/settings" element={<Settings />} caseSensitive />
+          </Route>
+        </Route>
+      </Route>
+      <Route path="*" element={<Navigate to="/terminal" replace />} />
+    </Routes>
+  );
 }
 
-function initials(name: string): string {
-  return name
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((w) => w.charAt(0).toUpperCase())
-    .join('');
+function NotReady() {
+  return (
+    <main className="flex min-h-dvh items-center justify-center bg-slate-50 px-6 text-center text-slate-700">
+      <p>This store isn’t ready yet. Please contact support.</p>
+    </main>
+  );
 }
 
+/** The window's root: portal entry on the web, then set-up, then the routes. */
 export function App() {
-  const [users, setUsers] = useState<LoginUser[] | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  const [status, setStatus] = useState<SyncStatus>(INITIAL_STATUS);
+  const stage = useWebStage((s) => s.stage);
+  const { configured, check } = useSetupCheck();
+  const webStarted = useRef(false);
+  const startedFor = useRef<string | null>(null);
+  const gate = IS_WEB ? stage : 'desktop';
 
   useEffect(() => {
-    const api = window.api;
-    if (!api) {
-      setFailure('This page needs the Morviska window bridge.');
-      return;
-    }
-    const loadUsers = () =>
-      api.invoke('auth:listLoginUsers').then(
-        (list) => setUsers(list as LoginUser[]),
-        (err: Error) => setFailure(err.message),
-      );
-    void loadUsers();
-    // a background read: a failure keeps the status shown
-    api.invoke('sync:status').then((s) => setStatus(s as SyncStatus), () => {});
-    const endSync = api.onSyncStatus(setStatus);
-    const endData = api.onDataChanged((topics) => {
-      if (topics.includes('users')) void loadUsers();
-    });
-    return () => {
-      endSync();
-      endData();
-    };
+    if (!IS_WEB || webStarted.current) return;
+    webStarted.current = true;
+    void useWebStage.getState().hydrate();
   }, []);
 
-  const view = syncView(status.state, status.pendingCount);
+  useEffect(() => {
+    if (!startsSession(IS_WEB, stage)) {
+      startedFor.current = null;
+      return;
+    }
+    // once per stage reached, not again when the dev double-mount repeats the effect
+    if (startedFor.current === gate) return;
+    startedFor.current = gate;
+    void useAuthStore.getState().hydrate();
+    void useSyncStore.getState().hydrate();
+    check();
+  }, [gate, stage, check]);
+
+  const view = rootView({ isWeb: IS_WEB, stage, configured });
+  if (view === 'blank') return null;
+  if (view === 'webCreateStore') return <WebCreateStore />;
+  if (view === 'webSignIn') return <WebSignIn />;
   return (
-    <div className="min-h-screen bg-slate-50 text-slate-900">
-      <header className="flex items-center justify-between border-b border-slate-200 bg-white px-6 py-3">
-        <div className="flex items-center gap-2">
-          <span className="flex h-8 w-8 items-center justify-center rounded-md bg-slate-900 font-semibold text-white">M</span>
-          <span className="text-lg font-semibold">Morviska</span>
-        </div>
-        <span className="flex items-center gap-2 text-sm" data-testid="sync-status" data-state={status.state} title={status.error ?? undefined}>
-          <span className={`h-2.5 w-2.5 rounded-full ${view.dot}`} />
-          {view.label}
-        </span>
-      </header>
-      <main className="mx-auto max-w-xl px-6 py-10">
-        <h1 className="text-2xl font-semibold">Who’s signing in?</h1>
-        <p className="mt-1 text-sm text-slate-500">PINs are checked on this machine — no internet needed.</p>
-        {failure && (
-          <p className="mt-6 rounded-md bg-red-50 px-4 py-3 text-sm text-red-700" role="alert">
-            {failure}
-          </p>
+    <HashRouter>
+      <MediaConfigProvider>
+        {view === 'routes' ? (
+          <AppRoutes />
+        ) : (
+          <Routes>
+            <Route path="*" element={view === 'setup' ? <Setup onDone={check} /> : <NotReady />} />
+          </Routes>
         )}
-        {users && users.length === 0 && <p className="mt-6 text-slate-600">No users can sign in on this terminal yet.</p>}
-        {users && users.length > 0 && (
-          <ul className="mt-6 space-y-2" data-testid="login-users">
-            {users.map((u) => (
-              <li key={u.id} className="flex min-h-11 items-center gap-3 rounded-lg border border-slate-200 bg-white px-4 py-3">
-                <span className="flex h-9 w-9 items-center justify-center rounded-full bg-slate-200 text-sm font-medium">
-                  {initials(u.fullName)}
-                </span>
-                <span className="font-medium" data-testid="login-user-name">
-                  {u.fullName}
-                </span>
-                <span className="ml-auto text-sm text-slate-500">{capitalise(u.role)}</span>
-              </li>
-            ))}
-          </ul>
-        )}
-      </main>
-    </div>
+        <Notices />
+      </MediaConfigProvider>
+    </HashRouter>
   );
 }

@@ -77,18 +77,18 @@ export function Login() {
                       aria-pressed={u.id === selectedId}
                       onClick={() => setSelectedId(u.id)}
                       className={`flex min-h-14 w-full items-center gap-3 rounded-xl border px-4 py-3 text-left ${
-                        u.id === selectedId ? 'border-slate-900 bg-slate-900 text-white' : 'border-slate-200 bg-white hover:bg-slate-50'
+                        u.id === selectedId ? 'border-indigo-600 bg-indigo-600 text-white' : 'border-slate-200 bg-white hover:bg-slate-50'
                       }`}
                     >
                       <span
                         className={`flex h-10 w-10 shrink-0 items-center justify-center rounded-full text-sm font-semibold ${
-                          u.id === selectedId ? 'bg-white text-slate-900' : 'bg-slate-200 text-slate-700'
+                          u.id === selectedId ? 'bg-white text-indigo-700' : 'bg-slate-200 text-slate-700'
                         }`}
                       >
                         {initials(u.fullName)}
                       </span>
                       <span className="min-w-0 flex-1 truncate font-medium">{u.fullName}</span>
-                      <span className={`text-sm ${u.id === selectedId ? 'text-slate-300' : 'text-slate-500'}`}>{ROLE_LABEL[u.role]}</span>
+                      <span className={`text-sm ${u.id === selectedId ? 'text-indigo-100' : 'text-slate-500'}`}>{ROLE_LABEL[u.role]}</span>
                     </button>
                   </li>
                 ))}

@@ -58,7 +58,7 @@ export function PinPad({ minLength = 4, maxLength = 8, onSubmit, disabled = fals
           <span
             key={i}
             data-filled={i < digits.length}
-            className={`h-3.5 w-3.5 rounded-full border-2 ${i < digits.length ? 'border-slate-900 bg-slate-900' : 'border-slate-300'}`}
+            className={`h-3.5 w-3.5 rounded-full border-2 ${i < digits.length ? 'border-indigo-600 bg-indigo-600' : 'border-slate-300'}`}
           />
         ))}
       </div>
@@ -76,7 +76,7 @@ export function PinPad({ minLength = 4, maxLength = 8, onSubmit, disabled = fals
         type="button"
         disabled={disabled || digits.length < minLength}
         onClick={() => press({ kind: 'enter' })}
-        className="min-h-12 w-full rounded-xl bg-slate-900 text-base font-semibold text-white hover:bg-slate-800 disabled:opacity-50"
+        className="min-h-12 w-full rounded-xl bg-indigo-600 text-base font-semibold text-white hover:bg-indigo-700 disabled:opacity-50"
       >
         Enter
       </button>

@@ -52,7 +52,3 @@ export function shortLabel(item: NavItem): string {
 export function splitForBar(items: readonly NavItem[]): { bar: NavItem[]; drawer: NavItem[] } {
   return { bar: items.slice(0, BAR_ROWS), drawer: items.slice(BAR_ROWS) };
 }
-
-export function roleLabel(role: string): string {
-  return role.charAt(0).toUpperCase() + role.slice(1);
-}

@@ -1,0 +1,42 @@
+import { useSyncStore } from '../stores/sync-store.js';
+import { DOT_CLASS, syncTooltip, syncView, type SyncView } from './sync-view.js';
+
+function Dot({ view }: { view: SyncView }) {
+  return <span aria-hidden className={`inline-block h-2.5 w-2.5 shrink-0 rounded-full ${DOT_CLASS[view.dot]} ${view.pulse ? 'animate-pulse' : ''}`} />;
+}
+
+/** The sync button of the sidebar and the drawer. */
+export function SyncBadge() {
+  const status = useSyncStore((s) => s.status);
+  const syncNow = useSyncStore((s) => s.syncNow);
+  const view = syncView(status.state, status.pendingCount);
+  return (
+    <button
+      type="button"
+      title={syncTooltip(status)}
+      onClick={() => void syncNow()}
+      className="flex min-h-11 w-full items-center gap-2 rounded-lg border border-slate-200 bg-white px-3 text-left text-sm text-slate-700 hover:bg-slate-100"
+    >
+      <Dot view={view} />
+      <span className="truncate">{view.label}</span>
+    </button>
+  );
+}
+
+/** The sync button of the narrow header. */
+export function MobileSyncDot() {
+  const status = useSyncStore((s) => s.status);
+  const syncNow = useSyncStore((s) => s.syncNow);
+  const view = syncView(status.state, status.pendingCount);
+  return (
+    <button
+      type="button"
+      aria-label="Sync status"
+      onClick={() => void syncNow()}
+      className="flex min-h-11 min-w-11 items-center justify-center gap-1.5 rounded-lg px-2 text-xs font-medium text-slate-600"
+    >
+      <Dot view={view} />
+      {status.pendingCount > 0 && <span>{status.pendingCount}</span>}
+    </button>
+  );
+}
