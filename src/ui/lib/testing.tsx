@@ -1,6 +1,7 @@
 // Test kit of the window: a fake bridge typed by the channel contract, and rendering inside a router.
 import type { ReactElement, ReactNode } from 'react';
-import { render, type RenderResult } from '@testing-library/react';
+import { afterEach } from 'vitest';
+import { cleanup, render, type RenderResult } from '@testing-library/react';
 import { MemoryRouter, useLocation, type Location } from 'react-router-dom';
 import type { DataTopic, SyncStatus } from '../../shared/types.js';
 import type { WindowBridge } from '../bridge.js';
@@ -122,6 +123,13 @@ export function resetStores(): void {
   useDataVersionStore.setState({ versions: {} });
   useScannerSuspendStore.setState({ suspendCount: 0 });
 }
+
+// Every test that uses this kit starts clean: no rendered screen, no fake bridge, fresh stores.
+afterEach(() => {
+  cleanup();
+  installed?.uninstall();
+  resetStores();
+});
 
 /** A promise with its settle functions, for replies that arrive when a test says so. */
 export function deferred<T>(): { promise: Promise<T>; resolve(value: T): void; reject(err: unknown): void } {
