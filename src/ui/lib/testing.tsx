@@ -1,7 +1,7 @@
 // Test kit of the window: a fake bridge typed by the channel contract, and rendering inside a router.
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach } from 'vitest';
-import { cleanup, render, type RenderResult } from '@testing-library/react';
+import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import { MemoryRouter, useLocation, type Location } from 'react-router-dom';
 import type { DataTopic, SyncStatus } from '../../shared/types.js';
 import type { WindowBridge } from '../bridge.js';
@@ -145,7 +145,9 @@ export function deferred<T>(): { promise: Promise<T>; resolve(value: T): void; r
 /** Sets the window's width and tells the widgets, as a resize of the browser window does. */
 export function setWindowWidth(px: number): void {
   Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: px });
-  window.dispatchEvent(new Event('resize'));
+  act(() => {
+    window.dispatchEvent(new Event('resize'));
+  });
 }
 
 function LocationProbe({ onLocation }: { onLocation(location: Location): void }): ReactNode {

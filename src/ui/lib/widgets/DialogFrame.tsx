@@ -1,5 +1,5 @@
 // The dimmed layer and panel that Modal and BottomSheet share.
-import { useId, type ReactNode } from 'react';
+import { createContext, useContext, useId, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { BREAKPOINTS, useMinWidth } from '../use-width.js';
 import { useBackdropClose, useEscapeToClose } from './dismiss.js';
@@ -21,8 +21,12 @@ export interface DialogFrameProps {
 // the panel rises above the on-screen keyboard a host publishes, and shrinks to stay in view
 const KEYBOARD = 'mb-[var(--keyboard-inset,0px)] max-h-[calc(100dvh-var(--keyboard-inset,0px)-32px)]';
 
+// a dialog opened from a dialog lies above it, whichever of the two reached the page first
+const Depth = createContext(0);
+
 export function DialogFrame({ title, onClose, children, footer, sheet, sheetOnMobile, wide }: DialogFrameProps) {
   const titleId = useId();
+  const depth = useContext(Depth) + 1;
   const roomy = useMinWidth(BREAKPOINTS.sm);
   const backdrop = useBackdropClose(onClose);
   useEscapeToClose(onClose);
@@ -38,7 +42,12 @@ export function DialogFrame({ title, onClose, children, footer, sheet, sheetOnMo
   const bodyBottom = footer === undefined && atBottom ? 'pb-[max(20px,env(safe-area-inset-bottom))]' : '';
 
   return createPortal(
-    <div className={`fixed inset-0 z-50 flex bg-slate-900/50 ${layer}`} data-dialog-layer="" {...backdrop}>
+    <div
+      className={`fixed inset-0 flex bg-slate-900/50 ${layer}`}
+      style={{ zIndex: 50 + depth }}
+      data-dialog-layer=""
+      {...backdrop}
+    >
       <div
         role="dialog"
         aria-modal="true"
@@ -47,7 +56,9 @@ export function DialogFrame({ title, onClose, children, footer, sheet, sheetOnMo
         className={`flex flex-col overflow-hidden bg-white shadow-xl ${shape} ${KEYBOARD}`}
       >
         <TitleBar id={titleId} title={title} onClose={onClose} />
-        <div className={`min-h-0 flex-1 overflow-y-auto overflow-x-hidden p-5 ${bodyBottom}`}>{children}</div>
+        <div className={`min-h-0 flex-1 overflow-y-auto overflow-x-hidden p-5 ${bodyBottom}`}>
+          <Depth.Provider value={depth}>{children}</Depth.Provider>
+        </div>
         {footer !== undefined && <StickyFooter>{footer}</StickyFooter>}
       </div>
     </div>,
