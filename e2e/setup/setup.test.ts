@@ -1,0 +1,93 @@
+// A fresh till with an empty data folder is set up through the wizard against the cloud
+// stand-in: the first creates a store, a second joins it with the code the first shows.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
+import { openTill, type OpenedTill } from '../support.js';
+import { LOGIN_HEADING, signIn } from '../pages/login-page.js';
+import {
+  WELCOME,
+  choosePath,
+  fillCloud,
+  fillDevice,
+  fillJoinCode,
+  fillStore,
+  issuedJoinCode,
+  press,
+  stepLabel,
+} from '../pages/setup-page.js';
+
+let cloud: RunningCloud;
+let first: OpenedTill;
+let second: OpenedTill;
+let joinCode = '';
+
+const fresh = { env: { POS_SEED: '0' } };
+
+beforeAll(async () => {
+  cloud = await startCloud();
+  [first, second] = await Promise.all([openTill(fresh), openTill({ ...fresh, viewport: { width: 390, height: 844 } })]);
+});
+
+afterAll(async () => {
+  await Promise.all([first?.close(), second?.close()]);
+  await cloud?.stop();
+});
+
+describe('first-run setup', () => {
+  it('a fresh till shows the wizard at any address', async () => {
+    const { page } = first;
+    await page.getByRole('heading', { name: WELCOME }).waitFor();
+    await page.goto(`${first.till.address.split('#')[0]}#/settings`);
+    await page.getByRole('heading', { name: WELCOME }).waitFor();
+  });
+
+  it('creates a store, shows its join code and goes on to sign in as the new admin', async () => {
+    const { page } = first;
+    await choosePath(page, 'create');
+    // this build has no default cloud: three steps, the cloud first
+    expect(await stepLabel(page).innerText()).toMatch(/^New store · Step 1 of 3$/i);
+    await press(page, 'Continue');
+    await page.getByText('Enter your Supabase project URL').waitFor();
+    await fillCloud(page, cloud);
+    await fillStore(page, { storeName: 'Ada Corner Shop', adminName: 'Ada Obi', pin: '2468' });
+    await fillDevice(page, { email: 'till-one@adashop.test', password: 'till-one-pass' });
+    expect(await page.getByLabel('Device name').inputValue()).toBe('T1');
+    await press(page, 'Create store');
+    joinCode = await issuedJoinCode(page);
+    expect(joinCode).toMatch(/^[A-Z0-9]{4,}$/);
+    await page.getByText('Tap to copy').waitFor();
+
+    await page.getByRole('button', { name: 'Continue to sign in' }).click();
+    await page.getByRole('heading', { name: LOGIN_HEADING }).waitFor();
+    expect(page.url()).toMatch(/#\/login$/);
+    await signIn(page, 'Ada Obi', '2468');
+    // push the new admin now rather than at the next loop tick
+    await page.evaluate(() => window.api!.invoke('sync:now'));
+  });
+
+  it('a refused join code shows the cloud’s refusal and keeps the wizard where it is', async () => {
+    const { page } = second;
+    await choosePath(page, 'join');
+    await fillCloud(page, cloud);
+    await fillJoinCode(page, 'NOPE1234');
+    await fillDevice(page, { email: 'till-two@adashop.test', password: 'till-two-pass' });
+    await press(page, 'Join store');
+    await page.getByText('That store join code is not valid.').waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: 'This device' }).waitFor();
+  });
+
+  it('a second till joins with the code, takes the suggested name and signs in with the same admin PIN', async () => {
+    const { page } = second;
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByLabel('Join code').fill(joinCode.toLowerCase());
+    expect(await page.getByLabel('Join code').inputValue()).toBe(joinCode);
+    await press(page, 'Continue');
+    await page.getByRole('heading', { name: 'This device' }).waitFor();
+    expect(await page.getByLabel('Device email').inputValue()).toBe('till-two@adashop.test');
+    await expect.poll(() => page.getByLabel('Device name').inputValue()).toBe('T2');
+    await press(page, 'Join store');
+    await page.getByText('Joined Ada Corner Shop').waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: LOGIN_HEADING }).waitFor();
+    await signIn(page, 'Ada Obi', '2468');
+  });
+});
