@@ -5,7 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { findBrowser } from '../src/shell/window.js';
 
 export const REPO = fileURLToPath(new URL('..', import.meta.url));
@@ -49,4 +49,34 @@ export async function startTill(env: NodeJS.ProcessEnv = {}): Promise<RunningTil
     void exited.then(() => fail(new Error(`the till exited:\n${out}`)));
   });
   return { child, address, userData, output: () => out, exited };
+}
+
+export interface OpenedTill {
+  till: RunningTill;
+  browser: Browser;
+  page: Page;
+  /** Closes the browser and stops the till. */
+  close(): Promise<void>;
+}
+
+/** Starts a till and opens its window in Chromium at the given size; the page has its bridge when this resolves. */
+export async function openTill(
+  options: { env?: NodeJS.ProcessEnv; viewport?: { width: number; height: number } } = {},
+): Promise<OpenedTill> {
+  const [till, browser] = await Promise.all([startTill(options.env), launchBrowser()]);
+  const page = await browser.newPage({ viewport: options.viewport ?? { width: 1280, height: 800 } });
+  await page.goto(till.address);
+  await page.waitForFunction(() => window.api !== undefined);
+  return {
+    till,
+    browser,
+    page,
+    async close() {
+      await browser.close();
+      if (till.child.exitCode === null) {
+        till.child.kill('SIGTERM');
+        await till.exited;
+      }
+    },
+  };
 }

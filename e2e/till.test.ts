@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { userButton } from './pages/login-page.js';
 import { launchBrowser, startTill, type RunningTill } from './support.js';
 
 let till: RunningTill;
@@ -42,21 +43,25 @@ function tryConnect(p: Page, url: string, protocols: string[]): Promise<string> 
   );
 }
 
+const loginButtons = () => page.getByRole('list', { name: 'Users' }).getByRole('button');
+
 async function loginUsers(): Promise<{ id: string; fullName: string; role: string }[]> {
   return page.evaluate(() => window.api!.invoke('auth:listLoginUsers')) as Promise<{ id: string; fullName: string; role: string }[]>;
 }
 
 describe('the till in a browser', () => {
   it('lists the seed users, with the platform marker set and the secret gone from the address', async () => {
-    await expect.poll(() => page.getByTestId('login-user-name').allTextContents()).toEqual(['Admin', 'Cashier']);
+    await expect.poll(() => loginButtons().count()).toBe(2);
+    await userButton(page, 'Admin').waitFor();
+    await userButton(page, 'Cashier').waitFor();
     expect(await page.evaluate(() => window.__MORVISKA_PLATFORM__)).toBe('desktop');
-    expect(page.url()).toBe(till.address.replace(/#.*$/, ''));
-    expect(await page.getByTestId('sync-status').textContent()).toBe('Sync not set up');
+    // only the sign-in route is left in the fragment
+    expect(page.url()).toBe(`${till.address.replace(/#.*$/, '')}#/login`);
   });
 
   it('keeps working after a reload', async () => {
     await page.reload();
-    await expect.poll(() => page.getByTestId('login-user-name').count()).toBe(2);
+    await expect.poll(() => loginButtons().count()).toBe(2);
   });
 
   it('rejects invoke with the envelope\u2019s code and message', async () => {
@@ -81,7 +86,7 @@ describe('the till in a browser', () => {
     });
   });
 
-  it('delivers both events, the topics before the reply, and the page refreshes on them', async () => {
+  it('delivers both events, the topics before the reply, and the page shows the new user when it is shown again', async () => {
     const admin = (await loginUsers()).find((u) => u.role === 'admin')!;
     const order = await page.evaluate(async (id) => {
       const api = window.api!;
@@ -108,7 +113,9 @@ describe('the till in a browser', () => {
     expect(order.seen.indexOf('data:users')).toBeLessThan(order.seen.indexOf('reply'));
     expect(order.seen).toContain('sync:not_configured');
     expect(order.pending).toBeGreaterThan(0);
-    await expect.poll(() => page.getByTestId('login-user-name').allTextContents()).toEqual(['Admin', 'Bola', 'Cashier']);
+    await page.reload();
+    await expect.poll(() => loginButtons().count()).toBe(3);
+    await userButton(page, 'Bola').waitFor();
   });
 
   it('refuses a bridge connection without the secret, from another origin, and from a rebinding name', async () => {
@@ -128,7 +135,7 @@ describe('the till in a browser', () => {
       // a rebinding page: its name resolves to the loopback, so the Host names it
       const res = await stranger.goto(`http://evil.test:${p}/`);
       expect(res?.status()).toBe(421);
-      expect(await stranger.content()).not.toContain('login-users');
+      expect(await stranger.content()).not.toContain('id="root"');
       expect(await tryConnect(stranger, `ws://evil.test:${p}/__morviska/bridge`, ['morviska-bridge', `morviska.${secret}`])).toBe('refused');
       expect(await tryConnect(stranger, bridge, ['morviska-bridge', `morviska.${secret}`])).toBe('refused');
     } finally {

@@ -81,6 +81,7 @@ export function Login() {
                       }`}
                     >
                       <span
+                        aria-hidden
                         className={`flex h-10 w-10 shrink-0 items-center justify-center rounded-full text-sm font-semibold ${
                           u.id === selectedId ? 'bg-white text-indigo-700' : 'bg-slate-200 text-slate-700'
                         }`}

@@ -19,12 +19,12 @@ interface SidebarProps {
 export function Sidebar({ session, items, pathname, counts, onLock }: SidebarProps) {
   return (
     <aside className="sticky top-0 hidden h-dvh w-52 shrink-0 flex-col border-r border-slate-200 bg-white md:flex">
-      <div className="px-4 py-4">
+      <div className="px-4 pb-3 pt-4">
         <Brand />
       </div>
       <nav aria-label="Main" className="min-h-0 flex-1 overflow-y-auto px-2">
         {navSections(items).map(({ section, items: rows }) => (
-          <div key={section} className="mb-3">
+          <div key={section} className="mb-2">
             <div className="px-3 pb-1 text-[11px] font-semibold uppercase tracking-wide text-slate-400">{section}</div>
             <div className="space-y-0.5">
               {rows.map((item) => (
@@ -34,9 +34,9 @@ export function Sidebar({ session, items, pathname, counts, onLock }: SidebarPro
           </div>
         ))}
       </nav>
-      <div className="space-y-3 px-3 pb-3 pt-2">
+      <div className="space-y-2 px-3 pb-3 pt-2">
         <SyncBadge />
-        <div className="space-y-2 border-t border-slate-200 pt-3">
+        <div className="space-y-1 border-t border-slate-200 pt-2">
           <UserBlock session={session} />
           <LockButton onLock={onLock} />
         </div>

@@ -5,7 +5,7 @@ import { ROLE_LABEL } from '../labels.js';
 export function UserBlock({ session }: { session: Session }) {
   return (
     <div className="flex min-w-0 items-center gap-3">
-      <span className="flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-slate-200 text-sm font-semibold text-slate-700">
+      <span aria-hidden className="flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-slate-200 text-sm font-semibold text-slate-700">
         {initials(session.fullName)}
       </span>
       <div className="min-w-0">

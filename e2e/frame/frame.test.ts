@@ -1,0 +1,179 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { chooseUser, enterPin, LOGIN_HEADING, signIn, userButton } from '../pages/login-page.js';
+import { openTill, type OpenedTill } from '../support.js';
+
+let opened: OpenedTill;
+let page: Page;
+
+const SHOTS = process.env.MORVISKA_SHOTS;
+async function shot(name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+const hashPath = () => new URL(page.url()).hash.replace(/^#/, '');
+const sidebarRows = () => page.getByRole('navigation', { name: 'Main' }).getByRole('link').allTextContents();
+
+/** Calls the core through the page's bridge, as a screen would. */
+function call(channel: string, request?: unknown): Promise<unknown> {
+  return page.evaluate(([c, r]) => (r === undefined ? window.api!.invoke(c as string) : window.api!.invoke(c as string, r)), [
+    channel,
+    request,
+  ] as const);
+}
+
+async function lock(): Promise<void> {
+  await page.getByRole('complementary').getByRole('button', { name: 'Lock terminal' }).click();
+  await page.getByRole('heading', { name: LOGIN_HEADING }).waitFor();
+}
+
+beforeAll(async () => {
+  opened = await openTill();
+  page = opened.page;
+  // a third user of our own for the lockout, so the seed users stay usable
+  const admin = ((await call('auth:listLoginUsers')) as { id: string; role: string }[]).find((u) => u.role === 'admin')!;
+  await call('auth:login', { userId: admin.id, pin: '1234' });
+  await call('users:create', { fullName: 'Tunde Bello', role: 'cashier', pin: '2468', canLoginToPos: true });
+  await call('auth:logout');
+  await page.reload();
+});
+
+afterAll(async () => {
+  await opened?.close();
+});
+
+describe('signing in on a real till', () => {
+  it('lands a signed-out start on /login with the launch secret gone from the address', async () => {
+    await page.getByRole('heading', { name: LOGIN_HEADING }).waitFor();
+    expect(hashPath()).toBe('/login');
+    expect(page.url()).not.toContain('morviska=');
+    await expect.poll(() => page.getByRole('list', { name: 'Users' }).getByRole('button').count()).toBe(3);
+    await shot('login-1280');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await shot('login-390');
+    await page.setViewportSize({ width: 1280, height: 800 });
+  });
+
+  it('shows "Wrong PIN" for a wrong PIN and keeps the user chosen', async () => {
+    await chooseUser(page, 'Admin');
+    await enterPin(page, '0000');
+    await expect.poll(() => page.getByText('Wrong PIN').count()).toBeGreaterThan(0);
+    expect(hashPath()).toBe('/login');
+    expect(await userButton(page, 'Admin').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('locks a user out after five wrong PINs, even for the right one', async () => {
+    await chooseUser(page, 'Tunde Bello');
+    for (let i = 0; i < 5; i++) {
+      await enterPin(page, '1111');
+      await expect.poll(() => page.getByText('Wrong PIN').count()).toBeGreaterThan(0);
+    }
+    await enterPin(page, '2468');
+    await page.getByText('Too many attempts — wait 30 seconds and try again').first().waitFor();
+    expect(hashPath()).toBe('/login');
+  });
+
+  it('opens /terminal on a good PIN, and Back does not return to /login', async () => {
+    await signIn(page, 'Admin', '1234');
+    await page.getByRole('heading', { name: 'Sales Terminal' }).waitFor();
+    await page.goBack();
+    await page.waitForTimeout(200);
+    expect(page.url()).not.toMatch(/#\/login$/);
+    await page.goForward();
+    await page.getByRole('heading', { name: 'Sales Terminal' }).waitFor();
+    expect(hashPath()).toBe('/terminal');
+  });
+
+  it('keeps the signed-in admin on the same screen across a reload', async () => {
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Inventory' }).click();
+    await page.waitForURL(/#\/inventory$/);
+    await page.reload();
+    await page.getByRole('heading', { name: 'Inventory' }).waitFor();
+    expect(hashPath()).toBe('/inventory');
+  });
+
+  it('gives the admin the management menu', async () => {
+    expect(await sidebarRows()).toEqual([
+      'Sales Terminal', 'Sales & Returns', 'Inventory', 'Categories', 'Purchases', 'Expenses & Payroll', 'Reports', 'Settings',
+    ]);
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Settings' }).click();
+    await page.getByRole('heading', { name: 'Settings' }).waitFor();
+    await shot('admin-1280');
+  });
+
+  it('refreshes the menu and the badges when the core announces a change', async () => {
+    // the handle and the switch are saved through the core, which announces "settings"
+    await call('storeProfile:update', { handle: 'corner-shop' });
+    await expect.poll(sidebarRows).toContain('Online Orders');
+    await call('settings:update', { subscriptionsEnabled: true });
+    await expect.poll(sidebarRows).toContain('Customers');
+    expect(await sidebarRows()).toHaveLength(12);
+
+    // orders that arrived without an announcement show at the next one
+    const file = new Database(join(opened.till.userData, 'pos.db'));
+    const at = new Date().toISOString();
+    const insert = file.prepare(
+      "INSERT INTO online_orders (id, store_id, reference, status, created_at, updated_at) VALUES (?, 'store-dev', ?, 'new', ?, ?)",
+    );
+    for (const n of [1, 2, 3]) insert.run(`order-${n}`, `MV-${n}`, at, at);
+    file.close();
+    const ordersRow = page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: /Online Orders/ });
+    expect(await ordersRow.textContent()).toBe('Online Orders');
+    await call('onlineOrders:setStatus', { orderId: 'order-1', status: 'contacted' });
+    await expect.poll(() => ordersRow.textContent()).toBe('Online Orders2');
+    await shot('admin-badges-1280');
+  });
+
+  it('shows the phone bar and the "More" drawer at a phone width', async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const bar = page.getByRole('navigation', { name: 'Quick' });
+    await bar.waitFor();
+    expect(await bar.getByRole('link').allTextContents()).toEqual(['Sell', 'Orders', 'Messages']);
+    expect(await page.getByRole('navigation', { name: 'Main' }).isVisible()).toBe(false);
+    await shot('admin-390');
+    await bar.getByRole('button', { name: 'More' }).click();
+    const drawer = page.getByRole('dialog', { name: 'Menu' });
+    expect(await drawer.getByRole('link').allTextContents()).toEqual([
+      'Sales & Returns', 'Inventory', 'Categories', 'Customers', 'Subscriptions', 'Purchases', 'Expenses & Payroll', 'Reports', 'Settings',
+    ]);
+    await shot('admin-drawer-390');
+    await drawer.getByRole('link', { name: 'Reports' }).click();
+    await page.waitForURL(/#\/reports$/);
+    expect(await drawer.count()).toBe(0);
+    await page.setViewportSize({ width: 1280, height: 800 });
+  });
+
+  it('gives a cashier the counter only and refuses the admin screens', async () => {
+    await lock();
+    expect(hashPath()).toBe('/login');
+    await signIn(page, 'Cashier', '5678');
+    // the orders row carries the two new orders' count
+    expect(await sidebarRows()).toEqual(['Sales Terminal', 'Online Orders2', 'Messages']);
+    await page.evaluate(() => {
+      location.hash = '#/settings';
+    });
+    await page.getByText('This screen is not open to your role. Ask an admin if you need it.').waitFor();
+    await shot('cashier-refused-1280');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await shot('cashier-refused-390');
+    await page.setViewportSize({ width: 1280, height: 800 });
+  });
+
+  it('leaves the user at /login after "Lock terminal", with no way back', async () => {
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Sales Terminal' }).click();
+    await page.waitForURL(/#\/terminal$/);
+    await lock();
+    await page.goBack();
+    await page.waitForTimeout(200);
+    if (page.url().includes('#/')) {
+      await page.getByRole('heading', { name: LOGIN_HEADING }).waitFor();
+      expect(hashPath()).toBe('/login');
+    }
+    expect(await page.getByRole('navigation', { name: 'Main' }).count()).toBe(0);
+  });
+});
