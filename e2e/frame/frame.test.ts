@@ -65,6 +65,9 @@ describe('signing in on a real till', () => {
     await expect.poll(() => page.getByText('Wrong PIN').count()).toBeGreaterThan(0);
     expect(hashPath()).toBe('/login');
     expect(await userButton(page, 'Admin').getAttribute('aria-pressed')).toBe('true');
+    await page.keyboard.type('12');
+    await shot('login-wrong-1280');
+    await page.getByRole('button', { name: 'Clear' }).click();
   });
 
   it('locks a user out after five wrong PINs, even for the right one', async () => {
