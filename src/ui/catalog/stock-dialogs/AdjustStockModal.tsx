@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import type { Product } from '../../../shared/records/catalog.js';
+import { api, type ChannelRequest } from '../../lib/api.js';
+import { Modal } from '../../lib/widgets/Modal.js';
+import { Field } from '../../lib/widgets/Field.js';
+import { btnPrimary, btnSecondary, inputCls } from '../../lib/widgets/styles.js';
+import type { DialogProps } from '../inventory/dialog.js';
+import { REASONS, START_ADJUST, buildAdjustment, stockChoice, type AdjustForm, type AdjustReason } from './stock-checks.js';
+import { useSubmit } from './use-submit.js';
+import { useVariants } from './use-variants.js';
+import { VariantSelect } from './VariantSelect.js';
+
+const toggle = (on: boolean, tone: string) =>
+  `min-h-11 flex-1 rounded-lg border px-3 text-sm font-semibold ${on ? tone : 'border-slate-300 bg-white text-slate-700'}`;
+
+export function AdjustStockModal({ product, onClose, onSaved }: DialogProps & { product: Product }) {
+  const variants = useVariants(product);
+  const [form, setForm] = useState<AdjustForm>(START_ADJUST);
+  const set = (change: Partial<AdjustForm>) => setForm((f) => ({ ...f, ...change }));
+  const { busy, submit } = useSubmit(
+    (r: ChannelRequest<'products:adjustStock'>) => api('products:adjustStock', r),
+    'Stock adjusted',
+    onSaved,
+  );
+
+  const footer = (
+    <div className="flex justify-end gap-2">
+      <button type="button" className={btnSecondary} onClick={onClose}>
+        Cancel
+      </button>
+      <button type="button" className={btnPrimary} disabled={busy} onClick={() => void submit(buildAdjustment(product, form))}>
+        Apply adjustment
+      </button>
+    </div>
+  );
+
+  return (
+    <Modal title={`Adjust stock — ${product.name}`} onClose={onClose} footer={footer}>
+      {product.hasVariants ? (
+        <VariantSelect variants={variants} value={form.variantId} onChange={(variantId) => set({ variantId })} choice={stockChoice} />
+      ) : (
+        <p className="mb-3 text-sm text-slate-600">
+          Current stock: <strong>{product.quantity}</strong>. Every adjustment is recorded in the stock ledger.
+        </p>
+      )}
+      <div className="mb-3 flex gap-2">
+        <button
+          type="button"
+          aria-pressed={form.direction === 'add'}
+          className={toggle(form.direction === 'add', 'border-emerald-600 bg-emerald-600 text-white')}
+          onClick={() => set({ direction: 'add' })}
+        >
+          Add stock
+        </button>
+        <button
+          type="button"
+          aria-pressed={form.direction === 'remove'}
+          className={toggle(form.direction === 'remove', 'border-red-600 bg-red-600 text-white')}
+          onClick={() => set({ direction: 'remove' })}
+        >
+          Remove stock
+        </button>
+      </div>
+      <Field label="Quantity">
+        <input className={inputCls} inputMode="numeric" autoFocus value={form.quantity} onChange={(e) => set({ quantity: e.target.value })} />
+      </Field>
+      <Field label="Reason">
+        <select className={inputCls} value={form.reason} onChange={(e) => set({ reason: e.target.value as AdjustReason })}>
+          {REASONS.map((r) => (
+            <option key={r.value} value={r.value}>
+              {r.label}
+            </option>
+          ))}
+        </select>
+      </Field>
+      <Field label="Note (optional)">
+        <input className={inputCls} value={form.note} onChange={(e) => set({ note: e.target.value })} />
+      </Field>
+    </Modal>
+  );
+}

@@ -1,0 +1,100 @@
+import { useEffect, useState } from 'react';
+import type { CostLogEntry, Product } from '../../../shared/records/catalog.js';
+import { api, type ChannelRequest } from '../../lib/api.js';
+import { formatCents } from '../../lib/money.js';
+import { Modal } from '../../lib/widgets/Modal.js';
+import { Field, FieldLabel } from '../../lib/widgets/Field.js';
+import { btnPrimary, btnSecondary, inputCls } from '../../lib/widgets/styles.js';
+import type { DialogProps } from '../inventory/dialog.js';
+import { START_COST, buildCostUpdate, costChoice, historyByLine, type CostForm } from './stock-checks.js';
+import { useSubmit } from './use-submit.js';
+import { useVariants } from './use-variants.js';
+import { VariantSelect } from './VariantSelect.js';
+
+/** The product's cost changes, newest first; read once per product, a failure shows none. */
+function useCostHistory(productId: string): CostLogEntry[] {
+  const [history, setHistory] = useState<CostLogEntry[]>([]);
+  useEffect(() => {
+    let current = true;
+    api('products:costLogs', { productId }).then(
+      (entries) => current && setHistory(entries),
+      () => current && setHistory([]),
+    );
+    return () => {
+      current = false;
+    };
+  }, [productId]);
+  return history;
+}
+
+export function CostPriceModal({ product, onClose, onSaved }: DialogProps & { product: Product }) {
+  const variants = useVariants(product);
+  const history = useCostHistory(product.id);
+  const [form, setForm] = useState<CostForm>(START_COST);
+  const { busy, submit } = useSubmit(
+    (r: ChannelRequest<'products:updateCostPrice'>) => api('products:updateCostPrice', r),
+    'Cost price updated — change logged',
+    onSaved,
+  );
+
+  const footer = (
+    <div className="flex justify-end gap-2">
+      <button type="button" className={btnSecondary} onClick={onClose}>
+        Cancel
+      </button>
+      <button
+        type="button"
+        className={btnPrimary}
+        disabled={busy || form.newCost === ''}
+        onClick={() => void submit(buildCostUpdate(product, form))}
+      >
+        Update cost
+      </button>
+    </div>
+  );
+
+  return (
+    <Modal title={`Cost price — ${product.name}`} onClose={onClose} footer={footer} wide>
+      <div className="grid gap-6 md:grid-cols-2">
+        <div>
+          {product.hasVariants ? (
+            <VariantSelect
+              variants={variants}
+              value={form.variantId}
+              onChange={(variantId) => setForm((f) => ({ ...f, variantId }))}
+              choice={costChoice}
+            />
+          ) : (
+            <p className="mb-3 text-sm text-slate-600">
+              Current cost: <strong>{formatCents(product.costPriceCents)}</strong>. Changes apply to future sales only; past receipts
+              keep their locked cost.
+            </p>
+          )}
+          <Field label="New cost price">
+            <input
+              className={inputCls}
+              inputMode="decimal"
+              autoFocus
+              value={form.newCost}
+              onChange={(e) => setForm((f) => ({ ...f, newCost: e.target.value }))}
+            />
+          </Field>
+        </div>
+        <div>
+          <FieldLabel>Change history</FieldLabel>
+          <ul className="max-h-64 divide-y divide-slate-100 overflow-y-auto rounded-lg border border-slate-200" aria-label="Change history">
+            {history.length === 0 && <li className="px-3 py-3 text-sm text-slate-500">No cost changes recorded yet.</li>}
+            {history.map((entry) => (
+              <li key={entry.id} className="px-3 py-2 text-sm">
+                <div>
+                  {formatCents(entry.oldCostCents)} → <strong>{formatCents(entry.newCostCents)}</strong>
+                </div>
+                <div className="text-xs text-slate-500">{historyByLine(entry)}</div>
+              </li>
+            ))}
+          </ul>
+        </div>
+      </div>
+    </Modal>
+  );
+}
