@@ -17,7 +17,10 @@ async function shot(name: string): Promise<void> {
 }
 
 const hashPath = () => new URL(page.url()).hash.replace(/^#/, '');
-const sidebarRows = () => page.getByRole('navigation', { name: 'Main' }).getByRole('link').allTextContents();
+const mainNav = () => page.getByRole('navigation', { name: 'Main' });
+/** The highlighted row of the sidebar, once the layout shows. */
+const currentRow = () => mainNav().locator('[aria-current="page"]').textContent();
+const sidebarRows = () => mainNav().getByRole('link').allTextContents();
 
 /** Calls the core through the page's bridge, as a screen would. */
 function call(channel: string, request?: unknown): Promise<unknown> {
@@ -83,20 +86,20 @@ describe('signing in on a real till', () => {
 
   it('opens /terminal on a good PIN, and Back does not return to /login', async () => {
     await signIn(page, 'Admin', '1234');
-    await page.getByRole('heading', { name: 'Sales Terminal' }).waitFor();
+    expect(await currentRow()).toBe('Sales Terminal');
     await page.goBack();
     await page.waitForTimeout(200);
     expect(page.url()).not.toMatch(/#\/login$/);
     await page.goForward();
-    await page.getByRole('heading', { name: 'Sales Terminal' }).waitFor();
+    await expect.poll(currentRow).toBe('Sales Terminal');
     expect(hashPath()).toBe('/terminal');
   });
 
   it('keeps the signed-in admin on the same screen across a reload', async () => {
-    await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Inventory' }).click();
+    await mainNav().getByRole('link', { name: 'Inventory' }).click();
     await page.waitForURL(/#\/inventory$/);
     await page.reload();
-    await page.getByRole('heading', { name: 'Inventory' }).waitFor();
+    await expect.poll(currentRow).toBe('Inventory');
     expect(hashPath()).toBe('/inventory');
   });
 
@@ -104,8 +107,8 @@ describe('signing in on a real till', () => {
     expect(await sidebarRows()).toEqual([
       'Sales Terminal', 'Sales & Returns', 'Inventory', 'Categories', 'Purchases', 'Expenses & Payroll', 'Reports', 'Settings',
     ]);
-    await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Settings' }).click();
-    await page.getByRole('heading', { name: 'Settings' }).waitFor();
+    await mainNav().getByRole('link', { name: 'Settings' }).click();
+    await expect.poll(currentRow).toBe('Settings');
     await shot('admin-1280');
   });
 
@@ -125,7 +128,7 @@ describe('signing in on a real till', () => {
     );
     for (const n of [1, 2, 3]) insert.run(`order-${n}`, `MV-${n}`, at, at);
     file.close();
-    const ordersRow = page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: /Online Orders/ });
+    const ordersRow = mainNav().getByRole('link', { name: /Online Orders/ });
     expect(await ordersRow.textContent()).toBe('Online Orders');
     await call('onlineOrders:setStatus', { orderId: 'order-1', status: 'contacted' });
     await expect.poll(() => ordersRow.textContent()).toBe('Online Orders2');
@@ -137,7 +140,7 @@ describe('signing in on a real till', () => {
     const bar = page.getByRole('navigation', { name: 'Quick' });
     await bar.waitFor();
     expect(await bar.getByRole('link').allTextContents()).toEqual(['Sell', 'Orders', 'Messages']);
-    expect(await page.getByRole('navigation', { name: 'Main' }).isVisible()).toBe(false);
+    expect(await mainNav().isVisible()).toBe(false);
     await shot('admin-390');
     await bar.getByRole('button', { name: 'More' }).click();
     const drawer = page.getByRole('dialog', { name: 'Menu' });
@@ -168,7 +171,7 @@ describe('signing in on a real till', () => {
   });
 
   it('leaves the user at /login after "Lock terminal", with no way back', async () => {
-    await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Sales Terminal' }).click();
+    await mainNav().getByRole('link', { name: 'Sales Terminal' }).click();
     await page.waitForURL(/#\/terminal$/);
     await lock();
     await page.goBack();
@@ -177,6 +180,6 @@ describe('signing in on a real till', () => {
       await page.getByRole('heading', { name: LOGIN_HEADING }).waitFor();
       expect(hashPath()).toBe('/login');
     }
-    expect(await page.getByRole('navigation', { name: 'Main' }).count()).toBe(0);
+    expect(await mainNav().count()).toBe(0);
   });
 });

@@ -1,9 +1,20 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SetupStatus } from '../shared/records/setup.js';
 import type { Session } from '../shared/types.js';
 import { App } from './App.js';
 import { deferred, installFakeBridge, refuse, resetStores, type FakeBridge, type FakeHandlers } from './lib/testing.js';
+
+// the root is tested apart from the screens it mounts
+vi.mock('./screens.js', () => {
+  const marker = (name: string) => () => <h1>screen {name}</h1>;
+  return {
+    Terminal: marker('Terminal'), OnlineOrders: marker('OnlineOrders'), Messages: marker('Messages'), Sales: marker('Sales'),
+    Inventory: marker('Inventory'), Categories: marker('Categories'), Customers: marker('Customers'),
+    Subscriptions: marker('Subscriptions'), Purchases: marker('Purchases'), Expenses: marker('Expenses'),
+    Reports: marker('Reports'), Settings: marker('Settings'), OnlineStoreBanner: () => null,
+  };
+});
 
 const ADMIN: Session = { id: 'u-admin', fullName: 'Ada Obi', role: 'admin', storeId: 'store-1' };
 const CASHIER: Session = { id: 'u-cash', fullName: 'Chi Eze', role: 'cashier', storeId: 'store-1' };
@@ -69,7 +80,7 @@ describe('routes and guards', () => {
     'sends %s to the terminal without a history entry',
     async (hash) => {
       const view = start({ 'setup:status': READY, 'auth:session': ADMIN }, hash);
-      await screen.findByRole('heading', { name: 'Sales Terminal' });
+      await screen.findByRole('heading', { name: 'screen Terminal' });
       expect(path()).toBe('/terminal');
       expect(view.grewHistory()).toBe(0);
     },
@@ -89,7 +100,7 @@ describe('routes and guards', () => {
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(path()).toBe('/sales');
     await act(async () => session.resolve(ADMIN));
-    await screen.findByRole('heading', { name: 'Sales & Returns' });
+    await screen.findByRole('heading', { name: 'screen Sales' });
     expect(path()).toBe('/sales');
   });
 
@@ -101,11 +112,13 @@ describe('routes and guards', () => {
   });
 
   it.each([
-    '/terminal', '/online-orders', '/messages', '/sales', '/inventory', '/categories', '/customers',
-    '/subscriptions', '/purchases', '/expenses', '/reports', '/settings',
-  ])('opens %s for an admin', async (to) => {
+    ['/terminal', 'Terminal'], ['/online-orders', 'OnlineOrders'], ['/messages', 'Messages'], ['/sales', 'Sales'],
+    ['/inventory', 'Inventory'], ['/categories', 'Categories'], ['/customers', 'Customers'],
+    ['/subscriptions', 'Subscriptions'], ['/purchases', 'Purchases'], ['/expenses', 'Expenses'], ['/reports', 'Reports'],
+    ['/settings', 'Settings'],
+  ])('opens %s for an admin', async (to, name) => {
     start({ 'setup:status': READY, 'auth:session': ADMIN }, `#${to}`);
-    await screen.findByText('not built yet');
+    await screen.findByRole('heading', { name: `screen ${name}` });
     expect(path()).toBe(to);
   });
 });
@@ -121,7 +134,7 @@ describe('signing in and locking', () => {
     await screen.findByRole('button', { name: /Ada Obi/ });
     for (const key of '1234') act(() => void fireEvent.keyDown(window, { key }));
     act(() => void fireEvent.keyDown(window, { key: 'Enter' }));
-    await screen.findByRole('heading', { name: 'Sales Terminal' });
+    await screen.findByRole('heading', { name: 'screen Terminal' });
     expect(path()).toBe('/terminal');
     expect(view.grewHistory()).toBe(0);
   });
@@ -134,7 +147,7 @@ describe('signing in and locking', () => {
       { 'setup:status': READY, 'auth:session': ADMIN, 'auth:logout': logoutAnswer as undefined },
       '#/terminal',
     );
-    await screen.findByRole('heading', { name: 'Sales Terminal' });
+    await screen.findByRole('heading', { name: 'screen Terminal' });
     const before = window.history.length;
     fireEvent.click(within(screen.getByRole('complementary')).getByRole('button', { name: 'Lock terminal' }));
     await screen.findByText('Who’s signing in?');

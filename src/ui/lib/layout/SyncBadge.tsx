@@ -5,16 +5,20 @@ function Dot({ view }: { view: SyncView }) {
   return <span aria-hidden className={`inline-block h-2.5 w-2.5 shrink-0 rounded-full ${DOT_CLASS[view.dot]} ${view.pulse ? 'animate-pulse' : ''}`} />;
 }
 
-/** The sync button of the sidebar and the drawer. */
-export function SyncBadge() {
+function useSyncButton() {
   const status = useSyncStore((s) => s.status);
   const syncNow = useSyncStore((s) => s.syncNow);
-  const view = syncView(status.state, status.pendingCount);
+  return { status, view: syncView(status.state, status.pendingCount), onClick: () => syncNow() };
+}
+
+/** The sync button of the sidebar and the drawer. */
+export function SyncBadge() {
+  const { status, view, onClick } = useSyncButton();
   return (
     <button
       type="button"
       title={syncTooltip(status)}
-      onClick={() => void syncNow()}
+      onClick={onClick}
       className="flex min-h-10 w-full items-center gap-2 rounded-lg border border-slate-200 bg-white px-3 text-left text-sm text-slate-700 hover:bg-slate-100"
     >
       <Dot view={view} />
@@ -25,14 +29,12 @@ export function SyncBadge() {
 
 /** The sync button of the narrow header. */
 export function MobileSyncDot() {
-  const status = useSyncStore((s) => s.status);
-  const syncNow = useSyncStore((s) => s.syncNow);
-  const view = syncView(status.state, status.pendingCount);
+  const { status, view, onClick } = useSyncButton();
   return (
     <button
       type="button"
       aria-label="Sync status"
-      onClick={() => void syncNow()}
+      onClick={onClick}
       className="flex min-h-11 min-w-11 items-center justify-center gap-1.5 rounded-lg px-2 text-xs font-medium text-slate-600"
     >
       <Dot view={view} />
