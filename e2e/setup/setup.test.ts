@@ -62,7 +62,11 @@ describe('first-run setup', () => {
     expect(page.url()).toMatch(/#\/login$/);
     await signIn(page, 'Ada Obi', '2468');
     // push the new admin now rather than at the next loop tick
-    await page.evaluate(() => window.api!.invoke('sync:now'));
+    await expect
+      .poll(() => page.evaluate(async () => ((await window.api!.invoke('sync:now')) as { pendingCount: number }).pendingCount), {
+        timeout: 15_000,
+      })
+      .toBe(0);
   });
 
   it('a refused join code shows the cloud’s refusal and keeps the wizard where it is', async () => {
