@@ -54,7 +54,7 @@ describe('the root on the web portal', () => {
     expect(document.querySelector('[data-sonner-toaster]')).toBeNull();
   });
 
-  it('starts the till session at "pin", again at "active", and again on coming back to "pin"', async () => {
+  it('starts the till session at "pin", again at "active", and again on each return from the portal sign-in', async () => {
     start(true);
     setStage('pin');
     await screen.findByText('Who’s signing in?');
@@ -64,9 +64,12 @@ describe('the root on the web portal', () => {
     await waitFor(() => expect(fake.callsTo('setup:status')).toHaveLength(2));
     setStage('anonymous');
     await screen.findByRole('heading', { name: 'portal sign-in' });
-    setStage('pin');
+    setStage('active');
     await waitFor(() => expect(fake.callsTo('setup:status')).toHaveLength(3));
-    expect(fake.callsTo('auth:session')).toHaveLength(3);
+    setStage('anonymous');
+    setStage('active');
+    await waitFor(() => expect(fake.callsTo('setup:status')).toHaveLength(4));
+    expect(fake.callsTo('auth:session')).toHaveLength(4);
     expect(hydrateWeb).toHaveBeenCalledTimes(1);
   });
 
