@@ -1,7 +1,7 @@
 // Shared set-up of the end-to-end tests: Debian's Chromium driven by playwright-core, and the
 // real main process started from the source tree.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -79,4 +79,20 @@ export async function openTill(
       }
     },
   };
+}
+
+/** Saves a screenshot under the folder named by MORVISKA_SHOTS; without it, nothing is written. */
+export async function saveShot(page: Page, name: string): Promise<void> {
+  const folder = process.env.MORVISKA_SHOTS;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: join(folder, `${name}.png`) });
+}
+
+/** Calls the core through the page's bridge, as a screen would. */
+export function callCore<T = unknown>(page: Page, channel: string, request?: unknown): Promise<T> {
+  return page.evaluate(
+    ([c, r]) => (r === undefined ? window.api!.invoke(c as string) : window.api!.invoke(c as string, r)),
+    [channel, request] as const,
+  ) as Promise<T>;
 }

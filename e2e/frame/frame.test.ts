@@ -1,20 +1,14 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { chooseUser, enterPin, LOGIN_HEADING, signIn, userButton } from '../pages/login-page.js';
-import { openTill, type OpenedTill } from '../support.js';
+import { callCore, openTill, saveShot, type OpenedTill } from '../support.js';
 
 let opened: OpenedTill;
 let page: Page;
 
-const SHOTS = process.env.MORVISKA_SHOTS;
-async function shot(name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
+const shot = (name: string) => saveShot(page, name);
 
 const hashPath = () => new URL(page.url()).hash.replace(/^#/, '');
 const mainNav = () => page.getByRole('navigation', { name: 'Main' });
@@ -22,13 +16,7 @@ const mainNav = () => page.getByRole('navigation', { name: 'Main' });
 const currentRow = () => mainNav().locator('[aria-current="page"]').textContent();
 const sidebarRows = () => mainNav().getByRole('link').allTextContents();
 
-/** Calls the core through the page's bridge, as a screen would. */
-function call(channel: string, request?: unknown): Promise<unknown> {
-  return page.evaluate(([c, r]) => (r === undefined ? window.api!.invoke(c as string) : window.api!.invoke(c as string, r)), [
-    channel,
-    request,
-  ] as const);
-}
+const call = (channel: string, request?: unknown) => callCore(page, channel, request);
 
 async function lock(): Promise<void> {
   await page.getByRole('complementary').getByRole('button', { name: 'Lock terminal' }).click();
