@@ -1,9 +1,11 @@
 // The texts of both receipt layouts, worked out from one sale, so the view only places them.
 import type { SaleDetail, SaleLine } from '../../../shared/records/sales.js';
 import type { PrintFormat, StoreProfile } from '../../../shared/records/settings.js';
+import { SERIAL_CONDITION_LABEL, PRINT_FORMAT_LABEL } from '../../lib/labels.js';
 import { formatCents } from '../../lib/money.js';
 
-export const CONDITION_LABEL: Record<string, string> = { new: 'New', refurbished: 'Refurbished', used: 'Used' };
+/** Keyed by any stored word: a condition missing from the table prints as stored. */
+export const CONDITION_LABEL: Record<string, string> = SERIAL_CONDITION_LABEL;
 
 export const EMPTY_PROFILE: StoreProfile = {
   publicName: null,
@@ -28,8 +30,8 @@ export const EMPTY_PROFILE: StoreProfile = {
 };
 
 export const FORMAT_INFO: Record<PrintFormat, { label: string; word: string; title: string }> = {
-  thermal: { label: 'Thermal', word: 'receipt', title: 'Receipt' },
-  a4: { label: 'Invoice', word: 'invoice', title: 'Invoice' },
+  thermal: { label: PRINT_FORMAT_LABEL.thermal, word: 'receipt', title: 'Receipt' },
+  a4: { label: PRINT_FORMAT_LABEL.a4, word: 'invoice', title: 'Invoice' },
 };
 
 type ProfileHead = Pick<StoreProfile, 'publicName' | 'legalName' | 'addressLine1' | 'addressLine2' | 'city' | 'state' | 'phone'>;
@@ -127,7 +129,7 @@ export function a4Item(item: SaleLine): A4Item {
     name: itemName(item),
     serials: item.serials.map((s) => ({
       value: s.value,
-      condition: s.condition === null ? null : (CONDITION_LABEL[s.condition] ?? s.condition),
+      condition: s.condition === null ? null : Object.hasOwn(CONDITION_LABEL, s.condition) ? CONDITION_LABEL[s.condition] : s.condition,
     })),
     warranty: item.warrantyMonths !== null ? `Warranty: ${item.warrantyMonths} months` : null,
     note: item.lineNote ? `Note: ${item.lineNote}` : null,

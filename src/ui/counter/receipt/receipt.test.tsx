@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { toast } from 'sonner';
 import type { ReactElement } from 'react';
 import type { AppSettings, StoreProfile } from '../../../shared/records/settings.js';
 import { MediaConfigContext } from '../../lib/media/media-config.js';
@@ -62,6 +63,7 @@ const phoneSale = sale({
 });
 
 afterEach(() => {
+  toast.dismiss();
   cleanup();
   vi.restoreAllMocks();
 });

@@ -1,0 +1,73 @@
+// The terminal's copy of the catalogue, and the refresh that hands fresh stock and prices to the carts.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Product, ProductVariant } from '../../../shared/records/catalog.js';
+import { api } from '../../lib/api.js';
+import { notifyError } from '../../lib/notify.js';
+import { useDataChanged } from '../../lib/stores/data-version-store.js';
+import { useCartStore } from '../cart-store.js';
+
+/** Product ids of every variant line in any cart, each once. */
+function variantProductIds(): string[] {
+  const ids = new Set<string>();
+  for (const cart of useCartStore.getState().carts) {
+    for (const line of cart.lines) if (line.variantId) ids.add(line.product.id);
+  }
+  return [...ids];
+}
+
+async function readVariants(productIds: string[]): Promise<Map<string, ProductVariant>> {
+  const details = await Promise.allSettled(productIds.map((productId) => api('products:get', { productId })));
+  const map = new Map<string, ProductVariant>();
+  for (const d of details) {
+    // a detail that could not be read counts as absent; its lines show as unavailable
+    if (d.status === 'fulfilled') for (const v of d.value.variants) map.set(v.id, v);
+  }
+  return map;
+}
+
+export interface TerminalProducts {
+  /** null until the first list arrives */
+  products: Product[] | null;
+  /** the latest refresh failed */
+  failed: boolean;
+  refresh(): void;
+}
+
+/** Refreshes run on showing, after each "products" change and on request; only the latest one lands. */
+export function useTerminalProducts(): TerminalProducts {
+  const [products, setProducts] = useState<Product[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const seq = useRef(0);
+  const live = useRef(true);
+
+  const refresh = useCallback(() => {
+    const mine = ++seq.current;
+    const current = () => live.current && mine === seq.current;
+    api('products:list', {}).then(
+      async (list) => {
+        if (!current()) return;
+        setProducts(list);
+        setFailed(false);
+        const variants = await readVariants(variantProductIds());
+        if (current()) useCartStore.getState().syncAvailability(list, variants);
+      },
+      (err: unknown) => {
+        // the list shown and the carts stay as they were
+        if (!current()) return;
+        setFailed(true);
+        notifyError(err);
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    refresh();
+    return () => {
+      live.current = false;
+    };
+  }, [refresh]);
+
+  useDataChanged(['products'], refresh);
+  return { products, failed, refresh };
+}
