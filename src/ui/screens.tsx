@@ -1,7 +1,7 @@
 // The screens the route table and the layout mount, one line each; a screen's owner points its line at the screen.
 import { notBuilt } from './lib/layout/NotBuilt.js';
 
-export const Terminal = notBuilt('Sales Terminal');
+export { Terminal } from './counter/terminal/Terminal.js';
 export const OnlineOrders = notBuilt('Online Orders');
 export const Messages = notBuilt('Messages');
 export const Sales = notBuilt('Sales & Returns');
