@@ -30,41 +30,46 @@ function Badge({ children, tone }: { children: string; tone: 'red' | 'amber' | '
 function LineRow({ line, onOverride }: { line: CartLine; onOverride(id: string): void }) {
   const { setQuantity, remove } = useCartStore.getState();
   return (
-    <li className="flex items-center gap-2 py-2">
-      <button type="button" aria-label="Decrease quantity" className={STEP} onClick={() => setQuantity(line.id, line.quantity - 1)}>
-        <Minus size={16} />
-      </button>
-      <span className="w-6 text-center text-sm font-semibold tabular-nums">{line.quantity}</span>
-      <button
-        type="button"
-        aria-label="Increase quantity"
-        className={STEP}
-        onClick={() => (line.quantity >= line.availableQty ? notifyError('Not enough stock') : setQuantity(line.id, line.quantity + 1))}
-      >
-        <Plus size={16} />
-      </button>
-      <button
-        type="button"
-        title="Set price override (supervisor approval required)"
-        className="min-h-11 min-w-0 flex-1 rounded-lg px-1 text-left hover:bg-slate-50"
-        onClick={() => onOverride(line.id)}
-      >
-        <span className="block truncate text-sm font-medium text-slate-900">{lineName(line)}</span>
-        <span className="flex flex-wrap gap-1">
-          {line.availableQty <= 0 && <Badge tone="red">out of stock</Badge>}
-          {line.priceOverrideCents !== null && <Badge tone="amber">override</Badge>}
-          {line.requiresSerial && <Badge tone="indigo">IMEI/serial</Badge>}
-        </span>
-      </button>
-      <span className="shrink-0 text-sm font-semibold tabular-nums">{formatCents(lineTotal(line))}</span>
-      <button
-        type="button"
-        aria-label={`Remove ${line.product.name}`}
-        className="flex h-11 w-9 shrink-0 items-center justify-center rounded-lg text-slate-400 hover:bg-red-50 hover:text-red-600"
-        onClick={() => remove(line.id)}
-      >
-        <X size={16} />
-      </button>
+    <li className="py-2">
+      <div className="flex items-start gap-2">
+        <button
+          type="button"
+          title="Set price override (supervisor approval required)"
+          className="min-h-9 min-w-0 flex-1 rounded-lg px-1 text-left hover:bg-slate-50"
+          onClick={() => onOverride(line.id)}
+        >
+          <span className="line-clamp-2 text-sm font-medium leading-snug text-slate-900">{lineName(line)}</span>
+          <span className="mt-0.5 flex flex-wrap gap-1">
+            {line.availableQty <= 0 && <Badge tone="red">out of stock</Badge>}
+            {line.priceOverrideCents !== null && <Badge tone="amber">override</Badge>}
+            {line.requiresSerial && <Badge tone="indigo">IMEI/serial</Badge>}
+          </span>
+        </button>
+        <span className="shrink-0 pt-0.5 text-sm font-semibold tabular-nums">{formatCents(lineTotal(line))}</span>
+      </div>
+      <div className="mt-1 flex items-center gap-2">
+        <button type="button" aria-label="Decrease quantity" className={STEP} onClick={() => setQuantity(line.id, line.quantity - 1)}>
+          <Minus size={16} />
+        </button>
+        <span className="w-8 text-center text-sm font-semibold tabular-nums">{line.quantity}</span>
+        <button
+          type="button"
+          aria-label="Increase quantity"
+          className={STEP}
+          onClick={() => (line.quantity >= line.availableQty ? notifyError('Not enough stock') : setQuantity(line.id, line.quantity + 1))}
+        >
+          <Plus size={16} />
+        </button>
+        <span className="min-w-0 flex-1 truncate text-xs text-slate-500">× {formatCents(line.priceOverrideCents ?? line.unitPriceCents)}</span>
+        <button
+          type="button"
+          aria-label={`Remove ${line.product.name}`}
+          className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg text-slate-400 hover:bg-red-50 hover:text-red-600"
+          onClick={() => remove(line.id)}
+        >
+          <X size={16} />
+        </button>
+      </div>
     </li>
   );
 }
@@ -80,7 +85,7 @@ export function CheckoutPanel({ onOverride, onComplete, embedded = false }: Chec
   return (
     <section
       aria-label="Current sale"
-      className={embedded ? 'flex flex-col' : 'flex h-full flex-col rounded-2xl border border-slate-200 bg-white p-4 shadow-sm'}
+      className={embedded ? 'flex flex-col' : 'flex max-h-full flex-col rounded-2xl border border-slate-200 bg-white p-4 shadow-sm'}
     >
       {!embedded && <h2 className="mb-2 text-base font-semibold text-slate-900">Current sale</h2>}
       <div className="min-h-0 flex-1 overflow-y-auto">

@@ -67,28 +67,32 @@ export function SerialEntryModal({ lines, onClose, onSubmit }: SerialEntryModalP
             {entry.serials.map((serial, i) => (
               <div key={i} className="mb-2">
                 <div className="flex gap-2">
-                  <input
-                    className={`${inputCls} font-mono`}
-                    placeholder={`Serial / IMEI ${i + 1}`}
-                    aria-label={`Serial / IMEI ${i + 1}`}
-                    autoFocus={lineIndex === 0 && i === 0}
-                    value={serial}
-                    onChange={(e) => patchLine(line.id, (l) => ({ ...l, serials: setAt(l.serials, i, e.target.value) }))}
-                  />
-                  <select
-                    className={`${inputCls} w-40 shrink-0`}
-                    aria-label={`Condition ${i + 1}`}
-                    value={entry.conditions[i]}
-                    onChange={(e) =>
-                      patchLine(line.id, (l) => ({ ...l, conditions: setAt(l.conditions, i, e.target.value as SerialCondition) }))
-                    }
-                  >
-                    {SERIAL_CONDITIONS.map((c) => (
-                      <option key={c} value={c}>
-                        {SERIAL_CONDITION_LABEL[c]}
-                      </option>
-                    ))}
-                  </select>
+                  <div className="min-w-0 flex-1">
+                    <input
+                      className={`${inputCls} font-mono`}
+                      placeholder={`Serial / IMEI ${i + 1}`}
+                      aria-label={`Serial / IMEI ${i + 1}`}
+                      autoFocus={lineIndex === 0 && i === 0}
+                      value={serial}
+                      onChange={(e) => patchLine(line.id, (l) => ({ ...l, serials: setAt(l.serials, i, e.target.value) }))}
+                    />
+                  </div>
+                  <div className="w-36 shrink-0">
+                    <select
+                      className={inputCls}
+                      aria-label={`Condition ${i + 1}`}
+                      value={entry.conditions[i]}
+                      onChange={(e) =>
+                        patchLine(line.id, (l) => ({ ...l, conditions: setAt(l.conditions, i, e.target.value as SerialCondition) }))
+                      }
+                    >
+                      {SERIAL_CONDITIONS.map((c) => (
+                        <option key={c} value={c}>
+                          {SERIAL_CONDITION_LABEL[c]}
+                        </option>
+                      ))}
+                    </select>
+                  </div>
                 </div>
                 {serial.trim() !== '' && !isValidImei(serial) && (
                   <p className="mt-1 text-xs text-amber-700">Not a valid 15-digit IMEI — save anyway if this is another serial type.</p>

@@ -122,7 +122,7 @@ export function Terminal() {
         </div>
       </div>
 
-      {wide && <aside className="sticky top-4 h-[calc(100dvh-2rem)] w-[340px] shrink-0">{panel(false)}</aside>}
+      {wide && <aside className="sticky top-4 flex max-h-[calc(100dvh-2rem)] w-[340px] shrink-0 flex-col">{panel(false)}</aside>}
 
       {!wide && cart.lines.length > 0 && !sheetOpen && (
         <button

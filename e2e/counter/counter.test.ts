@@ -1,0 +1,186 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { Product, ProductDetail } from '../../src/shared/records/catalog.js';
+import type { PriceOverrideLogEntry } from '../../src/shared/records/office.js';
+import type { LoginUser } from '../../src/shared/records/users.js';
+import { signIn } from '../pages/login-page.js';
+import {
+  charge,
+  choosePayment,
+  closeReceipt,
+  countPrints,
+  dialog,
+  enterSupervisorPin,
+  grid,
+  lineNames,
+  notice,
+  panel,
+  scan,
+  searchBox,
+  setOverride,
+  tile,
+} from '../pages/terminal-page.js';
+import { callCore, openTill, saveShot, type OpenedTill } from '../support.js';
+
+let opened: OpenedTill;
+let page: Page;
+
+const SOAP_BARCODE = '4006381333931';
+
+/** The fixture store, made through the channels as an admin. */
+async function makeStore(): Promise<void> {
+  const users = await callCore<LoginUser[]>(page, 'auth:listLoginUsers');
+  await callCore(page, 'auth:login', { userId: users.find((u) => u.role === 'admin')!.id, pin: '1234' });
+  const create = (req: Record<string, unknown>) =>
+    callCore<Product>(page, 'products:create', { costPriceCents: 100, lowStockThreshold: 2, ...req });
+  await create({ name: 'Bar Soap', sku: 'SOAP-1', barcode: SOAP_BARCODE, sellingPriceCents: 500, initialQuantity: 10 });
+  await create({ name: 'Phone X', sku: 'PHX-1', sellingPriceCents: 100_000, initialQuantity: 5, requiresSerial: true });
+  await create({ name: 'Desk Fan', sku: 'FAN-1', sellingPriceCents: 9_000, initialQuantity: 0 });
+  const shirt = await create({ name: 'T-Shirt', sku: 'TSH-1', sellingPriceCents: 2_000, initialQuantity: 0 });
+  await callCore<ProductDetail>(page, 'products:enableVariants', { productId: shirt.id });
+  const opt = { id: crypto.randomUUID(), name: 'Size', position: 0 };
+  const small = { id: crypto.randomUUID(), value: 'Small', position: 0 };
+  const large = { id: crypto.randomUUID(), value: 'Large', position: 1 };
+  await callCore(page, 'products:saveVariants', {
+    productId: shirt.id,
+    options: [{ ...opt, values: [small, large] }],
+    variants: [
+      { id: crypto.randomUUID(), sku: 'TSH-S', sellingPriceCents: 2_000, costPriceCents: 800, initialQuantity: 3, position: 0, optionValueIds: { [opt.id]: small.id } },
+      { id: crypto.randomUUID(), sku: 'TSH-L', sellingPriceCents: 2_500, costPriceCents: 900, initialQuantity: 2, position: 1, optionValueIds: { [opt.id]: large.id } },
+    ],
+  });
+  await callCore(page, 'users:create', { fullName: 'Bola Supervisor', role: 'manager', pin: '2468', canLoginToPos: true });
+  await callCore(page, 'auth:logout');
+}
+
+beforeAll(async () => {
+  opened = await openTill();
+  page = opened.page;
+  await makeStore();
+  await page.reload();
+  await page.waitForFunction(() => window.api !== undefined);
+  await signIn(page, 'Cashier', '5678');
+  await tile(page, 'Bar Soap').waitFor();
+}, 90_000);
+
+afterAll(async () => {
+  await opened?.close();
+});
+
+describe('the counter on a real till', () => {
+  it('shows the catalogue, with an empty stock tile disabled', async () => {
+    const fan = tile(page, 'Desk Fan');
+    expect(await fan.isDisabled()).toBe(true);
+    expect(await fan.textContent()).toContain('Out of stock');
+    expect(await tile(page, 'Bar Soap').textContent()).toContain('10 in stock');
+    await saveShot(page, 'terminal-1280');
+  });
+
+  it('takes a scanned barcode into the cart from a burst of keys', async () => {
+    await scan(page, SOAP_BARCODE);
+    await expect.poll(() => lineNames(page)).toEqual(['Bar Soap']);
+    // nothing of the burst landed in the search box
+    expect(await searchBox(page).inputValue()).toBe('');
+  });
+
+  it('picks a variant of a product with variants', async () => {
+    await tile(page, 'T-Shirt').click();
+    const picker = dialog(page, 'Choose a variant — T-Shirt');
+    await picker.getByRole('button', { name: /Large/ }).waitFor();
+    await saveShot(page, 'variant-picker-1280');
+    await picker.getByRole('button', { name: /Small/ }).click();
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => lineNames(page)).toEqual(['Bar Soap', 'T-Shirt · Small']);
+  });
+
+  it('charges by card: the sale number, the receipt, and the stock tile moves', async () => {
+    await choosePayment(page, 'Card');
+    await charge(page);
+    await notice(page, 'Sale T1-0001 complete').waitFor();
+    const receipt = dialog(page, 'Receipt T1-0001');
+    await receipt.waitFor();
+    expect(await receipt.textContent()).toContain('Payment');
+    expect(await receipt.textContent()).toContain('Card');
+    await saveShot(page, 'receipt-thermal-1280');
+    await closeReceipt(page, 'T1-0001');
+    await expect.poll(() => tile(page, 'Bar Soap').textContent()).toContain('9 in stock');
+    expect(await lineNames(page)).toEqual([]);
+  });
+
+  it('an override needs a supervisor: a wrong PIN is refused, the right one records the approver', async () => {
+    await tile(page, 'Bar Soap').click();
+    await setOverride(page, 'Bar Soap', '4.50');
+    await panel(page).getByText('a supervisor PIN is required at checkout', { exact: false }).waitFor();
+    await charge(page);
+    await saveShot(page, 'supervisor-1280');
+    await enterSupervisorPin(page, '9999');
+    await notice(page, 'No supervisor matches that PIN').waitFor();
+    expect(await lineNames(page)).toEqual(['Bar Soap']);
+    await charge(page);
+    await enterSupervisorPin(page, '2468');
+    await notice(page, 'Sale T1-0002 complete').waitFor();
+    await closeReceipt(page, 'T1-0002');
+    // the log itself is read by an admin at the end
+  });
+
+  it('serials with a warranty, the A4 invoice with its columns and signatures, and printing', async () => {
+    await tile(page, 'Phone X').click();
+    await charge(page);
+    const serials = dialog(page, 'Serial / IMEI details');
+    await serials.getByPlaceholder('Serial / IMEI 1').fill('490154203237518');
+    await serials.getByPlaceholder('e.g. 12').fill('12');
+    await serials.getByLabel('Customer name (optional)').fill('Chidi Okafor');
+    await saveShot(page, 'serials-1280');
+    await serials.getByRole('button', { name: 'Confirm & charge' }).click();
+    await notice(page, 'Sale T1-0003 complete').waitFor();
+    const receipt = dialog(page, 'Receipt T1-0003');
+    await receipt.getByText('IMEI/SN: 490154203237518 · 12mo warranty').waitFor();
+
+    await receipt.getByRole('button', { name: 'Invoice' }).click();
+    const invoice = receipt.locator('#receipt-print-area.receipt--a4');
+    await invoice.waitFor();
+    expect(await invoice.getByRole('columnheader').allTextContents()).toEqual(['Item', 'Qty', 'Unit', 'Amount']);
+    for (const text of ['INVOICE', 'Bill to', 'Chidi Okafor', 'Warranty: 12 months', 'Authorized signature', 'Customer signature']) {
+      await invoice.getByText(text, { exact: false }).first().waitFor();
+    }
+    await saveShot(page, 'receipt-a4-1280');
+    const prints = await countPrints(page);
+    await receipt.getByRole('button', { name: 'Print invoice' }).click();
+    await expect.poll(prints).toBe(1);
+    await closeReceipt(page, 'T1-0003');
+  });
+
+  it('a reload keeps the open carts', async () => {
+    await tile(page, 'Bar Soap').click();
+    await page.getByRole('button', { name: 'New sale' }).click();
+    await tile(page, 'T-Shirt').click();
+    await dialog(page, 'Choose a variant — T-Shirt').getByRole('button', { name: /Large/ }).click();
+    await page.reload();
+    await page.getByRole('tab', { name: /Cart 2/ }).waitFor();
+    await expect.poll(() => lineNames(page)).toEqual(['T-Shirt · Large']);
+    await page.getByRole('tab', { name: /Cart 1/ }).click();
+    await expect.poll(() => lineNames(page)).toEqual(['Bar Soap']);
+  });
+
+  it('looks right on a phone', async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await grid(page).waitFor();
+    await saveShot(page, 'terminal-390');
+    await page.getByRole('button', { name: /View cart/ }).click();
+    await dialog(page, 'Cart 1').getByRole('button', { name: /^Charge / }).waitFor();
+    await saveShot(page, 'cart-sheet-390');
+    await page.keyboard.press('Escape');
+    await page.setViewportSize({ width: 1280, height: 800 });
+  });
+});
+
+describe('the override log', () => {
+  it('records the override of T1-0002 with the approving supervisor', async () => {
+    const users = await callCore<LoginUser[]>(page, 'auth:listLoginUsers');
+    await callCore(page, 'auth:login', { userId: users.find((u) => u.role === 'admin')!.id, pin: '1234' });
+    const log = await callCore<PriceOverrideLogEntry[]>(page, 'reports:priceOverrides', { from: '2000-01-01', to: '2999-12-31' });
+    expect(log).toEqual([
+      expect.objectContaining({ receiptNumber: 'T1-0002', productName: 'Bar Soap', listPriceCents: 500, overridePriceCents: 450, cashierName: 'Cashier', approverName: 'Bola Supervisor' }),
+    ]);
+  });
+});

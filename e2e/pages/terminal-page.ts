@@ -1,0 +1,89 @@
+// The sales terminal as a cashier works it: tiles, the scanner, the current sale and its dialogs.
+import type { Locator, Page } from 'playwright-core';
+
+export const SEARCH_PLACEHOLDER = 'Scan barcode or type to search…';
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+export function grid(page: Page): Locator {
+  return page.getByRole('list', { name: 'Products' });
+}
+
+/** A product tile: its button reads the name, the price and the stock line. */
+export function tile(page: Page, name: string): Locator {
+  return grid(page).getByRole('button', { name: new RegExp(`^${escape(name)}`) });
+}
+
+export function searchBox(page: Page): Locator {
+  return page.getByPlaceholder(SEARCH_PLACEHOLDER);
+}
+
+export function panel(page: Page): Locator {
+  return page.getByRole('region', { name: 'Current sale' });
+}
+
+/** The name buttons of the current sale's lines, in order. */
+export async function lineNames(page: Page): Promise<string[]> {
+  const names = panel(page).locator('li button[title^="Set price override"] > span:first-child');
+  return (await names.allTextContents()).map((t) => t.trim());
+}
+
+export function lineButton(page: Page, name: string): Locator {
+  return panel(page).getByTitle('Set price override (supervisor approval required)').filter({ hasText: name });
+}
+
+export function dialog(page: Page, title: string | RegExp): Locator {
+  return page.getByRole('dialog', { name: title });
+}
+
+export function notice(page: Page, text: string): Locator {
+  return page.locator('[data-sonner-toast]').filter({ hasText: text });
+}
+
+/** Types a code the way a keyboard-wedge scanner does: quick keys, then Enter, with no field focused. */
+export async function scan(page: Page, code: string, gapMs = 5): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.type(code, { delay: gapMs });
+  await page.keyboard.press('Enter');
+}
+
+export async function choosePayment(page: Page, method: 'Cash' | 'Card' | 'Transfer'): Promise<void> {
+  await panel(page).getByRole('button', { name: method, exact: true }).click();
+}
+
+export async function charge(page: Page): Promise<void> {
+  await panel(page).getByRole('button', { name: /^Charge / }).click();
+}
+
+/** Types a PIN on the supervisor dialog's keyboard listener and presses Enter. */
+export async function enterSupervisorPin(page: Page, pin: string): Promise<void> {
+  await dialog(page, 'Supervisor approval').waitFor();
+  await page.keyboard.type(pin);
+  await page.keyboard.press('Enter');
+}
+
+export async function setOverride(page: Page, lineName: string, price: string): Promise<void> {
+  await lineButton(page, lineName).click();
+  const box = page.getByLabel('Override price (blank to remove)');
+  await box.fill(price);
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await box.waitFor({ state: 'detached' });
+}
+
+export async function closeReceipt(page: Page, receiptNumber: string): Promise<void> {
+  const receipt = dialog(page, `Receipt ${receiptNumber}`);
+  await receipt.getByRole('button', { name: 'Close', exact: true }).last().click();
+  await receipt.waitFor({ state: 'detached' });
+}
+
+/** Makes window.print count its calls instead of opening the print dialog. */
+export async function countPrints(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __prints: number };
+    w.__prints = 0;
+    window.print = () => {
+      w.__prints++;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __prints: number }).__prints);
+}
