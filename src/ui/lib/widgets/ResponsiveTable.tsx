@@ -43,7 +43,7 @@ export function ResponsiveTable<T>(props: ResponsiveTableProps<T>) {
 function WideTable<T>({ columns, rows, rowKey, onRowClick, rowHeight = 48 }: ResponsiveTableProps<T>) {
   const xl = useMinWidth(BREAKPOINTS.xl);
   const shown = xl ? columns : columns.filter((c) => !c.hideBelowXl);
-  const { anchor, items, total } = useVirtualList<HTMLTableSectionElement>(rows.length, rowHeight);
+  const { anchor, box, items, total } = useVirtualList<HTMLTableSectionElement>(rows.length, rowHeight);
   const before = items.length > 0 ? items[0].top : 0;
   const after = items.length > 0 ? total - (items[items.length - 1].top + rowHeight) : 0;
   const spacer = (height: number, key: string) =>
@@ -54,7 +54,7 @@ function WideTable<T>({ columns, rows, rowKey, onRowClick, rowHeight = 48 }: Res
     );
 
   return (
-    <div className="overflow-x-auto rounded-xl border border-slate-200 bg-white">
+    <div ref={box} className="overflow-x-auto rounded-xl border border-slate-200 bg-white">
       <table className="w-full border-collapse text-sm" aria-rowcount={rows.length + 1}>
         <thead className="border-b border-slate-200 bg-slate-50">
           <tr aria-rowindex={1}>

@@ -24,6 +24,8 @@ function offsetWithin(el: Element, scroller: Element | Window): number {
 export interface VirtualList<E extends Element> {
   /** put on the element whose top is the first item's top */
   anchor: RefObject<E | null>;
+  /** put on the list's outer box when that box scrolls sideways: the vertical scroller lies beyond it */
+  box: RefObject<HTMLDivElement | null>;
   items: { index: number; top: number }[];
   /** the height of the whole list */
   total: number;
@@ -31,11 +33,12 @@ export interface VirtualList<E extends Element> {
 
 export function useVirtualList<E extends Element>(count: number, itemSize: number, gap = 0): VirtualList<E> {
   const anchor = useRef<E | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
   const [scroller, setScroller] = useState<Element | Window | null>(null);
   const [margin, setMargin] = useState(0);
 
   useLayoutEffect(() => {
-    setScroller(scrollParentOf(anchor.current));
+    setScroller(scrollParentOf(box.current ?? anchor.current));
   }, []);
 
   // content above the list can change on any render; keep the offset current
@@ -64,5 +67,5 @@ export function useVirtualList<E extends Element>(count: number, itemSize: numbe
   });
 
   const items = virtualizer.getVirtualItems().map((item) => ({ index: item.index, top: item.start - margin }));
-  return { anchor, items, total: virtualizer.getTotalSize() };
+  return { anchor, box, items, total: virtualizer.getTotalSize() };
 }
