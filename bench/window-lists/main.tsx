@@ -40,12 +40,19 @@ const COLUMNS: TableColumn<Row>[] = [
 
 let deliver: (rows: Row[]) => void = () => {};
 
-function Page({ dialog }: { dialog: boolean }) {
-  const [rows, setRows] = useState<Row[]>(() => (dialog ? makeRows(20) : []));
+interface PageProps {
+  dialog: boolean;
+  initialRows: number;
+  /** the list inside a box of its own that scrolls, as a layout's main area may */
+  nested: boolean;
+}
+
+function Page({ dialog, initialRows, nested }: PageProps) {
+  const [rows, setRows] = useState<Row[]>(() => makeRows(initialRows));
   const [open, setOpen] = useState(dialog);
   deliver = (next) => flushSync(() => setRows(next));
   return (
-    <main className="mx-auto max-w-6xl p-4">
+    <main className={nested ? 'h-screen overflow-y-auto p-4' : 'mx-auto max-w-6xl p-4'} data-testid="main">
       <h1 className="mb-3 text-lg font-semibold">Products</h1>
       <button type="button" className={`${btnPrimary} mb-3`} onClick={() => setOpen(true)}>
         Open dialog
@@ -56,7 +63,6 @@ function Page({ dialog }: { dialog: boolean }) {
         rowKey={(r) => r.id}
         renderCard={(r) => <RecordCard title={r.name} subtitle={r.sku} right={money(r.priceCents)} footer={`${r.quantity} in stock`} />}
         cardHeight={104}
-        empty={rows.length === 0 && !dialog ? undefined : 'No products'}
       />
       {open && (
         <Modal title="Adjust stock" onClose={() => setOpen(false)} footer={<button className={btnPrimary}>Save</button>}>
@@ -97,5 +103,7 @@ async function scrollFrames(steps: number): Promise<number[]> {
 
 Object.assign(window, { timeRows, scrollFrames });
 
-const dialog = new URLSearchParams(location.search).get('view') === 'widgets';
-createRoot(document.getElementById('root')!).render(<Page dialog={dialog} />);
+const params = new URLSearchParams(location.search);
+createRoot(document.getElementById('root')!).render(
+  <Page dialog={params.has('dialog')} initialRows={Number(params.get('rows') ?? 0)} nested={params.has('nested')} />,
+);
