@@ -1,10 +1,8 @@
-// The dimmed layer and panel that Modal and BottomSheet share.
-import { createContext, useContext, useId, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+// The panel that Modal and BottomSheet share.
+import { createContext, useContext, type ReactNode } from 'react';
 import { BREAKPOINTS, useMinWidth } from '../use-width.js';
-import { useBackdropClose, useEscapeToClose } from './dismiss.js';
+import { DialogLayer } from './DialogLayer.js';
 import { StickyFooter } from './StickyFooter.js';
-import { TitleBar } from './TitleBar.js';
 
 export interface DialogFrameProps {
   title: ReactNode;
@@ -25,11 +23,8 @@ const KEYBOARD = 'mb-[var(--keyboard-inset,0px)] max-h-[calc(100dvh-var(--keyboa
 const Depth = createContext(0);
 
 export function DialogFrame({ title, onClose, children, footer, sheet, sheetOnMobile, wide }: DialogFrameProps) {
-  const titleId = useId();
   const depth = useContext(Depth) + 1;
   const roomy = useMinWidth(BREAKPOINTS.sm);
-  const backdrop = useBackdropClose(onClose);
-  useEscapeToClose(onClose);
 
   const atBottom = sheet || (!roomy && sheetOnMobile);
   const layer = atBottom ? 'items-end' : roomy ? 'items-center justify-center p-4' : 'items-center';
@@ -41,27 +36,19 @@ export function DialogFrame({ title, onClose, children, footer, sheet, sheetOnMo
   // without a footer the body itself keeps its last line clear of the bottom safe area
   const bodyBottom = footer === undefined && atBottom ? 'pb-[max(20px,env(safe-area-inset-bottom))]' : '';
 
-  return createPortal(
-    <div
-      className={`fixed inset-0 flex bg-slate-900/50 ${layer}`}
-      style={{ zIndex: 50 + depth }}
-      data-dialog-layer=""
-      {...backdrop}
+  return (
+    <DialogLayer
+      title={title}
+      onClose={onClose}
+      layerClassName={layer}
+      layerStyle={{ zIndex: 50 + depth }}
+      panelClassName={`overflow-hidden ${shape} ${KEYBOARD}`}
+      placement={atBottom ? 'sheet' : 'centered'}
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        data-placement={atBottom ? 'sheet' : 'centered'}
-        className={`flex flex-col overflow-hidden bg-white shadow-xl ${shape} ${KEYBOARD}`}
-      >
-        <TitleBar id={titleId} title={title} onClose={onClose} />
-        <div className={`min-h-0 flex-1 overflow-y-auto overflow-x-hidden p-5 ${bodyBottom}`}>
-          <Depth.Provider value={depth}>{children}</Depth.Provider>
-        </div>
-        {footer !== undefined && <StickyFooter>{footer}</StickyFooter>}
+      <div className={`min-h-0 flex-1 overflow-y-auto overflow-x-hidden p-5 ${bodyBottom}`}>
+        <Depth.Provider value={depth}>{children}</Depth.Provider>
       </div>
-    </div>,
-    document.body,
+      {footer !== undefined && <StickyFooter>{footer}</StickyFooter>}
+    </DialogLayer>
   );
 }

@@ -5,19 +5,18 @@ import { useEffect, useRef, type MouseEvent } from 'react';
  * Escape anywhere asks to close, also from inside a field; each open dialog listens on its own,
  * so one Escape asks all of them. The capture phase hears it even when a field stops the key.
  */
-export function useEscapeToClose(onClose: () => void, active = true): void {
+export function useEscapeToClose(onClose: () => void): void {
   const latest = useRef(onClose);
   useEffect(() => {
     latest.current = onClose;
   });
   useEffect(() => {
-    if (!active) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') latest.current();
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
-  }, [active]);
+  }, []);
 }
 
 /**

@@ -1,0 +1,38 @@
+// The dimmed layer over the whole window with its panel and title bar, for dialogs, sheets and drawers.
+import { useId, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { useBackdropClose, useEscapeToClose } from './dismiss.js';
+import { TitleBar } from './TitleBar.js';
+
+export interface DialogLayerProps {
+  title: ReactNode;
+  onClose(): void;
+  /** the panel's content under its title bar */
+  children?: ReactNode;
+  layerClassName: string;
+  layerStyle?: CSSProperties;
+  panelClassName: string;
+  titleBarClassName?: string;
+  placement?: string;
+}
+
+export function DialogLayer(props: DialogLayerProps) {
+  const titleId = useId();
+  const backdrop = useBackdropClose(props.onClose);
+  useEscapeToClose(props.onClose);
+  return createPortal(
+    <div className={`fixed inset-0 flex bg-slate-900/50 ${props.layerClassName}`} style={props.layerStyle} data-dialog-layer="" {...backdrop}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        data-placement={props.placement}
+        className={`flex flex-col bg-white shadow-xl ${props.panelClassName}`}
+      >
+        <TitleBar id={titleId} title={props.title} onClose={props.onClose} className={props.titleBarClassName} />
+        {props.children}
+      </div>
+    </div>,
+    document.body,
+  );
+}
