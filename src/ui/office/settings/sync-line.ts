@@ -1,0 +1,11 @@
+// The Cloud sync card's status line, picked in a fixed order.
+import type { SyncStatus } from '../../../shared/types.js';
+
+export const localDateTime = (iso: string): string => new Date(iso).toLocaleString();
+
+export function syncStatusLine(status: SyncStatus, when: (iso: string) => string = localDateTime): string {
+  const pending = `${status.pendingCount} pending`;
+  if (status.state === 'idle' && status.lastSyncAt) return `Last sync ${when(status.lastSyncAt)} · ${pending}`;
+  if (status.state === 'error') return `Sync error: ${status.error ?? ''}`;
+  return `Status: ${status.state} · ${pending}`;
+}
