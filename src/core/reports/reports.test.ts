@@ -106,17 +106,14 @@ describe('reports:summary', () => {
     expect(s.byPaymentMethod[2]).toEqual({ method: 'transfer', grossCents: 0, refundsCents: 3_800, netCents: -3_800, salesCount: 0 });
   });
 
-  it('expenses count by calendar date of the bounds, sales by instant', async () => {
+  // expenses by the local calendar days of the bounds are tested per time zone in local-days.test.ts
+  it('sales count by instant, both bounds included', async () => {
     await sale('2024-06-01T22:59:59.999Z', 100, 50, 'cash');
     await sale('2024-06-01T23:00:00.000Z', 200, 50, 'cash');
     await sale('2024-06-02T22:59:59.999Z', 400, 50, 'card');
     await sale('2024-06-02T23:00:00.000Z', 800, 50, 'card');
-    await expense('2024-05-31', 1);
-    await expense('2024-06-01', 10);
-    await expense('2024-06-02T23:30:00.000Z', 20);
-    await expense('2024-06-03', 1000);
     const s = await o.ok('reports:summary', { from: '2024-06-01T23:00:00.000Z', to: '2024-06-02T22:59:59.999Z' });
-    expect(s).toMatchObject({ grossRevenueCents: 600, salesCount: 2, expensesCents: 30, netProfitCents: 600 - 100 - 30 });
+    expect(s).toMatchObject({ grossRevenueCents: 600, salesCount: 2, expensesCents: 0, netProfitCents: 600 - 100 });
     expect(s.daily).toEqual([
       { date: '2024-06-01', revenueCents: 200, profitCents: 150 },
       { date: '2024-06-02', revenueCents: 400, profitCents: 350 },

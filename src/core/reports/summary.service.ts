@@ -12,10 +12,12 @@ const RETURN_CREDIT = 'CASE WHEN r.restock = 1 THEN r.quantity * si.landed_cost_
 const RETURNS =
   `SELECT COALESCE(SUM(r.refund_amount_cents), 0) AS refunds, COALESCE(SUM(${RETURN_CREDIT}), 0) AS credit ` +
   'FROM sales_returns r JOIN sale_items si ON si.id = r.sale_item_id WHERE r.created_at >= ? AND r.created_at <= ?';
-// Expenses count by calendar date: an entered date, or the UTC date of a payroll payment.
+// Expenses count by the period's local calendar days: an entered date when it lies between the
+// local dates of the bounds, a payment instant (payroll) when it lies within the bounds themselves.
 const EXPENSES =
-  'SELECT COALESCE(SUM(amount_cents), 0) AS total FROM expenses ' +
-  'WHERE substr(expense_date, 1, 10) >= substr(?, 1, 10) AND substr(expense_date, 1, 10) <= substr(?, 1, 10)';
+  'SELECT COALESCE(SUM(amount_cents), 0) AS total FROM expenses WHERE ' +
+  "(instr(expense_date, 'T') = 0 AND substr(expense_date, 1, 10) >= ? AND substr(expense_date, 1, 10) <= ?) OR " +
+  "(instr(expense_date, 'T') > 0 AND expense_date >= ? AND expense_date <= ?)";
 const SALES_BY_METHOD =
   'SELECT payment_method AS method, SUM(total_cents) AS gross, COUNT(*) AS n FROM sales_transactions ' +
   'WHERE created_at >= ? AND created_at <= ? GROUP BY payment_method';
@@ -29,6 +31,16 @@ const RETURNS_BY_DAY =
   `SELECT substr(r.created_at, 1, 10) AS day, SUM(r.refund_amount_cents) AS refunds, ` +
   `SUM(r.refund_amount_cents - ${RETURN_CREDIT}) AS lost FROM sales_returns r ` +
   'JOIN sale_items si ON si.id = r.sale_item_id WHERE r.created_at >= ? AND r.created_at <= ? GROUP BY day';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The calendar date of a bound on this machine's clock, which is the window's too; a bare date stays as it is. */
+export function localDate(bound: string): string {
+  if (/^\d{4}-\d{2}-\d{2}$/.test(bound)) return bound;
+  const t = new Date(bound);
+  if (Number.isNaN(t.getTime())) return bound.slice(0, 10);
+  return `${String(t.getFullYear()).padStart(4, '0')}-${two(t.getMonth() + 1)}-${two(t.getDate())}`;
+}
 
 function byMethod(sales: Row[], refunds: Row[]): PaymentMethodTotals[] {
   return PAYMENT_METHODS.map((method) => {
@@ -63,7 +75,7 @@ export async function reportSummary(db: Db, from: string, to: string): Promise<R
   const range = [from, to];
   const sales = (await db.get(SALES, range))!;
   const returns = (await db.get(RETURNS, range))!;
-  const expenses = (await db.get(EXPENSES, range))!;
+  const expenses = (await db.get(EXPENSES, [localDate(from), localDate(to), from, to]))!;
   const netRevenueCents = sales.total - returns.refunds;
   const cogsCents = sales.cogs - returns.credit;
   const grossProfitCents = netRevenueCents - cogsCents;
