@@ -45,9 +45,11 @@ interface PageProps {
   initialRows: number;
   /** the list inside a box of its own that scrolls, as a layout's main area may */
   nested: boolean;
+  /** a dialog body taller than the window */
+  tall: boolean;
 }
 
-function Page({ dialog, initialRows, nested }: PageProps) {
+function Page({ dialog, initialRows, nested, tall }: PageProps) {
   const [rows, setRows] = useState<Row[]>(() => makeRows(initialRows));
   const [open, setOpen] = useState(dialog);
   deliver = (next) => flushSync(() => setRows(next));
@@ -67,6 +69,7 @@ function Page({ dialog, initialRows, nested }: PageProps) {
       {open && (
         <Modal title="Adjust stock" onClose={() => setOpen(false)} footer={<button className={btnPrimary}>Save</button>}>
           <p>Change the stock of one product.</p>
+          {tall && Array.from({ length: 40 }, (_, i) => <p key={i}>Line {i + 1} of a long dialog body.</p>)}
         </Modal>
       )}
     </main>
@@ -105,5 +108,5 @@ Object.assign(window, { timeRows, scrollFrames });
 
 const params = new URLSearchParams(location.search);
 createRoot(document.getElementById('root')!).render(
-  <Page dialog={params.has('dialog')} initialRows={Number(params.get('rows') ?? 0)} nested={params.has('nested')} />,
+  <Page dialog={params.has('dialog')} initialRows={Number(params.get('rows') ?? 0)} nested={params.has('nested')} tall={params.has('tall')} />,
 );

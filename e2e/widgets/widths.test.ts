@@ -40,6 +40,17 @@ describe('widths', () => {
     await page.close();
   });
 
+  it('rises above an on-screen keyboard that the host publishes, and shrinks to keep its footer in view', async () => {
+    const page = await open(600, 'dialog&tall&rows=20');
+    await page.evaluate(() => document.documentElement.style.setProperty('--keyboard-inset', '300px'));
+    const box = await panelBox(page);
+    expect(Math.round(box.y + box.height)).toBe(500);
+    expect(Math.round(box.height)).toBe(800 - 300 - 32);
+    const save = await page.getByRole('button', { name: 'Save' }).boundingBox();
+    expect(save!.y + save!.height).toBeLessThanOrEqual(500);
+    await page.close();
+  });
+
   it('1024 px: the dialog is centred, 448 px wide, and the table hides the extra-wide column', async () => {
     const page = await open(1024, 'dialog&rows=20');
     const box = await panelBox(page);
