@@ -12,6 +12,9 @@ import { BRIDGE_PATH, BRIDGE_PROTOCOL, secretProtocol } from './bridge-names.js'
 
 const root = mkdtempSync(join(tmpdir(), 'morviska-shell-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
+const ui = join(root, 'ui');
+mkdirSync(ui);
+writeFileSync(join(ui, 'index.html'), '<!doctype html><html><head><title>Morviska</title></head><body></body></html>');
 let n = 0;
 
 // Stands in for Chromium: records its arguments, then stays open until told to close.
@@ -48,7 +51,7 @@ async function start(extra: Partial<ShellOptions> & { env?: NodeJS.ProcessEnv } 
     platform: 'linux',
     packaged: false,
     userData,
-    uiDir: root,
+    uiDir: ui,
     secrets: { encrypt: (t) => t, decrypt: (t) => t, isEncryptedAtRest: () => false },
     device: { getDeviceId: () => 'device-test' },
     openExternal: () => {},
