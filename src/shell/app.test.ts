@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -12,6 +12,9 @@ import { BRIDGE_PATH, BRIDGE_PROTOCOL, secretProtocol } from './bridge-names.js'
 
 const root = mkdtempSync(join(tmpdir(), 'morviska-shell-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
+const ui = join(root, 'ui');
+mkdirSync(ui);
+writeFileSync(join(ui, 'index.html'), '<!doctype html><html><head><title>Morviska</title></head><body></body></html>');
 let n = 0;
 
 // Stands in for Chromium: records its arguments, then stays open until told to close.
@@ -48,7 +51,7 @@ async function start(extra: Partial<ShellOptions> & { env?: NodeJS.ProcessEnv } 
     platform: 'linux',
     packaged: false,
     userData,
-    uiDir: root,
+    uiDir: ui,
     secrets: { encrypt: (t) => t, decrypt: (t) => t, isEncryptedAtRest: () => false },
     device: { getDeviceId: () => 'device-test' },
     openExternal: () => {},
@@ -105,6 +108,33 @@ describe('start-up', () => {
     expect(shell.launchUrl).toBe(`http://localhost:5173/#morviska=${shell.launchUrl.split('morviska=')[1]}`);
     expect(shell.launchUrl).toMatch(new RegExp(`&port=${shell.server.port}$`));
     expect(lines.at(-1)).toContain(shell.launchUrl);
+  });
+});
+
+describe('the data folder', () => {
+  const mode = (path: string) => statSync(path).mode & 0o777;
+
+  it('is made for this user alone, with the database and its journal files', async () => {
+    const { shell, userData } = await start({ argv: ['--headless'] });
+    await shell.core.dispatch('auth:listLoginUsers');
+    expect(mode(userData)).toBe(0o700);
+    for (const file of ['pos.db', 'pos.db-wal', 'pos.db-shm']) expect([file, mode(join(userData, file))]).toEqual([file, 0o600]);
+  });
+
+  it('is tightened when an earlier run left it, and the database files, readable by others', async () => {
+    const userData = folder();
+    mkdirSync(userData, { mode: 0o755 });
+    chmodSync(userData, 0o755);
+    const earlier = new Database(join(userData, 'pos.db'));
+    earlier.pragma('journal_mode = WAL');
+    earlier.exec('CREATE TABLE left_over (x)');
+    for (const file of ['pos.db', 'pos.db-wal', 'pos.db-shm']) chmodSync(join(userData, file), 0o644);
+    earlier.close();
+    writeFileSync(join(userData, 'pos.db-wal'), '', { mode: 0o644 });
+    chmodSync(join(userData, 'pos.db-wal'), 0o644);
+    await start({ argv: ['--headless'], userData });
+    expect(mode(userData)).toBe(0o700);
+    for (const file of ['pos.db', 'pos.db-wal', 'pos.db-shm']) expect([file, mode(join(userData, file))]).toEqual([file, 0o600]);
   });
 });
 

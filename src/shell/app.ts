@@ -2,7 +2,6 @@
 // a development run when asked, builds the core, binds its channels to the bridge, opens the
 // main window and starts the sync engine; at quit it waits for the core to close, so
 // statements already queued (a checkout in flight) reach the disk before the process ends.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCore, type Core, type DeviceIdentity, type SecretsStore } from '../core/index.js';
 import { migrate } from '../core/db/migrate.js';
@@ -11,6 +10,7 @@ import { seedDev, shouldSeed } from '../core/seed/index.js';
 import { coreConfig } from './build-config.js';
 import { desktopDevice } from './device.js';
 import { isPackaged, uiDir, userDataDir } from './paths.js';
+import { ensurePrivateDatabaseFile, ensurePrivateFolder } from './private-files.js';
 import { desktopSecrets } from './secrets.js';
 import { startShellServer, type ShellServer } from './server.js';
 import { systemOpener } from './window-rules.js';
@@ -60,9 +60,11 @@ export async function startShell(options: ShellOptions = {}): Promise<Shell> {
 
   // 1. development data only for an unpackaged run with POS_SEED "1"
   const seed = shouldSeed(packaged, env);
-  // 2. the database in the per-user data folder
-  mkdirSync(dataDir, { recursive: true });
-  const db = openDriver(join(dataDir, 'pos.db'));
+  // 2. the database in the per-user data folder, both for this user alone
+  ensurePrivateFolder(dataDir);
+  const dbFile = join(dataDir, 'pos.db');
+  ensurePrivateDatabaseFile(dbFile);
+  const db = openDriver(dbFile);
   // 3. pending migrations
   await migrate(db);
   // 4. the seed

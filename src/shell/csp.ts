@@ -1,6 +1,6 @@
 // The page's content-security policy: its own origin only, plus inline styles, data: images
-// and images from the media CDN. The bridge's WebSocket is named because not every browser
-// counts ws: as the page's own origin.
+// and images from the media CDN; no page may frame it. The bridge's WebSocket is named
+// because not every browser counts ws: as the page's own origin.
 
 function cdnSource(cdnBase: string | null): string | null {
   if (!cdnBase) return null;
@@ -22,5 +22,8 @@ export function contentSecurityPolicy(origin: string, cdnBase: string | null): s
     `img-src 'self' data:${cdn ? ` ${cdn}` : ''}`,
     `connect-src 'self' ${socket}`,
     "form-action 'self'",
+    // no other page may frame the till's window (clickjacking), nor move its base address
+    "frame-ancestors 'none'",
+    "base-uri 'self'",
   ].join('; ');
 }

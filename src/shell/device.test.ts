@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync, mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -24,6 +24,22 @@ describe('device identity', () => {
     expect(id).toMatch(UUID);
     expect(readFileSync(file, 'utf8')).toBe(id);
     expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(statSync(join(home, '.morviska')).mode & 0o777).toBe(0o700);
+  });
+
+  it.each([
+    ['holding an id', KNOWN],
+    ['holding a blank file', ''],
+  ])('makes a folder and file left readable by others owner-only at start, %s', (_label, content) => {
+    mkdirSync(join(home, '.morviska'), { mode: 0o755 });
+    writeFileSync(deviceIdFile(home), content, { mode: 0o644 });
+    chmodSync(join(home, '.morviska'), 0o755);
+    chmodSync(deviceIdFile(home), 0o644);
+    const identity = desktopDevice(home);
+    expect(statSync(join(home, '.morviska')).mode & 0o777).toBe(0o700);
+    expect(statSync(deviceIdFile(home)).mode & 0o777).toBe(0o600);
+    identity.getDeviceId();
+    expect(statSync(deviceIdFile(home)).mode & 0o777).toBe(0o600);
   });
 
   it.each([

@@ -1,8 +1,9 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { DeviceIdentity } from '../core/context.js';
 import { newId } from '../core/router/index.js';
+import { ensurePrivateFolder, PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE, tightenIfPresent } from './private-files.js';
 
 /**
  * The installation's id, kept in a file outside the database so that a till set up again on a
@@ -21,8 +22,10 @@ export function createFileDeviceIdentity(file: string): DeviceIdentity {
       }
       const made = newId();
       try {
-        mkdirSync(dirname(file), { recursive: true });
-        writeFileSync(file, made, { mode: 0o600 });
+        ensurePrivateFolder(dirname(file));
+        writeFileSync(file, made, { mode: PRIVATE_FILE_MODE });
+        // a blank file left by someone else keeps its own mode through the write
+        tightenIfPresent(file, PRIVATE_FILE_MODE);
       } catch (err) {
         console.warn('[device] could not persist device id', err instanceof Error ? err.message : String(err));
       }
@@ -35,7 +38,17 @@ export function deviceIdFile(homeDir: string = homedir()): string {
   return join(homeDir, '.morviska', 'device-id');
 }
 
-/** The desktop shell's identity: `.morviska/device-id` in the user's home folder. */
+/**
+ * The desktop shell's identity: `.morviska/device-id` in the user's home folder. A folder or
+ * file left from an earlier run is made owner-only at once.
+ */
 export function desktopDevice(homeDir: string = homedir()): DeviceIdentity {
-  return createFileDeviceIdentity(deviceIdFile(homeDir));
+  const file = deviceIdFile(homeDir);
+  try {
+    tightenIfPresent(dirname(file), PRIVATE_FOLDER_MODE);
+    tightenIfPresent(file, PRIVATE_FILE_MODE);
+  } catch (err) {
+    console.warn('[device] could not make the device id private', err instanceof Error ? err.message : String(err));
+  }
+  return createFileDeviceIdentity(file);
 }

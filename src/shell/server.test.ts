@@ -2,11 +2,11 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { packMessage, unpackMessage } from './bridge-codec.js';
 import { BRIDGE_PATH, BRIDGE_PROTOCOL, BRIDGE_SCRIPT, secretProtocol } from './bridge-names.js';
-import { startShellServer, type ShellServer } from './server.js';
+import { startShellServer, UNREADABLE_CLOSE_CODE, type ShellServer } from './server.js';
 
 const ui = mkdtempSync(join(tmpdir(), 'morviska-ui-'));
 mkdirSync(join(ui, 'assets'));
@@ -29,6 +29,7 @@ afterAll(() => server.close());
 
 const sockets: WebSocket[] = [];
 afterEach(() => {
+  vi.restoreAllMocks();
   for (const ws of sockets.splice(0)) ws.terminate();
 });
 
@@ -36,9 +37,11 @@ function secretOf(s: ShellServer): string {
   return new URL(s.launchUrl).hash.replace(/^#morviska=/, '');
 }
 
-function get(path: string, host = `127.0.0.1:${server.port}`): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+function get(
+  path: string, host = `127.0.0.1:${server.port}`, port = server.port,
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port: server.port, path, headers: { Host: host } }, (res) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path, headers: { Host: host } }, (res) => {
       let body = '';
       res.on('data', (c) => (body += c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
@@ -127,7 +130,7 @@ describe('serving the page', () => {
     expect(bridgeAt).toBeLessThan(res.body.indexOf('/assets/app.js'));
     expect(res.headers['content-security-policy']).toBe(
       `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: https://cdn.example.com; ` +
-        `connect-src 'self' ws://127.0.0.1:${server.port}; form-action 'self'`,
+        `connect-src 'self' ws://127.0.0.1:${server.port}; form-action 'self'; frame-ancestors 'none'; base-uri 'self'`,
     );
     expect((await get('/assets/app.js')).body).toBe('console.log(1)');
   });
@@ -148,6 +151,79 @@ describe('serving the page', () => {
       expect((await get(path)).status).toBe(404);
     },
   );
+});
+
+describe('serving from memory', () => {
+  it('serves the page as it was at start, whatever happens to the files later', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'morviska-ui-'));
+    writeFileSync(join(dir, 'index.html'), '<html><head></head><body>first</body></html>');
+    const s = await startShellServer({ uiDir: dir, cdnBase: null, openExternal: () => {} });
+    try {
+      writeFileSync(join(dir, 'index.html'), '<html><head></head><body>second</body></html>');
+      writeFileSync(join(dir, 'late.js'), 'late');
+      const page = await get('/', `127.0.0.1:${s.port}`, s.port);
+      expect(page.status).toBe(200);
+      expect(page.body).toContain('first');
+      expect((await get('/late.js', `127.0.0.1:${s.port}`, s.port)).status).toBe(404);
+      rmSync(dir, { recursive: true, force: true });
+      expect((await get('/index.html', `127.0.0.1:${s.port}`, s.port)).body).toContain('first');
+    } finally {
+      await s.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('answers 503, not 404, for the page when the window was never built', async () => {
+    const s = await startShellServer({ uiDir: join(ui, 'no-such-build'), cdnBase: null, openExternal: () => {} });
+    try {
+      const page = await get('/', `127.0.0.1:${s.port}`, s.port);
+      expect(page.status).toBe(503);
+      expect(page.body).not.toBe('Not found');
+      expect((await get('/assets/app.js', `127.0.0.1:${s.port}`, s.port)).status).toBe(404);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('messages the bridge cannot read', () => {
+  const closed = (ws: WebSocket) => new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+
+  it.each([
+    ['10 000-deep nesting', `{"t":"req","id":5,"channel":"test:echo","req":${'['.repeat(10_000)}${']'.repeat(10_000)}}`, 5],
+    ['an unknown tag', '{"t":"req","id":6,"channel":"test:echo","req":{"$":"zz"}}', 6],
+    ['an unknown kind of message', '{"t":"what","id":"seven"}', 'seven'],
+  ])('answers a frame with %s under its id, and the connection goes on', async (_name, frame, id) => {
+    server.bind('test:echo', async (req) => ({ ok: true, data: req }));
+    const ws = (await connect()) as WebSocket;
+    const got = messages(ws);
+    ws.send(frame);
+    ws.send(packMessage({ t: 'req', id: 99, channel: 'test:echo', req: 'after' }));
+    await until(() => got.length === 2);
+    const answer = got.find((m) => m.id === id);
+    // a codec that reads deep nesting answers it like any other request
+    expect(answer).toMatchObject({ t: 'res', id });
+    if (!('env' in answer!)) expect(answer!.fail).toEqual(expect.any(String));
+    expect(got.find((m) => m.id === 99)).toEqual({ t: 'res', id: 99, env: { ok: true, data: 'after' } });
+  });
+
+  it.each([
+    ['text that is not JSON', 'not json'],
+    ['a JSON array', '[1,2]'],
+    ['a request without an id', '{"t":"req","channel":"test:echo"}'],
+    ['an id that is itself undecodable', '{"t":"req","id":{"$":"zz"},"channel":"test:echo"}'],
+    ['binary noise', Buffer.from([0xff, 0x00, 0x13])],
+  ])('closes the connection with a close code on %s, leaving other windows alone', async (_name, frame) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const ws = (await connect()) as WebSocket;
+    const other = (await connect()) as WebSocket;
+    const code = closed(ws);
+    ws.send(frame);
+    expect(await code).toBe(UNREADABLE_CLOSE_CODE);
+    const got = messages(other);
+    other.send(packMessage({ t: 'req', id: 1, channel: 'nobody:home' }));
+    await until(() => got.length === 1);
+  });
 });
 
 describe('requests, replies and events', () => {

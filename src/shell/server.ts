@@ -4,21 +4,32 @@
 // the development server's) and address the server by its loopback name, which shuts out
 // web pages in the user's browser, other local programs and DNS-rebinding pages alike.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { extname, join, resolve, sep } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { packMessage, unpackMessage } from './bridge-codec.js';
-import {
-  BRIDGE_HOST, BRIDGE_PATH, BRIDGE_PROTOCOL, BRIDGE_SCRIPT, LAUNCH_KEY, PORT_KEY, secretFromProtocols,
-} from './bridge-names.js';
+import { BRIDGE_HOST, BRIDGE_PATH, BRIDGE_PROTOCOL, LAUNCH_KEY, PORT_KEY, secretFromProtocols } from './bridge-names.js';
 import { contentSecurityPolicy } from './csp.js';
+import { readPageFiles } from './page-files.js';
 import { externalAddress } from './window-rules.js';
 
 export const HOST = BRIDGE_HOST;
 /** Room for a media upload's image bytes, which travel as base64. */
 const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
+
+// One window needs a handful of connections. The cap keeps a flood of idle sockets from
+// taking every file handle of the process (the database needs some too), and the short
+// timeouts hand the slots back within seconds.
+export const MAX_CONNECTIONS = 200;
+/** How long a connection may take to send its request headers, from its first moment. */
+export const HEADERS_TIMEOUT_MS = 5_000;
+const REQUEST_TIMEOUT_MS = 30_000;
+const KEEP_ALIVE_MS = 5_000;
+const TIMEOUT_CHECK_MS = 1_000;
+
+/** The close code for a frame that cannot be read as a bridge message at all. */
+export const UNREADABLE_CLOSE_CODE = 1007;
+const UNREADABLE = 'The window sent a message that cannot be read';
 
 export type RequestHandler = (request: unknown) => Promise<unknown>;
 
@@ -47,24 +58,22 @@ export interface ShellServer {
   close(): Promise<void>;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
+/** Ids are the page's own numbers (or texts); anything else cannot be answered. */
+function isId(value: unknown): value is number | string {
+  return (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
+}
+
+/** The id of a frame the codec refused, when it is a JSON object carrying one; read only on that rare path. */
+function readableId(text: string): number | string | null {
+  try {
+    const raw: unknown = JSON.parse(text);
+    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
+    const id = (raw as Record<string, unknown>).id;
+    return isId(id) ? id : null;
+  } catch {
+    return null;
+  }
+}
 
 function sameSecret(given: string | null, secret: string): boolean {
   if (given === null) return false;
@@ -78,15 +87,9 @@ function refuseUpgrade(socket: Duplex, status: string): void {
   socket.destroy();
 }
 
-/** Puts the bridge script in front of everything else the page loads. */
-function withBridgeScript(html: string): string {
-  const tag = `<script type="module" src="${BRIDGE_SCRIPT}"></script>`;
-  return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (m) => `${m}\n    ${tag}`) : tag + html;
-}
-
 export async function startShellServer(options: ShellServerOptions): Promise<ShellServer> {
   const secret = randomBytes(32).toString('hex');
-  const uiRoot = resolve(options.uiDir);
+  const page = readPageFiles(options.uiDir);
   const handlers = new Map<string, RequestHandler>();
   const clients = new Set<WebSocket>();
   // requests being handled; closing waits for them so a write in flight is finished
@@ -100,23 +103,7 @@ export async function startShellServer(options: ShellServerOptions): Promise<She
     return value === origin || (devOrigin !== null && value === devOrigin);
   }
 
-  async function serveFile(res: ServerResponse, head: boolean, file: string): Promise<void> {
-    let body: Buffer;
-    try {
-      const info = await stat(file);
-      if (!info.isFile()) throw new Error('not a file');
-      body = await readFile(file);
-    } catch {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-      return;
-    }
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    if (type.startsWith('text/html')) body = Buffer.from(withBridgeScript(body.toString('utf8')));
-    res.writeHead(200, { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': 'no-cache' });
-    res.end(head ? undefined : body);
-  }
-
-  async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  function onRequest(req: IncomingMessage, res: ServerResponse): void {
     res.setHeader('Content-Security-Policy', csp);
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Referrer-Policy', 'no-referrer');
@@ -136,16 +123,30 @@ export async function startShellServer(options: ShellServerOptions): Promise<She
       return;
     }
     if (path === '/') path = '/index.html';
-    const file = resolve(join(uiRoot, path));
-    if (!file.startsWith(uiRoot + sep) || path.includes('\0')) {
-      res.writeHead(404).end();
+    const file = page.get(path);
+    if (!file) {
+      // without its page the window cannot start: that is this side's failure, not a wrong address
+      if (path === '/index.html') res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' }).end('The window is not built');
+      else res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
-    await serveFile(res, req.method === 'HEAD', file);
+    res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.body.length, 'Cache-Control': 'no-cache' });
+    res.end(req.method === 'HEAD' ? undefined : file.body);
   }
 
   function reply(ws: WebSocket, message: Record<string, unknown>): void {
     if (ws.readyState === ws.OPEN) ws.send(packMessage(message));
+  }
+
+  /** A frame the codec refused, or a message of no known kind: answered when its id can be read, else the connection ends. */
+  function refuse(ws: WebSocket, text: string, err: unknown): void {
+    const id = readableId(text);
+    if (id !== null) {
+      reply(ws, { t: 'res', id, fail: UNREADABLE });
+      return;
+    }
+    console.warn('[morviska] unreadable bridge message; closing the connection:', err instanceof Error ? err.message : String(err));
+    ws.close(UNREADABLE_CLOSE_CODE, 'Unreadable message');
   }
 
   async function onMessage(ws: WebSocket, text: string): Promise<void> {
@@ -153,7 +154,7 @@ export async function startShellServer(options: ShellServerOptions): Promise<She
     try {
       msg = unpackMessage(text);
     } catch (err) {
-      console.warn('[morviska] unreadable bridge message', err);
+      refuse(ws, text, err);
       return;
     }
     if (msg.t === 'open') {
@@ -161,7 +162,10 @@ export async function startShellServer(options: ShellServerOptions): Promise<She
       if (address) options.openExternal(address);
       return;
     }
-    if (msg.t !== 'req') return;
+    if (msg.t !== 'req' || !isId(msg.id)) {
+      refuse(ws, text, new Error('not a request'));
+      return;
+    }
     const id = msg.id;
     const channel = String(msg.channel);
     const handler = handlers.get(channel);
@@ -193,13 +197,23 @@ export async function startShellServer(options: ShellServerOptions): Promise<She
     });
   });
 
-  const server = createServer((req, res) => {
-    onRequest(req, res).catch((err) => {
-      console.error('[morviska] request failed', err);
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    });
-  });
+  const server = createServer(
+    { headersTimeout: HEADERS_TIMEOUT_MS, requestTimeout: REQUEST_TIMEOUT_MS, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+    (req, res) => {
+      try {
+        onRequest(req, res);
+      } catch (err) {
+        console.error('[morviska] request failed', err);
+        if (!res.headersSent) res.writeHead(503);
+        res.end();
+      }
+    },
+  );
+  server.maxConnections = MAX_CONNECTIONS;
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
+  // A socket that has not sent its request headers in time (one that sends nothing at all
+  // included) is dropped at once; without this listener such sockets can linger.
+  server.on('clientError', (_err, socket) => socket.destroy());
   server.on('upgrade', (req, socket, head) => {
     let path = '';
     try {

@@ -19,30 +19,32 @@ export async function listCategories(db: Db, options: { includeInactive?: boolea
 
 /**
  * Creates or updates one category in a single statement. A given slug is kept as typed (only
- * trimmed); without one the slug follows the name, also on a rename.
+ * trimmed); without one the slug follows the name, also on a rename. The read and the write
+ * share one transaction, so a change landing between them (a pull, say) is not written over.
  */
 export async function saveCategory(db: Db, session: Session, req: CategorySaveRequest): Promise<Category> {
   const at = nowIso();
   const given = req.slug?.trim() ?? '';
   const slug = given !== '' ? given : slugify(req.name);
-  const stored = req.categoryId === undefined ? undefined : await db.get(SELECT_CATEGORY, [req.categoryId]);
-  let id: string;
-  if (stored) {
-    id = stored.id;
-    await db.run(UPDATE_CATEGORY, [
-      req.parentId === undefined ? stored.parent_id : req.parentId,
-      req.name,
-      slug,
-      req.position ?? stored.position,
-      req.isActive === undefined ? stored.is_active : req.isActive ? 1 : 0,
-      at,
-      id,
+  const id = await db.transaction(async (tx) => {
+    const stored = req.categoryId === undefined ? undefined : await tx.get(SELECT_CATEGORY, [req.categoryId]);
+    if (stored) {
+      await tx.run(UPDATE_CATEGORY, [
+        req.parentId === undefined ? stored.parent_id : req.parentId,
+        req.name,
+        slug,
+        req.position ?? stored.position,
+        req.isActive === undefined ? stored.is_active : req.isActive ? 1 : 0,
+        at,
+        stored.id,
+      ]);
+      return stored.id as string;
+    }
+    const created = req.categoryId ?? newId();
+    await tx.run(INSERT_CATEGORY, [
+      created, session.storeId, req.parentId ?? null, req.name, slug, req.position ?? 0, req.isActive === false ? 0 : 1, at, at,
     ]);
-  } else {
-    id = req.categoryId ?? newId();
-    await db.run(INSERT_CATEGORY, [
-      id, session.storeId, req.parentId ?? null, req.name, slug, req.position ?? 0, req.isActive === false ? 0 : 1, at, at,
-    ]);
-  }
+    return created;
+  });
   return rowToCategory((await db.get(SELECT_CATEGORY, [id]))!);
 }

@@ -28,6 +28,15 @@ describe('categories:save and categories:list', () => {
     expect((await saveCategory({ categoryId: child.id, name: 'Cups', parentId: null, isActive: true })).parentId).toBeNull();
   });
 
+  it('keeps both of two saves sent together', async () => {
+    const c = await saveCategory({ name: 'Kitchen' });
+    await Promise.all([
+      saveCategory({ categoryId: c.id, name: 'Kitchen', position: 5 }),
+      saveCategory({ categoryId: c.id, name: 'Kitchen', isActive: false }),
+    ]);
+    expect(await shop.db.get('SELECT position, is_active FROM categories WHERE id = ?', [c.id])).toEqual({ position: 5, is_active: 0 });
+  });
+
   it('lists by position then name, active only unless asked', async () => {
     await saveCategory({ name: 'b', position: 1 });
     await saveCategory({ name: 'Z', position: 0 });

@@ -55,9 +55,10 @@ export async function getVariantRow(db: Db, productId: string, variantId: string
   };
 }
 
-// Candidates are slugified (a-z, 0-9, "-" only), so they hold no LIKE wildcards.
+// A prefix compared by substr, not LIKE: a base slugified from a long name would make the
+// pattern too complex for SQLite. Candidates hold only a-z, 0-9 and "-", one byte each.
 const TAKEN_SLUGS =
-  "SELECT lower(slug) AS s FROM products WHERE store_id = ? AND (lower(slug) = ? OR lower(slug) LIKE ? || '-%') AND (? IS NULL OR id <> ?)";
+  "SELECT lower(slug) AS s FROM products WHERE store_id = ? AND (lower(slug) = ? OR substr(lower(slug), 1, length(?) + 1) = ? || '-') AND (? IS NULL OR id <> ?)";
 
 /** A slug free in the store (case-insensitive), "-2", "-3", … appended on collision; null when nothing is left of it. */
 export async function resolveSlug(
@@ -67,7 +68,7 @@ export async function resolveSlug(
   const base = slugify(trimmed !== '' ? trimmed : name);
   if (base === '') return null;
   const other = leaveOut ?? null;
-  const rows = await db.all<{ s: string }>(TAKEN_SLUGS, [storeId, base, base, other, other]);
+  const rows = await db.all<{ s: string }>(TAKEN_SLUGS, [storeId, base, base, base, other, other]);
   const taken = new Set(rows.map((r) => r.s));
   if (!taken.has(base)) return base;
   for (let n = 2; ; n++) {
@@ -117,6 +118,13 @@ function flag(given: boolean | undefined, stored: number): number {
 }
 
 export async function updateProduct(db: Db, _session: Session, req: ProductUpdateRequest): Promise<Product> {
+  // Read, merge and write in one transaction: a change landing in between (another request,
+  // a pull) would otherwise be overwritten with the stale values and pushed back.
+  await db.transaction((tx) => mergeProductUpdate(tx, req));
+  return getProduct(db, req.productId);
+}
+
+async function mergeProductUpdate(db: Db, req: ProductUpdateRequest): Promise<void> {
   const row = await readProductRow(db, req.productId);
   const at = nowIso();
   const name = pick(req.name, row.name as string);
@@ -140,7 +148,6 @@ export async function updateProduct(db: Db, _session: Session, req: ProductUpdat
     at,
     row.id,
   ]);
-  return getProduct(db, row.id);
 }
 
 /** Sets the cost of the product, or of one of its variants, and logs it even when it stays the same. */

@@ -84,9 +84,37 @@ describe('slugs', () => {
     const p = await shop.product({ name: '!!!' });
     expect((await shop.ok('products:update', { productId: p.id, name: 'Tea Pot' })).slug).toBe('tea-pot');
   });
+
+  it('derives a slug from a name far longer than a LIKE pattern may be', async () => {
+    const name = 'a'.repeat(50_000);
+    await shop.product({ name: 'Blue Mug' });
+    expect((await shop.product({ name })).slug).toBe(name);
+    expect((await shop.product({ name })).slug).toBe(`${name}-2`);
+  });
 });
 
 describe('products:update', () => {
+  it('keeps both of two changes sent together', async () => {
+    const p = await shop.product({ sellingPriceCents: 250 });
+    const replies = await Promise.all([
+      shop.call('products:update', { productId: p.id, sellingPriceCents: 999 }),
+      shop.call('products:update', { productId: p.id, isActive: false }),
+    ]);
+    expect(replies.map((r) => r.ok)).toEqual([true, true]);
+    expect(await shop.db.get('SELECT selling_price_cents, is_active FROM products WHERE id = ?', [p.id])).toEqual({
+      selling_price_cents: 999, is_active: 0,
+    });
+  });
+
+  it('does not write back over a change that lands while it runs', async () => {
+    const p = await shop.product({ brand: 'Acme' });
+    // queued behind the update's read, as a pulled row would be
+    const update = shop.call('products:update', { productId: p.id, name: 'Renamed' });
+    const pulled = shop.db.run("UPDATE products SET brand = 'Pulled' WHERE id = ?", [p.id]);
+    await Promise.all([update, pulled]);
+    expect(await shop.db.get('SELECT name, brand FROM products WHERE id = ?', [p.id])).toEqual({ name: 'Renamed', brand: 'Pulled' });
+  });
+
   it('with only isPublished changes the flag and updated_at, nothing else', async () => {
     const p = await shop.product({ barcode: '123', brand: 'Acme', description: 'Hello', initialQuantity: 2 });
     const before = await shop.db.get('SELECT * FROM products WHERE id = ?', [p.id]);

@@ -54,6 +54,21 @@ describe('recordStockMovement', () => {
     expect(await shop.db.get('SELECT SUM(quantity) AS q FROM product_variants')).toEqual({ q: 0 });
   });
 
+  it.each([
+    ['the product', 'products'],
+    ['the variant', 'product_variants'],
+  ])('refuses a movement that would take %s cache past 2^53 − 1, and leaves no trace', async (_what, table) => {
+    // caches that high come only from movements merged from elsewhere
+    await shop.db.run(`UPDATE ${table} SET quantity = ? WHERE id IN (?, ?)`, [Number.MAX_SAFE_INTEGER - 2, productId, variantId]);
+    const move = { storeId: STORE, productId, variantId, deltaQty: 3, reason: 'purchase' as const, createdBy: STAFF.admin.id };
+    await expect(shop.db.transaction((tx) => recordStockMovement(tx, move))).rejects.toMatchObject({
+      code: 'BAD_REQUEST', message: 'The stock level would be too large',
+    });
+    expect(await shop.db.get('SELECT COUNT(*) AS n FROM stock_movements')).toEqual({ n: 0 });
+    expect((await shop.db.get(`SELECT quantity FROM ${table} WHERE id IN (?, ?)`, [productId, variantId]))!.quantity).toBe(Number.MAX_SAFE_INTEGER - 2);
+    await recordStockMovement(shop.db, { ...move, deltaQty: 2 });
+  });
+
   it('keeps the caller transaction usable after its own refusal', async () => {
     await shop.db.transaction(async (tx) => {
       await expect(

@@ -1,5 +1,6 @@
 import type { Db } from '../db/types.js';
 import { AppError, newId, nowIso } from '../router/index.js';
+import { exactAmount } from '../amounts/index.js';
 
 /**
  * The one place that writes stock movements and cost changes. Every stock writer (manual
@@ -28,9 +29,12 @@ export interface StockMove {
 const INSERT_MOVEMENT =
   'INSERT INTO stock_movements (id, store_id, product_id, variant_id, delta_qty, reason, ref_table, ref_id, note, created_by, created_at, updated_at, is_dirty) ' +
   'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)';
-const MOVE_PRODUCT_CACHE = 'UPDATE products SET quantity = quantity + ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
+const MOVE_PRODUCT_CACHE =
+  'UPDATE products SET quantity = quantity + ?, updated_at = ?, is_dirty = 1 WHERE id = ? RETURNING quantity';
 const MOVE_VARIANT_CACHE =
-  'UPDATE product_variants SET quantity = quantity + ?, updated_at = ?, is_dirty = 1 WHERE id = ? AND product_id = ?';
+  'UPDATE product_variants SET quantity = quantity + ?, updated_at = ?, is_dirty = 1 WHERE id = ? AND product_id = ? RETURNING quantity';
+// a cache past what a double holds exactly would turn the ledger's sum into an overflow
+const STOCK_TOO_LARGE = 'The stock level would be too large';
 
 /**
  * Appends one movement and moves the product cache (and the variant cache when variantId is
@@ -44,15 +48,17 @@ export async function recordStockMovement(tx: Db, move: StockMove): Promise<stri
   const at = move.at ?? nowIso();
   await tx.transaction(async (sp) => {
     if (move.variantId !== null) {
-      const moved = await sp.run(MOVE_VARIANT_CACHE, [move.deltaQty, at, move.variantId, move.productId]);
-      if (moved.changes === 0) throw new AppError('NOT_FOUND', 'Variant not found');
+      const moved = await sp.get<{ quantity: number }>(MOVE_VARIANT_CACHE, [move.deltaQty, at, move.variantId, move.productId]);
+      if (!moved) throw new AppError('NOT_FOUND', 'Variant not found');
+      exactAmount(moved.quantity, STOCK_TOO_LARGE);
     }
     await sp.run(INSERT_MOVEMENT, [
       id, move.storeId, move.productId, move.variantId, move.deltaQty, move.reason,
       move.refTable ?? null, move.refId ?? null, move.note ?? null, move.createdBy, at, at,
     ]);
-    const product = await sp.run(MOVE_PRODUCT_CACHE, [move.deltaQty, at, move.productId]);
-    if (product.changes === 0) throw new AppError('NOT_FOUND', 'Product not found');
+    const product = await sp.get<{ quantity: number }>(MOVE_PRODUCT_CACHE, [move.deltaQty, at, move.productId]);
+    if (!product) throw new AppError('NOT_FOUND', 'Product not found');
+    exactAmount(product.quantity, STOCK_TOO_LARGE);
   });
   return id;
 }

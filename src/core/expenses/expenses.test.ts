@@ -97,10 +97,9 @@ describe('payroll', () => {
     expect(await o.call('payroll:pay', { employeeId: 'nobody', year: 2025, month: 4 })).toEqual(refusal('NOT_FOUND', 'Employee not found'));
   });
 
-  it('a year the table refuses stays INTERNAL with the database text and leaves nothing behind', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const reply = await o.call('payroll:pay', { employeeId: ade.id, year: 1999, month: 1 });
-    expect(reply).toEqual({ ok: false, error: { code: 'INTERNAL', message: expect.stringContaining('CHECK constraint failed') } });
+  it.each([1999, 2201])('refuses the year %i, which the payouts table cannot hold, before anything is written', async (year) => {
+    const reply = await o.call('payroll:pay', { employeeId: ade.id, year, month: 1 });
+    expect(reply).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
     expect(await o.db.get('SELECT (SELECT COUNT(*) FROM payroll_payouts) + (SELECT COUNT(*) FROM expenses) AS n')).toEqual({ n: 0 });
     expect(o.nudges()).toBe(2);
   });

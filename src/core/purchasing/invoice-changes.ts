@@ -3,7 +3,8 @@ import { AppError, newId, nowIso } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { PurchaseInvoice } from '../../shared/records/purchasing.js';
 import type { InvoiceLineRequest } from '../../shared/contract/purchases.js';
-import { INSERT_LINE } from './invoice-create.js';
+import { exactAmount } from '../amounts/index.js';
+import { INSERT_LINE, INVOICE_TOO_LARGE } from './invoice-create.js';
 import { getInvoice, paymentStatus } from './invoice-read.js';
 import { rawSubtotal, spreadShipping, sqlInt } from './invoice-lines.js';
 import { assertLineTargets } from './line-targets.js';
@@ -42,12 +43,13 @@ export async function addInvoiceItems(
     const lines = (await tx.all(LINES_IN_CREATION_ORDER, [invoice.id])).map((r) => ({
       id: r.id as string, quantity: r.quantity as number, unitRawCostCents: r.unit_raw_cost_cents as number,
     }));
+    const raw = rawSubtotal(lines);
+    const total = raw + BigInt(invoice.shippingCostCents);
+    exactAmount(total, INVOICE_TOO_LARGE);
     const spread = spreadShipping(lines, invoice.shippingCostCents);
     for (const [i, line] of lines.entries()) {
       await tx.run(SET_LINE_SPREAD, [spread[i].allocatedShippingCents, spread[i].landedUnitCostCents, t, line.id]);
     }
-    const raw = rawSubtotal(lines);
-    const total = raw + BigInt(invoice.shippingCostCents);
     const status = paymentStatus(invoice.amountPaidCents, Number(total));
     await tx.run(SET_TOTALS, [sqlInt(raw), sqlInt(total), status, t, invoice.id]);
     return getInvoice(tx, invoice.id);

@@ -94,12 +94,17 @@ describe('creating an invoice', () => {
     expect(shares(inv, ['kettle', 'bulb', 'cable'].slice(0, items.length))).toEqual(expected);
   });
 
-  it('works subtotals past 2^53 exactly', async () => {
-    // 3 × (2^52 + 1) is one short of 2 × 6755399441055746; a double cannot tell them apart
-    const inv = await o.ok('purchases:create', invoice([line('kettle', 3, 4503599627370497), line('bulb', 2, 6755399441055746)], 1));
-    expect(shares(inv, ['kettle', 'bulb'])).toEqual([[0, 4503599627370497], [1, 6755399441055747]]);
-    expect(await o.db.get('SELECT CAST(raw_subtotal_cents AS TEXT) AS raw, CAST(total_cents AS TEXT) AS total FROM purchase_invoices')).toEqual({
-      raw: '27021597764222983', total: '27021597764222984',
+  it('takes a total of exactly 2^53 − 1 and refuses one a unit larger, on creating and on adding lines', async () => {
+    // 90 071 × 10^11 plus the shipping fee is the largest total a double holds exactly
+    const fee = Number.MAX_SAFE_INTEGER - 90_071 * 100_000_000_000;
+    const inv = await o.ok('purchases:create', invoice([line('kettle', 90_071, 100_000_000_000)], fee));
+    expect(inv).toMatchObject({ rawSubtotalCents: 9_007_100_000_000_000, totalCents: Number.MAX_SAFE_INTEGER });
+    const tooLarge = refusal('BAD_REQUEST', 'The invoice total is too large');
+    expect(await o.call('purchases:create', invoice([line('kettle', 90_071, 100_000_000_000)], fee + 1))).toEqual(tooLarge);
+    expect(await o.call('purchases:addItems', { invoiceId: inv.id, items: [line('bulb', 1, 1)] })).toEqual(tooLarge);
+    expect(await o.ok('purchases:get', { invoiceId: inv.id })).toEqual(inv);
+    expect(await o.db.get('SELECT (SELECT COUNT(*) FROM purchase_invoices) AS invoices, (SELECT COUNT(*) FROM purchase_invoice_items) AS lines')).toEqual({
+      invoices: 1, lines: 1,
     });
   });
 

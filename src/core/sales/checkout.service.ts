@@ -1,6 +1,7 @@
 import type { Db, SqlValue, TxHandle } from '../db/types.js';
 import type { AuthService } from '../context.js';
 import { AppError, newId, nowIso } from '../router/index.js';
+import { exactAmount } from '../amounts/index.js';
 import { mapAuthError } from '../auth/index.js';
 import { recordStockMovement } from '../catalog/stock-ledger.js';
 import { getStoreConfig } from '../store-config/index.js';
@@ -38,6 +39,7 @@ interface PricedLine {
   id: string;
   item: CheckoutItem;
   productId: string;
+  name: string;
   variantId: string | null;
   quantity: number;
   listPriceCents: number;
@@ -70,6 +72,8 @@ const INSERT_OVERRIDE_LOG = `INSERT INTO price_override_logs (id, store_id, tran
   variant_id, quantity, list_price_cents, override_price_cents, cashier_id, approved_by,
   created_at, updated_at, is_dirty)
 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
+
+const SALE_TOO_LARGE = 'The sale total is too large';
 
 function isOverride(item: CheckoutItem): boolean {
   return item.priceOverrideCents !== null && item.priceOverrideCents !== undefined;
@@ -148,6 +152,7 @@ async function priceLine(tx: TxHandle, item: CheckoutItem): Promise<PricedLine> 
     id: newId(),
     item,
     productId: product.id,
+    name: product.name,
     variantId,
     quantity: item.quantity,
     listPriceCents: stock.selling_price_cents,
@@ -185,8 +190,9 @@ export async function checkout(
     for (const item of request.items) {
       const line = await priceLine(tx, item);
       lines.push(line);
-      subtotal += line.unitPriceCents * line.quantity;
-      cogs += line.unitCostCents * line.quantity;
+      const tooLarge = `${line.name}: the line total is too large`;
+      subtotal = exactAmount(subtotal + exactAmount(line.unitPriceCents * line.quantity, tooLarge), SALE_TOO_LARGE);
+      cogs = exactAmount(cogs + exactAmount(line.unitCostCents * line.quantity, tooLarge), SALE_TOO_LARGE);
     }
     const discount = request.discountCents ?? 0;
     if (discount < 0 || discount > subtotal) throw new AppError('BAD_REQUEST', 'Discount cannot exceed the subtotal');

@@ -1,16 +1,17 @@
 import { z } from 'zod';
 import { ATTRIBUTE_DATA_TYPES, type Category, type CategoryAttribute, type Tag } from '../records/catalog.js';
+import { SLUG_MAX, text } from './bounds.js';
 import { channel, type AnyChannelDef } from './define.js';
 
-const id = z.string().min(1);
+const id = text({ min: 1 });
 
 export const categoryListSchema = z.object({ includeInactive: z.boolean().optional() }).optional();
 
 export const categorySaveSchema = z.object({
   categoryId: id.optional(),
   parentId: id.nullable().optional(),
-  name: z.string({ error: 'Name is required' }).min(1, { error: 'Name is required' }),
-  slug: z.string().optional(),
+  name: text({ min: 1, error: 'Name is required' }),
+  slug: text({ max: SLUG_MAX }).optional(),
   position: z.number().int().optional(),
   isActive: z.boolean().optional(),
 });
@@ -19,8 +20,8 @@ export const attributeListSchema = z.object({ categoryId: id, includeInactive: z
 
 export const attributeDefinitionSchema = z.object({
   id: id.optional(),
-  key: z.string().min(1),
-  label: z.string().min(1),
+  key: text({ min: 1 }),
+  label: text({ min: 1 }),
   dataType: z.enum(ATTRIBUTE_DATA_TYPES),
   isRequired: z.boolean(),
   options: z.array(z.string()).optional(),

@@ -1,19 +1,21 @@
 import { z } from 'zod';
+import { SEARCH_MAX, text } from './bounds.js';
 import { channel, type AnyChannelDef } from './define.js';
 import type { Customer } from '../records/office.js';
 
-const optionalText = (max: number) => z.string().max(max).nullable().optional();
+const optionalText = (max: number) => text({ max }).nullable().optional();
+const customerId = text({ min: 1 });
 
 /** Request schemas and reply types of the customers: channels. */
 export const customersChannels = {
   'customers:list': channel<Customer[]>()(
-    z.object({ search: z.string().optional(), includeInactive: z.boolean().optional() }).optional(),
+    z.object({ search: text({ max: SEARCH_MAX }).optional(), includeInactive: z.boolean().optional() }).optional(),
   ),
-  'customers:get': channel<Customer>()(z.object({ customerId: z.string().min(1) })),
+  'customers:get': channel<Customer>()(z.object({ customerId })),
   'customers:save': channel<Customer>()(
     z.object({
-      customerId: z.string().min(1).optional(),
-      fullName: z.string({ error: 'Customer name is required' }).min(1, { error: 'Customer name is required' }),
+      customerId: customerId.optional(),
+      fullName: text({ min: 1, error: 'Customer name is required' }),
       phone: optionalText(40),
       email: optionalText(200),
       whatsapp: optionalText(40),
@@ -22,5 +24,5 @@ export const customersChannels = {
       isActive: z.boolean().optional(),
     }),
   ),
-  'customers:setActive': channel<Customer>()(z.object({ customerId: z.string().min(1), isActive: z.boolean() })),
+  'customers:setActive': channel<Customer>()(z.object({ customerId, isActive: z.boolean() })),
 } satisfies Record<string, AnyChannelDef>;

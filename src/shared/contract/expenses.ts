@@ -1,20 +1,24 @@
 import { z } from 'zod';
+import { cents, text } from './bounds.js';
 import { channel, type AnyChannelDef } from './define.js';
 import { EXPENSE_CATEGORIES, type Employee, type Expense, type PayrollLine } from '../records/office.js';
 
 const month = z.number().int().min(1).max(12);
+// the payouts table holds these years only
+const payrollYear = z.number().int().min(2000).max(2200);
+const employeeId = text({ min: 1 });
 
 /** Request schemas and reply types of the employees:, expenses: and payroll: channels. */
 export const expensesChannels = {
   'employees:list': channel<Employee[]>()(z.object({ includeInactive: z.boolean().optional() }).optional()),
   'employees:create': channel<Employee>()(
-    z.object({ fullName: z.string().min(1), monthlySalaryCents: z.number().int().min(0) }),
+    z.object({ fullName: text({ min: 1 }), monthlySalaryCents: cents() }),
   ),
   'employees:update': channel<Employee>()(
     z.object({
-      employeeId: z.string().min(1),
-      fullName: z.string().min(1).optional(),
-      monthlySalaryCents: z.number().int().min(0).optional(),
+      employeeId,
+      fullName: text({ min: 1 }).optional(),
+      monthlySalaryCents: cents().optional(),
       isActive: z.boolean().optional(),
     }),
   ),
@@ -22,11 +26,11 @@ export const expensesChannels = {
   'expenses:create': channel<Expense>()(
     z.object({
       category: z.enum(EXPENSE_CATEGORIES),
-      amountCents: z.number().int().min(1),
+      amountCents: cents(1),
       description: z.string().optional(),
-      expenseDate: z.string().min(1),
+      expenseDate: text({ min: 1 }),
     }),
   ),
   'payroll:status': channel<PayrollLine[]>()(z.object({ year: z.number().int(), month })),
-  'payroll:pay': channel<PayrollLine[]>()(z.object({ employeeId: z.string().min(1), year: z.number().int(), month })),
+  'payroll:pay': channel<PayrollLine[]>()(z.object({ employeeId, year: payrollYear, month })),
 } satisfies Record<string, AnyChannelDef>;

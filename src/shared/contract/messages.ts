@@ -1,20 +1,26 @@
 import { z } from 'zod';
+import { SEARCH_MAX, text } from './bounds.js';
 import { channel, NO_REQUEST, type AnyChannelDef } from './define.js';
 import { MESSAGE_BODY_MAX, type Conversation, type Thread } from '../records/online.js';
 
 export const conversationListSchema = z
   .object({
     filter: z.enum(['unread', 'all']).optional(),
-    search: z.string().max(100).optional(),
+    search: text({ max: SEARCH_MAX }).optional(),
     limit: z.number().int().min(1).max(500).optional(),
   })
   .optional();
 
-export const conversationIdSchema = z.object({ conversationId: z.string().min(1) });
+const conversationId = text({ min: 1 });
+
+export const conversationIdSchema = z.object({ conversationId });
 
 export const sendMessageSchema = z.object({
-  conversationId: z.string().min(1),
-  body: z.string().trim().min(1).max(MESSAGE_BODY_MAX),
+  conversationId,
+  // the table measures a body only up to a NUL, and the cloud refuses NUL in text outright
+  body: text({ trim: true, min: 1, max: MESSAGE_BODY_MAX }).refine((body) => !body.includes('\u0000'), {
+    error: 'A message cannot contain a NUL character',
+  }),
 });
 
 export type ConversationListOptions = NonNullable<z.output<typeof conversationListSchema>>;

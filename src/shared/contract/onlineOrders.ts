@@ -1,9 +1,11 @@
 import { z } from 'zod';
+import { SEARCH_MAX, text } from './bounds.js';
 import { channel, NO_REQUEST, type AnyChannelDef } from './define.js';
 import { ONLINE_ORDER_STATUSES, type OnlineOrderDetail, type OnlineOrderSummary, type StoreBuyer } from '../records/online.js';
 
 const listLimit = z.number().int().min(1).max(500).optional();
-const search = z.string().max(100).optional();
+const search = text({ max: SEARCH_MAX }).optional();
+const sellerNote = text({ max: 2000 }).nullable().optional();
 
 export const onlineOrderListSchema = z
   .object({
@@ -13,19 +15,21 @@ export const onlineOrderListSchema = z
   })
   .optional();
 
-export const onlineOrderGetSchema = z.object({ orderId: z.string().min(1) });
+const orderId = text({ min: 1 });
+
+export const onlineOrderGetSchema = z.object({ orderId });
 
 export const onlineOrderSetStatusSchema = z.object({
-  orderId: z.string().min(1),
+  orderId,
   status: z.enum(ONLINE_ORDER_STATUSES),
-  sellerNote: z.string().max(2000).nullable().optional(),
+  sellerNote,
 });
 
 export const storeBuyerListSchema = z.object({ search, limit: listLimit }).optional();
 
 export const storeBuyerUpdateSchema = z.object({
-  buyerRowId: z.string().min(1),
-  sellerNote: z.string().max(2000).nullable().optional(),
+  buyerRowId: text({ min: 1 }),
+  sellerNote,
   isBlocked: z.boolean().optional(),
 });
 

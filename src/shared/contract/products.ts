@@ -1,10 +1,12 @@
 import { z } from 'zod';
 import { richTextField } from '../richtext/index.js';
 import type { CostLogEntry, Product, ProductDetail, Tag } from '../records/catalog.js';
+import { cents, quantity, quantityDelta, SEARCH_MAX, SLUG_MAX, text } from './bounds.js';
 import { channel, type AnyChannelDef } from './define.js';
 
-const id = z.string().min(1);
-const wholeCents = z.number().int().min(0);
+const id = text({ min: 1 });
+const wholeCents = cents();
+const stockLevel = quantity();
 const position = z.number().int();
 
 /** The online fields shared by create and update; absent keeps, null clears. */
@@ -12,7 +14,7 @@ const enrichmentFields = {
   categoryId: id.nullable().optional(),
   brand: z.string().nullable().optional(),
   description: richTextField,
-  slug: z.string().nullable().optional(),
+  slug: text({ max: SLUG_MAX }).nullable().optional(),
   isPublished: z.boolean().optional(),
   seoTitle: z.string().nullable().optional(),
   seoDescription: z.string().nullable().optional(),
@@ -20,28 +22,28 @@ const enrichmentFields = {
 export const enrichmentSchema = z.object(enrichmentFields);
 
 export const productListSchema = z
-  .object({ search: z.string().optional(), includeInactive: z.boolean().optional() })
+  .object({ search: text({ max: SEARCH_MAX }).optional(), includeInactive: z.boolean().optional() })
   .optional();
 
 export const productCreateSchema = z.object({
-  name: z.string({ error: 'Name is required' }).min(1, { error: 'Name is required' }),
-  sku: z.string({ error: 'SKU is required' }).min(1, { error: 'SKU is required' }),
+  name: text({ min: 1, error: 'Name is required' }),
+  sku: text({ min: 1, error: 'SKU is required' }),
   barcode: id.nullable().optional(),
   costPriceCents: wholeCents,
   sellingPriceCents: wholeCents,
-  initialQuantity: z.number().int().min(0),
-  lowStockThreshold: z.number().int().min(0).optional(),
+  initialQuantity: stockLevel,
+  lowStockThreshold: stockLevel.optional(),
   requiresSerial: z.boolean().optional(),
   ...enrichmentFields,
 });
 
 export const productUpdateSchema = z.object({
   productId: id,
-  name: z.string().min(1).optional(),
-  sku: z.string().min(1).optional(),
+  name: text({ min: 1 }).optional(),
+  sku: text({ min: 1 }).optional(),
   barcode: id.nullable().optional(),
   sellingPriceCents: wholeCents.optional(),
-  lowStockThreshold: z.number().int().min(0).optional(),
+  lowStockThreshold: stockLevel.optional(),
   isActive: z.boolean().optional(),
   requiresSerial: z.boolean().optional(),
   ...enrichmentFields,
@@ -56,7 +58,7 @@ export const costPriceUpdateSchema = z.object({
 export const stockAdjustmentSchema = z.object({
   productId: id,
   variantId: id.nullable().optional(),
-  deltaQty: z.number().int(),
+  deltaQty: quantityDelta,
   reason: z.enum(['manual_adjustment', 'damaged']),
   note: z.string().optional(),
 });
@@ -65,19 +67,19 @@ const productIdOnly = z.object({ productId: id });
 
 export const saveOptionSchema = z.object({
   id,
-  name: z.string().min(1),
+  name: text({ min: 1 }),
   position,
-  values: z.array(z.object({ id, value: z.string().min(1), position, isActive: z.boolean().optional() })),
+  values: z.array(z.object({ id, value: text({ min: 1 }), position, isActive: z.boolean().optional() })),
 });
 
 export const saveVariantSchema = z.object({
   id,
-  sku: z.string().min(1),
+  sku: text({ min: 1 }),
   barcode: id.nullable().optional(),
   sellingPriceCents: wholeCents,
   costPriceCents: wholeCents,
-  initialQuantity: z.number().int().min(0).optional(),
-  lowStockThreshold: z.number().int().min(0).optional(),
+  initialQuantity: stockLevel.optional(),
+  lowStockThreshold: stockLevel.optional(),
   imageKey: z.string().nullable().optional(),
   position,
   isActive: z.boolean().optional(),
@@ -96,7 +98,7 @@ export const productImagesSchema = z.object({
   images: z.array(
     z.object({
       id,
-      r2Key: z.string().min(1),
+      r2Key: text({ min: 1 }),
       altText: z.string().nullable().optional(),
       position,
       isPrimary: z.boolean().optional(),

@@ -1,23 +1,26 @@
 import { z } from 'zod';
+import { cents, quantity, text } from './bounds.js';
 import { channel, type AnyChannelDef } from './define.js';
 import type { InvoiceSummary, PurchaseInvoice, Supplier } from '../records/purchasing.js';
 
+const id = text({ min: 1 });
+
 const invoiceLine = z.object({
-  productId: z.string().min(1),
-  variantId: z.string().min(1).nullable().optional(),
-  quantity: z.number().int().min(1),
-  unitRawCostCents: z.number().int().min(0),
+  productId: id,
+  variantId: id.nullable().optional(),
+  quantity: quantity(1),
+  unitRawCostCents: cents(),
 });
 
 const lines = z.array(invoiceLine).min(1, { error: 'Add at least one line item' });
-const invoiceId = z.string().min(1);
+const invoiceId = id;
 
 /** Request schemas and reply types of the suppliers: and purchases: channels. */
 export const purchasesChannels = {
   'suppliers:list': channel<Supplier[]>()(z.object({ includeInactive: z.boolean().optional() }).optional()),
   'suppliers:create': channel<Supplier>()(
     z.object({
-      name: z.string({ error: 'Supplier name is required' }).min(1, { error: 'Supplier name is required' }),
+      name: text({ min: 1, error: 'Supplier name is required' }),
       phone: z.string().optional(),
       note: z.string().optional(),
     }),
@@ -27,22 +30,22 @@ export const purchasesChannels = {
   'purchases:get': channel<PurchaseInvoice>()(z.object({ invoiceId })),
   'purchases:create': channel<PurchaseInvoice>()(
     z.object({
-      supplierId: z.string().min(1),
+      supplierId: id,
       invoiceNumber: z.string().nullable().optional(),
-      invoiceDate: z.string().min(1),
-      shippingCostCents: z.number().int().min(0),
+      invoiceDate: text({ min: 1 }),
+      shippingCostCents: cents(),
       items: lines,
     }),
   ),
   'purchases:receive': channel<PurchaseInvoice>()(z.object({ invoiceId })),
   'purchases:addItems': channel<PurchaseInvoice>()(z.object({ invoiceId, items: lines })),
   'purchases:setItemVariant': channel<PurchaseInvoice>()(
-    z.object({ invoiceId, itemId: z.string().min(1), variantId: z.string().min(1).nullable() }),
+    z.object({ invoiceId, itemId: id, variantId: id.nullable() }),
   ),
   'purchases:logPayment': channel<PurchaseInvoice>()(
     z.object({
       invoiceId,
-      amountCents: z.number().int().min(1),
+      amountCents: cents(1),
       method: z.string().optional(),
       note: z.string().optional(),
     }),

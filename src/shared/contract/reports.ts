@@ -1,8 +1,9 @@
 import { z } from 'zod';
+import { text } from './bounds.js';
 import { channel, type AnyChannelDef } from './define.js';
 import type { PriceOverrideLogEntry, ReportSummary } from '../records/office.js';
 
-const range = z.object({ from: z.string().min(1), to: z.string().min(1) });
+const range = z.object({ from: text({ min: 1 }), to: text({ min: 1 }) });
 
 /** Request schemas and reply types of the reports: channels. */
 export const reportsChannels = {

@@ -1,28 +1,31 @@
 import { z } from 'zod';
+import { cents, quantity, text } from './bounds.js';
 import { channel, type AnyChannelDef } from './define.js';
 import { PAYMENT_METHODS, SERIAL_CONDITIONS, type SaleDetail, type SaleSummary } from '../records/sales.js';
 
+const id = text({ min: 1 });
+
 /** One cart line as the terminal sends it. */
 export const checkoutItemSchema = z.object({
-  productId: z.string().min(1),
-  variantId: z.string().min(1).nullable().optional(),
-  quantity: z.number().int().min(1),
+  productId: id,
+  variantId: id.nullable().optional(),
+  quantity: quantity(1),
   // any value other than null, 0 included, makes the line a price override
-  priceOverrideCents: z.number().int().min(0).nullable().optional(),
-  serials: z.array(z.string().trim().min(1).max(64)).max(999).optional(),
+  priceOverrideCents: cents().nullable().optional(),
+  serials: z.array(text({ trim: true, min: 1, max: 64 })).max(999).optional(),
   conditions: z.array(z.enum(SERIAL_CONDITIONS).nullable()).optional(),
   warrantyMonths: z.number().int().min(0).max(600).nullable().optional(),
-  lineNote: z.string().trim().max(500).nullable().optional(),
+  lineNote: text({ trim: true, max: 500 }).nullable().optional(),
 });
 
 export const checkoutRequestSchema = z.object({
   items: z.array(checkoutItemSchema).min(1, { error: 'Cart is empty' }),
-  discountCents: z.number().int().min(0).optional(),
+  discountCents: cents().optional(),
   paymentMethod: z.enum(PAYMENT_METHODS),
-  supervisorPin: z.string().min(4).max(8).optional(),
-  customerName: z.string().trim().max(200).nullable().optional(),
-  customerPhone: z.string().trim().max(40).nullable().optional(),
-  onlineOrderId: z.string().min(1).nullable().optional(),
+  supervisorPin: text({ min: 4, max: 8 }).optional(),
+  customerName: text({ trim: true, max: 200 }).nullable().optional(),
+  customerPhone: text({ trim: true, max: 40 }).nullable().optional(),
+  onlineOrderId: id.nullable().optional(),
 });
 
 export const saleListSchema = z
@@ -33,12 +36,12 @@ export const saleListSchema = z
   })
   .optional();
 
-export const saleGetSchema = z.object({ transactionId: z.string().min(1) });
+export const saleGetSchema = z.object({ transactionId: id });
 
 export const returnRequestSchema = z.object({
-  saleItemId: z.string().min(1),
-  quantity: z.number().int().min(1),
-  refundAmountCents: z.number().int().min(0),
+  saleItemId: id,
+  quantity: quantity(1),
+  refundAmountCents: cents(),
   restock: z.boolean(),
   reason: z.string().optional(),
 });

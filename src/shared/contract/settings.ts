@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { text as boundedText, withLength } from './bounds.js';
 import { channel, type AnyChannelDef } from './define.js';
 import { ROLES, type UserSummary } from '../types.js';
 import { validateHandle } from '../handle/index.js';
@@ -7,13 +8,14 @@ import { PRINT_FORMATS, type AppSettings, type OnlineStoreStatus, type StoreProf
 
 const PIN_MESSAGE = 'PIN must be 4–8 digits';
 const pin = z.string().regex(/^[0-9]{4,8}$/, { error: PIN_MESSAGE });
-const userId = z.string().min(1);
+const userId = boundedText({ min: 1 });
+const fullName = boundedText({ min: 1 });
 const role = z.enum(ROLES);
 
 /** Free text of at most `max` UTF-16 code units, null to clear, absent to keep. */
-const text = (max: number) => z.string().max(max).nullable().optional();
-const imageKeys = z.array(z.string().max(512)).nullable().optional();
-const link = z.string().max(2048).optional();
+const text = (max: number) => boundedText({ max }).nullable().optional();
+const imageKeys = z.array(boundedText({ max: 512 })).nullable().optional();
+const link = boundedText({ max: 2048 }).optional();
 
 const storeProfilePatch = z.object({
   publicName: text(200),
@@ -33,7 +35,7 @@ const storeProfilePatch = z.object({
   postalCode: text(40),
   phone: text(40),
   whatsapp: text(40),
-  contactEmail: z.email().max(200).nullable().optional(),
+  contactEmail: withLength(z.email(), { max: 200 }).nullable().optional(),
   logoKey: text(512),
   headerImageKeys: imageKeys,
   headerImageKeysMobile: imageKeys,
@@ -51,12 +53,12 @@ export const settingsChannels = {
   // takes no request; whatever is sent is ignored
   'users:list': channel<UserSummary[]>()(null),
   'users:create': channel<UserSummary>()(
-    z.object({ fullName: z.string().min(1), role, pin, canLoginToPos: z.boolean() }),
+    z.object({ fullName, role, pin, canLoginToPos: z.boolean() }),
   ),
   'users:update': channel<UserSummary>()(
     z.object({
       userId,
-      fullName: z.string().min(1).optional(),
+      fullName: fullName.optional(),
       role: role.optional(),
       canLoginToPos: z.boolean().optional(),
       isActive: z.boolean().optional(),
@@ -66,7 +68,7 @@ export const settingsChannels = {
   'settings:get': channel<AppSettings>()(null),
   'settings:update': channel<AppSettings>()(
     z.object({
-      currencySymbol: z.string().min(1).max(4).optional(),
+      currencySymbol: boundedText({ min: 1, max: 4 }).optional(),
       allowPriceOverrideWithoutApproval: z.boolean().optional(),
       subscriptionsEnabled: z.boolean().optional(),
       serialCaptureEnabled: z.boolean().optional(),

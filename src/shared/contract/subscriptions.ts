@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { cents, text } from './bounds.js';
 import { channel, type AnyChannelDef } from './define.js';
 import type { Subscription, SubscriptionPayment, SubscriptionPlan } from '../records/office.js';
 import { PAYMENT_METHODS } from '../records/sales.js';
@@ -6,14 +7,12 @@ import { SUBSCRIPTION_CADENCES, SUBSCRIPTION_STATUSES, isDateOrInstant } from '.
 
 // A stored date that is not a real day would break due and overdue for good, so refuse it here.
 const dateText = (label: string) =>
-  z
-    .string()
-    .min(1)
-    .max(40)
-    .refine(isDateOrInstant, { error: `${label} must be a real date (YYYY-MM-DD)` });
+  text({ min: 1, max: 40 }).refine(isDateOrInstant, { error: `${label} must be a real date (YYYY-MM-DD)` });
 
-const note = z.string().max(2000).nullable().optional();
-const wholeCents = z.number().int().min(0);
+const note = text({ max: 2000 }).nullable().optional();
+const wholeCents = cents();
+const planId = text({ min: 1 });
+const subscriptionId = text({ min: 1 });
 
 /** Request schemas and reply types of the subscriptionPlans: and subscriptions: channels. */
 export const subscriptionsChannels = {
@@ -22,9 +21,9 @@ export const subscriptionsChannels = {
   ),
   'subscriptionPlans:save': channel<SubscriptionPlan>()(
     z.object({
-      planId: z.string().min(1).optional(),
-      name: z.string({ error: 'Plan name is required' }).min(1, { error: 'Plan name is required' }),
-      description: z.string().max(2000).nullable().optional(),
+      planId: planId.optional(),
+      name: text({ min: 1, error: 'Plan name is required' }),
+      description: text({ max: 2000 }).nullable().optional(),
       priceCents: wholeCents,
       cadence: z.enum(SUBSCRIPTION_CADENCES),
       intervalCount: z.number().int().min(1).optional(),
@@ -32,14 +31,14 @@ export const subscriptionsChannels = {
     }),
   ),
   'subscriptionPlans:setActive': channel<SubscriptionPlan>()(
-    z.object({ planId: z.string().min(1), isActive: z.boolean() }),
+    z.object({ planId, isActive: z.boolean() }),
   ),
   'subscriptions:list': channel<Subscription[]>()(z.object({ includeInactive: z.boolean().optional() }).optional()),
-  'subscriptions:get': channel<Subscription>()(z.object({ subscriptionId: z.string().min(1) })),
+  'subscriptions:get': channel<Subscription>()(z.object({ subscriptionId })),
   'subscriptions:create': channel<Subscription>()(
     z.object({
-      customerId: z.string().min(1),
-      planId: z.string().min(1),
+      customerId: text({ min: 1 }),
+      planId,
       startDate: dateText('Start date').optional(),
       priceCents: wholeCents.optional(),
       note,
@@ -47,23 +46,23 @@ export const subscriptionsChannels = {
   ),
   'subscriptions:update': channel<Subscription>()(
     z.object({
-      subscriptionId: z.string().min(1),
+      subscriptionId,
       priceCents: wholeCents.optional(),
       nextDueDate: dateText('Due date').optional(),
       note,
     }),
   ),
   'subscriptions:setStatus': channel<Subscription>()(
-    z.object({ subscriptionId: z.string().min(1), status: z.enum(SUBSCRIPTION_STATUSES) }),
+    z.object({ subscriptionId, status: z.enum(SUBSCRIPTION_STATUSES) }),
   ),
   'subscriptions:recordPayment': channel<Subscription>()(
     z.object({
-      subscriptionId: z.string().min(1),
+      subscriptionId,
       amountCents: wholeCents,
       paymentMethod: z.enum(PAYMENT_METHODS),
       paidAt: dateText('Payment date').optional(),
       note,
     }),
   ),
-  'subscriptions:payments': channel<SubscriptionPayment[]>()(z.object({ subscriptionId: z.string().min(1) })),
+  'subscriptions:payments': channel<SubscriptionPayment[]>()(z.object({ subscriptionId })),
 } satisfies Record<string, AnyChannelDef>;

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { text } from './bounds.js';
 import { channel, type AnyChannelDef } from './define.js';
 import type { SyncStatus } from '../types.js';
 import type { CreateStoreResult, JoinStoreResult, SetupStatus, TerminalSuggestion } from '../records/setup.js';
@@ -14,8 +15,8 @@ const ADMIN_PIN_MESSAGE = 'Admin PIN must be 4 to 8 characters';
 const JOIN_CODE_MESSAGE = 'Enter the store join code';
 
 // `{ error }` on the base type too, so a missing or mistyped field reads the same as a short one
-const atLeast = (n: number, error: string) => z.string({ error }).min(n, { error });
-const between = (min: number, max: number, error: string) => z.string({ error }).min(min, { error }).max(max, { error });
+const atLeast = (min: number, error: string) => text({ min, error });
+const between = (min: number, max: number, error: string) => text({ min, max, error });
 
 // an untyped project address or key is left out, never sent empty
 const supabaseUrl = z.url({ error: URL_MESSAGE }).optional();

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { text } from './bounds.js';
 import { channel, type AnyChannelDef } from './define.js';
 import type { InviteResult, WebMember, WebSession } from '../records/cloud.js';
 
@@ -8,8 +9,8 @@ export const webAccessChannels = {
   'webAccess:sessions': channel<WebSession[]>()(null),
   // length counts the address as typed, before it is trimmed
   'webAccess:invite': channel<InviteResult>()(
-    z.object({ email: z.string().min(3).max(320), posUserId: z.string().min(1) }),
+    z.object({ email: text({ min: 3, max: 320 }), posUserId: text({ min: 1 }) }),
   ),
-  'webAccess:revoke': channel<void>()(z.object({ authUserId: z.string().min(1) })),
-  'webAccess:endSession': channel<void>()(z.object({ sessionId: z.string().min(1) })),
+  'webAccess:revoke': channel<void>()(z.object({ authUserId: text({ min: 1 }) })),
+  'webAccess:endSession': channel<void>()(z.object({ sessionId: text({ min: 1 }) })),
 } satisfies Record<string, AnyChannelDef>;
