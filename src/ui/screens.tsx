@@ -7,7 +7,7 @@ export const Messages = notBuilt('Messages');
 export const Sales = notBuilt('Sales & Returns');
 export { Inventory } from './catalog/inventory/index.js';
 export const Categories = notBuilt('Categories');
-export const Customers = notBuilt('Customers');
+export { Customers } from './office/customers/index.js';
 export const Subscriptions = notBuilt('Subscriptions');
 export const Purchases = notBuilt('Purchases');
 export const Expenses = notBuilt('Expenses & Payroll');

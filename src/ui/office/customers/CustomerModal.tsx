@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import type { Customer } from '../../../shared/records/office.js';
+import { api, type ChannelRequest } from '../../lib/api.js';
+import { Field } from '../../lib/widgets/Field.js';
+import { Modal } from '../../lib/widgets/Modal.js';
+import { btnPrimary, btnSecondary, inputCls } from '../../lib/widgets/styles.js';
+import { useSubmit } from '../../catalog/stock-dialogs/use-submit.js';
+import { canSave, formFrom, saveRequest, type CustomerForm } from './customer-form.js';
+
+export interface CustomerModalProps {
+  /** none for a new customer */
+  customer: Customer | null;
+  onClose(): void;
+  onSaved(): void;
+}
+
+export function CustomerModal({ customer, onClose, onSaved }: CustomerModalProps) {
+  const [form, setForm] = useState<CustomerForm>(() => formFrom(customer));
+  const { busy, submit } = useSubmit(
+    (request: ChannelRequest<'customers:save'>) => api('customers:save', request),
+    customer ? 'Customer updated' : 'Customer created',
+    onSaved,
+  );
+  const box = (key: Exclude<keyof CustomerForm, 'isActive'>) => ({
+    className: inputCls,
+    value: form[key],
+    onChange: (e: { target: { value: string } }) => setForm((f) => ({ ...f, [key]: e.target.value })),
+  });
+
+  const footer = (
+    <div className="flex justify-end gap-2">
+      <button type="button" className={btnSecondary} onClick={onClose}>
+        Cancel
+      </button>
+      <button
+        type="button"
+        className={btnPrimary}
+        disabled={busy || !canSave(form)}
+        onClick={() => void submit({ ok: true, request: saveRequest(form, customer) })}
+      >
+        {customer ? 'Save' : 'Create'}
+      </button>
+    </div>
+  );
+
+  return (
+    <Modal title={customer ? `Edit ${customer.fullName}` : 'New customer'} onClose={onClose} footer={footer}>
+      <Field label="Full name">
+        <input {...box('fullName')} autoFocus />
+      </Field>
+      <div className="grid grid-cols-1 gap-x-3 sm:grid-cols-2">
+        <Field label="Phone">
+          <input {...box('phone')} type="tel" inputMode="tel" />
+        </Field>
+        <Field label="WhatsApp">
+          <input {...box('whatsapp')} type="tel" inputMode="tel" />
+        </Field>
+      </div>
+      <Field label="Email">
+        <input {...box('email')} type="email" inputMode="email" />
+      </Field>
+      <Field label="Address">
+        <input {...box('address')} />
+      </Field>
+      <Field label="Note">
+        <textarea {...box('note')} rows={3} />
+      </Field>
+      {customer && (
+        <label className="flex min-h-11 items-center gap-2 text-sm text-slate-800">
+          <input
+            type="checkbox"
+            className="h-5 w-5"
+            checked={form.isActive}
+            onChange={(e) => setForm((f) => ({ ...f, isActive: e.target.checked }))}
+          />
+          Active
+        </label>
+      )}
+    </Modal>
+  );
+}

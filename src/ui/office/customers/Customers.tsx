@@ -1,0 +1,67 @@
+import { useState } from 'react';
+import type { Customer } from '../../../shared/records/office.js';
+import { api } from '../../lib/api.js';
+import { useLoad } from '../../lib/use-load.js';
+import { RecordCard } from '../../lib/widgets/RecordCard.js';
+import { ResponsiveTable, type TableColumn } from '../../lib/widgets/ResponsiveTable.js';
+import { btnPrimary, inputCls } from '../../lib/widgets/styles.js';
+import { RowButton } from './RowButton.js';
+import { CustomerModal } from './CustomerModal.js';
+import { cardSubtitle, listRequest } from './customer-form.js';
+
+type Editing = null | 'new' | Customer;
+
+const SEARCH = 'Search by name, phone or email';
+
+function columns(edit: (c: Customer) => void): TableColumn<Customer>[] {
+  return [
+    { header: 'Customer', cell: (c) => <span className="font-medium text-slate-900">{c.fullName}</span> },
+    { header: 'Phone', cell: (c) => c.phone ?? '—', hideBelowXl: true },
+    { header: 'Email', cell: (c) => c.email ?? '—', hideBelowXl: true },
+    { header: 'Actions', cell: (c) => <RowButton onClick={() => edit(c)} /> },
+  ];
+}
+
+export function Customers() {
+  const [search, setSearch] = useState('');
+  const [editing, setEditing] = useState<Editing>(null);
+  const { data, loading, reload } = useLoad(() => api('customers:list', listRequest(search)), [search], ['customers']);
+  const saved = () => {
+    setEditing(null);
+    reload();
+  };
+
+  return (
+    <div className="mx-auto max-w-7xl p-4 md:p-6">
+      <div className="mb-4 flex items-center justify-between gap-3">
+        <h1 className="text-xl font-semibold text-slate-900">Customers</h1>
+        <button type="button" className={btnPrimary} onClick={() => setEditing('new')}>
+          + New customer
+        </button>
+      </div>
+      <input
+        type="search"
+        className={`${inputCls} mb-4 sm:max-w-md`}
+        placeholder={SEARCH}
+        aria-label={SEARCH}
+        value={search}
+        onChange={(e) => setSearch(e.target.value)}
+      />
+      {data === undefined && loading ? (
+        <p className="py-8 text-center text-sm text-slate-500">Loading…</p>
+      ) : (
+        <ResponsiveTable
+          columns={columns(setEditing)}
+          rows={data ?? []}
+          rowKey={(c) => c.id}
+          cardHeight={112}
+          empty="No customers yet."
+          renderCard={(c) => (
+            <RecordCard title={c.fullName} subtitle={cardSubtitle(c)} footer={<RowButton large onClick={() => setEditing(c)} />} />
+          )}
+        />
+      )}
+      {editing !== null && <CustomerModal customer={editing === 'new' ? null : editing} onClose={() => setEditing(null)} onSaved={saved} />}
+    </div>
+  );
+}
