@@ -12,5 +12,5 @@ export const Subscriptions = notBuilt('Subscriptions');
 export const Purchases = notBuilt('Purchases');
 export const Expenses = notBuilt('Expenses & Payroll');
 export const Reports = notBuilt('Reports');
-export const Settings = notBuilt('Settings');
+export { Settings } from './office/settings/index.js';
 export { OnlineStoreBanner } from './office/online-store/index.js';

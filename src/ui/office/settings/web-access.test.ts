@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WebMember, WebSession } from '../../../shared/records/cloud.js';
+import type { InviteResult, WebMember, WebSession } from '../../../shared/records/cloud.js';
 import type { UserSummary } from '../../../shared/types.js';
 import { deriveWebAccess, deviceHeading, inviteHint, inviteOutcome, rowView, sessionLabel, type WebRow } from './web-access.js';
 
@@ -59,8 +59,8 @@ describe('the invitation hint', () => {
 });
 
 describe('the invitation notice, in the order delivered, link, had an account', () => {
-  const result = { email: 'ben@shop.test', delivered: false, link: null, hadAccount: false };
-  it.each<[Partial<typeof result> & { link?: string | null }, string, string | null]>([
+  const result: InviteResult = { email: 'ben@shop.test', delivered: false, link: null, hadAccount: false };
+  it.each<[Partial<InviteResult>, string, string | null]>([
     [{ delivered: true, link: 'https://x/1', hadAccount: true }, 'Invite emailed to ben@shop.test', null],
     [{ link: 'https://x/1', hadAccount: true }, 'ben@shop.test can now sign in — send them the link below', 'https://x/1'],
     [{ hadAccount: true }, 'ben@shop.test already has a Morviska password — they can sign in now', null],
