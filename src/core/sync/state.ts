@@ -1,5 +1,4 @@
 import type { Db } from '../db/types.js';
-import { ident } from './sql.js';
 import type { SyncTableEntry } from './tables.js';
 
 /** The watermark of a table that has never been pulled. */
@@ -19,10 +18,15 @@ export async function setWatermark(db: Db, table: string, value: string): Promis
   );
 }
 
-/** Rows waiting to be pushed over the given tables, counted in one statement (one turn of the lock). */
+/**
+ * Rows waiting to be pushed over the given tables. The counts are kept per table by triggers on
+ * every change of `is_dirty`, so reading them costs the same whatever the size of the database.
+ */
 export async function pendingCount(db: Db, tables: readonly SyncTableEntry[]): Promise<number> {
   if (tables.length === 0) return 0;
-  const sql = 'SELECT ' + tables.map((t) => `(SELECT COUNT(*) FROM ${ident(t.name)} WHERE is_dirty = 1)`).join(' + ') + ' AS n';
-  const row = await db.get<{ n: number }>(sql);
+  const row = await db.get<{ n: number | null }>(
+    'SELECT SUM(dirty) AS n FROM sync_pending WHERE table_name IN (SELECT value FROM json_each(?))',
+    [JSON.stringify(tables.map((t) => t.name))],
+  );
   return Number(row?.n ?? 0);
 }
