@@ -22,7 +22,7 @@ async function fullCounts(db: DbHandle): Promise<Record<string, number>> {
   return out;
 }
 
-async function keptCounts(db: DbHandle): Promise<Record<string, number>> {
+async function keptCounts(db: DbHandle): Promise<Record<string, number | undefined>> {
   const rows = await db.all<{ table_name: string; dirty: number }>('SELECT table_name, dirty FROM sync_pending');
   return Object.fromEntries(SYNC_TABLES.map((t) => [t.name, rows.find((r) => r.table_name === t.name)?.dirty]));
 }
