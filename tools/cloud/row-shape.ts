@@ -40,6 +40,17 @@ export function checkColumns(policy: TablePolicy, names: Iterable<string>): void
   for (const name of names) if (!policy.columnNames.has(name)) throw unknownColumn(policy.name, name);
 }
 
+// the declared columns of a table as a list, made once per table
+const entriesOf = new WeakMap<object, [string, CloudColumn][]>();
+function declared(policy: TablePolicy): [string, CloudColumn][] {
+  let list = entriesOf.get(policy.columns);
+  if (!list) {
+    list = Object.entries(policy.columns).filter(([name]) => name !== 'server_updated_at');
+    entriesOf.set(policy.columns, list);
+  }
+  return list;
+}
+
 export interface ShapedRow {
   /** The columns the write sets, with their values. */
   sent: JsonRow;
@@ -61,17 +72,13 @@ export function shapeRow(policy: TablePolicy, raw: JsonRow, names: readonly stri
   // the stamp is the service's own, whatever is sent
   delete sent.server_updated_at;
   const proposed: JsonRow = {};
-  for (const [name, col] of Object.entries(policy.columns)) {
-    if (name === 'server_updated_at') continue;
-    if (name in sent) proposed[name] = sent[name];
-    else if (col.default !== undefined) proposed[name] = col.default;
-    else if (!col.required) proposed[name] = null;
-  }
-  // Postgres checks the row it would insert, also when the write turns into an update
-  for (const [name, col] of Object.entries(policy.columns)) {
-    if (col.required && (proposed[name] === null || proposed[name] === undefined)) {
+  for (const [name, col] of declared(policy)) {
+    const value = name in sent ? sent[name] : col.default !== undefined ? col.default : null;
+    // Postgres checks the row it would insert, also when the write turns into an update
+    if (col.required && value === null) {
       throw restError(400, `null value in column "${name}" of relation "${policy.name}" violates not-null constraint`, '23502');
     }
+    proposed[name] = value;
   }
   return { sent, proposed };
 }

@@ -31,6 +31,8 @@ async function expectExact(db: DbHandle, step: string): Promise<void> {
   const full = await fullCounts(db);
   expect(await keptCounts(db), step).toEqual(full);
   expect(await pendingCount(db, SYNC_TABLES), step).toBe(Object.values(full).reduce((a, b) => a + b, 0));
+  const some = SYNC_TABLES.filter((t) => ['customers', 'stock_movements'].includes(t.name));
+  expect(await pendingCount(db, some), step).toBe(full.customers + full.stock_movements);
 }
 
 describe('dirty rows', () => {
@@ -43,6 +45,16 @@ describe('dirty rows', () => {
         );
         expect(plan.map((p) => p.detail), t.name).toEqual([`SCAN ${t.name} USING INDEX idx_${t.name}_dirty`]);
       }
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('are counted for every synced table and no other', async () => {
+    const db = await openMigratedDb();
+    try {
+      const rows = await db.all<{ table_name: string }>('SELECT table_name FROM sync_pending ORDER BY table_name');
+      expect(rows.map((r) => r.table_name)).toEqual(SYNC_TABLES.map((t) => t.name).sort());
     } finally {
       await db.close();
     }

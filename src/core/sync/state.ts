@@ -1,5 +1,5 @@
 import type { Db } from '../db/types.js';
-import type { SyncTableEntry } from './tables.js';
+import { SYNC_TABLES, type SyncTableEntry } from './tables.js';
 
 /** The watermark of a table that has never been pulled. */
 export const EPOCH = '1970-01-01T00:00:00Z';
@@ -24,9 +24,11 @@ export async function setWatermark(db: Db, table: string, value: string): Promis
  */
 export async function pendingCount(db: Db, tables: readonly SyncTableEntry[]): Promise<number> {
   if (tables.length === 0) return 0;
-  const row = await db.get<{ n: number | null }>(
-    'SELECT SUM(dirty) AS n FROM sync_pending WHERE table_name IN (SELECT value FROM json_each(?))',
-    [JSON.stringify(tables.map((t) => t.name))],
-  );
+  // the engine asks for every synced table after each mutation: one sum, nothing to match
+  const sql =
+    tables === SYNC_TABLES
+      ? 'SELECT SUM(dirty) AS n FROM sync_pending'
+      : `SELECT SUM(dirty) AS n FROM sync_pending WHERE table_name IN (${tables.map(() => '?').join(', ')})`;
+  const row = await db.get<{ n: number | null }>(sql, tables === SYNC_TABLES ? [] : tables.map((t) => t.name));
   return Number(row?.n ?? 0);
 }
