@@ -17,7 +17,7 @@ async function variantName(db: Db, variant: AnyRow): Promise<string> {
   return label === '' ? name : `${name} (${label})`;
 }
 
-export async function productCodeMessage(what: 'SKU' | 'Barcode', code: string, local: Row, remote: AnyRow): Promise<string> {
+export function productCodeMessage(what: 'SKU' | 'Barcode', code: string, local: Row, remote: AnyRow): string {
   const [a, b] = earlierFirst(local, remote);
   return `${what} ${code} is on two products: ${text(a.name)} and ${text(b.name)} — change one`;
 }

@@ -106,8 +106,8 @@ async function settleUnique(tx: TxHandle, table: string, row: AnyRow, key: Uniqu
     await tx.run('UPDATE product_tags SET is_active = 0, is_dirty = 1 WHERE id = ?', [localId]);
     return { retry: true };
   }
-  if (table === 'products' && sameKey(key, 'sku')) return typed(localId, await productCodeMessage('SKU', String(row.sku), local, row));
-  if (table === 'products' && sameKey(key, 'barcode')) return typed(localId, await productCodeMessage('Barcode', String(row.barcode), local, row));
+  if (table === 'products' && sameKey(key, 'sku')) return typed(localId, productCodeMessage('SKU', String(row.sku), local, row));
+  if (table === 'products' && sameKey(key, 'barcode')) return typed(localId, productCodeMessage('Barcode', String(row.barcode), local, row));
   if (table === 'product_variants' && sameKey(key, 'sku')) return typed(localId, await variantSkuMessage(tx, local, row));
   if (table === 'category_attributes' && sameKey(key, 'category_id', 'key')) return typed(localId, await attributeKeyMessage(tx, local, row));
   if (table === 'payroll_payouts' && sameKey(key, 'employee_id', 'period_year', 'period_month')) {
