@@ -7,6 +7,7 @@ const benches: [file: string, fn: string][] = [
   ['catalog.ts', 'benchCatalog'],
   ['checkout.ts', 'benchCheckout'],
   ['sync.ts', 'benchSync'],
+  ['pending.ts', 'benchPending'],
   ['window-lists.ts', 'benchWindowLists'],
 ];
 

@@ -23,7 +23,9 @@ function rowsFor(storeId: string): (string | number | null)[][] {
   });
 }
 
-const rate = (rows: number, ms: number) => `${Math.round((rows / ms) * 1000).toLocaleString('en')} rows/s`;
+const perSecond = (rows: number, ms: number) => Math.round((rows / ms) * 1000);
+const rate = (rows: number, ms: number) => `${perSecond(rows, ms).toLocaleString('en')} rows/s`;
+const PUSH_GOAL = 20_000;
 
 export async function benchSync(): Promise<void> {
   const cloud = await startCloud();
@@ -60,7 +62,8 @@ export async function benchSync(): Promise<void> {
 
     if (pushed !== ROWS || pulled !== ROWS) throw new Error(`sync moved ${pushed} up and ${pulled} down, not ${ROWS}`);
     console.log(`sync of ${ROWS.toLocaleString('en')} customer rows through the cloud stand-in (loopback, batches of 500)`);
-    console.log(`  push:                      ${rate(ROWS, pushMs)}  (${(pushMs / 1000).toFixed(2)} s)`);
+    const pushMet = perSecond(ROWS, pushMs) >= PUSH_GOAL ? 'met' : 'MISSED';
+    console.log(`  push:                      ${rate(ROWS, pushMs)}  (${(pushMs / 1000).toFixed(2)} s)  goal ≥ ${PUSH_GOAL.toLocaleString('en')} rows/s ${pushMet}`);
     console.log(`  pull:                      ${rate(ROWS, pullMs)}  (${(pullMs / 1000).toFixed(2)} s)`);
     console.log(`  bare SQLite insert, 1 tx:  ${rate(ROWS, bareMs)}  (${(bareMs / 1000).toFixed(2)} s)`);
   } finally {

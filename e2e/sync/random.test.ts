@@ -84,6 +84,24 @@ describe('random work on three tills', () => {
           await t.call('products:update', { productId: p.id, ...change });
           return `edited ${p.id.slice(0, 8)} ${JSON.stringify(change)}`;
         },
+        // names, tags and codes from small sets, so two tills often pick the same one apart
+        async create(t) {
+          const sku = `SKU-${r.int(0, 30)}`;
+          const barcode = r.next() < 0.4 ? `60000000${r.int(10, 25)}` : null;
+          const taken = await t.db.get('SELECT 1 AS x FROM products WHERE sku = ? OR (barcode IS NOT NULL AND barcode = ?)', [sku, barcode]);
+          if (taken) return `${sku} or ${barcode} already here`;
+          const name = r.pick(['Sugar 1kg', 'Salt', 'Rice 5kg', 'Beans']);
+          const p = await t.call('products:create', {
+            name, sku, barcode, costPriceCents: 100, sellingPriceCents: 300, initialQuantity: r.int(0, 12),
+          });
+          return `created ${name} ${sku} ${barcode ?? ''} as ${p.id.slice(0, 8)}`;
+        },
+        async tag(t) {
+          const p = r.pick(await products(t));
+          const tagNames = ['Summer', 'Sale', 'New', 'Local'].filter(() => r.next() < 0.4);
+          await t.call('products:setTags', { productId: p.id, tagNames });
+          return `tagged ${p.id.slice(0, 8)} ${tagNames.join(',')}`;
+        },
         async return(t) {
           const lines = await t.db.all<{ id: string; left: number }>(
             `SELECT s.id, s.quantity - COALESCE((SELECT SUM(quantity) FROM sales_returns WHERE sale_item_id = s.id), 0) AS left
@@ -111,7 +129,7 @@ describe('random work on three tills', () => {
       };
       const weighted = [
         ...Array(6).fill('sale'), ...Array(3).fill('adjust'), ...Array(3).fill('edit'), ...Array(2).fill('return'),
-        ...Array(4).fill('sync'), 'drop',
+        ...Array(4).fill('sync'), 'drop', ...Array(2).fill('create'), ...Array(2).fill('tag'),
       ] as string[];
 
       for (let i = 0; i < OPERATIONS; i++) {
@@ -128,6 +146,25 @@ describe('random work on three tills', () => {
       for (const t of tills) await t.settle();
       if (process.env.SYNC_LOG) console.log(log.join('\n'));
       cloud.knobs.clear();
+      // codes typed on two rows wait for a person: change this till's one, as the status asks
+      for (let round = 0; round < 4; round++) {
+        let fixed = 0;
+        for (const t of tills) {
+          await t.sync();
+          const held = await t.db.all<{ other_id: string; message: string }>("SELECT other_id, message FROM sync_holds WHERE kind = 'typed'");
+          for (const h of held) {
+            const mine = await t.db.get('SELECT 1 AS x FROM products WHERE id = ?', [h.other_id]);
+            if (!mine) continue;
+            const code = `FIX-${round}-${fixed++}-${t.name}`;
+            await t.call('products:update', { productId: h.other_id, ...(h.message.startsWith('Barcode') ? { barcode: code } : { sku: code }) });
+            log.push(`fix ${t.name}: ${h.message}`);
+          }
+        }
+        if (fixed === 0) break;
+      }
+      // slugs settled by one till may meet another till's: the later row moves on, a round each
+      const holdsLeft = async () => (await Promise.all(tills.map((t) => t.db.all('SELECT * FROM sync_holds')))).flat().length;
+      for (let round = 0; round < 6 && (round < 2 || (await holdsLeft()) > 0); round++) for (const t of tills) await t.sync();
       // two rounds: the first brings every change up, the second brings every till every change
       for (let round = 0; round < 2; round++) {
         for (const t of tills) expect(await t.sync(), `${t.name} in the final round`).toMatchObject({ state: 'idle', pendingCount: 0 });
@@ -140,6 +177,7 @@ describe('random work on three tills', () => {
       const both = cloudTables(cloud, storeId, first, columns);
       expect(both.cloud, 'the cloud against the tills').toEqual(both.till);
       for (const t of tills) expect(await cacheDrift(t.db), `${t.name} stock caches`).toEqual([]);
+      for (const t of tills) expect(await t.db.all('SELECT * FROM sync_holds'), `${t.name} held rows`).toEqual([]);
       expect(first.sales_transactions.length).toBeGreaterThan(0);
     } catch (err) {
       const e = err as Error;

@@ -125,7 +125,7 @@ describe('tables', () => {
   });
 
   it('inserts ignoring rows it already holds', async () => {
-    const first = { id: 'p-1', store_id: storeId, invoice_id: 'i', amount_cents: 5, created_at: 'a', updated_at: 'a' };
+    const first = { id: 'p-1', store_id: storeId, invoice_id: 'i', amount_cents: 5, paid_at: 'a', created_by: 'u', created_at: 'a', updated_at: 'a' };
     await c.from('invoice_payments').upsert([first], { onConflict: 'id', ignoreDuplicates: true });
     const again = await c.from('invoice_payments').upsert([{ ...first, amount_cents: 9 }], { onConflict: 'id', ignoreDuplicates: true });
     expect(again.error).toBeNull();
@@ -133,12 +133,43 @@ describe('tables', () => {
   });
 
   it.each([
-    ['a column the cloud twin lacks', { is_dirty: 1 }, "Could not find the 'is_dirty' column of 'suppliers' in the schema cache"],
-    ['a row of another store', { store_id: 'someone-else' }, 'new row violates row-level security policy for table "suppliers"'],
-  ])('refuses %s', async (_label, extra, message) => {
-    const { error } = await c.from('suppliers').upsert([row(storeId, 's-x', '2025-01-01T00:00:00.000Z', extra)], { onConflict: 'id' });
-    expect(error?.message).toBe(message);
+    ['a column the cloud twin lacks', { is_dirty: 1 }, 400, 'PGRST204', "Could not find the 'is_dirty' column of 'suppliers' in the schema cache"],
+    ['a misspelt column', { nmae: 'x' }, 400, 'PGRST204', "Could not find the 'nmae' column of 'suppliers' in the schema cache"],
+    ['text in an integer column', { is_active: 'yes' }, 400, '22P02', 'invalid input syntax for type bigint: "yes"'],
+    ['a fraction in an integer column', { is_active: 1.5 }, 400, '22P02', 'invalid input syntax for type bigint: "1.5"'],
+    ['a flag sent as a boolean', { is_active: true }, 400, '22P02', 'invalid input syntax for type bigint: "true"'],
+    ['a missing required value', { name: null }, 400, '23502', 'null value in column "name" of relation "suppliers" violates not-null constraint'],
+    ['a required column left out', { name: undefined }, 400, '23502', 'null value in column "name" of relation "suppliers" violates not-null constraint'],
+    ['a row of another store', { store_id: 'someone-else' }, 403, '42501', 'new row violates row-level security policy for table "suppliers"'],
+  ])('refuses %s', async (_label, extra, status, code, message) => {
+    const sent = row(storeId, 's-x', '2025-01-01T00:00:00.000Z', extra);
+    for (const k of Object.keys(sent)) if (sent[k as keyof typeof sent] === undefined) delete sent[k as keyof typeof sent];
+    const reply = await c.from('suppliers').upsert([sent], { onConflict: 'id' });
+    expect({ status: reply.status, code: reply.error?.code, message: reply.error?.message }).toEqual({ status, code, message });
     expect(cloud.control.row('suppliers', 's-x')).toBeUndefined();
+  });
+
+  it('keeps each value in its column\'s type and gives a row left short its defaults', async () => {
+    const { error } = await c.from('suppliers').upsert(
+      [{ id: 's-typed', store_id: storeId, name: 42, is_active: '0', created_at: 'a', updated_at: 'a' }],
+      { onConflict: 'id' },
+    );
+    expect(error).toBeNull();
+    expect(cloud.control.row('suppliers', 's-typed')).toMatchObject({ name: '42', is_active: 0, phone: null, note: null });
+    const short = await c.from('suppliers').insert({ id: 's-short', store_id: storeId, name: 'Short', created_at: 'a', updated_at: 'a' });
+    expect(short.error).toBeNull();
+    expect(cloud.control.row('suppliers', 's-short')).toMatchObject({ is_active: 1, phone: null });
+  });
+
+  it.each([
+    ['a filter', (q: ReturnType<typeof c.from>) => q.select('id').eq('nmae', 'x')],
+    ['a select list', (q: ReturnType<typeof c.from>) => q.select('id,nmae')],
+    ['an order', (q: ReturnType<typeof c.from>) => q.select('id').order('nmae')],
+  ])('refuses a column the table lacks in %s', async (_label, query) => {
+    const reply = await query(c.from('suppliers'));
+    expect({ status: reply.status, code: reply.error?.code, message: reply.error?.message }).toEqual({
+      status: 400, code: '42703', message: 'column suppliers.nmae does not exist',
+    });
   });
 
   it('takes only the seller columns of a storefront row, whatever the till sends', async () => {
@@ -177,6 +208,25 @@ describe('knobs', () => {
 });
 
 describe('procedures', () => {
+  it.each([
+    ['an argument it does not take', { store_name: 'S', p_device_id: 'd', p_terminal_id: 'T1', p_extra: 1 }, 'p_device_id, p_extra, p_terminal_id, store_name'],
+    ['a misspelt argument', { store_name: 'S', p_device_id: 'd', p_terminal: 'T1' }, 'p_device_id, p_terminal, store_name'],
+    ['an argument left out', { store_name: 'S', p_device_id: 'd' }, 'p_device_id, store_name'],
+  ])('finds no function for a call with %s', async (_label, args, names) => {
+    const reply = await c.rpc('create_store', args);
+    expect({ status: reply.status, code: reply.error?.code, message: reply.error?.message, hint: reply.error?.hint }).toEqual({
+      status: 404,
+      code: 'PGRST202',
+      message: `Could not find the function public.create_store(${names}) in the schema cache`,
+      hint: 'Perhaps you meant to call the function public.create_store(store_name, p_device_id, p_terminal_id)',
+    });
+  });
+
+  it('finds no function of a name it does not have', async () => {
+    const reply = await c.rpc('drop_store', { p_store_id: 'x' });
+    expect({ status: reply.status, code: reply.error?.code }).toEqual({ status: 404, code: 'PGRST202' });
+  });
+
   it('creates a store, and joins it only by a valid code under a free, unreserved name', async () => {
     const owner = client(cloud);
     await owner.auth.signUp({ email: 'owner@example.test', password: 'secret-1' });

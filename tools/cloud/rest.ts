@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { callerOf, emitInserts, header, memberStores, requireApiKey, type Caller, type CloudContext } from './context.js';
 import { readJson, restError, sendEmpty, sendJson } from './http.js';
 import { parseQuery, type SqlPart } from './query.js';
+import { checkColumns, shapeRow, type ShapedRow } from './row-shape.js';
 import { handleRpc } from './rpc.js';
 import { applyMessageSummary, compareInstants, mergeSellerColumns } from './storefront.js';
 import type { JsonRow, StoredRow } from './store.js';
@@ -56,7 +57,7 @@ function outRow(policy: TablePolicy, row: StoredRow, select: string[] | null): J
 }
 
 function handleSelect(ctx: CloudContext, req: IncomingMessage, res: ServerResponse, policy: TablePolicy, url: URL, caller: Caller): void {
-  const q = parseQuery(url.searchParams, policy.stamped);
+  const q = parseQuery(url.searchParams, { name: policy.name, stamped: policy.stamped, columns: policy.columnNames });
   const vis = visibleCondition(ctx, policy, caller);
   const where: SqlPart = {
     sql: [vis.sql, q.where.sql].filter(Boolean).map((s) => `(${s})`).join(' AND '),
@@ -75,30 +76,21 @@ function handleSelect(ctx: CloudContext, req: IncomingMessage, res: ServerRespon
 
 const rlsError = (table: string) => restError(403, `new row violates row-level security policy for table "${table}"`, '42501');
 
-function checkRow(policy: TablePolicy, row: JsonRow): void {
-  const t = policy.name;
-  if ('is_dirty' in row) throw restError(400, `Could not find the 'is_dirty' column of '${t}' in the schema cache`, 'PGRST204');
-  for (const col of ['id', 'store_id', 'created_at', 'updated_at']) {
-    if (typeof row[col] !== 'string' || row[col] === '') {
-      throw restError(400, `null value in column "${col}" of relation "${t}" violates not-null constraint`, '23502');
-    }
-  }
-}
-
 interface WriteOutcome {
   /** The row as stored after the write, when the write kept or changed it. */
   row: StoredRow | null;
   inserted: boolean;
 }
 
-function writeRow(ctx: CloudContext, policy: TablePolicy, incoming: JsonRow, resolution: Resolution): WriteOutcome {
+function writeRow(ctx: CloudContext, policy: TablePolicy, shaped: ShapedRow, resolution: Resolution): WriteOutcome {
   const t = policy.name;
+  const incoming = shaped.sent;
   const existing = ctx.store.getRow(t, String(incoming.id));
   if (existing && existing.storeId !== incoming.store_id) throw rlsError(t);
   if (!existing) {
     // Orders, order lines, shoppers and conversations are made by the cloud, never by a till.
     if (policy.kind === 'storefront' || policy.kind === 'cloud-ledger') return { row: null, inserted: false };
-    const data = policy.kind === 'messages' ? { ...incoming, sender: 'store' } : incoming;
+    const data = policy.kind === 'messages' ? { ...shaped.proposed, sender: 'store' } : shaped.proposed;
     const stamp = ctx.store.putRow(t, data);
     if (policy.kind === 'messages') applyMessageSummary(ctx, data);
     return { row: { id: String(data.id), storeId: String(data.store_id), stamp, data }, inserted: true };
@@ -134,24 +126,18 @@ async function handleWrite(ctx: CloudContext, req: IncomingMessage, res: ServerR
   const body = await readJson(req);
   const rows = (Array.isArray(body) ? body : [body]) as unknown[];
   const columns = url.searchParams.get('columns')?.split(',').map((c) => c.trim().replace(/^"|"$/g, ''));
+  if (columns) checkColumns(policy, columns);
   const missingDefault = prefs.has('missing') && prefs.get('missing') === 'default';
   const stores = memberStores(ctx, caller);
 
   const outcomes = ctx.store.tx(() =>
     rows.map((raw) => {
       if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw restError(400, 'All object keys must match', 'PGRST102');
-      let row = { ...(raw as JsonRow) };
-      if (columns) {
-        const shaped: JsonRow = {};
-        for (const col of columns) if (col in row) shaped[col] = row[col];
-        else if (!missingDefault) shaped[col] = null;
-        row = shaped;
-      }
-      // The stamp is the service's own.
-      delete row.server_updated_at;
-      checkRow(policy, row);
-      if (!stores.has(String(row.store_id))) throw rlsError(policy.name);
-      return writeRow(ctx, policy, row, resolution);
+      const names = columns ?? Object.keys(raw);
+      if (!columns) checkColumns(policy, names);
+      const shaped = shapeRow(policy, raw as JsonRow, names, missingDefault);
+      if (!stores.has(String(shaped.proposed.store_id))) throw rlsError(policy.name);
+      return writeRow(ctx, policy, shaped, resolution);
     }),
   );
 

@@ -2,9 +2,10 @@ import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { parseMicros, StampClock } from './stamps.js';
 
-// The stand-in keeps every table schema-less: one row per (table, id) with the row as JSON,
-// so text, integers and nulls come back exactly as they were sent. `id`, `store_id` and the
-// stamp are copied into real columns for the indexed pull query.
+// The stand-in stores one row per (table, id) with the row as JSON, so text, integers and nulls
+// come back exactly as they were written; what a write may hold is checked first against the
+// declared columns (schema.ts). `id`, `store_id` and the stamp are copied into real columns for
+// the indexed pull query.
 
 export type JsonRow = Record<string, unknown>;
 

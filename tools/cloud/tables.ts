@@ -1,4 +1,5 @@
 import { SELLER_COLUMNS, SYNC_TABLES } from '../../src/core/sync/tables.js';
+import { CLOUD_SCHEMA, type CloudTable } from './schema.js';
 
 // What the stand-in serves under /rest/v1/<table>, and who may read and write it.
 
@@ -22,6 +23,15 @@ export interface TablePolicy {
   /** Carries `server_updated_at`. */
   stamped: boolean;
   sellerColumns: readonly string[];
+  /** The table's columns as the cloud declares them. */
+  columns: CloudTable;
+  columnNames: ReadonlySet<string>;
+}
+
+function columnsOf(name: string): Pick<TablePolicy, 'columns' | 'columnNames'> {
+  const columns = CLOUD_SCHEMA[name];
+  if (!columns) throw new Error(`The cloud schema declares no table ${name}`);
+  return { columns, columnNames: new Set(Object.keys(columns)) };
 }
 
 const policies = new Map<string, TablePolicy>();
@@ -35,10 +45,12 @@ for (const t of SYNC_TABLES) {
       : t.name === 'online_messages'
         ? 'messages'
         : 'till';
-  policies.set(t.name, { name: t.name, kind, read: 'member', stamped: true, sellerColumns: seller ?? [] });
+  policies.set(t.name, { name: t.name, kind, read: 'member', stamped: true, sellerColumns: seller ?? [], ...columnsOf(t.name) });
 }
-policies.set('stores', { name: 'stores', kind: 'readonly', read: 'member', stamped: false, sellerColumns: [] });
-policies.set('platform_settings', { name: 'platform_settings', kind: 'readonly', read: 'public', stamped: false, sellerColumns: [] });
+policies.set('stores', { name: 'stores', kind: 'readonly', read: 'member', stamped: false, sellerColumns: [], ...columnsOf('stores') });
+policies.set('platform_settings', {
+  name: 'platform_settings', kind: 'readonly', read: 'public', stamped: false, sellerColumns: [], ...columnsOf('platform_settings'),
+});
 
 export function tablePolicy(name: string): TablePolicy | undefined {
   return policies.get(name);

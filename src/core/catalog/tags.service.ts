@@ -7,11 +7,13 @@ import { rowToTag } from './mappers.js';
 import { listProductTags } from './product-detail.js';
 import { readProductRow } from './products.service.js';
 
-const FIND_TAG = 'SELECT * FROM tags WHERE store_id = ? AND slug = ?';
+// Only active rows are unique by slug (and links by product and tag): a retired duplicate may share them.
+const FIND_TAG = 'SELECT * FROM tags WHERE store_id = ? AND slug = ? ORDER BY is_active DESC, created_at, id LIMIT 1';
 const INSERT_TAG =
   'INSERT INTO tags (id, store_id, name, slug, is_active, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, 1, ?, ?, 1)';
 const REACTIVATE_TAG = 'UPDATE tags SET is_active = 1, updated_at = ?, is_dirty = 1 WHERE id = ?';
-const FIND_LINK = 'SELECT id, is_active FROM product_tags WHERE product_id = ? AND tag_id = ?';
+const FIND_LINK =
+  'SELECT id, is_active FROM product_tags WHERE product_id = ? AND tag_id = ? ORDER BY is_active DESC, created_at, id LIMIT 1';
 const INSERT_LINK =
   'INSERT INTO product_tags (id, store_id, product_id, tag_id, is_active, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, 1, ?, ?, 1)';
 const REACTIVATE_LINK = 'UPDATE product_tags SET is_active = 1, updated_at = ?, is_dirty = 1 WHERE id = ?';

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrate, readSchemaVersion, type Migration } from './migrate.js';
-import { MIGRATIONS } from './migrations/index.js';
+import { backfillProductSlugs } from './backfills/product-slugs/index.js';
+import { relaxTagUniques } from './backfills/tag-uniques/index.js';
+import { LATEST_VERSION as LATEST, MIGRATIONS } from './migrations/index.js';
 import { openDbAtVersion, openTempDb } from './testing.js';
 import type { DbHandle } from './types.js';
 
@@ -44,14 +46,14 @@ describe('migrate', () => {
     expect(await readSchemaVersion(db)).toBe(0);
     const { db: watched, log } = spy(db);
     await migrate(watched);
-    expect(log.transactions).toBe(18);
+    expect(log.transactions).toBe(LATEST);
     const stamps = log.statements.filter((s) => s.startsWith('PRAGMA user_version'));
-    expect(stamps).toEqual(Array.from({ length: 18 }, (_, i) => `PRAGMA user_version = ${i + 1}`));
-    expect(await readSchemaVersion(db)).toBe(18);
+    expect(stamps).toEqual(Array.from({ length: LATEST }, (_, i) => `PRAGMA user_version = ${i + 1}`));
+    expect(await readSchemaVersion(db)).toBe(LATEST);
   });
 
-  it.each([18, 20])('opens no transaction on a file already at version %i', async (version) => {
-    const db = track(await openDbAtVersion(18));
+  it.each([LATEST, LATEST + 2])('opens no transaction on a file already at version %i', async (version) => {
+    const db = track(await openDbAtVersion(LATEST));
     await db.exec(`PRAGMA user_version = ${version}`);
     const { db: watched, log } = spy(db);
     await migrate(watched);
@@ -72,8 +74,8 @@ describe('migrate', () => {
 
     const { db: watched, log } = spy(db);
     await migrate(watched);
-    expect(log.transactions).toBe(6);
-    expect(await readSchemaVersion(db)).toBe(18);
+    expect(log.transactions).toBe(LATEST - 12);
+    expect(await readSchemaVersion(db)).toBe(LATEST);
   });
 
   it('rolls back the data step and the stamp when the script after it fails', async () => {
@@ -122,9 +124,11 @@ BEGIN SELECT RAISE(ABORT, 'a rows are immutable'); SELECT 1; END;`,
     await expect(db.run('UPDATE a SET n = 2')).rejects.toThrow('a rows are immutable');
   });
 
-  it('exposes the 18 versions in order, with a data step only at 12 and empty scripts at 6, 10 and 18', () => {
-    expect(MIGRATIONS.map((m) => m.version)).toEqual(Array.from({ length: 18 }, (_, i) => i + 1));
-    expect(MIGRATIONS.filter((m) => m.prepare).map((m) => m.version)).toEqual([12]);
+  it('exposes the versions in order, with the two data steps at 12 and later, and empty scripts at 6, 10 and 18', () => {
+    expect(MIGRATIONS.map((m) => m.version)).toEqual(Array.from({ length: LATEST }, (_, i) => i + 1));
+    const steps = MIGRATIONS.filter((m) => m.prepare);
+    expect(steps.map((m) => m.prepare)).toEqual([backfillProductSlugs, relaxTagUniques]);
+    expect(steps[0].version).toBe(12);
     expect(MIGRATIONS.filter((m) => m.sql.trim() === '').map((m) => m.version)).toEqual([6, 10, 18]);
   });
 

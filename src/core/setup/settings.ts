@@ -28,7 +28,11 @@ export async function saveCloudSettings(
   await setSetting(db, 'device_id', input.deviceId);
   // Watermarks belong to the store they were pulled from: another store's rows are stamped
   // on their own clock, and pulling on from this store's marks would skip them for good.
-  if ((await getSetting(db, 'store_id')) !== storeId) await db.run('DELETE FROM sync_state');
+  // Rows held back from the other store are that store's business, not this one's.
+  if ((await getSetting(db, 'store_id')) !== storeId) {
+    await db.run('DELETE FROM sync_state');
+    await db.run('DELETE FROM sync_holds');
+  }
   await setSetting(db, 'store_id', storeId);
   await setSetting(db, 'store_name', storeName);
   await setSetting(db, 'terminal_id', input.terminalId);

@@ -229,6 +229,22 @@ describe('sync engine with a stored connection', () => {
     expect(statuses.at(-1)).toMatchObject({ state: 'error', error: '[products] refused', lastSyncAt: null });
   });
 
+  it('shows what the shop must settle after a cycle that went through, and backs no timed cycle off for it', async () => {
+    const report = 'SKU RICE-5 is on two products: Rice 5kg and Rice (5 kg) — change one';
+    const reports: (string | null)[] = [report, report, null];
+    const c = cloud(async () => reports.shift() ?? null);
+    const { engine, clock, statuses } = setup({ settings: CONFIGURED, cycle: c });
+    engine.start();
+    await settle();
+    expect(statuses.at(-1)).toEqual({ state: 'error', lastSyncAt: '2023-11-14T22:13:20.000Z', pendingCount: 0, error: report });
+    engine.notifyMutation();
+    await clock.advance(3_000); // the debounce runs at once, no wait imposed
+    expect(c.run).toHaveBeenCalledTimes(2);
+    await clock.advance(57_000); // and so does the next loop tick, 60 s after the start
+    expect(c.run).toHaveBeenCalledTimes(3);
+    expect(statuses.at(-1)).toMatchObject({ state: 'idle', error: null, lastSyncAt: '2023-11-14T22:14:20.000Z' });
+  });
+
   it('backs timed cycles off 30, 60, 120, 240 s after failures; a forced cycle ignores it and success resets it', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     let fail = true;

@@ -10,6 +10,7 @@ import type { Db } from '../db/types.js';
 import { setSetting } from '../local-settings/index.js';
 import { nowIso, nowMs } from '../router/index.js';
 import type { DataTopic, SyncStatus } from '../../shared/types.js';
+import { clashReport } from './holds.js';
 import { createLiveMessages, type LiveMessages } from './live.js';
 import { pullTable } from './pull.js';
 import { pushTable } from './push.js';
@@ -43,8 +44,11 @@ export interface SyncCycle {
   readConnection(): Promise<CloudConnection | null>;
   /** The probe; false means the cloud cannot be reached now. */
   isReachable(connection: CloudConnection): Promise<boolean>;
-  /** Sign-in, live channel refresh, push, pull and base-domain refresh; a throw fails the cycle. */
-  run(connection: CloudConnection, ctx: CycleContext): Promise<void>;
+  /**
+   * Sign-in, live channel refresh, push, pull and base-domain refresh; a throw fails the cycle.
+   * Resolves to what the shop must settle (rows held on a code typed on two rows), or nothing.
+   */
+  run(connection: CloudConnection, ctx: CycleContext): Promise<string | null | void>;
   /** Stops the live channel without waiting for it. */
   stopLive(): void;
 }
@@ -126,6 +130,7 @@ function cloudCycle(db: Db, secrets: SecretsStore, clients: CloudClients): SyncC
         if ((await pullTable(db, remote, table, connection.storeId)) > 0) ctx.addTopics(table.topics);
       }
       await refreshStorefrontBaseDomain(db, client);
+      return clashReport(db);
     },
     stopLive,
   };
@@ -228,10 +233,13 @@ export function createSyncEngine(
       } else {
         status = { ...status, state: 'syncing', error: null };
         await emit();
-        await cycle.run(connection, { addTopics, nudge, isActive: () => started && !paused });
+        const report = await cycle.run(connection, { addTopics, nudge, isActive: () => started && !paused });
+        // a clash someone must settle is shown, but the cycle went through: no back-off for it
         backoffPause = BACKOFF_START_MS;
         backoffUntil = 0;
-        status = { ...status, state: 'idle', lastSyncAt: nowIso(), error: null };
+        status = report
+          ? { ...status, state: 'error', lastSyncAt: nowIso(), error: report }
+          : { ...status, state: 'idle', lastSyncAt: nowIso(), error: null };
       }
     } catch (err) {
       const message = err instanceof Error ? err.message : String(err);

@@ -2,6 +2,9 @@ import type { Db, Row, SqlValue, TxHandle } from '../db/types.js';
 import { CACHE_SQL, idPairs, recomputeInvoicePayments, recomputeStockCaches, recomputeVariantStockCaches } from './caches.js';
 import { tableColumns } from './columns.js';
 import { SyncError } from './errors.js';
+import { createdBefore } from './clash-order.js';
+import { findClash, settleClash } from './clashes.js';
+import { heldIds, holdRow, releaseRow } from './holds.js';
 import { instantMs, isInstantColumn, toTillInstant } from './instants.js';
 import type { RemoteRow, RemoteTable, SyncRemote } from './remote.js';
 import { ident } from './sql.js';
@@ -38,22 +41,27 @@ function remoteIsEarlier(remote: unknown, local: unknown): boolean {
   return String(remote) < String(local);
 }
 
+/** The pulled row over the local columns it carries, with local values (is_dirty left out). */
+function localRow(localCols: readonly string[], remoteRow: RemoteRow): { cols: string[]; values: SqlValue[] } {
+  const cols = localCols.filter((c) => c !== 'is_dirty' && Object.prototype.hasOwnProperty.call(remoteRow, c));
+  return { cols, values: cols.map((c) => localValue(c, remoteRow[c])) };
+}
+
 /**
  * Applies one remote row inside the page's transaction. Append-only rows are inserted unless
- * present (by id or any other unique key). Mutable rows follow last writer wins on `updated_at`,
- * an unpushed local change always winning; an equally old remote row wins.
+ * their id is present. Mutable rows follow last writer wins on `updated_at`, an unpushed local
+ * change always winning; an equally old remote row wins. A clash on another unique key fails.
  */
 export async function applyRow(tx: TxHandle, table: SyncTableEntry, localCols: readonly string[], remoteRow: RemoteRow): Promise<boolean> {
   const id = remoteRow.id;
   if (typeof id !== 'string' || id === '') throw new SyncError(table.name, 'a pulled row has no id');
-  const cols = localCols.filter((c) => c !== 'is_dirty' && Object.prototype.hasOwnProperty.call(remoteRow, c));
-  const values = cols.map((c) => localValue(c, remoteRow[c]));
+  const { cols, values } = localRow(localCols, remoteRow);
   const t = ident(table.name);
   const insertSql = cachedSql(`i|${table.name}|${table.mutable}|${cols.join(',')}`, () => {
     const names = [...cols, 'is_dirty'].map(ident).join(', ');
     const marks = [...cols.map(() => '?'), '0'].join(', ');
-    // Never the database's insert-or-ignore: it would also swallow a NOT NULL or CHECK failure.
-    return `INSERT INTO ${t} (${names}) VALUES (${marks})${table.mutable ? '' : ' ON CONFLICT DO NOTHING'}`;
+    // Only a present id is skipped: any other clash, and a NOT NULL or CHECK failure, is raised.
+    return `INSERT INTO ${t} (${names}) VALUES (${marks})${table.mutable ? '' : ' ON CONFLICT (id) DO NOTHING'}`;
   });
 
   if (!table.mutable) {
@@ -74,6 +82,48 @@ export async function applyRow(tx: TxHandle, table: SyncTableEntry, localCols: r
   });
   await tx.run(updateSql, [...setCols.map((c) => values[cols.indexOf(c)]), id]);
   return true;
+}
+
+/** The rows of one table held on this till, as one pull sees and changes them. */
+export interface HeldSet {
+  readonly table: string;
+  readonly ids: Set<string>;
+}
+
+// A row may need a few repairs in a row (its slug, then its tag); more means something else is wrong.
+const MAX_REPAIRS = 4;
+
+/**
+ * Applies the row, or settles a clash with a local row: a local row gives way and the row is
+ * applied after all, or the row is held. Returns whether it counts as applied.
+ */
+export async function applyOrHold(
+  tx: TxHandle, table: SyncTableEntry, localCols: readonly string[], remoteRow: RemoteRow, held: HeldSet,
+): Promise<boolean> {
+  const id = String(remoteRow.id);
+  const afterwards: ((tx: TxHandle) => Promise<void>)[] = [];
+  for (let repairs = 0; ; repairs++) {
+    let applied: boolean;
+    try {
+      applied = await applyRow(tx, table, localCols, remoteRow);
+    } catch (err) {
+      const { cols, values } = localRow(localCols, remoteRow);
+      const row = Object.fromEntries(cols.map((c, i) => [c, values[i]]));
+      const clash = repairs < MAX_REPAIRS ? await findClash(tx, table.name, row, err) : null;
+      if (!clash) throw err;
+      const settled = await settleClash(tx, table.name, row, clash);
+      if (settled.retry) {
+        if (settled.after) afterwards.push(settled.after);
+        continue;
+      }
+      await holdRow(tx, table.name, id, settled.hold);
+      held.ids.add(id);
+      return false;
+    }
+    for (const after of afterwards) await after(tx);
+    if (held.ids.delete(id)) await releaseRow(tx, table.name, id);
+    return applied;
+  }
 }
 
 /** A full page may end inside a run of rows with one stamp: fetch the rest of that run so no row is skipped. */
@@ -144,11 +194,12 @@ async function applyPage(
   ancestors: RemoteRow[],
   since: string,
   touched: Touched,
+  held: HeldSet,
 ): Promise<number> {
   // A child category may come before its parent in the page (or even name it circularly);
   // the keys are checked once the whole page is in.
   if (table.name === 'categories') await tx.exec('PRAGMA defer_foreign_keys = ON');
-  for (const r of ancestors) await applyRow(tx, table, cols, r);
+  for (const r of ancestors) await applyOrHold(tx, table, cols, r, held);
   let greatest = since;
   let applied = 0;
   const appliedIds: string[] = [];
@@ -156,18 +207,48 @@ async function applyPage(
     const stamp = row.server_updated_at;
     if (typeof stamp !== 'string') throw new SyncError(table.name, 'a pulled row has no server_updated_at');
     if (stamp > greatest) greatest = stamp;
-    if (await applyRow(tx, table, cols, row)) {
+    if (await applyOrHold(tx, table, cols, row, held)) {
       applied += 1;
       appliedIds.push(String(row.id));
     }
     noteLedgerRow(table.name, row, touched);
   }
-  // A pulled product, variant or invoice carries the caches of the till that pushed it;
-  // this till's own ledgers decide them.
-  const cacheSql = CACHE_SQL[table.name as keyof typeof CACHE_SQL];
-  if (cacheSql && appliedIds.length > 0) await tx.runBatch(cacheSql, idPairs(appliedIds));
+  await recomputeAppliedCaches(tx, table, appliedIds);
   await setWatermark(tx, table.name, greatest);
   return applied;
+}
+
+// A pulled product, variant or invoice carries the caches of the till that pushed it;
+// this till's own ledgers decide them.
+async function recomputeAppliedCaches(tx: TxHandle, table: SyncTableEntry, appliedIds: string[]): Promise<void> {
+  const cacheSql = CACHE_SQL[table.name as keyof typeof CACHE_SQL];
+  if (cacheSql && appliedIds.length > 0) await tx.runBatch(cacheSql, idPairs(appliedIds));
+}
+
+/**
+ * Held rows of the table are fetched again by id and retried: each applies as soon as it fits.
+ * Only rows held before this pull are asked for; a row held by this pull's pages was just tried.
+ */
+async function retryHeld(
+  db: Db, target: RemoteTable, table: SyncTableEntry, cols: readonly string[], storeId: string,
+  heldBefore: readonly string[], held: HeldSet, touched: Touched,
+): Promise<number> {
+  const ids = heldBefore.filter((id) => held.ids.has(id));
+  if (ids.length === 0 || !target.byIds) return 0;
+  const got = await target.byIds(ids, storeId);
+  if (got.error !== null) throw new SyncError(table.name, got.error);
+  if (got.rows.length === 0) return 0;
+  const rows = [...got.rows].sort((a, b) => (createdBefore(a, b) ? -1 : 1));
+  return db.transaction(async (tx) => {
+    if (table.name === 'categories') await tx.exec('PRAGMA defer_foreign_keys = ON');
+    const appliedIds: string[] = [];
+    for (const row of rows) {
+      if (await applyOrHold(tx, table, cols, row, held)) appliedIds.push(String(row.id));
+      noteLedgerRow(table.name, row, touched);
+    }
+    await recomputeAppliedCaches(tx, table, appliedIds);
+    return appliedIds.length;
+  });
 }
 
 /**
@@ -178,6 +259,13 @@ export async function pullTable(db: Db, remote: SyncRemote, table: SyncTableEntr
   const cols = await tableColumns(db, table.name);
   const target = remote.table(table.name);
   const committed: Touched = { products: new Set(), variants: new Set(), invoices: new Set() };
+  const heldBefore = await heldIds(db, table.name);
+  const held: HeldSet = { table: table.name, ids: new Set(heldBefore) };
+  const commit = (touched: Touched) => {
+    touched.products.forEach((id) => committed.products.add(id));
+    touched.variants.forEach((id) => committed.variants.add(id));
+    touched.invoices.forEach((id) => committed.invoices.add(id));
+  };
   let applied = 0;
   let failure: unknown = null;
   try {
@@ -189,12 +277,13 @@ export async function pullTable(db: Db, remote: SyncRemote, table: SyncTableEntr
       const rows = page.rows.length >= BATCH ? await withRestOfLastStamp(target, page.rows, storeId, table.name) : page.rows;
       const ancestors = table.name === 'categories' ? await missingAncestors(db, target, rows, storeId) : [];
       const touched: Touched = { products: new Set(), variants: new Set(), invoices: new Set() };
-      applied += await db.transaction((tx) => applyPage(tx, table, cols, rows, ancestors, since, touched));
-      touched.products.forEach((id) => committed.products.add(id));
-      touched.variants.forEach((id) => committed.variants.add(id));
-      touched.invoices.forEach((id) => committed.invoices.add(id));
+      applied += await db.transaction((tx) => applyPage(tx, table, cols, rows, ancestors, since, touched, held));
+      commit(touched);
       if (page.rows.length < BATCH) break;
     }
+    const touched: Touched = { products: new Set(), variants: new Set(), invoices: new Set() };
+    applied += await retryHeld(db, target, table, cols, storeId, heldBefore, held, touched);
+    commit(touched);
   } catch (err) {
     failure = err;
   }

@@ -1,6 +1,5 @@
 import type { Db } from '../db/types.js';
-import { ident } from './sql.js';
-import type { SyncTableEntry } from './tables.js';
+import { SYNC_TABLES, type SyncTableEntry } from './tables.js';
 
 /** The watermark of a table that has never been pulled. */
 export const EPOCH = '1970-01-01T00:00:00Z';
@@ -19,10 +18,17 @@ export async function setWatermark(db: Db, table: string, value: string): Promis
   );
 }
 
-/** Rows waiting to be pushed over the given tables, counted in one statement (one turn of the lock). */
+/**
+ * Rows waiting to be pushed over the given tables. The counts are kept per table by triggers on
+ * every change of `is_dirty`, so reading them costs the same whatever the size of the database.
+ */
 export async function pendingCount(db: Db, tables: readonly SyncTableEntry[]): Promise<number> {
   if (tables.length === 0) return 0;
-  const sql = 'SELECT ' + tables.map((t) => `(SELECT COUNT(*) FROM ${ident(t.name)} WHERE is_dirty = 1)`).join(' + ') + ' AS n';
-  const row = await db.get<{ n: number }>(sql);
+  // the engine asks for every synced table after each mutation: one sum, nothing to match
+  const sql =
+    tables === SYNC_TABLES
+      ? 'SELECT SUM(dirty) AS n FROM sync_pending'
+      : `SELECT SUM(dirty) AS n FROM sync_pending WHERE table_name IN (${tables.map(() => '?').join(', ')})`;
+  const row = await db.get<{ n: number | null }>(sql, tables === SYNC_TABLES ? [] : tables.map((t) => t.name));
   return Number(row?.n ?? 0);
 }

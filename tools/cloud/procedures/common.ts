@@ -4,6 +4,8 @@ import { restError } from '../http.js';
 export type Args = Record<string, unknown>;
 
 export interface Procedure {
+  /** The procedure's argument names: a call is resolved by exactly these names. */
+  args: readonly string[];
   /** Callable with the project key alone, without a signed-in account. */
   anon?: boolean;
   run(ctx: CloudContext, caller: Caller, args: Args): unknown;

@@ -57,6 +57,7 @@ const same = (a: string | null, b: string) => (a ?? '').trim().toUpperCase() ===
 
 export const STORE_PROCEDURES: Record<string, Procedure> = {
   create_store: {
+    args: ['store_name', 'p_device_id', 'p_terminal_id'],
     run(ctx, caller, args) {
       const user = userOf(caller);
       const name = textArg(args, 'store_name').trim();
@@ -68,6 +69,7 @@ export const STORE_PROCEDURES: Record<string, Procedure> = {
   },
 
   join_store: {
+    args: ['code', 'p_device_id', 'p_terminal_id'],
     run(ctx, caller, args) {
       const user = userOf(caller);
       const store = storeByCode(ctx, textArg(args, 'code'));
@@ -82,6 +84,7 @@ export const STORE_PROCEDURES: Record<string, Procedure> = {
   },
 
   suggest_terminal_id: {
+    args: ['p_code'],
     anon: true,
     run(ctx, _caller, args) {
       const store = storeByCode(ctx, textArg(args, 'p_code'));

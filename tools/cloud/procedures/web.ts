@@ -22,6 +22,7 @@ function posUserName(ctx: CloudContext, posUserId: string | null): string | null
 
 export const WEB_PROCEDURES: Record<string, Procedure> = {
   list_web_members: {
+    args: ['p_store_id'],
     run(ctx, caller, args) {
       const storeId = textArg(args, 'p_store_id');
       requireDevice(ctx, caller, storeId);
@@ -37,6 +38,7 @@ export const WEB_PROCEDURES: Record<string, Procedure> = {
   },
 
   list_web_sessions: {
+    args: ['p_store_id'],
     run(ctx, caller, args) {
       const storeId = textArg(args, 'p_store_id');
       requireDevice(ctx, caller, storeId);
@@ -52,6 +54,7 @@ export const WEB_PROCEDURES: Record<string, Procedure> = {
   },
 
   revoke_web_access: {
+    args: ['p_store_id', 'p_auth_user_id'],
     run(ctx, caller, args) {
       const storeId = textArg(args, 'p_store_id');
       const authUserId = textArg(args, 'p_auth_user_id');
@@ -69,6 +72,7 @@ export const WEB_PROCEDURES: Record<string, Procedure> = {
   },
 
   end_web_session: {
+    args: ['p_store_id', 'p_session_id'],
     run(ctx, caller, args) {
       const storeId = textArg(args, 'p_store_id');
       const sessionId = textArg(args, 'p_session_id');

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate } from '../migrate.js';
+import { LATEST_VERSION } from './index.js';
 import { openDbAtVersion, openMigratedDb } from '../testing.js';
 import { insertRow, insertSchemaRows, SCHEMA_ROWS } from '../test-support/schema-rows.js';
 import type { DbHandle, SqlValue } from '../types.js';
 
-const DEVICE_LOCAL = ['settings', 'sync_errors', 'sync_state'];
+const DEVICE_LOCAL = ['settings', 'sync_errors', 'sync_holds', 'sync_pending', 'sync_state'];
 const SYNCED_TABLES = [...new Set(SCHEMA_ROWS.map(([t]) => t))].sort();
 
 /** Update guards: the columns each one freezes, and its message. Every other column must stay writable. */
@@ -120,8 +121,8 @@ afterAll(async () => {
   await db.close();
 });
 
-describe('schema at version 18', () => {
-  it('holds 40 tables: 37 synced with the synced-row columns and 3 device-local ones', async () => {
+describe('schema at the newest version', () => {
+  it('holds 42 tables: 37 synced with the synced-row columns and 5 device-local ones', async () => {
     const tables = (await db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((r) => r.name);
     expect(tables).toEqual([...SYNCED_TABLES, ...DEVICE_LOCAL].sort());
     expect(SYNCED_TABLES).toHaveLength(37);
@@ -159,12 +160,14 @@ describe('schema at version 18', () => {
     await db.run("INSERT INTO settings (key, value) VALUES ('k', 'v')");
     await db.run("INSERT INTO sync_state (table_name) VALUES ('products')");
     await db.run("INSERT INTO sync_errors (id, table_name, error, created_at) VALUES ('x', 'products', 'boom', 't')");
+    await db.run("INSERT INTO sync_holds (table_name, row_id, kind, held_at) VALUES ('products', 'p9', 'typed', 't')");
     expect((await db.get<{ v: string }>("SELECT last_pulled_server_at AS v FROM sync_state"))!.v).toBe('1970-01-01T00:00:00Z');
-    for (const table of DEVICE_LOCAL) {
+    // the pending counts are the sync layer's own bookkeeping, kept by triggers on the synced tables
+    for (const table of DEVICE_LOCAL.filter((t) => t !== 'sync_pending')) {
       await db.run(`UPDATE ${table} SET ${table === 'settings' ? 'value' : 'table_name'} = 'changed'`);
       await expect(db.run(`DELETE FROM ${table}`)).resolves.toMatchObject({ changes: 1 });
     }
-    const triggers = await db.all("SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name IN ('settings', 'sync_state', 'sync_errors')");
+    const triggers = await db.all("SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name IN ('settings', 'sync_state', 'sync_errors', 'sync_holds', 'sync_pending')");
     expect(triggers).toEqual([]);
   });
 });
@@ -273,12 +276,12 @@ describe('every stored version', () => {
 
   it('reaches the same schema as a new file', async () => {
     const fresh = await dump(db);
-    for (let version = 1; version <= 17; version += 1) {
+    for (let version = 1; version < LATEST_VERSION; version += 1) {
       const old = await openDbAtVersion(version);
       try {
         expect((await old.get<{ user_version: number }>('PRAGMA user_version'))!.user_version).toBe(version);
         await migrate(old);
-        expect((await old.get<{ user_version: number }>('PRAGMA user_version'))!.user_version).toBe(18);
+        expect((await old.get<{ user_version: number }>('PRAGMA user_version'))!.user_version).toBe(LATEST_VERSION);
         expect(await dump(old), `from version ${version}`).toEqual(fresh);
       } finally {
         await old.close();
