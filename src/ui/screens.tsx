@@ -8,7 +8,7 @@ export const Sales = notBuilt('Sales & Returns');
 export { Inventory } from './catalog/inventory/index.js';
 export const Categories = notBuilt('Categories');
 export { Customers } from './office/customers/index.js';
-export const Subscriptions = notBuilt('Subscriptions');
+export { Subscriptions } from './office/subscriptions/index.js';
 export const Purchases = notBuilt('Purchases');
 export const Expenses = notBuilt('Expenses & Payroll');
 export const Reports = notBuilt('Reports');

@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import type { SubscriptionPlan } from '../../../shared/records/office.js';
+import { api } from '../../lib/api.js';
+import { useLoad } from '../../lib/use-load.js';
+import { RecordCard } from '../../lib/widgets/RecordCard.js';
+import { ResponsiveTable, type TableColumn } from '../../lib/widgets/ResponsiveTable.js';
+import { btnPrimary } from '../../lib/widgets/styles.js';
+import { RowButton } from '../customers/RowButton.js';
+import { PlanModal } from './PlanModal.js';
+import { planPrice } from './subscription-rules.js';
+
+type Editing = null | 'new' | SubscriptionPlan;
+
+function columns(edit: (p: SubscriptionPlan) => void): TableColumn<SubscriptionPlan>[] {
+  return [
+    {
+      header: 'Plan',
+      cell: (p) => <span className={p.isActive ? 'font-medium text-slate-900' : 'text-slate-400'}>{p.name}</span>,
+    },
+    { header: 'Price', cell: (p) => planPrice(p) },
+    { header: 'Actions', cell: (p) => <RowButton onClick={() => edit(p)} /> },
+  ];
+}
+
+export function PlansTab() {
+  const [editing, setEditing] = useState<Editing>(null);
+  const { data, loading, reload } = useLoad(() => api('subscriptionPlans:list', { includeInactive: true }), [], ['subscriptions']);
+  const saved = () => {
+    setEditing(null);
+    reload();
+  };
+
+  return (
+    <div>
+      <div className="mb-4 flex flex-col gap-3 sm:flex-row sm:items-start sm:justify-between">
+        <p className="max-w-2xl text-sm text-slate-600">
+          Plans define what a subscription costs and how often it renews. Editing a plan does not change existing subscriptions — their
+          terms are fixed at enrollment.
+        </p>
+        <button type="button" className={`${btnPrimary} shrink-0`} onClick={() => setEditing('new')}>
+          + New plan
+        </button>
+      </div>
+      {data === undefined && loading ? (
+        <p className="py-8 text-center text-sm text-slate-500">Loading…</p>
+      ) : (
+        <ResponsiveTable
+          columns={columns(setEditing)}
+          rows={data ?? []}
+          rowKey={(p) => p.id}
+          cardHeight={112}
+          empty="No plans yet."
+          renderCard={(p) => (
+            <div className={p.isActive ? '' : 'opacity-50'}>
+              <RecordCard title={p.name} subtitle={planPrice(p)} footer={<RowButton large onClick={() => setEditing(p)} />} />
+            </div>
+          )}
+        />
+      )}
+      {editing !== null && <PlanModal plan={editing === 'new' ? null : editing} onClose={() => setEditing(null)} onSaved={saved} />}
+    </div>
+  );
+}

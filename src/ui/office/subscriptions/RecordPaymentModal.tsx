@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import type { Subscription } from '../../../shared/records/office.js';
+import { api, type ChannelRequest } from '../../lib/api.js';
+import { PAYMENT_METHOD_LABEL } from '../../lib/labels.js';
+import { Field } from '../../lib/widgets/Field.js';
+import { Modal } from '../../lib/widgets/Modal.js';
+import { dateInputCls, inputCls } from '../../lib/widgets/styles.js';
+import { useSubmit } from '../../catalog/stock-dialogs/use-submit.js';
+import { DialogButtons } from './DialogButtons.js';
+import { PAYMENT_METHODS, paymentForm, paymentRequest, periodLine, type PaymentForm } from './subscription-rules.js';
+
+export interface RecordPaymentModalProps {
+  subscription: Subscription;
+  onClose(): void;
+  onSaved(): void;
+}
+
+export function RecordPaymentModal({ subscription, onClose, onSaved }: RecordPaymentModalProps) {
+  const [form, setForm] = useState<PaymentForm>(() => paymentForm(subscription));
+  const set = <K extends keyof PaymentForm>(key: K, value: PaymentForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+  const { busy, submit } = useSubmit(
+    (request: ChannelRequest<'subscriptions:recordPayment'>) => api('subscriptions:recordPayment', request),
+    'Payment recorded',
+    onSaved,
+  );
+
+  const footer = (
+    <DialogButtons
+      confirm="Record payment"
+      disabled={busy}
+      onCancel={onClose}
+      onConfirm={() => void submit(paymentRequest(subscription.id, form))}
+    />
+  );
+
+  return (
+    <Modal title={`Record payment — ${subscription.customerName}`} onClose={onClose} footer={footer}>
+      <p className="mb-4 text-sm text-slate-600">{periodLine(subscription)}</p>
+      <Field label="Amount">
+        <input className={inputCls} inputMode="decimal" autoFocus value={form.amount} onChange={(e) => set('amount', e.target.value)} />
+      </Field>
+      <Field label="Method">
+        <select className={inputCls} value={form.method} onChange={(e) => set('method', e.target.value as PaymentForm['method'])}>
+          {PAYMENT_METHODS.map((m) => (
+            <option key={m} value={m}>
+              {PAYMENT_METHOD_LABEL[m]}
+            </option>
+          ))}
+        </select>
+      </Field>
+      <Field label="Paid on">
+        <input type="date" className={dateInputCls} value={form.paidAt} onChange={(e) => set('paidAt', e.target.value)} />
+      </Field>
+      <Field label="Note (optional)">
+        <input className={inputCls} value={form.note} onChange={(e) => set('note', e.target.value)} />
+      </Field>
+    </Modal>
+  );
+}

@@ -1,0 +1,3 @@
+export { Subscriptions } from './Subscriptions.js';
+export { StatusBadge } from './StatusBadge.js';
+export { planPrice, STATUS_STYLE } from './subscription-rules.js';
