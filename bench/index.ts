@@ -9,6 +9,7 @@ const benches: [file: string, fn: string][] = [
   ['sync.ts', 'benchSync'],
   ['pending.ts', 'benchPending'],
   ['window-lists.ts', 'benchWindowLists'],
+  ['inventory.ts', 'benchInventory'],
 ];
 
 for (const [file, fn] of benches) {
