@@ -7,6 +7,7 @@ import type { OnlineStoreStatus } from '../../src/shared/records/settings.js';
 import { signIn } from '../pages/login-page.js';
 import { adjustStock, changeCost, dialog, openInventory, productRow, rowAction, rowCells, search } from '../pages/inventory-page.js';
 import { createProduct, descriptionArea, editor, openTab, saveChanges } from '../pages/product-editor-page.js';
+import { searchBox, tile } from '../pages/terminal-page.js';
 import { openTill, type OpenedTill } from '../support.js';
 
 let opened: OpenedTill;
@@ -69,7 +70,7 @@ describe('the catalogue on a real till', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
   });
 
-  it('creates a product in the editor and finds it in the inventory and through the catalogue channel', async () => {
+  it('creates a product in the editor and finds it in the inventory and at the counter', async () => {
     await createProduct(page, { name: 'Kola Nut Pack', sku: 'KN-1', cost: '100', price: '150', quantity: '7' });
     const prompt = dialog(page, 'Sell this online?');
     await prompt.waitFor();
@@ -78,8 +79,13 @@ describe('the catalogue on a real till', () => {
     await prompt.getByRole('button', { name: 'Not now' }).click();
     await productRow(page, 'Kola Nut Pack').waitFor();
     expect(await rowCells(page, 'Kola Nut Pack')).toMatchObject({ SKU: 'KN-1', 'Selling price': '₦150', Stock: '7', Margin: '33.3%' });
-    // the counter screen is not in this tree yet: the catalogue the terminal reads has it
     expect(await productNamed('Kola Nut Pack')).toMatchObject({ sku: 'KN-1', quantity: 7, costPriceCents: 10_000, isActive: true });
+
+    // the counter sells it
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Sales Terminal' }).click();
+    await searchBox(page).fill('kola');
+    expect(await tile(page, 'Kola Nut Pack').textContent()).toContain('₦150');
+    await openInventory(page);
   });
 
   it('edits the price', async () => {
