@@ -3,7 +3,8 @@ import type { Product } from '../../../shared/records/catalog.js';
 import { api, type ChannelRequest } from '../../lib/api.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { Field } from '../../lib/widgets/Field.js';
-import { btnPrimary, btnSecondary, inputCls } from '../../lib/widgets/styles.js';
+import { inputCls } from '../../lib/widgets/styles.js';
+import { DialogButtons } from './DialogButtons.js';
 import type { DialogProps } from '../inventory/dialog.js';
 import { REASONS, START_ADJUST, buildAdjustment, stockChoice, type AdjustForm, type AdjustReason } from './stock-checks.js';
 import { useSubmit } from './use-submit.js';
@@ -24,14 +25,7 @@ export function AdjustStockModal({ product, onClose, onSaved }: DialogProps & { 
   );
 
   const footer = (
-    <div className="flex justify-end gap-2">
-      <button type="button" className={btnSecondary} onClick={onClose}>
-        Cancel
-      </button>
-      <button type="button" className={btnPrimary} disabled={busy} onClick={() => void submit(buildAdjustment(product, form))}>
-        Apply adjustment
-      </button>
-    </div>
+    <DialogButtons label="Apply adjustment" disabled={busy} onCancel={onClose} onConfirm={() => void submit(buildAdjustment(product, form))} />
   );
 
   return (

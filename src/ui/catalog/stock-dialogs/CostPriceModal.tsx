@@ -4,7 +4,8 @@ import { api, type ChannelRequest } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { Field, FieldLabel } from '../../lib/widgets/Field.js';
-import { btnPrimary, btnSecondary, inputCls } from '../../lib/widgets/styles.js';
+import { inputCls } from '../../lib/widgets/styles.js';
+import { DialogButtons } from './DialogButtons.js';
 import type { DialogProps } from '../inventory/dialog.js';
 import { START_COST, buildCostUpdate, costChoice, historyByLine, type CostForm } from './stock-checks.js';
 import { useSubmit } from './use-submit.js';
@@ -38,19 +39,12 @@ export function CostPriceModal({ product, onClose, onSaved }: DialogProps & { pr
   );
 
   const footer = (
-    <div className="flex justify-end gap-2">
-      <button type="button" className={btnSecondary} onClick={onClose}>
-        Cancel
-      </button>
-      <button
-        type="button"
-        className={btnPrimary}
-        disabled={busy || form.newCost === ''}
-        onClick={() => void submit(buildCostUpdate(product, form))}
-      >
-        Update cost
-      </button>
-    </div>
+    <DialogButtons
+      label="Update cost"
+      disabled={busy || form.newCost === ''}
+      onCancel={onClose}
+      onConfirm={() => void submit(buildCostUpdate(product, form))}
+    />
   );
 
   return (
