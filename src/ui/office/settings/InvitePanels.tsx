@@ -79,7 +79,7 @@ export function LinkPanel({ fallback, onDone }: { fallback: Fallback; onDone(): 
   }
 
   return (
-    <div className={panelCls} role="group" aria-label="Set-password link">
+    <div className={panelCls} role="group" aria-label="One-time link">
       <p className="text-sm font-medium text-slate-900">We couldn’t email {fallback.name}</p>
       <p className="mt-1 text-sm text-slate-700">
         They already have access. Send them this link so they can set a password — it works once, and only for {fallback.email}.

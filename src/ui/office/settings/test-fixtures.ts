@@ -1,4 +1,6 @@
 // Records the settings tests start from.
+import { afterEach } from 'vitest';
+import { toast } from 'sonner';
 import type { AppSettings, StoreProfile } from '../../../shared/records/settings.js';
 import type { UserSummary } from '../../../shared/types.js';
 import type { FakeHandlers } from '../../lib/testing.js';
@@ -34,3 +36,8 @@ export function pageHandlers(change: FakeHandlers = {}): FakeHandlers {
     ...change,
   };
 }
+
+// a notice still showing would be shown again by the next test's notice area
+afterEach(() => {
+  toast.dismiss();
+});
