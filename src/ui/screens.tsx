@@ -10,7 +10,7 @@ export const Categories = notBuilt('Categories');
 export { Customers } from './office/customers/index.js';
 export { Subscriptions } from './office/subscriptions/index.js';
 export const Purchases = notBuilt('Purchases');
-export const Expenses = notBuilt('Expenses & Payroll');
+export { Expenses } from './office/expenses/index.js';
 export const Reports = notBuilt('Reports');
 export { Settings } from './office/settings/index.js';
 export { OnlineStoreBanner } from './office/online-store/index.js';

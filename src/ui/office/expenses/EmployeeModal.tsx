@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import type { Employee } from '../../../shared/records/office.js';
+import { api } from '../../lib/api.js';
+import { notifyError, notifySuccess } from '../../lib/notify.js';
+import { Field } from '../../lib/widgets/Field.js';
+import { Modal } from '../../lib/widgets/Modal.js';
+import { btnPrimary, btnSecondary, inputCls } from '../../lib/widgets/styles.js';
+import { useSubmit } from '../../catalog/stock-dialogs/use-submit.js';
+import { canSaveEmployee, employeeCreate, employeeForm, employeeUpdate, type EmployeeForm } from './expense-rules.js';
+
+export interface EmployeeModalProps {
+  /** none for a new employee */
+  employee: Employee | null;
+  onClose(): void;
+  onSaved(): void;
+}
+
+export function EmployeeModal({ employee, onClose, onSaved }: EmployeeModalProps) {
+  const [form, setForm] = useState<EmployeeForm>(() => employeeForm(employee));
+  const { busy, submit } = useSubmit(
+    (send: () => Promise<unknown>) => send(),
+    employee ? 'Employee updated' : 'Employee added',
+    onSaved,
+  );
+
+  const save = () => {
+    if (employee) {
+      const built = employeeUpdate(employee.id, form);
+      void submit(built.ok ? { ok: true, request: () => api('employees:update', built.request) } : built);
+    } else {
+      const built = employeeCreate(form);
+      void submit(built.ok ? { ok: true, request: () => api('employees:create', built.request) } : built);
+    }
+  };
+
+  const deactivate = async () => {
+    try {
+      await api('employees:update', { employeeId: employee!.id, isActive: false });
+      notifySuccess('Employee deactivated');
+      onSaved();
+    } catch (err) {
+      notifyError(err);
+    }
+  };
+
+  const footer = (
+    <div className="flex items-center gap-2">
+      {employee && (
+        <button type="button" className="min-h-11 px-1 text-sm font-medium text-red-700 hover:underline" onClick={() => void deactivate()}>
+          Deactivate
+        </button>
+      )}
+      <div className="ml-auto flex gap-2">
+        <button type="button" className={btnSecondary} onClick={onClose}>
+          Cancel
+        </button>
+        <button type="button" className={btnPrimary} disabled={busy || !canSaveEmployee(form)} onClick={save}>
+          Save
+        </button>
+      </div>
+    </div>
+  );
+
+  return (
+    <Modal title={employee ? `Edit ${employee.fullName}` : 'Add employee'} onClose={onClose} footer={footer}>
+      <Field label="Full name">
+        <input className={inputCls} autoFocus value={form.name} onChange={(e) => setForm((f) => ({ ...f, name: e.target.value }))} />
+      </Field>
+      <Field label="Monthly base salary">
+        <input
+          className={inputCls}
+          inputMode="decimal"
+          value={form.salary}
+          onChange={(e) => setForm((f) => ({ ...f, salary: e.target.value }))}
+        />
+      </Field>
+    </Modal>
+  );
+}

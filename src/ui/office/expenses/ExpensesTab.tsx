@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import type { Expense } from '../../../shared/records/office.js';
+import { api } from '../../lib/api.js';
+import { formatCents } from '../../lib/money.js';
+import { useLoad } from '../../lib/use-load.js';
+import { RecordCard } from '../../lib/widgets/RecordCard.js';
+import { ResponsiveTable, type TableColumn } from '../../lib/widgets/ResponsiveTable.js';
+import { btnPrimary } from '../../lib/widgets/styles.js';
+import { CategoryChip } from './CategoryChip.js';
+import { CATEGORY_LABELS, shownDate, totalLogged } from './expense-rules.js';
+import { NewExpenseModal } from './NewExpenseModal.js';
+
+const COLUMNS: TableColumn<Expense>[] = [
+  { header: 'Date', cell: (e) => <span className="font-mono text-xs">{shownDate(e.expenseDate)}</span> },
+  { header: 'Category', cell: (e) => <CategoryChip category={e.category} /> },
+  { header: 'Description', cell: (e) => e.description ?? '—', hideBelowXl: true },
+  { header: 'Logged by', cell: (e) => e.createdByName, hideBelowXl: true },
+  { header: 'Amount', cell: (e) => formatCents(e.amountCents), align: 'right' },
+];
+
+export function ExpensesTab() {
+  const [open, setOpen] = useState(false);
+  const { data, loading, reload } = useLoad(() => api('expenses:list', {}), [], ['expenses']);
+  const saved = () => {
+    setOpen(false);
+    reload();
+  };
+
+  return (
+    <div>
+      <div className="mb-4 flex items-center justify-between gap-3">
+        <p className="text-sm text-slate-700">
+          Total logged: <strong className="font-mono tabular-nums">{formatCents(totalLogged(data ?? []))}</strong>
+        </p>
+        <button type="button" className={btnPrimary} onClick={() => setOpen(true)}>
+          + Log expense
+        </button>
+      </div>
+      {data === undefined && loading ? (
+        <p className="py-8 text-center text-sm text-slate-500">Loading…</p>
+      ) : (
+        <ResponsiveTable
+          columns={COLUMNS}
+          rows={data ?? []}
+          rowKey={(e) => e.id}
+          cardHeight={104}
+          empty="No expenses logged."
+          renderCard={(e) => (
+            <RecordCard
+              title={CATEGORY_LABELS[e.category]}
+              subtitle={`${shownDate(e.expenseDate)} · ${e.createdByName}`}
+              right={<span className="font-mono text-sm tabular-nums">{formatCents(e.amountCents)}</span>}
+              footer={e.description === null ? undefined : <span className="text-slate-600">{e.description}</span>}
+            />
+          )}
+        />
+      )}
+      {open && <NewExpenseModal onClose={() => setOpen(false)} onSaved={saved} />}
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import type { ExpenseCategory } from '../../../shared/records/office.js';
+import { api, type ChannelRequest } from '../../lib/api.js';
+import { Field } from '../../lib/widgets/Field.js';
+import { Modal } from '../../lib/widgets/Modal.js';
+import { dateInputCls, inputCls } from '../../lib/widgets/styles.js';
+import { useSubmit } from '../../catalog/stock-dialogs/use-submit.js';
+import { DialogButtons } from '../subscriptions/DialogButtons.js';
+import { CATEGORY_LABELS, LOGGED_CATEGORIES, expenseForm, expenseRequest, type ExpenseForm } from './expense-rules.js';
+
+export function NewExpenseModal({ onClose, onSaved }: { onClose(): void; onSaved(): void }) {
+  const [form, setForm] = useState<ExpenseForm>(() => expenseForm());
+  const set = <K extends keyof ExpenseForm>(key: K, value: ExpenseForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+  const { busy, submit } = useSubmit(
+    (request: ChannelRequest<'expenses:create'>) => api('expenses:create', request),
+    'Expense logged',
+    onSaved,
+  );
+
+  const footer = (
+    <DialogButtons confirm="Log expense" disabled={busy} onCancel={onClose} onConfirm={() => void submit(expenseRequest(form))} />
+  );
+
+  return (
+    <Modal title="Log expense" onClose={onClose} footer={footer}>
+      <Field label="Category">
+        <select className={inputCls} value={form.category} onChange={(e) => set('category', e.target.value as ExpenseCategory)}>
+          {LOGGED_CATEGORIES.map((c) => (
+            <option key={c} value={c}>
+              {CATEGORY_LABELS[c]}
+            </option>
+          ))}
+        </select>
+      </Field>
+      <Field label="Amount">
+        <input className={inputCls} inputMode="decimal" autoFocus value={form.amount} onChange={(e) => set('amount', e.target.value)} />
+      </Field>
+      <Field label="Date">
+        <input type="date" className={dateInputCls} value={form.date} onChange={(e) => set('date', e.target.value)} />
+      </Field>
+      <Field label="Description (optional)">
+        <input className={inputCls} value={form.description} onChange={(e) => set('description', e.target.value)} />
+      </Field>
+      <p className="text-xs text-slate-500">Payroll expenses are created automatically from the Payroll tab.</p>
+    </Modal>
+  );
+}

@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState } from 'react';
+import type { PayrollLine } from '../../../shared/records/office.js';
+import { api } from '../../lib/api.js';
+import { formatCents } from '../../lib/money.js';
+import { notifyError, notifySuccess } from '../../lib/notify.js';
+import { useLoad } from '../../lib/use-load.js';
+import { Field } from '../../lib/widgets/Field.js';
+import { RecordCard } from '../../lib/widgets/RecordCard.js';
+import { ResponsiveTable, type TableColumn } from '../../lib/widgets/ResponsiveTable.js';
+import { inputCls } from '../../lib/widgets/styles.js';
+import { monthNames, paidLabel, payLabel, payRefusal, thisMonth, yearChoices } from './expense-rules.js';
+
+interface StatusProps {
+  line: PayrollLine;
+  running: boolean;
+  onPay(line: PayrollLine): void;
+  large?: boolean;
+}
+
+function Status({ line, running, onPay, large = false }: StatusProps) {
+  if (line.paidAt !== null) {
+    return <span className="rounded-full bg-emerald-100 px-2 py-0.5 text-xs font-semibold text-emerald-800">{paidLabel(line.paidAt)}</span>;
+  }
+  return (
+    <button
+      type="button"
+      disabled={running}
+      onClick={() => onPay(line)}
+      className={`${large ? 'min-h-11 px-4' : 'min-h-9 px-3'} rounded-lg bg-indigo-600 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-50`}
+    >
+      {payLabel(line)}
+    </button>
+  );
+}
+
+export function PayrollTab() {
+  const [period, setPeriod] = useState(() => thisMonth());
+  const shownPeriod = useRef(period);
+  shownPeriod.current = period;
+  const [running, setRunning] = useState<string | null>(null);
+  const { data } = useLoad(() => api('payroll:status', period), [period.year, period.month], ['expenses']);
+  // a payment's reply replaces the grid until the next load
+  const [paid, setPaid] = useState<PayrollLine[] | null>(null);
+  useEffect(() => setPaid(null), [data]);
+  const lines = paid ?? data ?? [];
+  const months = monthNames();
+
+  const pay = async (line: PayrollLine) => {
+    const refusal = payRefusal(line);
+    if (refusal) {
+      notifyError(refusal);
+      return;
+    }
+    const asked = period;
+    setRunning(line.employeeId);
+    try {
+      const reply = await api('payroll:pay', { employeeId: line.employeeId, ...asked });
+      // a reply for a month no longer chosen would show under the wrong heading
+      if (shownPeriod.current === asked) setPaid(reply);
+      notifySuccess('Salary paid — payroll expense created');
+    } catch (err) {
+      notifyError(err);
+    } finally {
+      setRunning(null);
+    }
+  };
+
+  const columns: TableColumn<PayrollLine>[] = [
+    { header: 'Employee', cell: (l) => <span className="font-medium text-slate-900">{l.fullName}</span> },
+    { header: 'Monthly salary', cell: (l) => formatCents(l.monthlySalaryCents), align: 'right' },
+    { header: 'Status', cell: (l) => <Status line={l} running={running === l.employeeId} onPay={(x) => void pay(x)} /> },
+  ];
+
+  return (
+    <div>
+      <div className="mb-4 grid max-w-md grid-cols-2 gap-3">
+        <Field label="Month">
+          <select className={inputCls} value={period.month} onChange={(e) => setPeriod((p) => ({ ...p, month: Number(e.target.value) }))}>
+            {months.map((name, i) => (
+              <option key={name} value={i + 1}>
+                {name}
+              </option>
+            ))}
+          </select>
+        </Field>
+        <Field label="Year">
+          <select className={inputCls} value={period.year} onChange={(e) => setPeriod((p) => ({ ...p, year: Number(e.target.value) }))}>
+            {yearChoices(period.year).map((y) => (
+              <option key={y} value={y}>
+                {y}
+              </option>
+            ))}
+          </select>
+        </Field>
+      </div>
+      <ResponsiveTable
+        columns={columns}
+        rows={lines}
+        rowKey={(l) => l.employeeId}
+        cardHeight={76}
+        empty="No active employees."
+        renderCard={(l) => (
+          <RecordCard
+            title={l.fullName}
+            subtitle={`${formatCents(l.monthlySalaryCents)} / month`}
+            right={<Status line={l} running={running === l.employeeId} onPay={(x) => void pay(x)} large />}
+          />
+        )}
+      />
+      <p className="mt-3 text-xs text-slate-500">
+        Paying creates the payout record and a matching payroll expense in one step. The same month can never be paid twice.
+      </p>
+    </div>
+  );
+}
