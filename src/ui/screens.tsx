@@ -9,7 +9,7 @@ export { Inventory } from './catalog/inventory/index.js';
 export const Categories = notBuilt('Categories');
 export { Customers } from './office/customers/index.js';
 export { Subscriptions } from './office/subscriptions/index.js';
-export const Purchases = notBuilt('Purchases');
+export { Purchases } from './catalog/purchases/index.js';
 export { Expenses } from './office/expenses/index.js';
 export const Reports = notBuilt('Reports');
 export { Settings } from './office/settings/index.js';

@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import type { PurchaseInvoice } from '../../../shared/records/purchasing.js';
+import { api } from '../../lib/api.js';
+import { notifyError } from '../../lib/notify.js';
+import { btnSecondary, inputCls } from '../../lib/widgets/styles.js';
+import { checkAddLine, EMPTY_ADD_LINE, type AddLineFields } from './invoice-rules.js';
+import { ProductChoice } from './ProductChoice.js';
+import { useAction } from './use-action.js';
+import { useProductChoices } from './use-products.js';
+import { useVariantLookup } from './use-variant-lookup.js';
+import { VariantSelect } from './VariantSelect.js';
+
+export interface AddLineFormProps {
+  invoiceId: string;
+  /** the detail dialog's own request is running */
+  busy: boolean;
+  onAdded(invoice: PurchaseInvoice): void;
+}
+
+export function AddLineForm({ invoiceId, busy, onAdded }: AddLineFormProps) {
+  const products = useProductChoices();
+  const lookup = useVariantLookup();
+  const [fields, setFields] = useState<AddLineFields>(EMPTY_ADD_LINE);
+  const { busy: saving, run } = useAction();
+  const set = (change: Partial<AddLineFields>) => setFields((f) => ({ ...f, ...change }));
+  const disabled = busy || saving;
+
+  const add = () => {
+    const built = checkAddLine(fields, products);
+    if (!built.ok) {
+      notifyError(built.message);
+      return;
+    }
+    void run(() => api('purchases:addItems', { invoiceId, items: [built.request] }), null, (invoice) => {
+      setFields(EMPTY_ADD_LINE);
+      onAdded(invoice);
+    });
+  };
+
+  return (
+    <section className="mt-4 rounded-xl border border-slate-200 bg-slate-50 p-3">
+      <h3 className="mb-2 text-[11px] font-semibold uppercase tracking-wide text-slate-500">Add line item</h3>
+      <div className="grid gap-2 sm:grid-cols-[minmax(0,1fr)_5rem_7rem_auto]">
+        <div className="flex min-w-0 flex-col gap-2">
+          <ProductChoice products={products} value={fields.productId} onChange={(productId) => set({ productId, variantId: '' })} />
+          <VariantSelect
+            product={products.find((p) => p.id === fields.productId)}
+            value={fields.variantId}
+            lookup={lookup}
+            onChange={(variantId) => set({ variantId })}
+          />
+        </div>
+        <input
+          className={inputCls}
+          placeholder="Qty"
+          aria-label="Qty"
+          inputMode="numeric"
+          value={fields.quantity}
+          onChange={(e) => set({ quantity: e.target.value })}
+        />
+        <input
+          className={inputCls}
+          placeholder="Unit cost"
+          aria-label="Unit cost"
+          inputMode="decimal"
+          value={fields.unitCost}
+          onChange={(e) => set({ unitCost: e.target.value })}
+        />
+        <button type="button" className={btnSecondary} disabled={disabled} onClick={add}>
+          Add
+        </button>
+      </div>
+      <p className="mt-2 text-xs text-slate-500">Adding a line re-spreads the shipping fee across every line and updates the totals.</p>
+    </section>
+  );
+}

@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import type { InvoiceSummary } from '../../../shared/records/purchasing.js';
+import { formatCents } from '../../lib/money.js';
+import type { TableColumn } from '../../lib/widgets/ResponsiveTable.js';
+import { balanceCents, invoiceNumberText, isDimmed } from './invoice-rules.js';
+import { StatusPill, StockPill } from './pills.js';
+
+/** A cancelled invoice's content at half opacity; anything else unchanged. */
+export function dim(invoice: InvoiceSummary, content: ReactNode): ReactNode {
+  return isDimmed(invoice) ? <span className="opacity-50">{content}</span> : content;
+}
+
+export const invoiceColumns: readonly TableColumn<InvoiceSummary>[] = [
+  { header: 'Supplier', cell: (i) => dim(i, <span className="font-medium text-slate-900">{i.supplierName}</span>) },
+  { header: 'Invoice #', cell: (i) => dim(i, invoiceNumberText(i.invoiceNumber)), hideBelowXl: true },
+  { header: 'Date', cell: (i) => dim(i, i.invoiceDate) },
+  { header: 'Total', cell: (i) => dim(i, formatCents(i.totalCents)), align: 'right' },
+  { header: 'Balance', cell: (i) => dim(i, formatCents(balanceCents(i))), align: 'right', hideBelowXl: true },
+  { header: 'Payment', cell: (i) => <StatusPill invoice={i} /> },
+  { header: 'Stock', cell: (i) => dim(i, <StockPill invoice={i} />) },
+];
