@@ -1,0 +1,83 @@
+import { useRef, useState } from 'react';
+import type { OnlineOrderDetail, OnlineOrderFilter } from '../../../shared/records/online.js';
+import { api } from '../../lib/api.js';
+import { notifyError } from '../../lib/notify.js';
+import { useOnlineStore } from '../../lib/stores/online-store.js';
+import { useLoad } from '../../lib/use-load.js';
+import { ResponsiveTable } from '../../lib/widgets/ResponsiveTable.js';
+import { inputCls } from '../../lib/widgets/styles.js';
+import { OnlineStoreLinks } from './OnlineStoreLinks.js';
+import { ORDER_COLUMNS, OrderCard } from './order-columns.js';
+import { OrderDetailModal } from './OrderDetailModal.js';
+import { emptyListText, FILTERS, listRequest } from './order-rules.js';
+import { FilterChips } from './Pills.js';
+
+const SEARCH = 'Reference, name or phone';
+
+/** The storefront's orders: enquiries to answer, hand to the terminal, or cancel. */
+export function OnlineOrders() {
+  const [filter, setFilter] = useState<OnlineOrderFilter>('open');
+  const [search, setSearch] = useState('');
+  const [open, setOpen] = useState<OnlineOrderDetail | null>(null);
+  const opening = useRef(0);
+
+  const { data, loading, reload } = useLoad(
+    async () => {
+      const rows = await api('onlineOrders:list', listRequest(filter, search));
+      void useOnlineStore.getState().refreshCount();
+      return rows;
+    },
+    [filter, search],
+    ['onlineOrders'],
+  );
+
+  const openOrder = (orderId: string) => {
+    // a second click outranks a first whose reply is still on its way
+    const mine = ++opening.current;
+    api('onlineOrders:get', { orderId }).then(
+      (order) => mine === opening.current && setOpen(order),
+      (err: unknown) => mine === opening.current && notifyError(err),
+    );
+  };
+
+  const changed = (order: OnlineOrderDetail) => {
+    setOpen(order);
+    reload();
+  };
+
+  return (
+    <div className="mx-auto max-w-7xl p-4 md:p-6">
+      <div className="mb-1 flex flex-wrap items-baseline gap-x-3 gap-y-1">
+        <h1 className="text-xl font-semibold text-slate-900">Online orders</h1>
+        <p className="text-sm text-slate-500">These are enquiries — no stock is held and nothing is paid until you ring it up.</p>
+      </div>
+      <OnlineStoreLinks adminPath="/admin/orders" />
+      <div className="my-4 flex flex-col gap-3 md:flex-row md:items-center md:justify-between">
+        <FilterChips<OnlineOrderFilter> filters={FILTERS} value={filter} onChange={setFilter} label="Order filter" />
+        <input
+          type="search"
+          className={`${inputCls} md:max-w-xs`}
+          placeholder={SEARCH}
+          aria-label={SEARCH}
+          value={search}
+          onChange={(e) => setSearch(e.target.value)}
+        />
+      </div>
+      {data === undefined && loading ? (
+        <p className="py-8 text-center text-sm text-slate-500">Loading…</p>
+      ) : (
+        <ResponsiveTable
+          columns={ORDER_COLUMNS}
+          rows={data ?? []}
+          rowKey={(o) => o.id}
+          rowHeight={56}
+          cardHeight={76}
+          onRowClick={(o) => openOrder(o.id)}
+          empty={emptyListText(filter)}
+          renderCard={(o) => <OrderCard order={o} />}
+        />
+      )}
+      {open && <OrderDetailModal order={open} onClose={() => setOpen(null)} onChanged={changed} />}
+    </div>
+  );
+}
