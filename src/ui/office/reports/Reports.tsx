@@ -1,0 +1,87 @@
+import { useMemo, useState } from 'react';
+import { dateInputCls } from '../../lib/widgets/styles.js';
+import { today } from '../subscriptions/subscription-rules.js';
+import { Card } from './Card.js';
+import { PaymentMethodsCard } from './PaymentMethodsCard.js';
+import { PriceOverridesCard } from './PriceOverridesCard.js';
+import { ProfitChart } from './ProfitChart.js';
+import { tiles } from './report-figures.js';
+import { PERIODS, rangeFor, rangeHint, type Period } from './report-range.js';
+import { Tile } from './Tile.js';
+import { useReport } from './use-report.js';
+
+export function Reports() {
+  const [period, setPeriod] = useState<Period>('7d');
+  const [customFrom, setCustomFrom] = useState(() => today());
+  const [customTo, setCustomTo] = useState(() => today());
+  const range = useMemo(() => rangeFor(period, customFrom, customTo), [period, customFrom, customTo]);
+  const report = useReport(range);
+
+  return (
+    <div className="mx-auto max-w-7xl p-4 md:p-6">
+      <h1 className="mb-3 text-xl font-semibold text-slate-900">Reports</h1>
+      <div className="mb-2 flex flex-wrap gap-1.5" role="group" aria-label="Period">
+        {PERIODS.map((p) => (
+          <button
+            key={p.key}
+            type="button"
+            aria-pressed={p.key === period}
+            onClick={() => setPeriod(p.key)}
+            className={`min-h-11 rounded-lg border px-3 text-sm font-medium ${
+              p.key === period ? 'border-indigo-600 bg-indigo-600 text-white' : 'border-slate-300 bg-white text-slate-700 hover:bg-slate-50'
+            }`}
+          >
+            {p.label}
+          </button>
+        ))}
+      </div>
+      <div className="mb-4 flex flex-wrap items-end gap-3">
+        {range.valid ? (
+          <p className="text-sm text-slate-600">{range.label} · all figures from locked checkout snapshots</p>
+        ) : (
+          <p className="text-sm font-medium text-red-700">{rangeHint(customFrom, customTo)}</p>
+        )}
+        {period === 'custom' && (
+          <div className="flex gap-3">
+            <label className="block">
+              <span className="mb-1 block text-[11px] font-semibold uppercase tracking-wide text-slate-500">From</span>
+              <input
+                type="date"
+                className={dateInputCls}
+                value={customFrom}
+                max={customTo || undefined}
+                onChange={(e) => setCustomFrom(e.target.value)}
+              />
+            </label>
+            <label className="block">
+              <span className="mb-1 block text-[11px] font-semibold uppercase tracking-wide text-slate-500">To</span>
+              <input
+                type="date"
+                className={dateInputCls}
+                value={customTo}
+                min={customFrom || undefined}
+                onChange={(e) => setCustomTo(e.target.value)}
+              />
+            </label>
+          </div>
+        )}
+      </div>
+      {report && (
+        <div className="space-y-4">
+          <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-5">
+            {tiles(report.summary).map((t) => (
+              <Tile key={t.label} {...t} />
+            ))}
+          </div>
+          <div className="grid grid-cols-1 gap-4 lg:grid-cols-[minmax(0,2fr)_minmax(0,3fr)]">
+            <PaymentMethodsCard rows={report.summary.byPaymentMethod} />
+            <Card title="Daily gross profit" note="hover for detail">
+              <ProfitChart daily={report.summary.daily} />
+            </Card>
+          </div>
+          <PriceOverridesCard rows={report.overrides} />
+        </div>
+      )}
+    </div>
+  );
+}

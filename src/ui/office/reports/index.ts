@@ -1,0 +1,3 @@
+export { Reports } from './Reports.js';
+export { ProfitChart } from './ProfitChart.js';
+export { rangeFor } from './report-range.js';
