@@ -4,7 +4,7 @@ import { notBuilt } from './lib/layout/NotBuilt.js';
 export { Terminal } from './counter/terminal/Terminal.js';
 export const OnlineOrders = notBuilt('Online Orders');
 export const Messages = notBuilt('Messages');
-export { Sales } from './catalog/sales/index.js';
+export const Sales = notBuilt('Sales & Returns');
 export { Inventory } from './catalog/inventory/index.js';
 export const Categories = notBuilt('Categories');
 export { Customers } from './office/customers/index.js';
