@@ -2,11 +2,11 @@
 import { notBuilt } from './lib/layout/NotBuilt.js';
 
 export { Terminal } from './counter/terminal/Terminal.js';
-export const OnlineOrders = notBuilt('Online Orders');
+export { OnlineOrders } from './office/orders/index.js';
 export const Messages = notBuilt('Messages');
-export const Sales = notBuilt('Sales & Returns');
+export { Sales } from './catalog/sales/index.js';
 export { Inventory } from './catalog/inventory/index.js';
-export const Categories = notBuilt('Categories');
+export { Categories } from './catalog/categories/index.js';
 export { Customers } from './office/customers/index.js';
 export { Subscriptions } from './office/subscriptions/index.js';
 export { Purchases } from './catalog/purchases/index.js';
