@@ -23,10 +23,19 @@ export function navLinks(page: Page): Promise<string[]> {
   return page.getByRole('navigation', { name: 'Main' }).getByRole('link').allTextContents();
 }
 
-/** Flips one of the store-wide switches and waits for the core's answer. */
+/** Flips one of the store-wide switches and waits for the core's answer: the box follows the reply. */
 export async function toggle(page: Page, label: string, expected: string): Promise<void> {
-  await card(page, 'Store preferences').getByRole('checkbox', { name: label }).click();
-  await notice(page, expected).waitFor();
+  const box = card(page, 'Store preferences').getByRole('checkbox', { name: label });
+  const was = await box.isChecked();
+  await box.click();
+  await notice(page, expected).first().waitFor();
+  await page.waitForFunction(
+    ([name, before]) => {
+      const el = [...document.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')].find((b) => b.parentElement?.textContent === name);
+      return el !== undefined && el.checked !== before && !el.disabled;
+    },
+    [label, was] as const,
+  );
 }
 
 export async function setCurrency(page: Page, symbol: string): Promise<void> {

@@ -33,6 +33,8 @@ const ADMIN = { name: 'Ada Obi', pin: '2468' };
 const BASE_DOMAIN = 'shops.test';
 
 const shot = (name: string) => saveShot(page, name);
+// the menu follows a data announcement, a debounce and a fresh read
+const LATER = { timeout: 10_000 };
 
 async function atPhoneWidth(name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
@@ -91,27 +93,33 @@ describe('the settings page on a till linked to the cloud', () => {
     const sync = card(page, 'Cloud sync');
     await sync.getByText('Connected').waitFor();
     expect(await sync.textContent()).toContain('Store: Ada Corner Shop · Terminal T1');
-    await expect.poll(() => sync.textContent()).toMatch(/Last sync .+ · 0 pending/);
+    await expect.poll(() => sync.textContent(), LATER).toMatch(/Last sync .+ · 0 pending/);
     await card(page, 'Staff & access').getByText(ADMIN.name).waitFor();
     await shot('settings-1280');
     await atPhoneWidth('settings');
+    await page.setViewportSize({ width: 390, height: 844 });
+    for (const title of ['Store preferences', 'Online store', 'Staff & access']) {
+      await card(page, title).scrollIntoViewIfNeeded();
+      await shot(`settings-${title.split(' ')[0].toLowerCase()}-390`);
+    }
+    await page.setViewportSize({ width: 1280, height: 800 });
   });
 
   it('turning subscriptions on brings Customers and Subscriptions into the menu; off takes them away', async () => {
     expect(await navLinks(page)).not.toContain('Customers');
     await toggle(page, 'Enable subscription management', 'Subscriptions enabled — Customers & Subscriptions now appear in the menu');
-    await expect.poll(() => navLinks(page)).toEqual(expect.arrayContaining(['Customers', 'Subscriptions']));
+    await expect.poll(() => navLinks(page), LATER).toEqual(expect.arrayContaining(['Customers', 'Subscriptions']));
     expect(await card(page, 'Store preferences').getByRole('checkbox', { name: 'Enable subscription management' }).isChecked()).toBe(true);
     await toggle(page, 'Enable subscription management', 'Subscriptions disabled');
-    await expect.poll(async () => (await navLinks(page)).includes('Subscriptions')).toBe(false);
+    await expect.poll(async () => (await navLinks(page)).includes('Subscriptions'), LATER).toBe(false);
     await toggle(page, 'Enable subscription management', 'Subscriptions enabled — Customers & Subscriptions now appear in the menu');
-    await expect.poll(() => navLinks(page)).toEqual(expect.arrayContaining(['Customers', 'Subscriptions']));
+    await expect.poll(() => navLinks(page), LATER).toEqual(expect.arrayContaining(['Customers', 'Subscriptions']));
   });
 
   it('a new currency symbol shows on the counter’s prices', async () => {
     await setCurrency(page, 'GH₵');
     await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Sales Terminal' }).click();
-    await expect.poll(() => tile(page, 'Bar Soap').textContent()).toContain('GH₵1,750');
+    await expect.poll(() => tile(page, 'Bar Soap').textContent(), LATER).toContain('GH₵1,750');
     await openSettings(page);
     expect(await card(page, 'Store preferences').getByLabel('Currency symbol').inputValue()).toBe('GH₵');
   });
@@ -181,6 +189,8 @@ describe('the settings page on a till linked to the cloud', () => {
     const phoneFrame = editor.locator('span.absolute', { hasText: /^Phone$/ }).first().locator('..');
     expect(await phoneFrame.evaluate((el) => getComputedStyle(el).aspectRatio)).toBe('16 / 9');
     await shot('profile-editor-1280');
+    await editor.getByRole('heading', { name: 'Branding' }).scrollIntoViewIfNeeded();
+    await shot('profile-branding-1280');
     await editor.getByRole('button', { name: 'Save', exact: true }).click();
     await notice(page, 'Online store details saved').waitFor();
     await editor.waitFor({ state: 'detached' });
@@ -193,11 +203,19 @@ describe('the settings page on a till linked to the cloud', () => {
     expect(await shop.getAttribute('href')).toBe(`https://ada-corner.${BASE_DOMAIN}`);
     expect(await store.getByRole('link', { name: 'Manage online store' }).getAttribute('href')).toBe(`https://admin.${BASE_DOMAIN}/admin`);
     expect(await store.textContent()).toContain('WhatsApp: 0803 123 4567');
+    await store.scrollIntoViewIfNeeded();
+    await shot('profile-card-1280');
+    await card(page, 'Store preferences').scrollIntoViewIfNeeded();
+    await shot('preferences-1280');
 
     const again = await openProfileEditor(page);
     expect(await again.getByLabel(/^Store handle/).inputValue()).toBe('ada-corner');
     await again.getByRole('button', { name: 'Replace' }).waitFor();
     await atPhoneWidth('profile-editor');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await again.getByRole('heading', { name: 'Branding' }).scrollIntoViewIfNeeded();
+    await shot('profile-branding-390');
+    await page.setViewportSize({ width: 1280, height: 800 });
     await again.getByRole('button', { name: 'Cancel' }).click();
   });
 

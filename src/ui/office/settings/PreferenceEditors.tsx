@@ -48,13 +48,9 @@ export function CurrencyEditor({ current, onSaved }: EditorProps<string>) {
         Currency symbol
       </label>
       <div className="flex items-center gap-2">
-        <input
-          id={id}
-          className={`${inputCls} w-24`}
-          maxLength={CURRENCY_MAX_LENGTH}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-        />
+        <div className="w-24">
+          <input id={id} className={inputCls} maxLength={CURRENCY_MAX_LENGTH} value={text} onChange={(e) => setText(e.target.value)} />
+        </div>
         <button type="button" className={btnSecondary} onClick={() => void save()}>
           Save
         </button>

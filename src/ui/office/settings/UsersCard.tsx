@@ -39,7 +39,7 @@ export function UsersCard() {
     { header: 'Name', cell: (u) => dimUser(u, <span className="font-medium text-slate-900">{u.fullName}</span>) },
     { header: 'Role', cell: (u) => dimUser(u, <RolePill role={u.role} />) },
     { header: 'POS login', cell: (u) => dimUser(u, <PosLoginLabel user={u} />) },
-    { header: '', cell: (u) => <ManageLink onOpen={() => edit(u)} />, align: 'right' },
+    { header: '', cell: (u) => <div className="text-right"><ManageLink onOpen={() => edit(u)} /></div> },
   ];
 
   return (
