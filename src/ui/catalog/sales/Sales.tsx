@@ -1,0 +1,69 @@
+import { useRef, useState } from 'react';
+import type { SaleDetail, SaleSummary } from '../../../shared/records/sales.js';
+import { api } from '../../lib/api.js';
+import { formatCents } from '../../lib/money.js';
+import { notifyError } from '../../lib/notify.js';
+import { useLoad } from '../../lib/use-load.js';
+import { RecordCard } from '../../lib/widgets/RecordCard.js';
+import { ResponsiveTable } from '../../lib/widgets/ResponsiveTable.js';
+import { localDateTime } from './sale-rules.js';
+import { ReturnChip, salesColumns } from './sales-columns.js';
+import { SaleDetailModal } from './SaleDetailModal.js';
+
+export function Sales() {
+  const { data, loading, reload } = useLoad(() => api('sales:list', {}), [], ['sales']);
+  const [open, setOpen] = useState<SaleDetail | null>(null);
+  // the newest click wins; a reply to an older one opens nothing
+  const opening = useRef(0);
+
+  const openSale = (row: SaleSummary) => {
+    const mine = ++opening.current;
+    api('sales:get', { transactionId: row.id }).then(
+      (sale) => mine === opening.current && setOpen(sale),
+      (err: unknown) => notifyError(err),
+    );
+  };
+  const close = () => {
+    ++opening.current;
+    setOpen(null);
+  };
+  // a return whose reply lands after its detail was closed (or another sale opened) reopens nothing
+  const changed = (sale: SaleDetail) => {
+    setOpen((current) => (current?.id === sale.id ? sale : current));
+    reload();
+  };
+
+  return (
+    <div className="mx-auto max-w-7xl p-4 md:p-6">
+      <div className="mb-4 flex flex-wrap items-baseline gap-x-3 gap-y-1">
+        <h1 className="text-xl font-semibold text-slate-900">Completed sales</h1>
+        <p className="text-sm text-slate-500">Receipts are immutable — corrections happen through returns.</p>
+      </div>
+      {data === undefined && loading ? (
+        <p className="py-8 text-center text-sm text-slate-500">Loading…</p>
+      ) : (
+        <ResponsiveTable
+          columns={salesColumns}
+          rows={data ?? []}
+          rowKey={(s) => s.id}
+          onRowClick={openSale}
+          cardHeight={72}
+          empty="No sales yet."
+          renderCard={(s) => (
+            <RecordCard
+              title={<span className="font-mono">{s.receiptNumber}</span>}
+              subtitle={`${localDateTime(s.createdAt)} · ${s.cashierName}`}
+              right={
+                <div className="flex flex-col items-end gap-1">
+                  <span className="font-mono text-sm tabular-nums">{formatCents(s.totalCents)}</span>
+                  <ReturnChip count={s.returnCount} />
+                </div>
+              }
+            />
+          )}
+        />
+      )}
+      {open && <SaleDetailModal key={open.id} sale={open} onClose={close} onChanged={changed} />}
+    </div>
+  );
+}
