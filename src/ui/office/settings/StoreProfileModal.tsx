@@ -6,7 +6,8 @@ import { notifyError, notifySuccess } from '../../lib/notify.js';
 import { RichTextEditor } from '../../lib/rich-text/index.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
-import { btnPrimary, btnSecondary, inputCls } from '../../lib/widgets/styles.js';
+import { inputCls } from '../../lib/widgets/styles.js';
+import { DialogButtons } from '../../catalog/stock-dialogs/DialogButtons.js';
 import { shapeHandleOnBlur, shapeHandleTyping } from '../online-store/handle.js';
 import {
   DEFAULT_HEADER_IMAGE_KEY,
@@ -81,16 +82,7 @@ export function StoreProfileModal({ initial, baseDomain, onClose, onSaved }: Sto
       title="Online store details"
       wide
       onClose={onClose}
-      footer={
-        <div className="flex justify-end gap-2">
-          <button type="button" className={btnSecondary} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="button" className={btnPrimary} disabled={busy} onClick={() => void save()}>
-            Save
-          </button>
-        </div>
-      }
+      footer={<DialogButtons label="Save" disabled={busy} onCancel={onClose} onConfirm={() => void save()} />}
     >
       {text('publicName', 'Public name')}
       {text('legalName', 'Legal name')}

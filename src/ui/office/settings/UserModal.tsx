@@ -4,7 +4,8 @@ import { api } from '../../lib/api.js';
 import { notifyError, notifySuccess } from '../../lib/notify.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
-import { btnPrimary, btnSecondary, inputCls } from '../../lib/widgets/styles.js';
+import { inputCls } from '../../lib/widgets/styles.js';
+import { DialogButtons } from '../../catalog/stock-dialogs/DialogButtons.js';
 import { ROLE_CHOICES, pinProblem, shapePin, startForm, type UserForm } from './user-form.js';
 
 export interface UserModalProps {
@@ -71,13 +72,8 @@ export function UserModal({ user, onClose, onSaved }: UserModalProps) {
                 Reactivate
               </button>
             ))}
-          <div className="ml-auto flex gap-2">
-            <button type="button" className={btnSecondary} onClick={onClose}>
-              Cancel
-            </button>
-            <button type="button" className={btnPrimary} disabled={busy || form.fullName === ''} onClick={() => void save()}>
-              Save
-            </button>
+          <div className="ml-auto">
+            <DialogButtons label="Save" disabled={busy || form.fullName === ''} onCancel={onClose} onConfirm={() => void save()} />
           </div>
         </div>
       }
