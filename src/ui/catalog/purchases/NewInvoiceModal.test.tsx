@@ -37,7 +37,7 @@ function renderDialog(onSaved = vi.fn()) {
   return { bridge, d, onSaved };
 }
 
-const rows = (d: ReturnType<typeof within>) => d.queryAllByRole('listitem').map((li) => within(li));
+const rows = (d: ReturnType<typeof within>) => d.queryAllByRole('listitem').map((li: HTMLElement) => within(li));
 
 async function fillLine(d: ReturnType<typeof within>, index: number, product: string, qty: string, cost: string) {
   const row = rows(d)[index];
