@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import type { Category } from '../../../shared/records/catalog.js';
+import { api, type ChannelRequest } from '../../lib/api.js';
+import { Field } from '../../lib/widgets/Field.js';
+import { Modal } from '../../lib/widgets/Modal.js';
+import { btnPrimary, btnSecondary, inputCls } from '../../lib/widgets/styles.js';
+import { useSubmit } from '../stock-dialogs/use-submit.js';
+import { Checkbox } from '../product-editor/Checkbox.js';
+import { canSave, formFrom, parentChoices, saveRequest, type CategoryForm } from './category-rules.js';
+
+export interface CategoryModalProps {
+  /** none for a new category */
+  category: Category | null;
+  categories: readonly Category[];
+  onClose(): void;
+  onSaved(): void;
+}
+
+export function CategoryModal({ category, categories, onClose, onSaved }: CategoryModalProps) {
+  const [form, setForm] = useState<CategoryForm>(() => formFrom(category));
+  // the title keeps the name the dialog was opened with
+  const [title] = useState(() => (category ? `Edit ${category.name}` : 'New category'));
+  const { busy, submit } = useSubmit(
+    (request: ChannelRequest<'categories:save'>) => api('categories:save', request),
+    category ? 'Category updated' : 'Category created',
+    onSaved,
+  );
+  const set = (change: Partial<CategoryForm>) => setForm((f) => ({ ...f, ...change }));
+
+  const footer = (
+    <div className="flex justify-end gap-2">
+      <button type="button" className={btnSecondary} onClick={onClose}>
+        Cancel
+      </button>
+      <button
+        type="button"
+        className={btnPrimary}
+        disabled={busy || !canSave(form)}
+        onClick={() => void submit(saveRequest(form, category))}
+      >
+        {category ? 'Save' : 'Create'}
+      </button>
+    </div>
+  );
+
+  return (
+    <Modal title={title} onClose={onClose} footer={footer}>
+      <Field label="Name">
+        <input className={inputCls} value={form.name} onChange={(e) => set({ name: e.target.value })} autoFocus />
+      </Field>
+      <Field label="Parent category (optional)">
+        <select className={inputCls} value={form.parentId} onChange={(e) => set({ parentId: e.target.value })}>
+          <option value="">— none (top level) —</option>
+          {parentChoices(categories, category).map((c) => (
+            <option key={c.id} value={c.id}>
+              {c.name}
+            </option>
+          ))}
+        </select>
+      </Field>
+      {category && (
+        <Checkbox checked={form.isActive} onChange={(isActive) => set({ isActive })}>
+          Active
+        </Checkbox>
+      )}
+    </Modal>
+  );
+}

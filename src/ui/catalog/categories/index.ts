@@ -1,0 +1,3 @@
+export { Categories } from './Categories.js';
+export { CategoryModal, type CategoryModalProps } from './CategoryModal.js';
+export { AttributesModal, type AttributesModalProps } from './AttributesModal.js';
