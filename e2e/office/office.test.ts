@@ -3,6 +3,7 @@
 // report's day is the local one.
 process.env.TZ = 'Africa/Lagos';
 
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Employee, ReportSummary, Subscription } from '../../src/shared/records/office.js';
@@ -28,6 +29,7 @@ async function shots(name: string, ready: () => Promise<unknown>): Promise<void>
   await page.setViewportSize(PHONE);
   await ready();
   await saveShot(page, `${name}-390`);
+  if (process.env.MORVISKA_SHOTS) await page.screenshot({ path: join(process.env.MORVISKA_SHOTS, `${name}-390-full.png`), fullPage: true });
   await page.setViewportSize(WIDE);
 }
 

@@ -54,7 +54,7 @@ export function Customers() {
           columns={columns(setEditing)}
           rows={data ?? []}
           rowKey={(c) => c.id}
-          cardHeight={112}
+          cardHeight={124}
           empty="No customers yet."
           renderCard={(c) => (
             <RecordCard title={c.fullName} subtitle={cardSubtitle(c)} footer={<RowButton large onClick={() => setEditing(c)} />} />

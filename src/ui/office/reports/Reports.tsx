@@ -68,17 +68,16 @@ export function Reports() {
       </div>
       {report && (
         <div className="space-y-4">
-          <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-5">
+          <div className="grid grid-cols-2 gap-3 lg:grid-cols-5">
             {tiles(report.summary).map((t) => (
               <Tile key={t.label} {...t} />
             ))}
           </div>
-          <div className="grid grid-cols-1 gap-4 lg:grid-cols-[minmax(0,2fr)_minmax(0,3fr)]">
-            <PaymentMethodsCard rows={report.summary.byPaymentMethod} />
-            <Card title="Daily gross profit" note="hover for detail">
-              <ProfitChart daily={report.summary.daily} />
-            </Card>
-          </div>
+          <PaymentMethodsCard rows={report.summary.byPaymentMethod} />
+          {/* the whole width, so the drawing keeps close to its own proportions */}
+          <Card title="Daily gross profit" note="hover for detail">
+            <ProfitChart daily={report.summary.daily} />
+          </Card>
           <PriceOverridesCard rows={report.overrides} />
         </div>
       )}

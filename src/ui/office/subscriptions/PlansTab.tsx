@@ -48,7 +48,7 @@ export function PlansTab() {
           columns={columns(setEditing)}
           rows={data ?? []}
           rowKey={(p) => p.id}
-          cardHeight={112}
+          cardHeight={124}
           empty="No plans yet."
           renderCard={(p) => (
             <div className={p.isActive ? '' : 'opacity-50'}>
