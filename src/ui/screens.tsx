@@ -3,7 +3,7 @@ import { notBuilt } from './lib/layout/NotBuilt.js';
 
 export { Terminal } from './counter/terminal/Terminal.js';
 export { OnlineOrders } from './office/orders/index.js';
-export const Messages = notBuilt('Messages');
+export { Messages } from './office/messages/index.js';
 export { Sales } from './catalog/sales/index.js';
 export { Inventory } from './catalog/inventory/index.js';
 export { Categories } from './catalog/categories/index.js';
