@@ -1,5 +1,4 @@
 // The screens the route table and the layout mount, one line each; a screen's owner points its line at the screen.
-import { notBuilt } from './lib/layout/NotBuilt.js';
 
 export { Terminal } from './counter/terminal/Terminal.js';
 export { OnlineOrders } from './office/orders/index.js';
