@@ -1,9 +1,10 @@
-import { useState } from 'react';
 import type { Customer } from '../../../shared/records/office.js';
 import { api, type ChannelRequest } from '../../lib/api.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
-import { btnPrimary, btnSecondary, inputCls } from '../../lib/widgets/styles.js';
+import { inputCls } from '../../lib/widgets/styles.js';
+import { DialogButtons } from '../../catalog/stock-dialogs/DialogButtons.js';
+import { useForm } from './use-form.js';
 import { useSubmit } from '../../catalog/stock-dialogs/use-submit.js';
 import { canSave, formFrom, saveRequest, type CustomerForm } from './customer-form.js';
 
@@ -15,7 +16,7 @@ export interface CustomerModalProps {
 }
 
 export function CustomerModal({ customer, onClose, onSaved }: CustomerModalProps) {
-  const [form, setForm] = useState<CustomerForm>(() => formFrom(customer));
+  const [form, set] = useForm<CustomerForm>(() => formFrom(customer));
   const { busy, submit } = useSubmit(
     (request: ChannelRequest<'customers:save'>) => api('customers:save', request),
     customer ? 'Customer updated' : 'Customer created',
@@ -24,23 +25,16 @@ export function CustomerModal({ customer, onClose, onSaved }: CustomerModalProps
   const box = (key: Exclude<keyof CustomerForm, 'isActive'>) => ({
     className: inputCls,
     value: form[key],
-    onChange: (e: { target: { value: string } }) => setForm((f) => ({ ...f, [key]: e.target.value })),
+    onChange: (e: { target: { value: string } }) => set(key, e.target.value),
   });
 
   const footer = (
-    <div className="flex justify-end gap-2">
-      <button type="button" className={btnSecondary} onClick={onClose}>
-        Cancel
-      </button>
-      <button
-        type="button"
-        className={btnPrimary}
-        disabled={busy || !canSave(form)}
-        onClick={() => void submit({ ok: true, request: saveRequest(form, customer) })}
-      >
-        {customer ? 'Save' : 'Create'}
-      </button>
-    </div>
+    <DialogButtons
+      label={customer ? 'Save' : 'Create'}
+      disabled={busy || !canSave(form)}
+      onCancel={onClose}
+      onConfirm={() => void submit({ ok: true, request: saveRequest(form, customer) })}
+    />
   );
 
   return (
@@ -71,7 +65,7 @@ export function CustomerModal({ customer, onClose, onSaved }: CustomerModalProps
             type="checkbox"
             className="h-5 w-5"
             checked={form.isActive}
-            onChange={(e) => setForm((f) => ({ ...f, isActive: e.target.checked }))}
+            onChange={(e) => set('isActive', e.target.checked)}
           />
           Active
         </label>

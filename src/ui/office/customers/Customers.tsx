@@ -2,8 +2,9 @@ import { useState } from 'react';
 import type { Customer } from '../../../shared/records/office.js';
 import { api } from '../../lib/api.js';
 import { useLoad } from '../../lib/use-load.js';
+import { LoadedTable } from './LoadedTable.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
-import { ResponsiveTable, type TableColumn } from '../../lib/widgets/ResponsiveTable.js';
+import type { TableColumn } from '../../lib/widgets/ResponsiveTable.js';
 import { btnPrimary, inputCls } from '../../lib/widgets/styles.js';
 import { RowButton } from './RowButton.js';
 import { CustomerModal } from './CustomerModal.js';
@@ -47,20 +48,17 @@ export function Customers() {
         value={search}
         onChange={(e) => setSearch(e.target.value)}
       />
-      {data === undefined && loading ? (
-        <p className="py-8 text-center text-sm text-slate-500">Loading…</p>
-      ) : (
-        <ResponsiveTable
-          columns={columns(setEditing)}
-          rows={data ?? []}
-          rowKey={(c) => c.id}
-          cardHeight={124}
-          empty="No customers yet."
-          renderCard={(c) => (
-            <RecordCard title={c.fullName} subtitle={cardSubtitle(c)} footer={<RowButton large onClick={() => setEditing(c)} />} />
-          )}
-        />
-      )}
+      <LoadedTable
+        loading={loading}
+        columns={columns(setEditing)}
+        rows={data}
+        rowKey={(c) => c.id}
+        cardHeight={124}
+        empty="No customers yet."
+        renderCard={(c) => (
+          <RecordCard title={c.fullName} subtitle={cardSubtitle(c)} footer={<RowButton large onClick={() => setEditing(c)} />} />
+        )}
+      />
       {editing !== null && <CustomerModal customer={editing === 'new' ? null : editing} onClose={() => setEditing(null)} onSaved={saved} />}
     </div>
   );

@@ -1,10 +1,10 @@
-import { useState } from 'react';
 import type { Employee } from '../../../shared/records/office.js';
 import { api } from '../../lib/api.js';
 import { notifyError, notifySuccess } from '../../lib/notify.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { btnPrimary, btnSecondary, inputCls } from '../../lib/widgets/styles.js';
+import { useForm } from '../customers/use-form.js';
 import { useSubmit } from '../../catalog/stock-dialogs/use-submit.js';
 import { canSaveEmployee, employeeCreate, employeeForm, employeeUpdate, type EmployeeForm } from './expense-rules.js';
 
@@ -16,7 +16,7 @@ export interface EmployeeModalProps {
 }
 
 export function EmployeeModal({ employee, onClose, onSaved }: EmployeeModalProps) {
-  const [form, setForm] = useState<EmployeeForm>(() => employeeForm(employee));
+  const [form, set] = useForm<EmployeeForm>(() => employeeForm(employee));
   const { busy, submit } = useSubmit(
     (send: () => Promise<unknown>) => send(),
     employee ? 'Employee updated' : 'Employee added',
@@ -64,14 +64,14 @@ export function EmployeeModal({ employee, onClose, onSaved }: EmployeeModalProps
   return (
     <Modal title={employee ? `Edit ${employee.fullName}` : 'Add employee'} onClose={onClose} footer={footer}>
       <Field label="Full name">
-        <input className={inputCls} autoFocus value={form.name} onChange={(e) => setForm((f) => ({ ...f, name: e.target.value }))} />
+        <input className={inputCls} autoFocus value={form.name} onChange={(e) => set('name', e.target.value)} />
       </Field>
       <Field label="Monthly base salary">
         <input
           className={inputCls}
           inputMode="decimal"
           value={form.salary}
-          onChange={(e) => setForm((f) => ({ ...f, salary: e.target.value }))}
+          onChange={(e) => set('salary', e.target.value)}
         />
       </Field>
     </Modal>

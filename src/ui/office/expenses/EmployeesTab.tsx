@@ -3,8 +3,9 @@ import type { Employee } from '../../../shared/records/office.js';
 import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
 import { useLoad } from '../../lib/use-load.js';
+import { LoadedTable } from '../customers/LoadedTable.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
-import { ResponsiveTable, type TableColumn } from '../../lib/widgets/ResponsiveTable.js';
+import type { TableColumn } from '../../lib/widgets/ResponsiveTable.js';
 import { btnPrimary } from '../../lib/widgets/styles.js';
 import { EmployeeModal } from './EmployeeModal.js';
 
@@ -32,25 +33,22 @@ export function EmployeesTab() {
           + Add employee
         </button>
       </div>
-      {data === undefined && loading ? (
-        <p className="py-8 text-center text-sm text-slate-500">Loading…</p>
-      ) : (
-        <ResponsiveTable
-          columns={COLUMNS}
-          rows={data ?? []}
-          rowKey={(e) => e.id}
-          onRowClick={(e) => setEditing(e)}
-          cardHeight={72}
-          empty="No employees yet."
-          renderCard={(e) => (
-            <RecordCard
-              title={e.fullName}
-              subtitle={formatCents(e.monthlySalaryCents)}
-              right={<span className="rounded-full bg-emerald-100 px-2 py-0.5 text-xs font-semibold text-emerald-800">Active</span>}
-            />
-          )}
-        />
-      )}
+      <LoadedTable
+        loading={loading}
+        columns={COLUMNS}
+        rows={data}
+        rowKey={(e) => e.id}
+        onRowClick={(e) => setEditing(e)}
+        cardHeight={72}
+        empty="No employees yet."
+        renderCard={(e) => (
+          <RecordCard
+            title={e.fullName}
+            subtitle={formatCents(e.monthlySalaryCents)}
+            right={<span className="rounded-full bg-emerald-100 px-2 py-0.5 text-xs font-semibold text-emerald-800">Active</span>}
+          />
+        )}
+      />
       {editing !== null && <EmployeeModal employee={editing === 'new' ? null : editing} onClose={() => setEditing(null)} onSaved={saved} />}
     </div>
   );

@@ -3,8 +3,9 @@ import type { Expense } from '../../../shared/records/office.js';
 import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
 import { useLoad } from '../../lib/use-load.js';
+import { LoadedTable } from '../customers/LoadedTable.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
-import { ResponsiveTable, type TableColumn } from '../../lib/widgets/ResponsiveTable.js';
+import type { TableColumn } from '../../lib/widgets/ResponsiveTable.js';
 import { btnPrimary } from '../../lib/widgets/styles.js';
 import { CategoryChip } from './CategoryChip.js';
 import { CATEGORY_LABELS, shownDate, totalLogged } from './expense-rules.js';
@@ -36,25 +37,22 @@ export function ExpensesTab() {
           + Log expense
         </button>
       </div>
-      {data === undefined && loading ? (
-        <p className="py-8 text-center text-sm text-slate-500">Loading…</p>
-      ) : (
-        <ResponsiveTable
-          columns={COLUMNS}
-          rows={data ?? []}
-          rowKey={(e) => e.id}
-          cardHeight={104}
-          empty="No expenses logged."
-          renderCard={(e) => (
-            <RecordCard
-              title={CATEGORY_LABELS[e.category]}
-              subtitle={`${shownDate(e.expenseDate)} · ${e.createdByName}`}
-              right={<span className="font-mono text-sm tabular-nums">{formatCents(e.amountCents)}</span>}
-              footer={e.description === null ? undefined : <span className="text-slate-600">{e.description}</span>}
-            />
-          )}
-        />
-      )}
+      <LoadedTable
+        loading={loading}
+        columns={COLUMNS}
+        rows={data}
+        rowKey={(e) => e.id}
+        cardHeight={104}
+        empty="No expenses logged."
+        renderCard={(e) => (
+          <RecordCard
+            title={CATEGORY_LABELS[e.category]}
+            subtitle={`${shownDate(e.expenseDate)} · ${e.createdByName}`}
+            right={<span className="font-mono text-sm tabular-nums">{formatCents(e.amountCents)}</span>}
+            footer={e.description === null ? undefined : <span className="text-slate-600">{e.description}</span>}
+          />
+        )}
+      />
       {open && <NewExpenseModal onClose={() => setOpen(false)} onSaved={saved} />}
     </div>
   );

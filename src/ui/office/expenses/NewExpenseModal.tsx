@@ -1,16 +1,15 @@
-import { useState } from 'react';
 import type { ExpenseCategory } from '../../../shared/records/office.js';
 import { api, type ChannelRequest } from '../../lib/api.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { dateInputCls, inputCls } from '../../lib/widgets/styles.js';
+import { useForm } from '../customers/use-form.js';
 import { useSubmit } from '../../catalog/stock-dialogs/use-submit.js';
-import { DialogButtons } from '../subscriptions/DialogButtons.js';
+import { DialogButtons } from '../../catalog/stock-dialogs/DialogButtons.js';
 import { CATEGORY_LABELS, LOGGED_CATEGORIES, expenseForm, expenseRequest, type ExpenseForm } from './expense-rules.js';
 
 export function NewExpenseModal({ onClose, onSaved }: { onClose(): void; onSaved(): void }) {
-  const [form, setForm] = useState<ExpenseForm>(() => expenseForm());
-  const set = <K extends keyof ExpenseForm>(key: K, value: ExpenseForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+  const [form, set] = useForm<ExpenseForm>(() => expenseForm());
   const { busy, submit } = useSubmit(
     (request: ChannelRequest<'expenses:create'>) => api('expenses:create', request),
     'Expense logged',
@@ -18,7 +17,7 @@ export function NewExpenseModal({ onClose, onSaved }: { onClose(): void; onSaved
   );
 
   const footer = (
-    <DialogButtons confirm="Log expense" disabled={busy} onCancel={onClose} onConfirm={() => void submit(expenseRequest(form))} />
+    <DialogButtons label="Log expense" disabled={busy} onCancel={onClose} onConfirm={() => void submit(expenseRequest(form))} />
   );
 
   return (

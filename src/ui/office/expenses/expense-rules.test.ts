@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   LOGGED_CATEGORIES, canSaveEmployee, employeeCreate, employeeForm, employeeUpdate, expenseForm, expenseRequest, localToday, monthNames,
   payRefusal, shownDate, thisMonth, totalLogged, yearChoices,
 } from './expense-rules.js';
+import { inTimeZone } from '../reports/test-clock.js';
 
-const zoneBefore = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Africa/Lagos';
-});
-afterAll(() => {
-  if (zoneBefore === undefined) delete process.env.TZ;
-  else process.env.TZ = zoneBefore;
-});
+inTimeZone('Africa/Lagos');
 
 // 23:30 on 31 December in UTC is already 1 January in Lagos
 const NEW_YEAR_NIGHT = new Date('2024-12-31T23:30:00.000Z');

@@ -1,25 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Expense, PayrollLine } from '../../../shared/records/office.js';
 import { deferred, installFakeBridge, refuse, renderWithRouter, setWindowWidth } from '../../lib/testing.js';
 import { Expenses } from './Expenses.js';
+import { atInstant, inTimeZone } from '../reports/test-clock.js';
 
-const zoneBefore = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Africa/Lagos';
-});
-afterAll(() => {
-  if (zoneBefore === undefined) delete process.env.TZ;
-  else process.env.TZ = zoneBefore;
-});
-beforeEach(() => {
-  // 23:30 on 31 May in UTC: already 1 June in Lagos
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date('2024-05-31T23:30:00.000Z'));
-  setWindowWidth(1280);
-});
-afterEach(() => vi.useRealTimers());
+inTimeZone('Africa/Lagos');
+// 23:30 on 31 May in UTC: already 1 June in Lagos
+atInstant('2024-05-31T23:30:00.000Z');
+beforeEach(() => setWindowWidth(1280));
 
 function anExpense(change: Partial<Expense> = {}): Expense {
   return { id: 'x1', category: 'rent', amountCents: 50_000, description: null, expenseDate: '2024-05-30', createdByName: 'Admin', ...change };

@@ -1,23 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { PriceOverrideLogEntry, ReportSummary } from '../../../shared/records/office.js';
 import { installFakeBridge, refuse, renderWithRouter, setWindowWidth } from '../../lib/testing.js';
 import { Reports } from './Reports.js';
+import { atInstant, inTimeZone } from './test-clock.js';
 
-const zoneBefore = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Africa/Lagos';
-});
-afterAll(() => {
-  if (zoneBefore === undefined) delete process.env.TZ;
-  else process.env.TZ = zoneBefore;
-});
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date('2024-05-02T10:00:00.000Z'));
-  setWindowWidth(1280);
-});
-afterEach(() => vi.useRealTimers());
+inTimeZone('Africa/Lagos');
+atInstant('2024-05-02T10:00:00.000Z');
+beforeEach(() => setWindowWidth(1280));
 
 const methods = (card = { g: 0, r: 0, n: 0 }) => [
   { method: 'cash' as const, grossCents: 10_000, refundsCents: 0, netCents: 10_000, salesCount: 1 },

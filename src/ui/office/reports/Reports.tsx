@@ -1,4 +1,5 @@
 import { useMemo, useState } from 'react';
+import { FieldLabel } from '../../lib/widgets/Field.js';
 import { dateInputCls } from '../../lib/widgets/styles.js';
 import { today } from '../subscriptions/subscription-rules.js';
 import { Card } from './Card.js';
@@ -9,6 +10,31 @@ import { tiles } from './report-figures.js';
 import { PERIODS, rangeFor, rangeHint, type Period } from './report-range.js';
 import { Tile } from './Tile.js';
 import { useReport } from './use-report.js';
+
+interface DateBoxProps {
+  label: string;
+  value: string;
+  min?: string;
+  max?: string;
+  onChange(value: string): void;
+}
+
+/** A custom bound; the picker keeps it on its side of the other bound once that is set. */
+function DateBox({ label, value, min, max, onChange }: DateBoxProps) {
+  return (
+    <label className="block">
+      <FieldLabel>{label}</FieldLabel>
+      <input
+        type="date"
+        className={dateInputCls}
+        value={value}
+        min={min || undefined}
+        max={max || undefined}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </label>
+  );
+}
 
 export function Reports() {
   const [period, setPeriod] = useState<Period>('7d');
@@ -43,26 +69,8 @@ export function Reports() {
         )}
         {period === 'custom' && (
           <div className="flex gap-3">
-            <label className="block">
-              <span className="mb-1 block text-[11px] font-semibold uppercase tracking-wide text-slate-500">From</span>
-              <input
-                type="date"
-                className={dateInputCls}
-                value={customFrom}
-                max={customTo || undefined}
-                onChange={(e) => setCustomFrom(e.target.value)}
-              />
-            </label>
-            <label className="block">
-              <span className="mb-1 block text-[11px] font-semibold uppercase tracking-wide text-slate-500">To</span>
-              <input
-                type="date"
-                className={dateInputCls}
-                value={customTo}
-                min={customFrom || undefined}
-                onChange={(e) => setCustomTo(e.target.value)}
-              />
-            </label>
+            <DateBox label="From" value={customFrom} max={customTo} onChange={setCustomFrom} />
+            <DateBox label="To" value={customTo} min={customFrom} onChange={setCustomTo} />
           </div>
         )}
       </div>

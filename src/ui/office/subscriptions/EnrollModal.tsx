@@ -5,7 +5,7 @@ import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { dateInputCls, inputCls } from '../../lib/widgets/styles.js';
 import { useSubmit } from '../../catalog/stock-dialogs/use-submit.js';
-import { DialogButtons } from './DialogButtons.js';
+import { DialogButtons } from '../../catalog/stock-dialogs/DialogButtons.js';
 import { enrollRequest, planPrice, today } from './subscription-rules.js';
 
 export function EnrollModal({ onClose, onSaved }: { onClose(): void; onSaved(): void }) {
@@ -23,7 +23,7 @@ export function EnrollModal({ onClose, onSaved }: { onClose(): void; onSaved(): 
 
   const footer = (
     <DialogButtons
-      confirm="Enroll"
+      label="Enroll"
       disabled={busy || customerId === '' || planId === ''}
       onCancel={onClose}
       onConfirm={() => void submit(enrollRequest(customerId, planId, startDate))}

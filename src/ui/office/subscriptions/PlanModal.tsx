@@ -1,12 +1,12 @@
-import { useState } from 'react';
 import type { SubscriptionPlan } from '../../../shared/records/office.js';
 import { api, type ChannelRequest } from '../../lib/api.js';
 import { SUBSCRIPTION_CADENCE_LABEL } from '../../lib/labels.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { inputCls } from '../../lib/widgets/styles.js';
+import { useForm } from '../customers/use-form.js';
 import { useSubmit } from '../../catalog/stock-dialogs/use-submit.js';
-import { DialogButtons } from './DialogButtons.js';
+import { DialogButtons } from '../../catalog/stock-dialogs/DialogButtons.js';
 import { SUBSCRIPTION_CADENCES, everyDigits, planForm, planRequest, type PlanForm } from './subscription-rules.js';
 
 export interface PlanModalProps {
@@ -17,8 +17,7 @@ export interface PlanModalProps {
 }
 
 export function PlanModal({ plan, onClose, onSaved }: PlanModalProps) {
-  const [form, setForm] = useState<PlanForm>(() => planForm(plan));
-  const set = <K extends keyof PlanForm>(key: K, value: PlanForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+  const [form, set] = useForm<PlanForm>(() => planForm(plan));
   const { busy, submit } = useSubmit(
     (request: ChannelRequest<'subscriptionPlans:save'>) => api('subscriptionPlans:save', request),
     plan ? 'Plan updated' : 'Plan created',
@@ -27,7 +26,7 @@ export function PlanModal({ plan, onClose, onSaved }: PlanModalProps) {
 
   const footer = (
     <DialogButtons
-      confirm={plan ? 'Save' : 'Create'}
+      label={plan ? 'Save' : 'Create'}
       disabled={busy || form.name.trim() === ''}
       onCancel={onClose}
       onConfirm={() => void submit(planRequest(form, plan))}

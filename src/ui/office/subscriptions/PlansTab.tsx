@@ -2,8 +2,9 @@ import { useState } from 'react';
 import type { SubscriptionPlan } from '../../../shared/records/office.js';
 import { api } from '../../lib/api.js';
 import { useLoad } from '../../lib/use-load.js';
+import { LoadedTable } from '../customers/LoadedTable.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
-import { ResponsiveTable, type TableColumn } from '../../lib/widgets/ResponsiveTable.js';
+import type { TableColumn } from '../../lib/widgets/ResponsiveTable.js';
 import { btnPrimary } from '../../lib/widgets/styles.js';
 import { RowButton } from '../customers/RowButton.js';
 import { PlanModal } from './PlanModal.js';
@@ -41,22 +42,19 @@ export function PlansTab() {
           + New plan
         </button>
       </div>
-      {data === undefined && loading ? (
-        <p className="py-8 text-center text-sm text-slate-500">Loading…</p>
-      ) : (
-        <ResponsiveTable
-          columns={columns(setEditing)}
-          rows={data ?? []}
-          rowKey={(p) => p.id}
-          cardHeight={124}
-          empty="No plans yet."
-          renderCard={(p) => (
-            <div className={p.isActive ? '' : 'opacity-50'}>
-              <RecordCard title={p.name} subtitle={planPrice(p)} footer={<RowButton large onClick={() => setEditing(p)} />} />
-            </div>
-          )}
-        />
-      )}
+      <LoadedTable
+        loading={loading}
+        columns={columns(setEditing)}
+        rows={data}
+        rowKey={(p) => p.id}
+        cardHeight={124}
+        empty="No plans yet."
+        renderCard={(p) => (
+          <div className={p.isActive ? '' : 'opacity-50'}>
+            <RecordCard title={p.name} subtitle={planPrice(p)} footer={<RowButton large onClick={() => setEditing(p)} />} />
+          </div>
+        )}
+      />
       {editing !== null && <PlanModal plan={editing === 'new' ? null : editing} onClose={() => setEditing(null)} onSaved={saved} />}
     </div>
   );

@@ -1,12 +1,12 @@
-import { useState } from 'react';
 import type { Subscription } from '../../../shared/records/office.js';
 import { api, type ChannelRequest } from '../../lib/api.js';
 import { PAYMENT_METHOD_LABEL } from '../../lib/labels.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { dateInputCls, inputCls } from '../../lib/widgets/styles.js';
+import { useForm } from '../customers/use-form.js';
 import { useSubmit } from '../../catalog/stock-dialogs/use-submit.js';
-import { DialogButtons } from './DialogButtons.js';
+import { DialogButtons } from '../../catalog/stock-dialogs/DialogButtons.js';
 import { PAYMENT_METHODS, paymentForm, paymentRequest, periodLine, type PaymentForm } from './subscription-rules.js';
 
 export interface RecordPaymentModalProps {
@@ -16,8 +16,7 @@ export interface RecordPaymentModalProps {
 }
 
 export function RecordPaymentModal({ subscription, onClose, onSaved }: RecordPaymentModalProps) {
-  const [form, setForm] = useState<PaymentForm>(() => paymentForm(subscription));
-  const set = <K extends keyof PaymentForm>(key: K, value: PaymentForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+  const [form, set] = useForm<PaymentForm>(() => paymentForm(subscription));
   const { busy, submit } = useSubmit(
     (request: ChannelRequest<'subscriptions:recordPayment'>) => api('subscriptions:recordPayment', request),
     'Payment recorded',
@@ -26,7 +25,7 @@ export function RecordPaymentModal({ subscription, onClose, onSaved }: RecordPay
 
   const footer = (
     <DialogButtons
-      confirm="Record payment"
+      label="Record payment"
       disabled={busy}
       onCancel={onClose}
       onConfirm={() => void submit(paymentRequest(subscription.id, form))}

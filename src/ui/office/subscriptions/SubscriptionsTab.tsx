@@ -3,8 +3,9 @@ import type { Subscription } from '../../../shared/records/office.js';
 import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
 import { useLoad } from '../../lib/use-load.js';
+import { LoadedTable } from '../customers/LoadedTable.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
-import { ResponsiveTable, type TableColumn } from '../../lib/widgets/ResponsiveTable.js';
+import type { TableColumn } from '../../lib/widgets/ResponsiveTable.js';
 import { btnPrimary } from '../../lib/widgets/styles.js';
 import { RowButton } from '../customers/RowButton.js';
 import { EnrollModal } from './EnrollModal.js';
@@ -59,26 +60,23 @@ export function SubscriptionsTab() {
           + Enroll customer
         </button>
       </div>
-      {data === undefined && loading ? (
-        <p className="py-8 text-center text-sm text-slate-500">Loading…</p>
-      ) : (
-        <ResponsiveTable
-          columns={columns(setDialog)}
-          rows={data ?? []}
-          rowKey={(s) => s.id}
-          rowHeight={52}
-          cardHeight={120}
-          empty="No subscriptions yet."
-          renderCard={(s) => (
-            <RecordCard
-              title={s.customerName}
-              subtitle={`${s.planName} · due ${s.nextDueDate}`}
-              right={<StatusBadge status={s.derivedStatus} />}
-              footer={<Actions subscription={s} open={setDialog} large />}
-            />
-          )}
-        />
-      )}
+      <LoadedTable
+        loading={loading}
+        columns={columns(setDialog)}
+        rows={data}
+        rowKey={(s) => s.id}
+        rowHeight={52}
+        cardHeight={120}
+        empty="No subscriptions yet."
+        renderCard={(s) => (
+          <RecordCard
+            title={s.customerName}
+            subtitle={`${s.planName} · due ${s.nextDueDate}`}
+            right={<StatusBadge status={s.derivedStatus} />}
+            footer={<Actions subscription={s} open={setDialog} large />}
+          />
+        )}
+      />
       {dialog.kind === 'enroll' && <EnrollModal onClose={close} onSaved={done} />}
       {dialog.kind === 'pay' && <RecordPaymentModal subscription={dialog.subscription} onClose={close} onSaved={done} />}
       {dialog.kind === 'manage' && <ManageModal subscription={dialog.subscription} onClose={close} onChanged={done} />}

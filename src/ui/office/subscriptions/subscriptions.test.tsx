@@ -1,22 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installFakeBridge, refuse, renderWithRouter, setWindowWidth } from '../../lib/testing.js';
 import { aCustomer } from '../customers/test-customers.js';
 import { Subscriptions } from './Subscriptions.js';
+import { atInstant } from '../reports/test-clock.js';
 import { aPlan, aSubscription } from './test-subscriptions.js';
 
 const active = aSubscription({ id: 's1', customerName: 'Ada Obi', derivedStatus: 'overdue', nextDueDate: '2024-04-30' });
 const paused = aSubscription({ id: 's2', customerName: 'Bayo', status: 'paused', derivedStatus: 'paused', nextDueDate: '2024-05-20' });
 const canceled = aSubscription({ id: 's3', customerName: 'Chi', status: 'canceled', derivedStatus: 'canceled', nextDueDate: '2024-06-09' });
 
-beforeEach(() => {
-  // only the clock is pinned: 23:30 on 1 May in UTC, already 2 May in Lagos
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date('2024-05-01T23:30:00.000Z'));
-  setWindowWidth(1280);
-});
-afterEach(() => vi.useRealTimers());
+// 23:30 on 1 May in UTC: the dialogs' dates are UTC ones
+atInstant('2024-05-01T23:30:00.000Z');
+beforeEach(() => setWindowWidth(1280));
 
 const row = (name: string) => screen.getByText(name, { selector: 'span' }).closest('tr') as HTMLElement;
 const dialog = (name: string | RegExp) => screen.getByRole('dialog', { name });
