@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useDialog } from './use-form.js';
 import type { Customer } from '../../../shared/records/office.js';
 import { api } from '../../lib/api.js';
 import { useLoad } from '../../lib/use-load.js';
@@ -25,12 +26,8 @@ function columns(edit: (c: Customer) => void): TableColumn<Customer>[] {
 
 export function Customers() {
   const [search, setSearch] = useState('');
-  const [editing, setEditing] = useState<Editing>(null);
   const { data, loading, reload } = useLoad(() => api('customers:list', listRequest(search)), [search], ['customers']);
-  const saved = () => {
-    setEditing(null);
-    reload();
-  };
+  const [editing, setEditing, saved] = useDialog<Editing>(null, reload);
 
   return (
     <div className="mx-auto max-w-7xl p-4 md:p-6">

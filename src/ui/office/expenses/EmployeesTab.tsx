@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDialog } from '../customers/use-form.js';
 import type { Employee } from '../../../shared/records/office.js';
 import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
@@ -19,12 +19,8 @@ const COLUMNS: TableColumn<Employee>[] = [
 ];
 
 export function EmployeesTab() {
-  const [editing, setEditing] = useState<Editing>(null);
   const { data, loading, reload } = useLoad(() => api('employees:list', {}), [], ['expenses']);
-  const saved = () => {
-    setEditing(null);
-    reload();
-  };
+  const [editing, setEditing, saved] = useDialog<Editing>(null, reload);
 
   return (
     <div>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDialog } from '../customers/use-form.js';
 import type { Expense } from '../../../shared/records/office.js';
 import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
@@ -20,12 +20,8 @@ const COLUMNS: TableColumn<Expense>[] = [
 ];
 
 export function ExpensesTab() {
-  const [open, setOpen] = useState(false);
   const { data, loading, reload } = useLoad(() => api('expenses:list', {}), [], ['expenses']);
-  const saved = () => {
-    setOpen(false);
-    reload();
-  };
+  const [open, setOpen, saved] = useDialog(false, reload);
 
   return (
     <div>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDialog } from '../customers/use-form.js';
 import type { SubscriptionPlan } from '../../../shared/records/office.js';
 import { api } from '../../lib/api.js';
 import { useLoad } from '../../lib/use-load.js';
@@ -24,12 +24,8 @@ function columns(edit: (p: SubscriptionPlan) => void): TableColumn<SubscriptionP
 }
 
 export function PlansTab() {
-  const [editing, setEditing] = useState<Editing>(null);
   const { data, loading, reload } = useLoad(() => api('subscriptionPlans:list', { includeInactive: true }), [], ['subscriptions']);
-  const saved = () => {
-    setEditing(null);
-    reload();
-  };
+  const [editing, setEditing, saved] = useDialog<Editing>(null, reload);
 
   return (
     <div>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDialog } from '../customers/use-form.js';
 import type { Subscription } from '../../../shared/records/office.js';
 import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
@@ -41,13 +41,9 @@ function columns(open: (d: Dialog) => void): TableColumn<Subscription>[] {
 }
 
 export function SubscriptionsTab() {
-  const [dialog, setDialog] = useState<Dialog>(NONE);
   const { data, loading, reload } = useLoad(() => api('subscriptions:list', {}), [], ['subscriptions', 'customers']);
+  const [dialog, setDialog, done] = useDialog<Dialog>(NONE, reload);
   const close = () => setDialog(NONE);
-  const done = () => {
-    setDialog(NONE);
-    reload();
-  };
 
   return (
     <div>
