@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 import type { ProductDetail } from '../../../shared/records/catalog.js';
+import { AttributesTab } from './AttributesTab.js';
+import { ImagesTab } from './ImagesTab.js';
+import { VariantsTab } from './VariantsTab.js';
 
 export type CoreTab = 'basics' | 'details' | 'online';
 export type DetailTab = 'attributes' | 'variants' | 'images';
@@ -22,9 +25,9 @@ export const TABS: readonly { key: EditorTab; label: string }[] = [
 
 /** The tabs that need a saved product; a tab without its component yet stays disabled. */
 export const DETAIL_TABS: Record<DetailTab, ComponentType<DetailTabProps> | null> = {
-  attributes: null,
-  variants: null,
-  images: null,
+  attributes: AttributesTab,
+  variants: VariantsTab,
+  images: ImagesTab,
 };
 
 export function isCoreTab(tab: EditorTab): tab is CoreTab {

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { api } from '../../lib/api.js';
+import { ImageGalleryUpload } from '../../lib/media/index.js';
+import { notifyError, notifySuccess } from '../../lib/notify.js';
+import { btnPrimary } from '../../lib/widgets/styles.js';
+import { imagesRequest, startKeys } from './image-entries.js';
+import type { DetailTabProps } from './tabs.js';
+
+/** The product's ordered gallery; the first image is the cover. */
+export function ImagesTab({ detail, onSaved }: DetailTabProps) {
+  const [keys, setKeys] = useState(() => startKeys(detail));
+  const [seeded, setSeeded] = useState(detail);
+  const [busy, setBusy] = useState(false);
+  if (seeded !== detail) {
+    setSeeded(detail);
+    setKeys(startKeys(detail));
+  }
+
+  const save = async () => {
+    setBusy(true);
+    try {
+      await api('products:saveImages', imagesRequest(detail, keys, () => crypto.randomUUID()));
+      notifySuccess('Images saved');
+      await onSaved();
+    } catch (err) {
+      notifyError(err);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div>
+      <p className="mb-3 text-sm text-slate-600">The first image is the primary/cover image. Uploads need an internet connection.</p>
+      <ImageGalleryUpload kind="product" max={8} value={keys} onChange={(next) => setKeys(next ?? [])} />
+      <div className="mt-4 flex justify-end">
+        <button type="button" className={btnPrimary} disabled={busy} onClick={() => void save()}>
+          Save images
+        </button>
+      </div>
+    </div>
+  );
+}
