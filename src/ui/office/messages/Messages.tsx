@@ -10,10 +10,10 @@ import { OnlineStoreLinks } from '../orders/OnlineStoreLinks.js';
 import { FilterChips } from '../orders/Pills.js';
 import { ConversationList } from './ConversationList.js';
 import { emptyListText, FILTERS, listRequest, type MessageFilter } from './message-rules.js';
+import { PANE_HEIGHT } from './pane-height.js';
 import { ThreadPane } from './ThreadPane.js';
 
 const SEARCH = 'Name, phone or words';
-const COLUMN = 'h-[calc(100dvh-16rem)] min-h-80';
 
 /** The shoppers' conversations with the shop, and the one being answered. */
 export function Messages() {
@@ -77,7 +77,7 @@ export function Messages() {
       </div>
       <OnlineStoreLinks adminPath="/admin/messages" />
       <div className="mt-4 md:grid md:grid-cols-[20rem_minmax(0,1fr)] md:gap-4">
-        <div className={`${thread ? 'hidden md:flex' : 'flex'} ${COLUMN} flex-col gap-3`}>
+        <div className={`${thread ? 'hidden md:flex' : 'flex'} ${PANE_HEIGHT} flex-col gap-3`}>
           <FilterChips<MessageFilter> filters={FILTERS} value={filter} onChange={setFilter} label="Conversation filter" />
           <input
             type="search"
@@ -101,7 +101,7 @@ export function Messages() {
           {thread ? (
             <ThreadPane key={thread.conversation.id} thread={thread} onBack={back} onSent={setThread} onRefresh={reload} />
           ) : (
-            <div className={`${COLUMN} flex items-center justify-center rounded-xl border-2 border-dashed border-slate-200 text-sm text-slate-500`}>
+            <div className={`${PANE_HEIGHT} flex items-center justify-center rounded-xl border-2 border-dashed border-slate-200 text-sm text-slate-500`}>
               Pick a conversation to read it.
             </div>
           )}

@@ -6,6 +6,7 @@ import { notifyError } from '../../lib/notify.js';
 import { inputCls } from '../../lib/widgets/styles.js';
 import { localDateTime } from '../orders/dates.js';
 import { BlockedPill } from '../orders/Pills.js';
+import { PANE_HEIGHT } from './pane-height.js';
 import { buyerLabel, clipReply, contextLine, orderCountText, replyBody, sendsOnKey } from './message-rules.js';
 
 export interface ThreadPaneProps {
@@ -70,7 +71,7 @@ export function ThreadPane({ thread, onBack, onSent, onRefresh }: ThreadPaneProp
   return (
     <section
       aria-label="Conversation"
-      className="flex h-[calc(100dvh-16rem)] min-h-80 flex-col overflow-hidden rounded-xl border border-slate-200 bg-white"
+      className={`flex ${PANE_HEIGHT} flex-col overflow-hidden rounded-xl border border-slate-200 bg-white`}
     >
       <header className="flex items-center gap-2 border-b border-slate-200 px-3 py-2">
         <button

@@ -123,7 +123,7 @@ export function OrderDetailModal({ order, onClose, onChanged }: OrderDetailModal
                 Mark contacted
               </button>
             )}
-            <button type="button" className={`${btnSecondary} text-red-700`} disabled={busy} onClick={() => void setStatus('cancelled')}>
+            <button type="button" className={btnSecondary} disabled={busy} onClick={() => void setStatus('cancelled')}>
               Cancel order
             </button>
           </>
