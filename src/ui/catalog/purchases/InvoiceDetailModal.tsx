@@ -82,9 +82,9 @@ export function InvoiceDetailModal({ invoice, onClose, onChanged }: InvoiceDetai
         <div className="mt-4 grid gap-3 sm:grid-cols-2">
           <section className={panelCls} aria-label="Log payment">
             <h3 className={panelTitleCls}>Log payment</h3>
-            <div className="flex flex-wrap gap-2">
+            <div className="grid grid-cols-[minmax(0,1fr)_auto_auto] gap-2">
               <input
-                className={`${inputCls} w-32 flex-1`}
+                className={inputCls}
                 aria-label="Amount"
                 placeholder="Amount"
                 inputMode="decimal"
