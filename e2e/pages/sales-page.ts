@@ -1,0 +1,37 @@
+// The sales history as a manager works it: the list, one sale's detail, a line's return.
+import type { Locator, Page } from 'playwright-core';
+import { lineCells } from './purchases-page.js';
+
+export async function openSales(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Sales & Returns' }).click();
+  await page.waitForURL(/#\/sales$/);
+  await page.getByRole('heading', { name: 'Completed sales' }).waitFor();
+}
+
+export function saleRow(page: Page, receiptNumber: string): Locator {
+  return page.getByRole('row').filter({ has: page.getByText(receiptNumber, { exact: true }) });
+}
+
+/** The cells of a sale's row, by column header. */
+export async function saleCells(page: Page, receiptNumber: string): Promise<string[]> {
+  return saleRow(page, receiptNumber).getByRole('cell').allTextContents();
+}
+
+export async function openSale(page: Page, receiptNumber: string): Promise<Locator> {
+  await saleRow(page, receiptNumber).click();
+  const d = page.getByRole('dialog', { name: `Receipt ${receiptNumber}` });
+  await d.waitFor();
+  return d;
+}
+
+/** The cells of one line of the sale detail, by column header. */
+export function saleLine(d: Locator, product: string): Promise<Record<string, string>> {
+  return lineCells(d.getByRole('table', { name: 'Lines' }), product);
+}
+
+export async function startReturn(page: Page, d: Locator, product: string): Promise<Locator> {
+  await d.getByRole('table', { name: 'Lines' }).getByRole('row').filter({ hasText: product }).getByRole('button', { name: 'Return…' }).click();
+  const r = page.getByRole('dialog', { name: `Return — ${product}` });
+  await r.waitFor();
+  return r;
+}
