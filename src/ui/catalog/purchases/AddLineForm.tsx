@@ -2,11 +2,12 @@ import { useState } from 'react';
 import type { PurchaseInvoice } from '../../../shared/records/purchasing.js';
 import { api } from '../../lib/api.js';
 import { notifyError } from '../../lib/notify.js';
-import { btnSecondary, inputCls } from '../../lib/widgets/styles.js';
+import { btnSecondary } from '../../lib/widgets/styles.js';
 import { checkAddLine, EMPTY_ADD_LINE, type AddLineFields } from './invoice-rules.js';
 import { ProductChoice } from './ProductChoice.js';
 import { useAction } from './use-action.js';
-import { useProductChoices } from './use-products.js';
+import { QtyCostInputs } from './QtyCostInputs.js';
+import { useProductChoices } from './use-list-once.js';
 import { useVariantLookup } from './use-variant-lookup.js';
 import { VariantSelect } from './VariantSelect.js';
 
@@ -50,22 +51,7 @@ export function AddLineForm({ invoiceId, busy, onAdded }: AddLineFormProps) {
             onChange={(variantId) => set({ variantId })}
           />
         </div>
-        <input
-          className={inputCls}
-          placeholder="Qty"
-          aria-label="Qty"
-          inputMode="numeric"
-          value={fields.quantity}
-          onChange={(e) => set({ quantity: e.target.value })}
-        />
-        <input
-          className={inputCls}
-          placeholder="Unit cost"
-          aria-label="Unit cost"
-          inputMode="decimal"
-          value={fields.unitCost}
-          onChange={(e) => set({ unitCost: e.target.value })}
-        />
+        <QtyCostInputs quantity={fields.quantity} unitCost={fields.unitCost} onChange={set} />
         <button type="button" className={btnSecondary} disabled={disabled} onClick={add}>
           Add
         </button>

@@ -46,6 +46,20 @@ async function fillLine(d: ReturnType<typeof within>, index: number, product: st
   await userEvent.type(row.getByLabelText('Unit cost'), cost);
 }
 
+/** From the screen: opens the dialog, fills one line for a known supplier and presses Save; the reply waits for `gate`. */
+async function saveFromScreen() {
+  const gate = deferred<ReturnType<typeof anInvoice>>();
+  const bridge = installFakeBridge({ 'purchases:list': [], 'suppliers:list': [acme], 'products:list': [mug], 'purchases:create': () => gate.promise });
+  renderWithRouter(<Purchases />);
+  await userEvent.click(await screen.findByRole('button', { name: '+ New invoice' }));
+  const d = within(screen.getByRole('dialog', { name: 'New purchase invoice' }));
+  await d.findByRole('option', { name: 'Acme Supplies' });
+  await userEvent.selectOptions(d.getByLabelText('Supplier'), 'Acme Supplies');
+  await fillLine(d, 0, 'Blue Mug', '1', '1');
+  await userEvent.click(d.getByRole('button', { name: 'Save invoice' }));
+  return { bridge, d, gate };
+}
+
 describe('NewInvoiceModal', () => {
   it('loads both lists with {} and opens on today’s UTC date, fee 0 and one line', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -146,20 +160,7 @@ describe('NewInvoiceModal', () => {
   });
 
   it('keeps Save disabled while saving; the screen then opens the saved invoice', async () => {
-    const gate = deferred<ReturnType<typeof anInvoice>>();
-    const bridge = installFakeBridge({
-      'purchases:list': [],
-      'suppliers:list': [acme],
-      'products:list': [mug],
-      'purchases:create': () => gate.promise,
-    });
-    renderWithRouter(<Purchases />);
-    await userEvent.click(await screen.findByRole('button', { name: '+ New invoice' }));
-    const d = within(screen.getByRole('dialog', { name: 'New purchase invoice' }));
-    await d.findByRole('option', { name: 'Acme Supplies' });
-    await userEvent.selectOptions(d.getByLabelText('Supplier'), 'Acme Supplies');
-    await fillLine(d, 0, 'Blue Mug', '1', '1');
-    await userEvent.click(d.getByRole('button', { name: 'Save invoice' }));
+    const { bridge, d, gate } = await saveFromScreen();
     expect((d.getByRole('button', { name: 'Save invoice' }) as HTMLButtonElement).disabled).toBe(true);
     bridge.answer('purchases:list', [summaryOf(anInvoice({ id: 'inv9' }))]);
     await act(async () => gate.resolve(anInvoice({ id: 'inv9' })));
@@ -169,15 +170,7 @@ describe('NewInvoiceModal', () => {
   });
 
   it('a save that completes after the dialog was cancelled opens no detail', async () => {
-    const gate = deferred<ReturnType<typeof anInvoice>>();
-    installFakeBridge({ 'purchases:list': [], 'suppliers:list': [acme], 'products:list': [mug], 'purchases:create': () => gate.promise });
-    renderWithRouter(<Purchases />);
-    await userEvent.click(await screen.findByRole('button', { name: '+ New invoice' }));
-    const d = within(screen.getByRole('dialog', { name: 'New purchase invoice' }));
-    await d.findByRole('option', { name: 'Acme Supplies' });
-    await userEvent.selectOptions(d.getByLabelText('Supplier'), 'Acme Supplies');
-    await fillLine(d, 0, 'Blue Mug', '1', '1');
-    await userEvent.click(d.getByRole('button', { name: 'Save invoice' }));
+    const { d, gate } = await saveFromScreen();
     await userEvent.click(d.getByRole('button', { name: 'Cancel' }));
     await act(async () => gate.resolve(anInvoice({ id: 'inv9' })));
     await screen.findByText('Invoice saved');

@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import type { Supplier } from '../../../shared/records/purchasing.js';
+import { useMemo, useRef, useState } from 'react';
 import type { PurchaseInvoice } from '../../../shared/records/purchasing.js';
 import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
@@ -20,7 +19,8 @@ import {
   type PreviewLine,
 } from './new-invoice.js';
 import { ProductChoice } from './ProductChoice.js';
-import { useProductChoices } from './use-products.js';
+import { QtyCostInputs } from './QtyCostInputs.js';
+import { useProductChoices, useSuppliers } from './use-list-once.js';
 import { useVariantLookup, type VariantLookup } from './use-variant-lookup.js';
 import { VariantSelect } from './VariantSelect.js';
 import type { Product } from '../../../shared/records/catalog.js';
@@ -28,21 +28,6 @@ import type { Product } from '../../../shared/records/catalog.js';
 export interface NewInvoiceModalProps {
   onClose(): void;
   onSaved(invoice: PurchaseInvoice): void;
-}
-
-function useSuppliers(): Supplier[] {
-  const [suppliers, setSuppliers] = useState<Supplier[]>([]);
-  useEffect(() => {
-    let live = true;
-    api('suppliers:list', {}).then(
-      (list) => live && setSuppliers(list),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return suppliers;
 }
 
 export function NewInvoiceModal({ onClose, onSaved }: NewInvoiceModalProps) {
@@ -193,22 +178,7 @@ function LineRow({ line, products, lookup, preview, onChange, onRemove }: LineRo
           />
         </div>
         <div className="col-span-2 grid grid-cols-[5rem_minmax(0,1fr)_auto] gap-2 sm:contents">
-          <input
-            className={inputCls}
-            placeholder="Qty"
-            aria-label="Qty"
-            inputMode="numeric"
-            value={line.quantity}
-            onChange={(e) => onChange({ quantity: e.target.value })}
-          />
-          <input
-            className={inputCls}
-            placeholder="Unit cost"
-            aria-label="Unit cost"
-            inputMode="decimal"
-            value={line.unitCost}
-            onChange={(e) => onChange({ unitCost: e.target.value })}
-          />
+          <QtyCostInputs quantity={line.quantity} unitCost={line.unitCost} onChange={onChange} />
           <button
             type="button"
             aria-label="Remove line"

@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import type { InvoiceSummary, PurchaseInvoice } from '../../../shared/records/purchasing.js';
 import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
-import { notifyError } from '../../lib/notify.js';
 import { useLoad } from '../../lib/use-load.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
 import { ResponsiveTable } from '../../lib/widgets/ResponsiveTable.js';
@@ -12,41 +11,25 @@ import { balanceCents, invoiceNumberText, isDimmed } from './invoice-rules.js';
 import { InvoiceDetailModal } from './InvoiceDetailModal.js';
 import { NewInvoiceModal } from './NewInvoiceModal.js';
 import { StatusPill, StockPill } from './pills.js';
+import { useOpenRecord } from './use-open-record.js';
 
 export function Purchases() {
   const { data, loading, reload } = useLoad(() => api('purchases:list'), [], ['purchases']);
-  const [open, setOpen] = useState<PurchaseInvoice | null>(null);
+  const { open, show, openRow, close, changed } = useOpenRecord(
+    (row: InvoiceSummary) => api('purchases:get', { invoiceId: row.id }),
+    reload,
+  );
   const [creating, setCreating] = useState(false);
-  // the newest click wins; a reply to an older one opens nothing
-  const opening = useRef(0);
-
-  const openInvoice = (row: InvoiceSummary) => {
-    const mine = ++opening.current;
-    api('purchases:get', { invoiceId: row.id }).then(
-      (invoice) => mine === opening.current && setOpen(invoice),
-      (err: unknown) => notifyError(err),
-    );
-  };
-  const close = () => {
-    ++opening.current;
-    setOpen(null);
-  };
-  // a reply that lands after its dialog was closed, or another invoice was opened, changes nothing shown
-  const changed = (invoice: PurchaseInvoice) => {
-    setOpen((current) => (current?.id === invoice.id ? invoice : current));
-    reload();
-  };
   // a save that completes after its dialog was cancelled opens no detail
   const creatingNow = useRef(false);
-  const startCreating = (on: boolean) => {
+  const showNewInvoice = (on: boolean) => {
     creatingNow.current = on;
     setCreating(on);
   };
   const saved = (invoice: PurchaseInvoice) => {
     if (creatingNow.current) {
-      startCreating(false);
-      ++opening.current;
-      setOpen(invoice);
+      showNewInvoice(false);
+      show(invoice);
     }
     reload();
   };
@@ -55,7 +38,7 @@ export function Purchases() {
     <div className="mx-auto max-w-7xl p-4 md:p-6">
       <div className="mb-4 flex items-center justify-between gap-3">
         <h1 className="text-xl font-semibold text-slate-900">Purchase invoices</h1>
-        <button type="button" className={btnPrimary} onClick={() => startCreating(true)}>
+        <button type="button" className={btnPrimary} onClick={() => showNewInvoice(true)}>
           + New invoice
         </button>
       </div>
@@ -66,7 +49,7 @@ export function Purchases() {
           columns={invoiceColumns}
           rows={data ?? []}
           rowKey={(i) => i.id}
-          onRowClick={openInvoice}
+          onRowClick={openRow}
           cardHeight={112}
           empty="No invoices yet."
           renderCard={(i) => (
@@ -91,7 +74,7 @@ export function Purchases() {
           )}
         />
       )}
-      {creating && <NewInvoiceModal onClose={() => startCreating(false)} onSaved={saved} />}
+      {creating && <NewInvoiceModal onClose={() => showNewInvoice(false)} onSaved={saved} />}
       {open && <InvoiceDetailModal key={open.id} invoice={open} onClose={close} onChanged={changed} />}
     </div>
   );

@@ -1,37 +1,17 @@
-import { useRef, useState } from 'react';
-import type { SaleDetail, SaleSummary } from '../../../shared/records/sales.js';
+import type { SaleSummary } from '../../../shared/records/sales.js';
 import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
-import { notifyError } from '../../lib/notify.js';
 import { useLoad } from '../../lib/use-load.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
 import { ResponsiveTable } from '../../lib/widgets/ResponsiveTable.js';
 import { localDateTime } from './sale-rules.js';
 import { ReturnChip, salesColumns } from './sales-columns.js';
+import { useOpenRecord } from '../purchases/use-open-record.js';
 import { SaleDetailModal } from './SaleDetailModal.js';
 
 export function Sales() {
   const { data, loading, reload } = useLoad(() => api('sales:list', {}), [], ['sales']);
-  const [open, setOpen] = useState<SaleDetail | null>(null);
-  // the newest click wins; a reply to an older one opens nothing
-  const opening = useRef(0);
-
-  const openSale = (row: SaleSummary) => {
-    const mine = ++opening.current;
-    api('sales:get', { transactionId: row.id }).then(
-      (sale) => mine === opening.current && setOpen(sale),
-      (err: unknown) => notifyError(err),
-    );
-  };
-  const close = () => {
-    ++opening.current;
-    setOpen(null);
-  };
-  // a return whose reply lands after its detail was closed (or another sale opened) reopens nothing
-  const changed = (sale: SaleDetail) => {
-    setOpen((current) => (current?.id === sale.id ? sale : current));
-    reload();
-  };
+  const { open, openRow, close, changed } = useOpenRecord((row: SaleSummary) => api('sales:get', { transactionId: row.id }), reload);
 
   return (
     <div className="mx-auto max-w-7xl p-4 md:p-6">
@@ -46,7 +26,7 @@ export function Sales() {
           columns={salesColumns}
           rows={data ?? []}
           rowKey={(s) => s.id}
-          onRowClick={openSale}
+          onRowClick={openRow}
           cardHeight={72}
           empty="No sales yet."
           renderCard={(s) => (

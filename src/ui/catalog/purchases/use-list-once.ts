@@ -1,0 +1,26 @@
+import { useEffect, useState } from 'react';
+import type { Product } from '../../../shared/records/catalog.js';
+import type { Supplier } from '../../../shared/records/purchasing.js';
+import { api } from '../../lib/api.js';
+
+/** A list loaded once while the caller is shown; a failure leaves it empty, silently. */
+function useListOnce<T>(load: () => Promise<T[]>): T[] {
+  const [list, setList] = useState<T[]>([]);
+  useEffect(() => {
+    let live = true;
+    load().then(
+      (reply) => live && setList(reply),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return list;
+}
+
+/** The active products by name. */
+export const useProductChoices = (): Product[] => useListOnce(() => api('products:list', {}));
+
+/** The active suppliers by name. */
+export const useSuppliers = (): Supplier[] => useListOnce(() => api('suppliers:list', {}));
