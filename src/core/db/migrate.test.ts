@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrate, readSchemaVersion, type Migration } from './migrate.js';
-import { MIGRATIONS } from './migrations/index.js';
+import { LATEST_VERSION, MIGRATIONS } from './migrations/index.js';
 import { openDbAtVersion, openTempDb } from './testing.js';
 import type { DbHandle } from './types.js';
 
@@ -44,14 +44,14 @@ describe('migrate', () => {
     expect(await readSchemaVersion(db)).toBe(0);
     const { db: watched, log } = spy(db);
     await migrate(watched);
-    expect(log.transactions).toBe(18);
+    expect(log.transactions).toBe(LATEST_VERSION);
     const stamps = log.statements.filter((s) => s.startsWith('PRAGMA user_version'));
-    expect(stamps).toEqual(Array.from({ length: 18 }, (_, i) => `PRAGMA user_version = ${i + 1}`));
-    expect(await readSchemaVersion(db)).toBe(18);
+    expect(stamps).toEqual(Array.from({ length: LATEST_VERSION }, (_, i) => `PRAGMA user_version = ${i + 1}`));
+    expect(await readSchemaVersion(db)).toBe(LATEST_VERSION);
   });
 
-  it.each([18, 20])('opens no transaction on a file already at version %i', async (version) => {
-    const db = track(await openDbAtVersion(18));
+  it.each([LATEST_VERSION, LATEST_VERSION + 2])('opens no transaction on a file already at version %i', async (version) => {
+    const db = track(await openDbAtVersion(LATEST_VERSION));
     await db.exec(`PRAGMA user_version = ${version}`);
     const { db: watched, log } = spy(db);
     await migrate(watched);
@@ -72,8 +72,8 @@ describe('migrate', () => {
 
     const { db: watched, log } = spy(db);
     await migrate(watched);
-    expect(log.transactions).toBe(6);
-    expect(await readSchemaVersion(db)).toBe(18);
+    expect(log.transactions).toBe(LATEST_VERSION - 12);
+    expect(await readSchemaVersion(db)).toBe(LATEST_VERSION);
   });
 
   it('rolls back the data step and the stamp when the script after it fails', async () => {
@@ -122,8 +122,8 @@ BEGIN SELECT RAISE(ABORT, 'a rows are immutable'); SELECT 1; END;`,
     await expect(db.run('UPDATE a SET n = 2')).rejects.toThrow('a rows are immutable');
   });
 
-  it('exposes the 18 versions in order, with a data step only at 12 and empty scripts at 6, 10 and 18', () => {
-    expect(MIGRATIONS.map((m) => m.version)).toEqual(Array.from({ length: 18 }, (_, i) => i + 1));
+  it('exposes every version in order, with a data step only at 12 and empty scripts at 6, 10 and 18', () => {
+    expect(MIGRATIONS.map((m) => m.version)).toEqual(Array.from({ length: LATEST_VERSION }, (_, i) => i + 1));
     expect(MIGRATIONS.filter((m) => m.prepare).map((m) => m.version)).toEqual([12]);
     expect(MIGRATIONS.filter((m) => m.sql.trim() === '').map((m) => m.version)).toEqual([6, 10, 18]);
   });

@@ -18,8 +18,9 @@ import { m015 } from './m015.js';
 import { m016 } from './m016.js';
 import { m017 } from './m017.js';
 import { m018 } from './m018.js';
+import { m019 } from './m019.js';
 
-export { m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m012, m013, m014, m015, m016, m017, m018 };
+export { m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m012, m013, m014, m015, m016, m017, m018, m019 };
 
 /** Released scripts never change; the schema grows only by appending versions here. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -41,6 +42,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 16, sql: m016 },
   { version: 17, sql: m017 },
   { version: 18, sql: m018 },
+  { version: 19, sql: m019 },
 ];
 
-export const LATEST_VERSION = 18;
+export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -1,10 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate } from '../migrate.js';
+import { LATEST_VERSION } from './index.js';
 import { openDbAtVersion, openMigratedDb } from '../testing.js';
 import { insertRow, insertSchemaRows, SCHEMA_ROWS } from '../test-support/schema-rows.js';
 import type { DbHandle, SqlValue } from '../types.js';
 
 const DEVICE_LOCAL = ['settings', 'sync_errors', 'sync_state'];
+/** The catalogue search index: its key table and the full-text table with its own shadow tables. */
+const SEARCH_TABLES = ['product_search', 'product_search_config', 'product_search_content', 'product_search_data',
+  'product_search_docsize', 'product_search_idx', 'product_search_keys'];
 const SYNCED_TABLES = [...new Set(SCHEMA_ROWS.map(([t]) => t))].sort();
 
 /** Update guards: the columns each one freezes, and its message. Every other column must stay writable. */
@@ -120,10 +124,10 @@ afterAll(async () => {
   await db.close();
 });
 
-describe('schema at version 18', () => {
-  it('holds 40 tables: 37 synced with the synced-row columns and 3 device-local ones', async () => {
+describe('schema at the newest version', () => {
+  it('holds 37 synced tables with the synced-row columns, 3 device-local ones and the search index', async () => {
     const tables = (await db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((r) => r.name);
-    expect(tables).toEqual([...SYNCED_TABLES, ...DEVICE_LOCAL].sort());
+    expect(tables).toEqual([...SYNCED_TABLES, ...DEVICE_LOCAL, ...SEARCH_TABLES].sort());
     expect(SYNCED_TABLES).toHaveLength(37);
     for (const table of SYNCED_TABLES) {
       const names = columnsOf.get(table)!.map((c) => c.name);
@@ -278,7 +282,7 @@ describe('every stored version', () => {
       try {
         expect((await old.get<{ user_version: number }>('PRAGMA user_version'))!.user_version).toBe(version);
         await migrate(old);
-        expect((await old.get<{ user_version: number }>('PRAGMA user_version'))!.user_version).toBe(18);
+        expect((await old.get<{ user_version: number }>('PRAGMA user_version'))!.user_version).toBe(LATEST_VERSION);
         expect(await dump(old), `from version ${version}`).toEqual(fresh);
       } finally {
         await old.close();
