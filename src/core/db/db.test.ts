@@ -36,6 +36,17 @@ describe('database layer', () => {
     expect(await values()).toEqual(['b', 'c']);
   });
 
+  it('values gives each row as its column values in select order, on the handle and in a transaction', async () => {
+    await db.run("INSERT INTO t (v) VALUES ('a'), ('b')");
+    expect(await db.values('SELECT v, id FROM t ORDER BY id')).toEqual([['a', 1], ['b', 2]]);
+    // the same text through all keeps giving records
+    expect(await db.all('SELECT v, id FROM t ORDER BY id')).toEqual([{ v: 'a', id: 1 }, { v: 'b', id: 2 }]);
+    await db.transaction(async (tx) => {
+      expect(await tx.values("INSERT INTO t (v) VALUES ('c')")).toEqual([]);
+      expect(await tx.values('SELECT count(*) FROM t')).toEqual([[3]]);
+    });
+  });
+
   it('keeps byte arrays intact', async () => {
     await db.exec('CREATE TABLE b (x BLOB)');
     await db.run('INSERT INTO b VALUES (?)', [new Uint8Array([0, 255, 7])]);

@@ -10,6 +10,7 @@ export function withSerializedTransactions(raw: SqliteRawDriver): DbHandle {
     run: (sql, params) => lock.runExclusive(() => raw.run(sql, params)),
     get: (sql, params) => lock.runExclusive(() => raw.get(sql, params)),
     all: (sql, params) => lock.runExclusive(() => raw.all(sql, params)),
+    values: (sql, params) => lock.runExclusive(() => raw.values(sql, params)),
     exec: (sql) => lock.runExclusive(() => raw.exec(sql)),
     runBatch: (sql, sets) => lock.runExclusive(() => raw.runBatch(sql, sets)),
     transaction: (fn) =>

@@ -12,6 +12,8 @@ export interface DbOps {
   run(sql: string, params?: readonly SqlValue[]): Promise<WriteResult>;
   get<T = Row>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
   all<T = Row>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  /** Like `all`, each row as the list of its column values in select order: no record per row to build. */
+  values<T extends unknown[] = unknown[]>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   exec(sql: string): Promise<void>;
   runBatch(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<void>;
   transaction<T>(fn: (tx: TxHandle) => Promise<T> | T): Promise<T>;
