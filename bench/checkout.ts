@@ -94,23 +94,31 @@ export async function benchCheckout(): Promise<void> {
   try {
     const db = openDriver(join(dir, 'pos.db'));
     await seed(db);
-    const auth = createAuthService();
-    const ring = (i: number) => checkout(db, auth, session, { items: cart(i), paymentMethod: 'cash' });
-    await timeEach(WARMUP, (i) => ring(N + i));
-    const layered = summarise(await timeEach(N, ring));
-    await db.close();
-
     const bareDb = openDriver(join(dir, 'bare.db'));
     await seed(bareDb);
     await bareDb.close();
     const bare = bareCheckout(join(dir, 'bare.db'));
-    await timeEach(WARMUP, (i) => bare(N + i));
-    const bareStats = summarise(await timeEach(N, bare));
+    const auth = createAuthService();
+    const ring = (i: number) => checkout(db, auth, session, { items: cart(i), paymentMethod: 'cash' });
+    for (let i = 0; i < WARMUP; i++) {
+      await ring(N + i);
+      bare(N + i);
+    }
+    // taken in turns, so a busy moment of the machine weighs on both alike
+    const layered: number[] = [];
+    const bareSamples: number[] = [];
+    for (let i = 0; i < N; i++) {
+      layered.push(...(await timeEach(1, () => ring(i))));
+      bareSamples.push(...(await timeEach(1, () => bare(i))));
+    }
+    await db.close();
+    const ours = summarise(layered);
+    const bareStats = summarise(bareSamples);
 
     console.log(`checkout of a ${LINES}-line cart (${SERIAL_LINES} with serials) on ${PRODUCTS.toLocaleString('en')} products, ${N} runs`);
-    console.log(`  checkout service: median ${ms(layered.median)}  p99 ${ms(layered.p99)}`);
+    console.log(`  checkout service: median ${ms(ours.median)}  p99 ${ms(ours.p99)}`);
     console.log(`  bare inserts:     median ${ms(bareStats.median)}  p99 ${ms(bareStats.p99)}`);
-    console.log(`  ratio (median):   ${(layered.median / bareStats.median).toFixed(2)}`);
+    console.log(`  ratio (median):   ${(ours.median / bareStats.median).toFixed(2)}`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -40,21 +40,34 @@ const MOVE_VARIANT_CACHE =
  * Returns the movement id.
  */
 export async function recordStockMovement(tx: Db, move: StockMove): Promise<string> {
-  const id = move.id ?? newId();
-  const at = move.at ?? nowIso();
-  await tx.transaction(async (sp) => {
-    if (move.variantId !== null) {
-      const moved = await sp.run(MOVE_VARIANT_CACHE, [move.deltaQty, at, move.variantId, move.productId]);
-      if (moved.changes === 0) throw new AppError('NOT_FOUND', 'Variant not found');
-    }
-    await sp.run(INSERT_MOVEMENT, [
-      id, move.storeId, move.productId, move.variantId, move.deltaQty, move.reason,
-      move.refTable ?? null, move.refId ?? null, move.note ?? null, move.createdBy, at, at,
-    ]);
-    const product = await sp.run(MOVE_PRODUCT_CACHE, [move.deltaQty, at, move.productId]);
-    if (product.changes === 0) throw new AppError('NOT_FOUND', 'Product not found');
-  });
+  const [id] = await recordStockMovements(tx, [move]);
   return id;
+}
+
+/**
+ * The same for several movements, in order, under one savepoint: a refusal of any of them
+ * leaves none behind. Returns the movement ids in order.
+ */
+export async function recordStockMovements(tx: Db, moves: readonly StockMove[]): Promise<string[]> {
+  const ids = moves.map((move) => move.id ?? newId());
+  if (moves.length === 0) return ids;
+  const now = nowIso();
+  await tx.transaction(async (sp) => {
+    for (const [i, move] of moves.entries()) {
+      const at = move.at ?? now;
+      if (move.variantId !== null) {
+        const moved = await sp.run(MOVE_VARIANT_CACHE, [move.deltaQty, at, move.variantId, move.productId]);
+        if (moved.changes === 0) throw new AppError('NOT_FOUND', 'Variant not found');
+      }
+      await sp.run(INSERT_MOVEMENT, [
+        ids[i], move.storeId, move.productId, move.variantId, move.deltaQty, move.reason,
+        move.refTable ?? null, move.refId ?? null, move.note ?? null, move.createdBy, at, at,
+      ]);
+      const product = await sp.run(MOVE_PRODUCT_CACHE, [move.deltaQty, at, move.productId]);
+      if (product.changes === 0) throw new AppError('NOT_FOUND', 'Product not found');
+    }
+  });
+  return ids;
 }
 
 export interface CostChange {

@@ -26,6 +26,7 @@ describe('database layer', () => {
     expect(await db.get('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
     expect(await db.get('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
     expect(await db.get('PRAGMA busy_timeout')).toEqual({ timeout: 5000 });
+    expect(await db.get('PRAGMA temp_store')).toEqual({ temp_store: 2 });
   });
 
   it('run of a read, get and all of writes', async () => {

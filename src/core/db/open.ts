@@ -13,6 +13,8 @@ export function openDriver(path: string): OpenedDb {
   connection.pragma('journal_mode = WAL');
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');
+  // savepoint journals and temporary sort tables in memory: every sale opens savepoints
+  connection.pragma('temp_store = MEMORY');
   const raw = new SqliteRawDriver(connection);
   const sqliteVersion = (connection.prepare('SELECT sqlite_version() AS v').get() as { v: string }).v;
   return Object.assign(withSerializedTransactions(raw), { sqliteVersion });

@@ -3,7 +3,10 @@ import type { SqliteRawDriver } from './raw-driver.js';
 import { txExecutor } from './tx-executor.js';
 import type { DbHandle } from './types.js';
 
-/** Every statement and every whole transaction takes one turn of a first-in-first-out lock. */
+/**
+ * Every statement and every whole transaction takes one turn of a first-in-first-out lock.
+ * Transaction and savepoint statements go through the statement cache like any other.
+ */
 export function withSerializedTransactions(raw: SqliteRawDriver): DbHandle {
   const lock = new FifoLock();
   return {
@@ -15,14 +18,14 @@ export function withSerializedTransactions(raw: SqliteRawDriver): DbHandle {
     runBatch: (sql, sets) => lock.runExclusive(() => raw.runBatch(sql, sets)),
     transaction: (fn) =>
       lock.runExclusive(async () => {
-        raw.exec('BEGIN IMMEDIATE');
+        raw.run('BEGIN IMMEDIATE');
         try {
           const result = await fn(txExecutor(raw, 0));
-          raw.exec('COMMIT');
+          raw.run('COMMIT');
           return result;
         } catch (err) {
           try {
-            raw.exec('ROLLBACK');
+            raw.run('ROLLBACK');
           } catch {
             // the original failure is the one worth reporting
           }

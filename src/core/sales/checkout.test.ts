@@ -7,6 +7,7 @@ import type { CheckoutRequest } from '../../shared/contract/sales.js';
 import { registerSalesHandlers } from './register.js';
 import { checkout } from './checkout.service.js';
 import { HIGHEST_USED } from './receipt-number.js';
+import { getSale } from './history.service.js';
 import { STORE } from '../testing/harness.js';
 import { insertProduct, insertUser, insertVariant, openShop, T0, type Shop } from './testkit.js';
 
@@ -82,6 +83,23 @@ describe('checkout', () => {
     expect(await getSetting(shop.db, 'receipt_seq')).toBe('1');
     expect(shop.topics).toEqual([['sales', 'products', 'onlineOrders']]);
     expect(shop.nudges()).toBe(1);
+  });
+
+  it('replies with exactly what a later read of the sale gives', async () => {
+    await setStoreConfig(shop.db, shop.manager, { allowPriceOverrideWithoutApproval: true });
+    const mug = await insertProduct(shop.db, shop.manager.id, { name: 'Mug', priceCents: 1500, costCents: 700, quantity: 4 });
+    const phone = await insertProduct(shop.db, shop.manager.id, { name: 'Phone', hasVariants: true, requiresSerial: true });
+    const black = await insertVariant(shop.db, phone, shop.manager.id, { sku: 'PH-BLK', priceCents: 90000, costCents: 60000, quantity: 3 });
+    const sale = await ok({
+      items: [
+        { productId: phone, variantId: black, quantity: 2, serials: ['B', ' A '], conditions: ['new', 'used'], warrantyMonths: 0 },
+        { productId: mug, quantity: 1, priceOverrideCents: 0, lineNote: ' chipped ' },
+      ],
+      paymentMethod: 'transfer',
+      customerName: ' Ada ',
+      customerPhone: '0803',
+    });
+    expect(sale).toEqual(await getSale(shop.db, sale.id));
   });
 
   it('admits a cashier and refuses a caller who is not signed in', async () => {
