@@ -35,36 +35,39 @@ interface ListState {
   seq: number;
   /** Every product, active or not, in the list's order. Records are frozen: callers share them. */
   order: Product[];
+  /** The rowid of each record of `order`, at the same place. */
+  rowids: number[];
   /** rowid → place in `order`. */
   places: Map<number, number>;
 }
 
 const states = new WeakMap<object, ListState>();
-// which row a record came from, without a field of its own on the record
-const productRowids = new WeakMap<Product, number>();
 
 async function readState(tx: TxHandle): Promise<[dataVersion: number, seq: number]> {
   const [row] = await tx.values<[number, number]>(STATE);
   return row;
 }
 
-function place(state: Pick<ListState, 'order' | 'places'>): void {
-  state.places.clear();
-  state.order.forEach((product, i) => state.places.set(productRowids.get(product)!, i));
+function placesOf(rowids: readonly number[]): Map<number, number> {
+  const places = new Map<number, number>();
+  for (let i = 0; i < rowids.length; i++) places.set(rowids[i], i);
+  return places;
 }
 
 function toProduct(values: readonly unknown[]): Product {
-  const product = Object.freeze(valuesToProduct(values));
-  productRowids.set(product, values[ROWID] as number);
-  return product;
+  return Object.freeze(valuesToProduct(values));
 }
 
 async function load(tx: TxHandle): Promise<ListState> {
   const [dataVersion, seq] = await readState(tx);
-  const order = (await tx.values(ALL)).map(toProduct);
-  const state: ListState = { dataVersion, seq, order, places: new Map() };
-  place(state);
-  return state;
+  const rows = await tx.values(ALL);
+  const order = new Array<Product>(rows.length);
+  const rowids = new Array<number>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    order[i] = toProduct(rows[i]);
+    rowids[i] = rows[i][ROWID] as number;
+  }
+  return { dataVersion, seq, order, rowids, places: placesOf(rowids) };
 }
 
 /** Brings the state up to the database; null when only a full load will do. */
@@ -85,15 +88,15 @@ async function catchUp(tx: TxHandle, state: ListState): Promise<ListState | null
   state.seq = seq;
   if (!reorder) return state;
   const order: Product[] = [];
+  const rowids: number[] = [];
   for (const [rowid] of await tx.values<[number]>(ORDER)) {
     const at = state.places.get(rowid);
     const product = fresh.get(rowid) ?? (at === undefined ? undefined : state.order[at]);
     if (product === undefined) return null;
     order.push(product);
+    rowids.push(rowid);
   }
-  state.order = order;
-  place(state);
-  return state;
+  return { ...state, order, rowids, places: placesOf(rowids) };
 }
 
 /**

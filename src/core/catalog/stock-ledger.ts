@@ -46,13 +46,16 @@ export async function recordStockMovement(tx: Db, move: StockMove): Promise<stri
 
 /**
  * The same for several movements, in order, under one savepoint: a refusal of any of them
- * leaves none behind. Returns the movement ids in order.
+ * leaves none behind. A caller whose whole transaction fails with any refusal (checkout) may
+ * leave the savepoint out. Returns the movement ids in order.
  */
-export async function recordStockMovements(tx: Db, moves: readonly StockMove[]): Promise<string[]> {
+export async function recordStockMovements(
+  tx: Db, moves: readonly StockMove[], options: { savepoint?: boolean } = {},
+): Promise<string[]> {
   const ids = moves.map((move) => move.id ?? newId());
   if (moves.length === 0) return ids;
   const now = nowIso();
-  await tx.transaction(async (sp) => {
+  const write = async (sp: Db) => {
     for (const [i, move] of moves.entries()) {
       const at = move.at ?? now;
       if (move.variantId !== null) {
@@ -66,7 +69,8 @@ export async function recordStockMovements(tx: Db, moves: readonly StockMove[]):
       const product = await sp.run(MOVE_PRODUCT_CACHE, [move.deltaQty, at, move.productId]);
       if (product.changes === 0) throw new AppError('NOT_FOUND', 'Product not found');
     }
-  });
+  };
+  await (options.savepoint === false ? write(tx) : tx.transaction(write));
   return ids;
 }
 

@@ -256,7 +256,8 @@ export async function checkout(
       ]);
     if (overrideRows.length > 0) await tx.runBatch(INSERT_OVERRIDE_LOG, overrideRows);
 
-    // the shared ledger writer appends each movement and lowers its caches together
+    // the shared ledger writer appends each movement and lowers its caches together; any
+    // refusal fails this whole transaction, so it needs no savepoint of its own
     await recordStockMovements(tx, lines.map((line) => ({
       storeId,
       productId: line.productId,
@@ -268,7 +269,7 @@ export async function checkout(
       note: null,
       createdBy: session.id,
       at: t,
-    })));
+    })), { savepoint: false });
 
     if (request.onlineOrderId) await linkOnlineOrderToSale(tx, request.onlineOrderId, id, session.id, t);
     const cashier = await tx.get<{ full_name: string }>(CASHIER_NAME, [session.id]);
