@@ -54,28 +54,29 @@ export function encodeValue(value: unknown): Encoded {
   return Object.prototype.hasOwnProperty.call(value, TAG) ? { [TAG]: 'o', v: out } : out;
 }
 
+function plainPrimitive(value: unknown): boolean {
+  const type = typeof value;
+  return value === null || type === 'string' || type === 'boolean' || (type === 'number' && Number.isFinite(value) && !Object.is(value, -0));
+}
+
 /** True when JSON.stringify keeps the value exactly as it is. */
 function plainJson(value: unknown): boolean {
-  switch (typeof value) {
-    case 'string':
-    case 'boolean':
-      return true;
-    case 'number':
-      return Number.isFinite(value) && !Object.is(value, -0);
-    case 'object': {
-      if (value === null) return true;
-      if (Array.isArray(value)) {
-        for (let i = 0; i < value.length; i++) if (!plainJson(value[i])) return false;
-        return true;
-      }
-      if (!isPlainObject(value) || Object.prototype.hasOwnProperty.call(value, TAG)) return false;
-      const record = value as Record<string, unknown>;
-      for (const key in record) if (!plainJson(record[key])) return false;
-      return true;
+  if (value === null || typeof value !== 'object') return plainPrimitive(value);
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      // primitives are judged here: a call per field would cost more than the field
+      if (item === null || typeof item !== 'object' ? !plainPrimitive(item) : !plainJson(item)) return false;
     }
-    default:
-      return false;
+    return true;
   }
+  if (!isPlainObject(value) || Object.prototype.hasOwnProperty.call(value, TAG)) return false;
+  const record = value as Record<string, unknown>;
+  for (const key in record) {
+    const field = record[key];
+    if (field === null || typeof field !== 'object' ? !plainPrimitive(field) : !plainJson(field)) return false;
+  }
+  return true;
 }
 
 function malformed(): never {
