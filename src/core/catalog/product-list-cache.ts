@@ -6,7 +6,8 @@
 // entry for every product whose list columns any write touched — a local edit, a sale, a
 // pulled row — and that entry's sequence number grows with each later change. A refresh reads
 // back the products whose entries are newer than what it holds. Writes by other connections
-// show in `data_version`, and those reload everything.
+// show in `data_version`, and those reload everything. A full read goes beside the write queue
+// (`scan`), so a sale sent meanwhile does not wait for it.
 import type { Db, TxHandle } from '../db/types.js';
 import type { Product } from '../../shared/records/catalog.js';
 import { PRODUCT_LIST_COLUMNS, valuesToProduct } from './mappers.js';
@@ -58,9 +59,17 @@ function toProduct(values: readonly unknown[]): Product {
   return Object.freeze(valuesToProduct(values));
 }
 
-async function load(tx: TxHandle): Promise<ListState> {
-  const [dataVersion, seq] = await readState(tx);
-  const rows = await tx.values(ALL);
+/**
+ * Everything afresh. The change log's position is read first and the rows after, off the write
+ * queue: a write in between shows in the rows and again in the log, and reading it twice is
+ * harmless.
+ */
+async function load(db: Db, setUp: boolean): Promise<ListState> {
+  const [dataVersion, seq] = await db.transaction(async (tx) => {
+    if (setUp) await tx.exec(SETUP);
+    return readState(tx);
+  });
+  const rows = await db.scan(ALL);
   const order = new Array<Product>(rows.length);
   const rowids = new Array<number>(rows.length);
   for (let i = 0; i < rows.length; i++) {
@@ -99,20 +108,24 @@ async function catchUp(tx: TxHandle, state: ListState): Promise<ListState | null
   return { ...state, order, rowids, places: placesOf(rowids) };
 }
 
-/**
- * The list from the kept state, brought up to date first. It runs in a transaction of its own,
- * so the change log, the changed rows and the order are read at one moment, and two refreshes
- * never overlap.
- */
+async function refresh(db: Db): Promise<ListState> {
+  const kept = states.get(db);
+  // a refresh that failed half-way leaves nothing to trust
+  states.delete(db);
+  // the change log, the changed rows and the order are read at one moment
+  const caught = kept ? await db.transaction((tx) => catchUp(tx, kept)) : null;
+  const next = caught ?? (await load(db, kept === undefined));
+  states.set(db, next);
+  return next;
+}
+
+const refreshes = new WeakMap<object, Promise<ListState>>();
+
+/** The list from the kept state, brought up to date first; refreshes of one handle take turns. */
 export async function cachedProductList(db: Db, includeInactive: boolean): Promise<Product[]> {
-  const state = await db.transaction(async (tx) => {
-    const kept = states.get(db);
-    // a refresh that failed half-way leaves nothing to trust
-    states.delete(db);
-    if (kept === undefined) await tx.exec(SETUP);
-    const next = (kept && (await catchUp(tx, kept))) ?? (await load(tx));
-    states.set(db, next);
-    return next;
-  });
+  const before = refreshes.get(db);
+  const mine = before ? before.catch(() => undefined).then(() => refresh(db)) : refresh(db);
+  refreshes.set(db, mine);
+  const state = await mine;
   return includeInactive ? state.order.slice() : state.order.filter((product) => product.isActive);
 }

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDbAtVersion } from '../db/testing.js';
+import { openDriver } from '../db/open.js';
 import type { DbHandle } from '../db/types.js';
 import { applyRow } from '../sync/pull.js';
 import { tableColumns } from '../sync/columns.js';
@@ -179,6 +180,23 @@ describe('the kept product list', () => {
       throw new Error('undo');
     }).catch(() => {});
     expect((await listProducts(db)).find((p) => p.id === 'p9')!.quantity).toBe(0);
+  });
+
+  it('reads everything afresh beside the write queue: a sale sent meanwhile neither waits nor goes missing', async () => {
+    const many = Array.from({ length: 20_000 }, (_, i) => [`bulk${i}`, 's1', `Bulk ${i}`, `B-${i}`, AT, AT]);
+    await db.runBatch('INSERT INTO products (id, store_id, name, sku, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)', many);
+    const fresh = openDriver(db.path);
+    try {
+      const order: string[] = [];
+      const listed = listProducts(fresh).then((list) => (order.push('list'), list));
+      const sold = fresh.run("UPDATE products SET quantity = quantity - 1 WHERE id = 'p3'").then(() => order.push('sale'));
+      await Promise.all([listed, sold]);
+      expect(order).toEqual(['sale', 'list']);
+      expect(await listed).toHaveLength(20_020);
+      expect((await listProducts(fresh)).find((p) => p.id === 'p3')!.quantity).toBe(-1);
+    } finally {
+      await fresh.close();
+    }
   });
 
   it('hands out records no caller can change under another', async () => {

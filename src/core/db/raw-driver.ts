@@ -3,7 +3,7 @@ import type { Row, SqlValue, WriteResult } from './types.js';
 
 type Statement = Database.Statement<unknown[], Row>;
 
-function bind(params: readonly SqlValue[] | undefined): unknown[] {
+export function bind(params: readonly SqlValue[] | undefined): unknown[] {
   if (!params || params.length === 0) return [];
   return params.map((p) => (p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p.buffer, p.byteOffset, p.byteLength) : p));
 }

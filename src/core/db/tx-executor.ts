@@ -9,6 +9,7 @@ export function txExecutor(raw: SqliteRawDriver, depth: number): TxHandle {
     get: async (sql, params) => raw.get(sql, params),
     all: async (sql, params) => raw.all(sql, params),
     values: async (sql, params) => raw.values(sql, params),
+    scan: async (sql, params) => raw.values(sql, params),
     exec: async (sql) => raw.exec(sql),
     runBatch: async (sql, sets) => raw.runBatch(sql, sets),
     async transaction(fn) {
