@@ -4,7 +4,8 @@ import { openDriver } from '../src/core/db/open.js';
 import type { DbHandle } from '../src/core/db/types.js';
 import { registerCategoryHandlers } from '../src/core/catalog/register-categories.js';
 import { registerInventoryHandlers } from '../src/core/catalog/register-inventory.js';
-import { INDEXED_SEARCH } from '../src/core/catalog/product-list.js';
+import { INDEXED_SEARCH, SCAN_SEARCH } from '../src/core/catalog/product-list.js';
+import { PRODUCT_LIST_COLUMNS } from '../src/core/catalog/mappers.js';
 import { call, servicesFor as servicesAs } from './dispatch.js';
 import { goal, median, ms } from './goals.js';
 import { summarise, timeEach } from './stats.js';
@@ -15,11 +16,7 @@ const WORDS = ['Blue', 'Red', 'Mug', 'Shirt', 'Cable', 'Lamp', 'Chair', 'Phone',
 const SIZE = 50_000;
 const MANAGER = { id: 'bench-user', fullName: 'Bench', role: 'manager' as const, storeId: STORE };
 const servicesFor = (db: DbHandle) => servicesAs(db, MANAGER);
-const LIST_COLUMNS = 'id, name, sku, barcode, current_cost_price_cents, selling_price_cents, quantity, low_stock_threshold, is_active, ' +
-  'category_id, brand, slug, is_published, has_variants, requires_serial';
-// the contains-search as it stood before the trigram index
-const LIKE_SEARCH = `SELECT ${LIST_COLUMNS} FROM products WHERE (? = 1 OR is_active = 1) AND (lower(name) LIKE '%' || lower(?) || '%' ` +
-  `OR lower(sku) LIKE '%' || lower(?) || '%' OR barcode = ?) ORDER BY name`;
+const LIST_COLUMNS = PRODUCT_LIST_COLUMNS.join(', ');
 
 /** Products named from a small word list plus their number, so a number picks out a handful. */
 export async function seedCatalogue(db: DbHandle, count: number, store = STORE): Promise<void> {
@@ -93,7 +90,8 @@ export async function benchCatalog(): Promise<void> {
       const t = terms[i % terms.length];
       return bareIndexed.all(`"${t}"`, t, 0, t, t, t);
     }));
-    const bareLike = bare.prepare(LIKE_SEARCH);
+    // the contains-search as it stood before the trigram index, which short terms still use
+    const bareLike = bare.prepare(SCAN_SEARCH);
     const bareLikeMs = median(await timeEach(20, (i) => {
       const t = terms[i % terms.length];
       return bareLike.all(0, t, t, t);

@@ -12,7 +12,7 @@ const COLUMNS = PRODUCT_LIST_COLUMNS.join(', ');
 const LIST = `SELECT ${COLUMNS} FROM products WHERE (? = 1 OR is_active = 1) ORDER BY name`;
 // LIKE keeps "%" and "_" of the search text as wildcards on purpose; lower() folds A-Z only.
 const MATCHES = "(? = 1 OR is_active = 1) AND (lower(name) LIKE '%' || lower(?) || '%' OR lower(sku) LIKE '%' || lower(?) || '%' OR barcode = ?)";
-const SCAN_SEARCH = `SELECT ${COLUMNS} FROM products WHERE ${MATCHES} ORDER BY name`;
+export const SCAN_SEARCH = `SELECT ${COLUMNS} FROM products WHERE ${MATCHES} ORDER BY name`;
 // The trigram index and the barcode's unique index name the candidates; the rule above decides.
 export const INDEXED_SEARCH = `SELECT ${COLUMNS} FROM products WHERE id IN (
   SELECT k.product_id FROM product_search JOIN product_search_keys k ON k.key = product_search.rowid
