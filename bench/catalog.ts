@@ -82,7 +82,7 @@ export async function benchCatalog(): Promise<void> {
       counterpart: `bare better-sqlite3 SELECT ${ms(bareMedian)}; first list after start ${ms(median(cold))}`,
     });
 
-    const terms = ['4711', '3141', 'sku-2718', 'Mug 1618', '9999'];
+    const terms = ['4711', '3141', 'sku-2718', 'bottle 1618', '9999'];
     const found = await Promise.all(terms.map(async (t) => ((await call('products:list', { search: t }, services)) as unknown[]).length));
     const search = median(await timeEach(100, (i) => call('products:list', { search: terms[i % terms.length] }, services)));
     const bareIndexed = bare.prepare(INDEXED_SEARCH);
