@@ -11,6 +11,12 @@ import { checkout } from '../src/core/sales/checkout.service.js';
 import type { CheckoutItem } from '../src/shared/contract/sales.js';
 import type { Session } from '../src/shared/types.js';
 import { summarise, timeEach } from './stats.js';
+import { registerInventoryHandlers } from '../src/core/catalog/register-inventory.js';
+import { registerSalesHandlers } from '../src/core/sales/register.js';
+import { call, servicesFor } from './dispatch.js';
+import { goal, median } from './goals.js';
+
+const ms = (v: number) => `${v.toFixed(3)} ms`;
 
 const PRODUCTS = 50_000;
 const SERIAL_PRODUCTS = 1_000;
@@ -22,7 +28,6 @@ const STORE = 'bench-store';
 const T = '2026-01-01T00:00:00.000Z';
 const session: Session = { id: 'bench-cashier', fullName: 'Bench', role: 'cashier', storeId: STORE };
 
-const ms = (v: number) => `${v.toFixed(3)} ms`;
 
 async function seed(db: DbHandle): Promise<void> {
   await migrate(db);
@@ -94,24 +99,88 @@ export async function benchCheckout(): Promise<void> {
   try {
     const db = openDriver(join(dir, 'pos.db'));
     await seed(db);
-    const auth = createAuthService();
-    const ring = (i: number) => checkout(db, auth, session, { items: cart(i), paymentMethod: 'cash' });
-    await timeEach(WARMUP, (i) => ring(N + i));
-    const layered = summarise(await timeEach(N, ring));
-    await db.close();
-
     const bareDb = openDriver(join(dir, 'bare.db'));
     await seed(bareDb);
     await bareDb.close();
     const bare = bareCheckout(join(dir, 'bare.db'));
-    await timeEach(WARMUP, (i) => bare(N + i));
-    const bareStats = summarise(await timeEach(N, bare));
+    const auth = createAuthService();
+    const ring = (i: number) => checkout(db, auth, session, { items: cart(i), paymentMethod: 'cash' });
+    for (let i = 0; i < WARMUP; i++) {
+      await ring(N + i);
+      bare(N + i);
+    }
+    // taken in turns, so a busy moment of the machine weighs on both alike
+    const layered: number[] = [];
+    const bareSamples: number[] = [];
+    for (let i = 0; i < N; i++) {
+      layered.push(...(await timeEach(1, () => ring(i))));
+      bareSamples.push(...(await timeEach(1, () => bare(i))));
+    }
+    await db.close();
+    const ours = summarise(layered);
+    const bareStats = summarise(bareSamples);
 
     console.log(`checkout of a ${LINES}-line cart (${SERIAL_LINES} with serials) on ${PRODUCTS.toLocaleString('en')} products, ${N} runs`);
-    console.log(`  checkout service: median ${ms(layered.median)}  p99 ${ms(layered.p99)}`);
+    console.log(`  checkout service: median ${ms(ours.median)}  p99 ${ms(ours.p99)}`);
     console.log(`  bare inserts:     median ${ms(bareStats.median)}  p99 ${ms(bareStats.p99)}`);
-    console.log(`  ratio (median):   ${(layered.median / bareStats.median).toFixed(2)}`);
+    const ratio = ours.median / bareStats.median;
+    console.log(`  ratio (median):   ${ratio.toFixed(2)}`);
+    goal({
+      measure: '10-line checkout at 50 000 products',
+      result: ms(ours.median),
+      goal: '≤ 1.5 × bare writes',
+      met: ratio <= 1.5,
+      counterpart: `bare writes ${ms(bareStats.median)} (${ratio.toFixed(2)} ×)`,
+    });
+    await benchWaitBehindRefresh(join(dir, 'pos.db'));
   } finally {
     rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The counter re-reads the catalogue after every sale; the next sale, sent while that read runs,
+ * waits for it. Measured through the router, against the same checkout sent alone.
+ */
+async function benchWaitBehindRefresh(path: string): Promise<void> {
+  registerInventoryHandlers();
+  registerSalesHandlers();
+  const db = openDriver(path);
+  try {
+    const services = servicesFor(db, session);
+    const sale = (i: number) => call('sales:checkout', { items: cart(i), paymentMethod: 'cash' }, services);
+    await call('products:list', {}, services);
+    const alone: number[] = [];
+    const behind: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      alone.push(...(await timeEach(1, () => sale(2 * N + 2 * i))));
+      const refresh = call('products:list', {}, services);
+      behind.push(...(await timeEach(1, () => sale(2 * N + 2 * i + 1))));
+      await refresh;
+    }
+    // the first read after start has nothing kept yet and reads every product
+    const coldBehind: number[] = [];
+    const coldAlone: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const fresh = openDriver(path);
+      const freshServices = servicesFor(fresh, session);
+      coldAlone.push(...(await timeEach(1, () => call('sales:checkout', { items: cart(4 * N + 2 * i), paymentMethod: 'cash' }, freshServices))));
+      const refresh = call('products:list', {}, freshServices);
+      coldBehind.push(...(await timeEach(1, () => call('sales:checkout', { items: cart(4 * N + 2 * i + 1), paymentMethod: 'cash' }, freshServices))));
+      await refresh;
+      await fresh.close();
+    }
+    const wait = Math.max(0, median(behind) - median(alone));
+    const coldWait = Math.max(0, median(coldBehind) - median(coldAlone));
+    console.log(`  checkout alone ${ms(median(alone))}, sent behind the catalogue refresh ${ms(median(behind))}`);
+    goal({
+      measure: 'checkout sent while the catalogue refresh after a sale runs',
+      result: `waits ${ms(wait)}`,
+      goal: '≤ 50 ms',
+      met: wait <= 50,
+      counterpart: `checkout alone ${ms(median(alone))}; behind the first refresh after start it waits ${ms(coldWait)}`,
+    });
+  } finally {
+    await db.close();
   }
 }

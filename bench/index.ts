@@ -1,11 +1,15 @@
 // `npm run bench`: every benchmark of the project, one after another.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { printGoals } from './goals.js';
 
 const benches: [file: string, fn: string][] = [
   ['router.ts', 'benchRouter'],
   ['catalog.ts', 'benchCatalog'],
+  ['receipt.ts', 'benchReceipt'],
   ['checkout.ts', 'benchCheckout'],
+  ['bridge.ts', 'benchBridge'],
+  ['startup.ts', 'benchStartup'],
   ['sync.ts', 'benchSync'],
   ['pending.ts', 'benchPending'],
   ['window-lists.ts', 'benchWindowLists'],
@@ -19,3 +23,4 @@ for (const [file, fn] of benches) {
   await mod[fn]();
   console.log('');
 }
+printGoals();

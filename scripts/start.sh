@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Starts the till: installs what is missing, builds the window when its sources are newer
-# than the build, then runs the main process. Flags such as --headless pass through.
+# Starts the till: installs what is missing, builds the window and the main process when their
+# sources are newer than their builds, then runs the main process with node. Flags such as
+# --headless pass through.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -14,4 +15,8 @@ stamp=dist/ui/index.html
 if [ ! -f "$stamp" ] || [ -n "$(find src/ui src/shared src/shell/bridge-*.ts vite.config.ts package-lock.json -newer "$stamp" -print -quit 2>/dev/null)" ]; then
   npx vite build --logLevel warn
 fi
-exec npx tsx src/shell/main.ts "$@"
+main=dist/main/main.js
+if [ ! -f "$main" ] || [ -n "$(find src/core src/shared src/shell scripts/build-main.mjs package-lock.json -newer "$main" -print -quit 2>/dev/null)" ]; then
+  node scripts/build-main.mjs
+fi
+exec node --enable-source-maps "$main" "$@"

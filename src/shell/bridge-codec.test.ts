@@ -46,9 +46,49 @@ describe('bridge codec', () => {
     expect(Object.keys(sent.req)).toEqual(['__proto__']);
   });
 
-  it('refuses messages that are not objects or carry unknown tags', () => {
-    expect(() => unpackMessage('[1]')).toThrow(TypeError);
-    expect(() => unpackMessage('{"$":"zz"}')).toThrow(TypeError);
-    expect(unpackMessage(packMessage({ t: 'req', id: 1 }))).toEqual({ t: 'req', id: 1 });
+  it('sends a message JSON keeps whole as plain JSON, and one that needs tags wrapped', () => {
+    const list = { t: 'res', id: 7, env: { ok: true, data: [{ id: 'p1', name: 'Mug', barcode: null, n: -3.5, on: true }] } };
+    expect(packMessage(list)).toBe(JSON.stringify(list));
+    expect(unpackMessage(packMessage(list))).toStrictEqual(list);
+    for (const odd of [undefined, NaN, -0, new Uint8Array([1]), new Date(0), { $: 'x' }, [1, undefined]]) {
+      const message = { t: 'req', id: 1, req: { deep: [{ odd }] } };
+      const text = packMessage(message);
+      expect(JSON.parse(text)).toMatchObject({ $: 'm' });
+      expect(unpackMessage(text)).toStrictEqual(message);
+    }
+    const owning = { $: 'b', t: 'ev' };
+    expect(unpackMessage(packMessage(owning))).toStrictEqual(owning);
+  });
+
+  it('keeps a key named __proto__ as an own field in a plain frame too', () => {
+    const sent = unpackMessage('{"t":"req","req":{"__proto__":{"pin":"1234"},"a":[{"__proto__":1}]}}') as { req: Record<string, any> };
+    expect(sent.req.pin).toBeUndefined();
+    expect(Object.getPrototypeOf(sent.req)).toBe(Object.prototype);
+    expect(Object.keys(sent.req)).toEqual(['__proto__', 'a']);
+    expect(Object.getPrototypeOf(sent.req.a[0])).toBe(Object.prototype);
+  });
+
+  it.each([
+    ['a list', '[1]'],
+    ['a text', '"x"'],
+    ['null', 'null'],
+    ['an unknown frame tag', '{"$":"zz"}'],
+    ['a frame tag without its value', '{"$":"m"}'],
+    ['a frame with more than its value', '{"$":"m","v":{},"w":1}'],
+    ['a tagged frame that is not a record', '{"$":"m","v":[1]}'],
+    ['an unknown tag inside', '{"$":"m","v":{"a":{"$":"zz","v":1}}}'],
+    ['bytes that are not text', '{"$":"m","v":{"a":{"$":"b","v":5}}}'],
+    ['bytes that are not base64', '{"$":"m","v":{"a":{"$":"b","v":"@@@"}}}'],
+    ['a number tag of a finite number', '{"$":"m","v":{"a":{"$":"n","v":"12"}}}'],
+    ['a date that is not a number', '{"$":"m","v":{"a":{"$":"d","v":"2024"}}}'],
+    ['undefined with a value', '{"$":"m","v":{"a":{"$":"u","v":1}}}'],
+    ['a wrapped record that is not a record', '{"$":"m","v":{"a":{"$":"o","v":"x"}}}'],
+    ['a frame tag inside', '{"$":"m","v":{"a":{"$":"m","v":{}}}}'],
+  ])('refuses %s with a TypeError', (_name, text) => {
+    expect(() => unpackMessage(text)).toThrow(TypeError);
+  });
+
+  it('refuses text that is not JSON', () => {
+    expect(() => unpackMessage('{')).toThrow(SyntaxError);
   });
 });

@@ -1,6 +1,9 @@
-// How values cross the window bridge. JSON alone would turn byte arrays into plain objects,
-// drop undefined and lose non-finite numbers, so those travel as small tagged objects; a
-// plain object that happens to own the tag key is wrapped so it cannot be mistaken for one.
+// How values cross the window bridge. A message is sent as plain JSON whenever JSON keeps it as
+// it is, which is nearly always: records, lists, texts, finite numbers, booleans and null. JSON
+// alone would turn byte arrays into plain objects, drop undefined and lose non-finite numbers,
+// so a message holding any of those travels as {"$":"m","v":…} with each of them as a small
+// tagged object, and a plain object that happens to own the tag key is wrapped so it cannot be
+// mistaken for one. JSON.parse keeps a field named "__proto__" as the record's own field.
 // This file runs in the page as well as in the main process: it must import nothing.
 
 const TAG = '$';
@@ -51,6 +54,47 @@ export function encodeValue(value: unknown): Encoded {
   return Object.prototype.hasOwnProperty.call(value, TAG) ? { [TAG]: 'o', v: out } : out;
 }
 
+function plainPrimitive(value: unknown): boolean {
+  const type = typeof value;
+  return value === null || type === 'string' || type === 'boolean' || (type === 'number' && Number.isFinite(value) && !Object.is(value, -0));
+}
+
+/** True when JSON.stringify keeps the value exactly as it is. */
+function plainJson(value: unknown): boolean {
+  if (value === null || typeof value !== 'object') return plainPrimitive(value);
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      // primitives are judged here: a call per field would cost more than the field
+      if (item === null || typeof item !== 'object' ? !plainPrimitive(item) : !plainJson(item)) return false;
+    }
+    return true;
+  }
+  if (!isPlainObject(value) || Object.prototype.hasOwnProperty.call(value, TAG)) return false;
+  const record = value as Record<string, unknown>;
+  for (const key in record) {
+    const field = record[key];
+    if (field === null || typeof field !== 'object' ? !plainPrimitive(field) : !plainJson(field)) return false;
+  }
+  return true;
+}
+
+function malformed(): never {
+  throw new TypeError('Malformed value from the window bridge');
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A tagged object has the tag and, except for undefined, its value: nothing else. */
+function tagged(obj: Record<string, unknown>, withValue: boolean): void {
+  const keys = Object.keys(obj);
+  if (keys.length !== (withValue ? 2 : 1) || (withValue && !Object.prototype.hasOwnProperty.call(obj, 'v'))) malformed();
+}
+
+const NON_FINITE: Record<string, number> = { NaN: NaN, Infinity: Infinity, '-Infinity': -Infinity, '-0': -0 };
+
 function decodeEntries(obj: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(obj)) setField(out, key, decodeValue(obj[key]));
@@ -64,30 +108,51 @@ export function decodeValue(value: unknown): unknown {
   if (!Object.prototype.hasOwnProperty.call(obj, TAG)) return decodeEntries(obj);
   switch (obj[TAG]) {
     case 'u':
+      tagged(obj, false);
       return undefined;
     case 'n':
-      return Number(obj.v === '-0' ? -0 : obj.v);
+      tagged(obj, true);
+      if (typeof obj.v !== 'string' || !Object.prototype.hasOwnProperty.call(NON_FINITE, obj.v)) malformed();
+      return NON_FINITE[obj.v];
     case 'b':
-      return base64ToBytes(String(obj.v));
+      tagged(obj, true);
+      if (typeof obj.v !== 'string') malformed();
+      try {
+        return base64ToBytes(obj.v);
+      } catch {
+        return malformed();
+      }
     case 'd':
-      return new Date(Number(obj.v));
+      tagged(obj, true);
+      if (typeof obj.v !== 'number' || !Number.isFinite(obj.v)) malformed();
+      return new Date(obj.v);
     case 'o':
-      return decodeEntries((obj.v ?? {}) as Record<string, unknown>);
+      tagged(obj, true);
+      if (!isRecord(obj.v)) malformed();
+      return decodeEntries(obj.v);
     default:
-      throw new TypeError('Malformed value from the window bridge');
+      return malformed();
   }
 }
 
-/** Encodes one bridge message as text. */
+/** Encodes one bridge message as JSON text: plain when it can be, tagged when it must. */
 export function packMessage(message: Record<string, unknown>): string {
-  return JSON.stringify(encodeValue(message));
+  return plainJson(message) ? JSON.stringify(message) : JSON.stringify({ [TAG]: 'm', v: encodeValue(message) });
 }
 
-/** Decodes one bridge message; anything that is not an object is refused. */
+/**
+ * Decodes one bridge message. Throws a TypeError for a frame that is not a JSON object, or whose
+ * tagged form has an unknown tag or a tagged value of the wrong shape (a SyntaxError for text
+ * that is not JSON at all).
+ */
 export function unpackMessage(text: string): Record<string, unknown> {
-  const value = decodeValue(JSON.parse(text));
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new TypeError('Malformed bridge message');
-  }
-  return value as Record<string, unknown>;
+  const frame: unknown = JSON.parse(text);
+  if (!isRecord(frame)) throw new TypeError('Malformed bridge message');
+  // a plain frame carries no tagged values: JSON has already given it back whole
+  if (!Object.prototype.hasOwnProperty.call(frame, TAG)) return frame;
+  if (frame[TAG] !== 'm') throw new TypeError('Malformed bridge message');
+  tagged(frame, true);
+  const value = decodeValue(frame.v);
+  if (!isRecord(value)) throw new TypeError('Malformed bridge message');
+  return value;
 }

@@ -18,6 +18,7 @@ describe('per-user data folder', () => {
     expect(isPackaged('/repo/src/shell/paths.ts')).toBe(false);
     expect(isPackaged('/opt/morviska/shell/paths.js')).toBe(true);
     expect(isPackaged()).toBe(false);
+    expect(isPackaged('/repo/dist/main/main.js', true)).toBe(false);
   });
 });
 

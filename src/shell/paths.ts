@@ -13,9 +13,16 @@ export function userDataDir(env: NodeJS.ProcessEnv): string {
   return join(xdg ? resolve(xdg) : join(homedir(), '.local', 'share'), 'morviska');
 }
 
-/** A run from the source tree (the shell's own module is TypeScript) is a development run. */
-export function isPackaged(moduleFile: string = fileURLToPath(import.meta.url)): boolean {
-  return !moduleFile.endsWith('.ts');
+/** Set to true by the build that `npm start` makes from the source tree. */
+declare const __MORVISKA_SOURCE_BUILD__: boolean | undefined;
+const sourceBuild = typeof __MORVISKA_SOURCE_BUILD__ !== 'undefined' && __MORVISKA_SOURCE_BUILD__;
+
+/**
+ * A run from the source tree (the shell's own module is TypeScript, or the main process was
+ * compiled from it by `npm start`) is a development run.
+ */
+export function isPackaged(moduleFile: string = fileURLToPath(import.meta.url), fromSource: boolean = sourceBuild): boolean {
+  return !fromSource && !moduleFile.endsWith('.ts');
 }
 
 /** The window's output folder, beside the main process's folder once packaged, under `dist/` from source. */

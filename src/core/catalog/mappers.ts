@@ -3,25 +3,36 @@ import type {
   AttributeDataType, Category, CategoryAttribute, CostLogEntry, CostLogSource, Product, ProductImage, ProductOptionValue, Tag,
 } from '../../shared/records/catalog.js';
 
+/** The `products` columns of the list form, in the order `valuesToProduct` reads them. */
+export const PRODUCT_LIST_COLUMNS = [
+  'id', 'name', 'sku', 'barcode', 'current_cost_price_cents', 'selling_price_cents', 'quantity', 'low_stock_threshold',
+  'is_active', 'category_id', 'brand', 'slug', 'is_published', 'has_variants', 'requires_serial',
+] as const;
+
+/** The list form from the values of `PRODUCT_LIST_COLUMNS`, as a raw row brings them. */
+export function valuesToProduct(v: readonly any[]): Product {
+  return {
+    id: v[0],
+    name: v[1],
+    sku: v[2],
+    barcode: v[3] ?? null,
+    costPriceCents: v[4],
+    sellingPriceCents: v[5],
+    quantity: v[6],
+    lowStockThreshold: v[7],
+    isActive: v[8] === 1,
+    categoryId: v[9] ?? null,
+    brand: v[10] ?? null,
+    slug: v[11] ?? null,
+    isPublished: v[12] === 1,
+    hasVariants: v[13] === 1,
+    requiresSerial: v[14] === 1,
+  };
+}
+
 /** A `products` row in its list form. */
 export function rowToProduct(row: Row): Product {
-  return {
-    id: row.id,
-    name: row.name,
-    sku: row.sku,
-    barcode: row.barcode ?? null,
-    costPriceCents: row.current_cost_price_cents,
-    sellingPriceCents: row.selling_price_cents,
-    quantity: row.quantity,
-    lowStockThreshold: row.low_stock_threshold,
-    isActive: row.is_active === 1,
-    categoryId: row.category_id ?? null,
-    brand: row.brand ?? null,
-    slug: row.slug ?? null,
-    isPublished: row.is_published === 1,
-    hasVariants: row.has_variants === 1,
-    requiresSerial: row.requires_serial === 1,
-  };
+  return valuesToProduct(PRODUCT_LIST_COLUMNS.map((column) => row[column]));
 }
 
 /** The product detail starts from the same mapping as the list form. */

@@ -6,15 +6,9 @@ import type { ProductCreateRequest, ProductUpdateRequest, StockAdjustmentRequest
 import { rowToCostLog, rowToProduct } from './mappers.js';
 import { recordCostChange, recordStockMovement } from './stock-ledger.js';
 
+export { listProducts } from './product-list.js';
+
 const SELECT_PRODUCT = 'SELECT * FROM products WHERE id = ?';
-// LIKE keeps "%" and "_" of the search text as wildcards on purpose; lower() folds A-Z only.
-// Only the list form's columns: lists of tens of thousands of rows pay per column read.
-const LIST_COLUMNS =
-  'id, name, sku, barcode, current_cost_price_cents, selling_price_cents, quantity, low_stock_threshold, is_active, ' +
-  'category_id, brand, slug, is_published, has_variants, requires_serial';
-const LIST_PRODUCTS = `SELECT ${LIST_COLUMNS} FROM products WHERE (? = 1 OR is_active = 1) ORDER BY name`;
-const SEARCH_PRODUCTS =
-  `SELECT ${LIST_COLUMNS} FROM products WHERE (? = 1 OR is_active = 1) AND (lower(name) LIKE '%' || lower(?) || '%' OR lower(sku) LIKE '%' || lower(?) || '%' OR barcode = ?) ORDER BY name`;
 
 export async function readProductRow(db: Db, productId: string): Promise<Row> {
   const row = await db.get(SELECT_PRODUCT, [productId]);
@@ -24,15 +18,6 @@ export async function readProductRow(db: Db, productId: string): Promise<Row> {
 
 export async function getProduct(db: Db, productId: string): Promise<Product> {
   return rowToProduct(await readProductRow(db, productId));
-}
-
-export async function listProducts(db: Db, options: { search?: string; includeInactive?: boolean } = {}): Promise<Product[]> {
-  const all = options.includeInactive === true ? 1 : 0;
-  const search = options.search ?? '';
-  const rows = search === ''
-    ? await db.all(LIST_PRODUCTS, [all])
-    : await db.all(SEARCH_PRODUCTS, [all, search, search, search]);
-  return rows.map(rowToProduct);
 }
 
 export interface VariantRow {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { eachTest, STAFF, STORE } from '../testing/harness.js';
 import { openShop, type Shop } from './test-kit.js';
-import { recordCostChange, recordStockMovement } from './stock-ledger.js';
+import { recordCostChange, recordStockMovement, recordStockMovements } from './stock-ledger.js';
 
 let shop: Shop;
 let productId: string;
@@ -78,6 +78,21 @@ describe('recordStockMovement', () => {
     });
     expect((await variantRow())!.quantity).toBe(1);
     expect((await productRow())!.quantity).toBe(1);
+  });
+});
+
+describe('recordStockMovements', () => {
+  it('writes every movement in order, or none of them when one is refused', async () => {
+    const base = { storeId: STORE, productId, reason: 'sale' as const, createdBy: STAFF.admin.id };
+    const good = [{ ...base, variantId, deltaQty: 2 }, { ...base, variantId, deltaQty: -1 }];
+    await expect(shop.db.transaction((tx) => recordStockMovements(tx, [...good, { ...base, variantId: otherVariantId, deltaQty: 1 }])))
+      .rejects.toThrow('Variant not found');
+    expect(await shop.db.get('SELECT COUNT(*) AS n FROM stock_movements')).toEqual({ n: 0 });
+    const ids = await shop.db.transaction((tx) => recordStockMovements(tx, good));
+    expect(await shop.db.all('SELECT id, delta_qty FROM stock_movements ORDER BY rowid')).toEqual([
+      { id: ids[0], delta_qty: 2 }, { id: ids[1], delta_qty: -1 },
+    ]);
+    expect([(await variantRow())!.quantity, (await productRow())!.quantity]).toEqual([1, 1]);
   });
 });
 

@@ -44,23 +44,40 @@ const STOCK_TOO_LARGE = 'The stock level would be too large';
  * Returns the movement id.
  */
 export async function recordStockMovement(tx: Db, move: StockMove): Promise<string> {
-  const id = move.id ?? newId();
-  const at = move.at ?? nowIso();
-  await tx.transaction(async (sp) => {
-    if (move.variantId !== null) {
-      const moved = await sp.get<{ quantity: number }>(MOVE_VARIANT_CACHE, [move.deltaQty, at, move.variantId, move.productId]);
-      if (!moved) throw new AppError('NOT_FOUND', 'Variant not found');
-      exactAmount(moved.quantity, STOCK_TOO_LARGE);
-    }
-    await sp.run(INSERT_MOVEMENT, [
-      id, move.storeId, move.productId, move.variantId, move.deltaQty, move.reason,
-      move.refTable ?? null, move.refId ?? null, move.note ?? null, move.createdBy, at, at,
-    ]);
-    const product = await sp.get<{ quantity: number }>(MOVE_PRODUCT_CACHE, [move.deltaQty, at, move.productId]);
-    if (!product) throw new AppError('NOT_FOUND', 'Product not found');
-    exactAmount(product.quantity, STOCK_TOO_LARGE);
-  });
+  const [id] = await recordStockMovements(tx, [move]);
   return id;
+}
+
+/**
+ * The same for several movements, in order, under one savepoint: a refusal of any of them
+ * leaves none behind. A caller whose whole transaction fails with any refusal (checkout) may
+ * leave the savepoint out. Returns the movement ids in order.
+ */
+export async function recordStockMovements(
+  tx: Db, moves: readonly StockMove[], options: { savepoint?: boolean } = {},
+): Promise<string[]> {
+  const ids = moves.map((move) => move.id ?? newId());
+  if (moves.length === 0) return ids;
+  const now = nowIso();
+  const write = async (sp: Db) => {
+    for (const [i, move] of moves.entries()) {
+      const at = move.at ?? now;
+      if (move.variantId !== null) {
+        const moved = await sp.get<{ quantity: number }>(MOVE_VARIANT_CACHE, [move.deltaQty, at, move.variantId, move.productId]);
+        if (!moved) throw new AppError('NOT_FOUND', 'Variant not found');
+        exactAmount(moved.quantity, STOCK_TOO_LARGE);
+      }
+      await sp.run(INSERT_MOVEMENT, [
+        ids[i], move.storeId, move.productId, move.variantId, move.deltaQty, move.reason,
+        move.refTable ?? null, move.refId ?? null, move.note ?? null, move.createdBy, at, at,
+      ]);
+      const product = await sp.get<{ quantity: number }>(MOVE_PRODUCT_CACHE, [move.deltaQty, at, move.productId]);
+      if (!product) throw new AppError('NOT_FOUND', 'Product not found');
+      exactAmount(product.quantity, STOCK_TOO_LARGE);
+    }
+  };
+  await (options.savepoint === false ? write(tx) : tx.transaction(write));
+  return ids;
 }
 
 export interface CostChange {

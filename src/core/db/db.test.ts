@@ -26,6 +26,7 @@ describe('database layer', () => {
     expect(await db.get('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
     expect(await db.get('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
     expect(await db.get('PRAGMA busy_timeout')).toEqual({ timeout: 5000 });
+    expect(await db.get('PRAGMA temp_store')).toEqual({ temp_store: 2 });
   });
 
   it('run of a read, get and all of writes', async () => {
@@ -34,6 +35,46 @@ describe('database layer', () => {
     expect(await db.get("UPDATE t SET v = 'b'")).toBeUndefined();
     expect(await db.all('INSERT INTO t (v) VALUES (?)', ['c'])).toEqual([]);
     expect(await values()).toEqual(['b', 'c']);
+  });
+
+  it('values gives each row as its column values in select order, on the handle and in a transaction', async () => {
+    await db.run("INSERT INTO t (v) VALUES ('a'), ('b')");
+    expect(await db.values('SELECT v, id FROM t ORDER BY id')).toEqual([['a', 1], ['b', 2]]);
+    // the same text through all keeps giving records
+    expect(await db.all('SELECT v, id FROM t ORDER BY id')).toEqual([{ v: 'a', id: 1 }, { v: 'b', id: 2 }]);
+    await db.transaction(async (tx) => {
+      expect(await tx.values("INSERT INTO t (v) VALUES ('c')")).toEqual([]);
+      expect(await tx.values('SELECT count(*) FROM t')).toEqual([[3]]);
+    });
+  });
+
+  it('scan reads off the write queue, seeing every write asked for before it and none after', async () => {
+    await db.runBatch('INSERT INTO t (v) VALUES (?)', Array.from({ length: 20_000 }, (_, i) => [`row ${i}`]));
+    // asked for before the scan, not waited for: the scan must still see it
+    const before = db.run("UPDATE t SET v = 'changed' WHERE id = 1");
+    const order: string[] = [];
+    const scanned = db.scan<[number, string]>('SELECT id, v FROM t ORDER BY id').then((rows) => {
+      order.push('scan');
+      return rows;
+    });
+    const after = db.run("INSERT INTO t (v) VALUES ('later')").then(() => order.push('write after'));
+    await Promise.all([before, scanned, after]);
+    // the later write did not wait for the long read
+    expect(order).toEqual(['write after', 'scan']);
+    const rows = await scanned;
+    expect(rows).toHaveLength(20_000);
+    expect(rows[0]).toEqual([1, 'changed']);
+    expect(rows.some(([, v]) => v === 'later')).toBe(false);
+    expect(await db.get("SELECT count(*) AS n FROM t WHERE v = 'later'")).toEqual({ n: 1 });
+  });
+
+  it('scan in a transaction sees what the transaction wrote', async () => {
+    await db.transaction(async (tx) => {
+      await tx.run("INSERT INTO t (v) VALUES ('uncommitted')");
+      expect(await tx.scan('SELECT v FROM t')).toEqual([['uncommitted']]);
+      throw new Error('undo');
+    }).catch(() => {});
+    expect(await db.scan('SELECT v FROM t')).toEqual([]);
   });
 
   it('keeps byte arrays intact', async () => {
@@ -114,6 +155,7 @@ describe('database layer', () => {
     const closed = db.close();
     await Promise.all([...writes, closed]);
     await expect(db.get('SELECT 1')).rejects.toThrow();
+    await expect(db.scan('SELECT 1')).rejects.toThrow();
     db = openDriver(join(dir, 'pos.db'));
     expect(await values()).toEqual(['1', '2', '3']);
   });

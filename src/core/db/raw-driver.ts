@@ -3,7 +3,7 @@ import type { Row, SqlValue, WriteResult } from './types.js';
 
 type Statement = Database.Statement<unknown[], Row>;
 
-function bind(params: readonly SqlValue[] | undefined): unknown[] {
+export function bind(params: readonly SqlValue[] | undefined): unknown[] {
   if (!params || params.length === 0) return [];
   return params.map((p) => (p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p.buffer, p.byteOffset, p.byteLength) : p));
 }
@@ -15,6 +15,8 @@ function toWrite(info: Database.RunResult): WriteResult {
 /** The open connection plus a cache of prepared statements keyed by their exact text. */
 export class SqliteRawDriver {
   private readonly cache = new Map<string, Statement>();
+  // raw mode is a setting of the statement, so those get statements of their own
+  private readonly rawCache = new Map<string, Statement>();
 
   constructor(readonly connection: Database.Database) {}
 
@@ -23,6 +25,16 @@ export class SqliteRawDriver {
     if (!stmt) {
       stmt = this.connection.prepare(sql) as Statement;
       this.cache.set(sql, stmt);
+    }
+    return stmt;
+  }
+
+  private prepareRaw(sql: string): Statement {
+    let stmt = this.rawCache.get(sql);
+    if (!stmt) {
+      stmt = this.connection.prepare(sql) as Statement;
+      if (stmt.reader) stmt.raw(true);
+      this.rawCache.set(sql, stmt);
     }
     return stmt;
   }
@@ -54,6 +66,15 @@ export class SqliteRawDriver {
     return stmt.all(...bind(params)) as T[];
   }
 
+  values<T extends unknown[]>(sql: string, params?: readonly SqlValue[]): T[] {
+    const stmt = this.prepareRaw(sql);
+    if (!stmt.reader) {
+      stmt.run(...bind(params));
+      return [];
+    }
+    return stmt.all(...bind(params)) as unknown as T[];
+  }
+
   exec(sql: string): void {
     this.connection.exec(sql);
   }
@@ -66,6 +87,7 @@ export class SqliteRawDriver {
 
   close(): void {
     this.cache.clear();
+    this.rawCache.clear();
     this.connection.close();
   }
 }

@@ -12,6 +12,14 @@ export interface DbOps {
   run(sql: string, params?: readonly SqlValue[]): Promise<WriteResult>;
   get<T = Row>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
   all<T = Row>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  /** Like `all`, each row as the list of its column values in select order: no record per row to build. */
+  values<T extends unknown[] = unknown[]>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  /**
+   * Like `values`, for a long read. On the database handle it waits only for what was queued
+   * before it, then reads off the write queue, so later requests need not wait for it; it sees
+   * every write committed before it. In a transaction it is `values`.
+   */
+  scan<T extends unknown[] = unknown[]>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   exec(sql: string): Promise<void>;
   runBatch(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<void>;
   transaction<T>(fn: (tx: TxHandle) => Promise<T> | T): Promise<T>;

@@ -3,13 +3,13 @@ import type { AuthService } from '../context.js';
 import { AppError, newId, nowIso } from '../router/index.js';
 import { exactAmount } from '../amounts/index.js';
 import { mapAuthError } from '../auth/index.js';
-import { recordStockMovement } from '../catalog/stock-ledger.js';
+import { recordStockMovements } from '../catalog/stock-ledger.js';
 import { getStoreConfig } from '../store-config/index.js';
 import { linkOnlineOrderToSale } from '../online/orders.service.js';
 import type { Session } from '../../shared/types.js';
 import type { SaleDetail, SerialCondition } from '../../shared/records/sales.js';
 import type { CheckoutItem, CheckoutRequest } from '../../shared/contract/sales.js';
-import { getSale } from './history.service.js';
+import { rowToSaleDetail, rowToSaleLine, rowToSerial, type SaleItemRow, type SaleRow } from './mappers.js';
 import { nextReceiptNumber } from './receipt-number.js';
 
 export { nextReceiptNumber } from './receipt-number.js';
@@ -28,6 +28,7 @@ interface ProductRow {
 interface VariantRow {
   id: string;
   product_id: string;
+  sku: string;
   is_active: number;
   selling_price_cents: number;
   current_cost_price_cents: number;
@@ -38,8 +39,9 @@ interface VariantRow {
 interface PricedLine {
   id: string;
   item: CheckoutItem;
+  productName: string;
+  variantSku: string | null;
   productId: string;
-  name: string;
   variantId: string | null;
   quantity: number;
   listPriceCents: number;
@@ -49,10 +51,30 @@ interface PricedLine {
   serials: { value: string; condition: SerialCondition | null }[];
 }
 
-const READ_PRODUCT = `SELECT id, name, is_active, has_variants, requires_serial, selling_price_cents,
-  current_cost_price_cents, quantity FROM products WHERE id = ?`;
-const READ_VARIANT = `SELECT id, product_id, is_active, selling_price_cents, current_cost_price_cents, quantity
-FROM product_variants WHERE id = ?`;
+// every line's product (and variant) in one statement each: the ids go in as one JSON list
+const READ_PRODUCTS = `SELECT id, name, is_active, has_variants, requires_serial, selling_price_cents,
+  current_cost_price_cents, quantity FROM products WHERE id IN (SELECT value FROM json_each(?))`;
+const READ_VARIANTS = `SELECT id, product_id, sku, is_active, selling_price_cents, current_cost_price_cents, quantity
+FROM product_variants WHERE id IN (SELECT value FROM json_each(?))`;
+
+async function readById<T extends { id: string }>(tx: TxHandle, sql: string, ids: readonly string[]): Promise<Map<string, T>> {
+  if (ids.length === 0) return new Map();
+  const rows = await tx.all<T>(sql, [JSON.stringify(ids)]);
+  return new Map(rows.map((row) => [row.id, row]));
+}
+
+interface CartRows {
+  products: Map<string, ProductRow>;
+  variants: Map<string, VariantRow>;
+}
+
+async function readCart(tx: TxHandle, items: readonly CheckoutItem[]): Promise<CartRows> {
+  const variantIds = items.flatMap((item) => (item.variantId ? [item.variantId] : []));
+  return {
+    products: await readById<ProductRow>(tx, READ_PRODUCTS, items.map((item) => item.productId)),
+    variants: await readById<VariantRow>(tx, READ_VARIANTS, variantIds),
+  };
+}
 
 const INSERT_SALE = `INSERT INTO sales_transactions (id, store_id, receipt_number, cashier_id, subtotal_cents,
   discount_cents, total_cents, total_cogs_cents, payment_method, customer_name, customer_phone,
@@ -74,6 +96,18 @@ const INSERT_OVERRIDE_LOG = `INSERT INTO price_override_logs (id, store_id, tran
 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
 
 const SALE_TOO_LARGE = 'The sale total is too large';
+
+const CASHIER_NAME = 'SELECT full_name FROM users WHERE id = ?';
+
+/** The sale line as a read of the sale brings it back: nothing of it is returned yet. */
+function lineRow(line: PricedLine): SaleItemRow {
+  return {
+    id: line.id, product_id: line.productId, variant_id: line.variantId, product_name: line.productName,
+    quantity: line.quantity, selling_price_at_sale_cents: line.unitPriceCents, landed_cost_at_sale_cents: line.unitCostCents,
+    price_overridden: line.overridden ? 1 : 0, warranty_months: line.item.warrantyMonths ?? null,
+    line_note: trimmedOrNull(line.item.lineNote), returned_quantity: 0, variant_sku: line.variantSku,
+  };
+}
 
 function isOverride(item: CheckoutItem): boolean {
   return item.priceOverrideCents !== null && item.priceOverrideCents !== undefined;
@@ -116,18 +150,20 @@ async function settleApproval(
   return null;
 }
 
-async function priceLine(tx: TxHandle, item: CheckoutItem): Promise<PricedLine> {
-  const product = await tx.get<ProductRow>(READ_PRODUCT, [item.productId]);
+function priceLine(rows: CartRows, item: CheckoutItem): PricedLine {
+  const product = rows.products.get(item.productId);
   if (!product || product.is_active !== 1) throw new AppError('NOT_FOUND', 'Product not found');
   const variantId = item.variantId ?? null;
   let stock: { selling_price_cents: number; current_cost_price_cents: number; quantity: number } = product;
+  let variantSku: string | null = null;
   if (product.has_variants === 1) {
     if (variantId === null) throw new AppError('BAD_REQUEST', `${product.name}: pick a variant`);
-    const variant = await tx.get<VariantRow>(READ_VARIANT, [variantId]);
+    const variant = rows.variants.get(variantId);
     if (!variant || variant.product_id !== product.id || variant.is_active !== 1) {
       throw new AppError('NOT_FOUND', 'Variant not found');
     }
     stock = variant;
+    variantSku = variant.sku;
   } else if (variantId !== null) {
     throw new AppError('BAD_REQUEST', `${product.name} has no variants`);
   }
@@ -151,8 +187,9 @@ async function priceLine(tx: TxHandle, item: CheckoutItem): Promise<PricedLine> 
   return {
     id: newId(),
     item,
+    productName: product.name,
+    variantSku,
     productId: product.id,
-    name: product.name,
     variantId,
     quantity: item.quantity,
     listPriceCents: stock.selling_price_cents,
@@ -181,16 +218,17 @@ export async function checkout(
   const t = nowIso();
   const storeId = session.storeId;
 
-  const saleId = await db.transaction(async (tx) => {
+  return db.transaction(async (tx) => {
     const approver = await settleApproval(tx, auth, session, request);
 
+    const rows = await readCart(tx, request.items);
     const lines: PricedLine[] = [];
     let subtotal = 0;
     let cogs = 0;
     for (const item of request.items) {
-      const line = await priceLine(tx, item);
+      const line = priceLine(rows, item);
       lines.push(line);
-      const tooLarge = `${line.name}: the line total is too large`;
+      const tooLarge = `${line.productName}: the line total is too large`;
       subtotal = exactAmount(subtotal + exactAmount(line.unitPriceCents * line.quantity, tooLarge), SALE_TOO_LARGE);
       cogs = exactAmount(cogs + exactAmount(line.unitCostCents * line.quantity, tooLarge), SALE_TOO_LARGE);
     }
@@ -222,24 +260,31 @@ export async function checkout(
       ]);
     if (overrideRows.length > 0) await tx.runBatch(INSERT_OVERRIDE_LOG, overrideRows);
 
-    // the shared ledger writer appends each movement and lowers its caches together
-    for (const line of lines) {
-      await recordStockMovement(tx, {
-        storeId,
-        productId: line.productId,
-        variantId: line.variantId,
-        deltaQty: -line.quantity,
-        reason: 'sale',
-        refTable: 'sale_items',
-        refId: line.id,
-        note: null,
-        createdBy: session.id,
-        at: t,
-      });
-    }
+    // the shared ledger writer appends each movement and lowers its caches together; any
+    // refusal fails this whole transaction, so it needs no savepoint of its own
+    await recordStockMovements(tx, lines.map((line) => ({
+      storeId,
+      productId: line.productId,
+      variantId: line.variantId,
+      deltaQty: -line.quantity,
+      reason: 'sale' as const,
+      refTable: 'sale_items',
+      refId: line.id,
+      note: null,
+      createdBy: session.id,
+      at: t,
+    })), { savepoint: false });
 
     if (request.onlineOrderId) await linkOnlineOrderToSale(tx, request.onlineOrderId, id, session.id, t);
-    return id;
+    const cashier = await tx.get<{ full_name: string }>(CASHIER_NAME, [session.id]);
+    // the reply is made from what was just written, through the mappers a read of the sale uses
+    const sale: SaleRow = {
+      id, receipt_number: receiptNumber, cashier_name: cashier?.full_name ?? null, subtotal_cents: subtotal,
+      discount_cents: discount, total_cents: total, total_cogs_cents: cogs, payment_method: request.paymentMethod,
+      customer_name: trimmedOrNull(request.customerName), customer_phone: trimmedOrNull(request.customerPhone),
+      created_at: t, return_count: 0,
+    };
+    return rowToSaleDetail(sale, lines.map((line) => rowToSaleLine(lineRow(line), line.serials.map((serial) =>
+      rowToSerial({ sale_item_id: line.id, serial_value: serial.value, condition: serial.condition })))));
   });
-  return getSale(db, saleId);
 }

@@ -6,6 +6,8 @@ import type { SaleDetail } from '../../shared/records/sales.js';
 import type { CheckoutRequest } from '../../shared/contract/sales.js';
 import { registerSalesHandlers } from './register.js';
 import { checkout } from './checkout.service.js';
+import { HIGHEST_USED } from './receipt-number.js';
+import { getSale } from './history.service.js';
 import { STORE } from '../testing/harness.js';
 import { insertProduct, insertUser, insertVariant, openShop, T0, type Shop } from './testkit.js';
 
@@ -81,6 +83,23 @@ describe('checkout', () => {
     expect(await getSetting(shop.db, 'receipt_seq')).toBe('1');
     expect(shop.topics).toEqual([['sales', 'products', 'onlineOrders']]);
     expect(shop.nudges()).toBe(1);
+  });
+
+  it('replies with exactly what a later read of the sale gives', async () => {
+    await setStoreConfig(shop.db, shop.manager, { allowPriceOverrideWithoutApproval: true });
+    const mug = await insertProduct(shop.db, shop.manager.id, { name: 'Mug', priceCents: 1500, costCents: 700, quantity: 4 });
+    const phone = await insertProduct(shop.db, shop.manager.id, { name: 'Phone', hasVariants: true, requiresSerial: true });
+    const black = await insertVariant(shop.db, phone, shop.manager.id, { sku: 'PH-BLK', priceCents: 90000, costCents: 60000, quantity: 3 });
+    const sale = await ok({
+      items: [
+        { productId: phone, variantId: black, quantity: 2, serials: ['B', ' A '], conditions: ['new', 'used'], warrantyMonths: 0 },
+        { productId: mug, quantity: 1, priceOverrideCents: 0, lineNote: ' chipped ' },
+      ],
+      paymentMethod: 'transfer',
+      customerName: ' Ada ',
+      customerPhone: '0803',
+    });
+    expect(sale).toEqual(await getSale(shop.db, sale.id));
   });
 
   it('admits a cashier and refuses a caller who is not signed in', async () => {
@@ -269,6 +288,11 @@ describe('receipt numbers', () => {
     ['"%" in the terminal id matches only itself', { setting: 'T%', onFile: ['T1-0050', 'TX-0060'] }, 'T%-0001'],
     ['"\\" in the terminal id matches only itself', { setting: 'T\\', onFile: ['T\\-0004', 'TT-0070'] }, 'T\\-0005'],
     ['the counter goes on after the terminal id changed', { seq: '12', setting: 'B2' }, 'B2-0013'],
+    ['more text after the prefix counts by its leading digits', { onFile: ['T1-7-0003', 'T1-0005'] }, 'T1-0008'],
+    ['a longer terminal id joined by "-" counts the same way', { onFile: ['T1-2-0090', 'T1-0005'] }, 'T1-0006'],
+    ['text after the digits is ignored', { onFile: ['t1-0042x', 'T1-0040'] }, 'T1-0043'],
+    ['a terminal id holding "-" skips ids that only begin like it', { setting: 'T-1', onFile: ['T-10-0009', 'T-1-0004'] }, 'T-1-0005'],
+    ['a shorter terminal id takes the digits up to the next "-"', { setting: 'T', onFile: ['T-1-0004'] }, 'T-0002'],
   ];
 
   it.each(cases)('%s', async (_name, setup, expected) => {
@@ -283,6 +307,16 @@ describe('receipt numbers', () => {
     const sale = await ok({ items: [{ productId: mug, quantity: 1 }], paymentMethod: 'cash' });
     expect(sale.receiptNumber).toBe(expected);
     expect(await getSetting(shop.db, 'receipt_seq')).toBe(expected.slice(expected.lastIndexOf('-') + 1).replace(/^0+/, ''));
+  });
+
+  it('reads the highest number off an index, never walking the sales', async () => {
+    const plan = await shop.db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${HIGHEST_USED}`, ['T1-', 'T1-', 'T1-', 'T1.']);
+    const details = plan.map((row) => row.detail);
+    expect(details.filter((d) => d.includes('sales_transactions'))).toEqual([
+      expect.stringContaining('USING COVERING INDEX idx_sales_receipt_sequence'),
+      expect.stringContaining('USING INDEX idx_sales_receipt_sequence'),
+    ]);
+    expect(details.join('\n')).not.toMatch(/SCAN sales_transactions/);
   });
 
   it('rolls the counter back with a write that fails after the number was drawn', async () => {

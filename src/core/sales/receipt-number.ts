@@ -3,13 +3,20 @@ import { getSetting, setSetting, SETTING_KEYS } from '../local-settings/index.js
 
 export const DEFAULT_TERMINAL_ID = 'T1';
 
-// substr and length both count characters, so the prefix is cut the way it was matched
-const HIGHEST_USED = `SELECT MAX(CAST(substr(receipt_number, length(?) + 1) AS INTEGER)) AS hi
-FROM sales_transactions WHERE receipt_number LIKE ? ESCAPE '\\'`;
+// Served by idx_sales_receipt_sequence: the numbers whose text after the prefix is all digits
+// are read off the index's top entry; the rare ones with more text after the prefix ("T1-5-0003"
+// under T1, or "T1-2-0007" of a terminal T1-2) come from a short range of the same index and are
+// valued the way the prefix cuts them. lower() folds A-Z only, as LIKE would.
+const HEAD = "lower(rtrim(receipt_number, '0123456789'))";
+export const HIGHEST_USED = `SELECT coalesce(max(regular, irregular), regular, irregular, 0) AS hi FROM (SELECT
+  (SELECT max(CAST(substr(receipt_number, length(rtrim(receipt_number, '0123456789')) + 1) AS INTEGER))
+    FROM sales_transactions WHERE ${HEAD} = lower(?)) AS regular,
+  (SELECT max(CAST(substr(receipt_number, length(?) + 1) AS INTEGER))
+    FROM sales_transactions WHERE ${HEAD} > lower(?) AND ${HEAD} < lower(?)) AS irregular)`;
 
-/** "\", "%" and "_" of the terminal id match only themselves. */
-export function likePrefix(prefix: string): string {
-  return `${prefix.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/** The texts that start with `prefix` (which ends in "-") lie below the prefix with "-" raised to ".". */
+function prefixBound(prefix: string): string {
+  return `${prefix.slice(0, -1)}.`;
 }
 
 export function formatReceiptNumber(terminalId: string, seq: number): string {
@@ -33,7 +40,7 @@ export async function nextReceiptNumber(tx: TxHandle, storeId: string, hostTermi
   const counterText = await getSetting(tx, SETTING_KEYS.receiptSeq);
   const counter = counterText === null ? 0 : Number.parseInt(counterText, 10) || 0;
   const prefix = `${terminalId}-`;
-  const row = await tx.get<{ hi: number | null }>(HIGHEST_USED, [prefix, likePrefix(prefix)]);
+  const row = await tx.get<{ hi: number }>(HIGHEST_USED, [prefix, prefix, prefix, prefixBound(prefix)]);
   const seq = Math.max(counter, row?.hi ?? 0) + 1;
   await setSetting(tx, SETTING_KEYS.receiptSeq, String(seq));
   return formatReceiptNumber(terminalId, seq);

@@ -20,8 +20,9 @@ import { m016 } from './m016.js';
 import { m017 } from './m017.js';
 import { m018 } from './m018.js';
 import { m019 } from './m019.js';
+import { m020 } from './m020.js';
 
-export { m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m012, m013, m014, m015, m016, m017, m018, m019 };
+export { m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m012, m013, m014, m015, m016, m017, m018, m019, m020 };
 
 /** Released scripts never change; the schema grows only by appending versions here. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -44,6 +45,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 17, sql: m017 },
   { version: 18, sql: m018 },
   { version: 19, sql: m019, prepare: relaxTagUniques },
+  { version: 20, sql: m020 },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -6,6 +6,9 @@ import { insertRow, insertSchemaRows, SCHEMA_ROWS } from '../test-support/schema
 import type { DbHandle, SqlValue } from '../types.js';
 
 const DEVICE_LOCAL = ['settings', 'sync_errors', 'sync_holds', 'sync_pending', 'sync_state'];
+/** The catalogue search index: its key table and the full-text table with its own shadow tables. */
+const SEARCH_TABLES = ['product_search', 'product_search_config', 'product_search_content', 'product_search_data',
+  'product_search_docsize', 'product_search_idx', 'product_search_keys'];
 const SYNCED_TABLES = [...new Set(SCHEMA_ROWS.map(([t]) => t))].sort();
 
 /** Update guards: the columns each one freezes, and its message. Every other column must stay writable. */
@@ -122,9 +125,9 @@ afterAll(async () => {
 });
 
 describe('schema at the newest version', () => {
-  it('holds 42 tables: 37 synced with the synced-row columns and 5 device-local ones', async () => {
+  it('holds 37 synced tables with the synced-row columns, 5 device-local ones and the search index', async () => {
     const tables = (await db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((r) => r.name);
-    expect(tables).toEqual([...SYNCED_TABLES, ...DEVICE_LOCAL].sort());
+    expect(tables).toEqual([...SYNCED_TABLES, ...DEVICE_LOCAL, ...SEARCH_TABLES].sort());
     expect(SYNCED_TABLES).toHaveLength(37);
     for (const table of SYNCED_TABLES) {
       const names = columnsOf.get(table)!.map((c) => c.name);
