@@ -43,7 +43,7 @@ export function Categories() {
           columns={columns}
           rows={categories}
           rowKey={(c) => c.id}
-          cardHeight={112}
+          cardHeight={132}
           empty="No categories yet."
           renderCard={(c) => (
             <RecordCard
