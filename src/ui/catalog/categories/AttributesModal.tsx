@@ -1,9 +1,9 @@
-import { useState } from 'react';
 import type { Category } from '../../../shared/records/catalog.js';
 import { api } from '../../lib/api.js';
-import { notifyError, notifySuccess } from '../../lib/notify.js';
+import { notifySuccess } from '../../lib/notify.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { btnPrimary, btnSecondary } from '../../lib/widgets/styles.js';
+import { useBusyRun } from '../product-editor/use-busy-run.js';
 import { AttributeBlock } from './AttributeBlock.js';
 import { blankRow, canSaveDefinitions, definitionsRequest, type AttributeRow } from './attribute-rules.js';
 import { useDefinitions } from './use-definitions.js';
@@ -15,7 +15,7 @@ export interface AttributesModalProps {
 
 export function AttributesModal({ category, onClose }: AttributesModalProps) {
   const { rows, setRows, load, retry } = useDefinitions(category.id);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyRun();
 
   const change = (id: string, patch: Partial<AttributeRow>) => setRows((rs) => rs.map((r) => (r.id === id ? { ...r, ...patch } : r)));
   const remove = (id: string) => setRows((rs) => rs.filter((r) => r.id !== id));
@@ -23,16 +23,11 @@ export function AttributesModal({ category, onClose }: AttributesModalProps) {
 
   const save = async () => {
     if (!canSaveDefinitions(load, busy)) return;
-    setBusy(true);
-    try {
+    await run(async () => {
       await api('categories:saveAttributes', definitionsRequest(category.id, rows));
       notifySuccess('Attributes saved');
       onClose();
-    } catch (err) {
-      notifyError(err);
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const footer = (

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import type { ProductDetail } from '../../../shared/records/catalog.js';
 import { api } from '../../lib/api.js';
-import { notifyError, notifySuccess } from '../../lib/notify.js';
+import { notifySuccess } from '../../lib/notify.js';
 import { btnPrimary } from '../../lib/widgets/styles.js';
 import { AttributeInput } from './AttributeInput.js';
 import { storedTexts, tabRows, valuesRequest, type AttributeTabRow, type AttributeTexts } from './attribute-values.js';
 import type { DetailTabProps } from './tabs.js';
+import { useBusyRun } from './use-busy-run.js';
 
 const note = 'py-6 text-center text-sm text-slate-500';
 
@@ -36,24 +37,18 @@ function CategoryAttributes({ detail, categoryId, onSaved }: DetailTabProps & { 
   const rows = useTabRows(categoryId, detail);
   const [texts, setTexts] = useState<AttributeTexts>(() => storedTexts(detail));
   const [seeded, setSeeded] = useState(detail);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyRun();
   if (seeded !== detail) {
     setSeeded(detail);
     setTexts(storedTexts(detail));
   }
 
-  const save = async (list: readonly AttributeTabRow[]) => {
-    setBusy(true);
-    try {
+  const save = (list: readonly AttributeTabRow[]) =>
+    run(async () => {
       await api('products:setAttributeValues', valuesRequest(detail.id, list, texts));
       notifySuccess('Attributes saved');
       await onSaved();
-    } catch (err) {
-      notifyError(err);
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   if (rows === null) return <p className={note}>Loading…</p>;
   if (rows.length === 0) return <p className={note}>This category has no attributes yet.</p>;

@@ -1,33 +1,28 @@
 import { useState } from 'react';
 import { api } from '../../lib/api.js';
 import { ImageGalleryUpload } from '../../lib/media/index.js';
-import { notifyError, notifySuccess } from '../../lib/notify.js';
+import { notifySuccess } from '../../lib/notify.js';
 import { btnPrimary } from '../../lib/widgets/styles.js';
 import { imagesRequest, startKeys } from './image-entries.js';
 import type { DetailTabProps } from './tabs.js';
+import { useBusyRun } from './use-busy-run.js';
 
 /** The product's ordered gallery; the first image is the cover. */
 export function ImagesTab({ detail, onSaved }: DetailTabProps) {
   const [keys, setKeys] = useState(() => startKeys(detail));
   const [seeded, setSeeded] = useState(detail);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyRun();
   if (seeded !== detail) {
     setSeeded(detail);
     setKeys(startKeys(detail));
   }
 
-  const save = async () => {
-    setBusy(true);
-    try {
+  const save = () =>
+    run(async () => {
       await api('products:saveImages', imagesRequest(detail, keys, () => crypto.randomUUID()));
       notifySuccess('Images saved');
       await onSaved();
-    } catch (err) {
-      notifyError(err);
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <div>

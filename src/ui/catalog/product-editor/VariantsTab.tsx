@@ -4,6 +4,7 @@ import { notifyError, notifySuccess } from '../../lib/notify.js';
 import { btnPrimary, btnSecondary } from '../../lib/widgets/styles.js';
 import { NewOptionsEditor } from './NewOptionsEditor.js';
 import type { DetailTabProps } from './tabs.js';
+import { useBusyRun } from './use-busy-run.js';
 import { VariantRow } from './VariantRow.js';
 import { activeCount, blankFormOption, generate, optionsFrom, rowsFrom, saveRequest, type VariantOption, type VariantRow as Row } from './variant-rules.js';
 
@@ -15,7 +16,7 @@ export function VariantsTab({ detail, onSaved }: DetailTabProps) {
   const [rows, setRows] = useState(() => rowsFrom(detail));
   const [seeded, setSeeded] = useState(detail);
   const [editor, setEditor] = useState<VariantOption[] | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyRun();
   // every reload of the detail rebuilds options and rows from what was stored
   if (seeded !== detail) {
     setSeeded(detail);
@@ -25,18 +26,6 @@ export function VariantsTab({ detail, onSaved }: DetailTabProps) {
 
   const openEditor = () => setEditor([blankFormOption(newId)]);
   const change = (id: string, patch: Partial<Row>) => setRows((rs) => rs.map((r) => (r.id === id ? { ...r, ...patch } : r)));
-
-  /** One request with the tab busy; a failure shows its message and leaves the tab as it was. */
-  const run = async (write: () => Promise<void>) => {
-    setBusy(true);
-    try {
-      await write();
-    } catch (err) {
-      notifyError(err);
-    } finally {
-      setBusy(false);
-    }
-  };
 
   const enable = () =>
     run(async () => {
