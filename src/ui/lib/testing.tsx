@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { afterEach } from 'vitest';
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import { MemoryRouter, useLocation, type Location } from 'react-router-dom';
+import { toast } from 'sonner';
 import type { DataTopic, SyncStatus } from '../../shared/types.js';
 import type { WindowBridge } from '../bridge.js';
 import type { ChannelName, ChannelReply, ChannelRequest } from './api.js';
@@ -127,6 +128,8 @@ export function resetStores(): void {
 // Every test that uses this kit starts clean: no rendered screen, no fake bridge, fresh stores.
 afterEach(() => {
   cleanup();
+  // sonner replays still-active notices into the next Toaster, so one test's notices would show in the next
+  toast.dismiss();
   installed?.uninstall();
   resetStores();
 });
