@@ -142,7 +142,8 @@ describe('creating a store', () => {
 
     await user.click(screen.getByRole('button', { name: 'Continue to sign in' }));
     expect(onDone).toHaveBeenCalledTimes(1);
-    expect(location().pathname).toBe('/login');
+    // the router moves in a transition, which may land after the notice under load
+    await waitFor(() => expect(location().pathname).toBe('/login'));
   });
 
   it('a refused copy leaves the caption as it is', async () => {
@@ -187,7 +188,8 @@ describe('joining a store', () => {
     expect(await screen.findByText('Joined Ada Shop')).toBeTruthy();
     expect(fake.callsTo('setup:joinStore')[0]).toMatchObject({ terminalId: 'T3', joinCode: 'ABCD1234' });
     expect(onDone).toHaveBeenCalledTimes(1);
-    expect(location().pathname).toBe('/login');
+    // the router moves in a transition, which may land after the notice under load
+    await waitFor(() => expect(location().pathname).toBe('/login'));
   });
 
   it('a suggestion that arrives after the user typed a name is ignored', async () => {
