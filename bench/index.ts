@@ -14,6 +14,7 @@ const benches: [file: string, fn: string][] = [
   ['pending.ts', 'benchPending'],
   ['window-lists.ts', 'benchWindowLists'],
   ['inventory.ts', 'benchInventory'],
+  ['counter.ts', 'benchCounter'],
 ];
 
 for (const [file, fn] of benches) {

@@ -41,7 +41,8 @@ export function CartTabs() {
   const askClose = (cart: Cart) => (cart.lines.length === 0 ? closeCart(cart.id) : setClosing(cart));
 
   return (
-    <div className="flex items-center gap-1.5 overflow-x-auto pb-1" role="tablist" aria-label="Open sales">
+    <div className="flex items-center gap-1.5">
+      <div className="flex min-w-0 items-center gap-1.5 overflow-x-auto pb-1" role="tablist" aria-label="Open sales">
       {carts.map((cart) => {
         const active = cart.id === activeId;
         const count = itemCount(cart);
@@ -80,6 +81,7 @@ export function CartTabs() {
           </div>
         );
       })}
+      </div>
       <button
         type="button"
         aria-label="New sale"

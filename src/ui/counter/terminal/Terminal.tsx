@@ -106,7 +106,8 @@ export function Terminal() {
             />
           </label>
         </div>
-        <div className={wide ? '' : 'pb-24'}>
+        {/* the search the grid shows, which may trail the box by a render */}
+        <div className={wide ? '' : 'pb-24'} data-grid-search={deferredSearch}>
           {products ? (
             <ProductGrid products={shown} onPick={addProduct} />
           ) : failed ? (

@@ -32,6 +32,11 @@ function indexOf(products: readonly Product[]): CatalogueIndex {
   return index;
 }
 
+/** Builds the list's index ahead of the first scan or search that needs it. */
+export function warmIndex(products: readonly Product[]): void {
+  indexOf(products);
+}
+
 /** The product a scanned or typed code names: a barcode beats a SKU; case is ignored. */
 export function matchByCode(products: readonly Product[], code: string): Product | null {
   const key = codeKey(code);

@@ -115,6 +115,20 @@ describe('the scanner', () => {
     expect(lines()).toEqual([['k:', 1]]);
   });
 
+  it('a long task in the middle of a burst does not split it: the keys keep their own times', async () => {
+    await renderTerminal();
+    (document.activeElement as HTMLElement | null)?.blur();
+    const start = performance.now();
+    [...'5012345678900', 'Enter'].forEach((key, i) => {
+      // the window is busy for 120 ms after the sixth key, while the scanner keeps typing
+      if (i === 6) for (const until = performance.now() + 120; performance.now() < until; );
+      const ev = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      Object.defineProperty(ev, 'timeStamp', { value: start + i * 5 });
+      window.dispatchEvent(ev);
+    });
+    expect(lines()).toEqual([['k:', 1]]);
+  });
+
   it('matches a SKU ignoring case, and flushes after the idle time without Enter', async () => {
     await renderTerminal();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -302,6 +316,26 @@ describe('after a sale', () => {
     const closes = within(receipt).getAllByRole('button', { name: 'Close' });
     await userEvent.click(closes[closes.length - 1]);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('refreshes after a sale', () => {
+  it('read the catalogue once for the sale and its own announcement, and again for a later change', async () => {
+    const { sale } = await import('../test-fixtures.js');
+    fake.answer('sales:checkout', () => {
+      // the core announces the topics before it replies
+      fake.pushDataChanged(['sales', 'products', 'onlineOrders']);
+      return sale();
+    });
+    fake.answer('storeProfile:get', refuse('INTERNAL', 'x'));
+    await renderTerminal();
+    await userEvent.click(tile(/Toaster/));
+    await userEvent.click(screen.getByRole('button', { name: /^Charge / }));
+    await screen.findByRole('dialog', { name: 'Receipt T1-0001' });
+    await act(() => new Promise((done) => setTimeout(done, 300)));
+    expect(fake.callsTo('products:list')).toHaveLength(2);
+    act(() => fake.pushDataChanged(['products']));
+    await waitFor(() => expect(fake.callsTo('products:list')).toHaveLength(3));
   });
 });
 

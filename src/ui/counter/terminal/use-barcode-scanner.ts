@@ -18,7 +18,9 @@ export function useBarcodeScanner(onCode: (code: string) => void): void {
       if (e.ctrlKey || e.metaKey || e.altKey) return;
       if (e.key !== 'Enter' && e.key.length !== 1) return;
       if (isEditable(document.activeElement)) return;
-      if (detector.push(e.key, performance.now())) e.preventDefault();
+      // the key's own time: a long task between two keys of a burst must not split it
+      const at = e.timeStamp > 0 ? e.timeStamp : performance.now();
+      if (detector.push(e.key, at)) e.preventDefault();
       clearTimeout(idle);
       idle = setTimeout(() => detector.flush(performance.now()), SCAN_IDLE_FLUSH_MS);
     }

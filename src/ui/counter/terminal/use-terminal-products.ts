@@ -3,8 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Product, ProductVariant } from '../../../shared/records/catalog.js';
 import { api } from '../../lib/api.js';
 import { notifyError } from '../../lib/notify.js';
-import { useDataChanged } from '../../lib/stores/data-version-store.js';
+import { useDataChanged, useDataVersionStore } from '../../lib/stores/data-version-store.js';
 import { useCartStore } from '../cart-store.js';
+import { warmIndex } from './catalogue-index.js';
+
+const productsVersion = () => useDataVersionStore.getState().versions.products ?? 0;
 
 /** Product ids of every variant line in any cart, each once. */
 function variantProductIds(): string[] {
@@ -39,21 +42,27 @@ export function useTerminalProducts(): TerminalProducts {
   const [failed, setFailed] = useState(false);
   const seq = useRef(0);
   const live = useRef(true);
+  // the "products" counter as the latest refresh found it when it started
+  const covers = useRef(-1);
 
   const refresh = useCallback(() => {
     const mine = ++seq.current;
+    covers.current = productsVersion();
     const current = () => live.current && mine === seq.current;
     api('products:list', {}).then(
       async (list) => {
         if (!current()) return;
         setProducts(list);
         setFailed(false);
+        // indexed between frames, so the next scan does not pay for it
+        setTimeout(() => warmIndex(list), 0);
         const variants = await readVariants(variantProductIds());
         if (current()) useCartStore.getState().syncAvailability(list, variants);
       },
       (err: unknown) => {
         // the list shown and the carts stay as they were
         if (!current()) return;
+        covers.current = -1;
         setFailed(true);
         notifyError(err);
       },
@@ -68,6 +77,11 @@ export function useTerminalProducts(): TerminalProducts {
     };
   }, [refresh]);
 
-  useDataChanged(['products'], refresh);
+  // a refresh that started after the change already has it (a sale's own announcement
+  // arrives before its reply, and the sale refreshes at once), so the 50 000 products are
+  // not read twice
+  useDataChanged(['products'], () => {
+    if (covers.current < productsVersion()) refresh();
+  });
   return { products, failed, refresh };
 }
