@@ -7,6 +7,7 @@ export { CheckoutPanel } from './checkout/CheckoutPanel.js';
 export { Receipt } from './receipt/Receipt.js';
 export { ReceiptModal } from './receipt/ReceiptModal.js';
 export { FormatToggle } from './receipt/FormatToggle.js';
+export { ReceiptFooter } from './receipt/ReceiptFooter.js';
 export { useReceiptData } from './receipt/use-receipt-data.js';
 export { printReceipt, inlineImage, buildReceiptDocument, PRINT_STYLE } from './receipt/print.js';
 export { CONDITION_LABEL, EMPTY_PROFILE } from './receipt/receipt-rows.js';
