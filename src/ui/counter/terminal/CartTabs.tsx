@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Plus } from 'lucide-react';
 import { Modal, btnPrimary, btnSecondary } from '../../lib/widgets/index.js';
 import { itemCount } from '../cart-rules.js';
@@ -8,8 +8,12 @@ import { unitsLabel } from './terminal-rules.js';
 
 function RenameBox({ cart, onDone }: { cart: Cart; onDone(): void }) {
   const [text, setText] = useState(cart.label);
-  const commit = () => {
-    useCartStore.getState().renameCart(cart.id, text);
+  // Escape ends the edit; a blur that follows it must not save
+  const settled = useRef(false);
+  const finish = (save: boolean) => {
+    if (settled.current) return;
+    settled.current = true;
+    if (save) useCartStore.getState().renameCart(cart.id, text);
     onDone();
   };
   return (
@@ -19,10 +23,10 @@ function RenameBox({ cart, onDone }: { cart: Cart; onDone(): void }) {
       className="h-9 w-32 rounded-md border border-indigo-500 px-2 text-sm outline-none"
       value={text}
       onChange={(e) => setText(e.target.value)}
-      onBlur={commit}
+      onBlur={() => finish(true)}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') commit();
-        if (e.key === 'Escape') onDone();
+        if (e.key === 'Enter') finish(true);
+        if (e.key === 'Escape') finish(false);
       }}
       onFocus={(e) => e.currentTarget.select()}
     />
