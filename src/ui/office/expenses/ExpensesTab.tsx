@@ -45,7 +45,7 @@ export function ExpensesTab() {
             title={CATEGORY_LABELS[e.category]}
             subtitle={`${shownDate(e.expenseDate)} · ${e.createdByName}`}
             right={<span className="font-mono text-sm tabular-nums">{formatCents(e.amountCents)}</span>}
-            footer={e.description === null ? undefined : <span className="text-slate-600">{e.description}</span>}
+            footer={e.description === null ? undefined : <span className="block truncate text-slate-600" title={e.description}>{e.description}</span>}
           />
         )}
       />
