@@ -51,7 +51,7 @@ export async function benchBridge(): Promise<void> {
   try {
     const page = await browser.newPage();
     await page.goto(shell.launchUrl);
-    await page.getByTestId('login-user-name').first().waitFor();
+    await page.getByRole('list', { name: 'Users' }).getByRole('button').first().waitFor();
     await page.evaluate(() => window.api!.invoke('auth:login', { userId: 'bench-admin', pin: '1234' }));
 
     const inWindow = (await page.evaluate(async (runs) => {

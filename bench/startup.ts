@@ -11,7 +11,8 @@ import { findBrowser } from '../src/shell/window.js';
 import { goal, median, ms } from './goals.js';
 
 const RUNS = 5;
-const LIST = '[data-testid="login-user-name"]';
+// the sign-in screen's list of users, with at least one name in it
+const LIST = 'ul[aria-label="Users"] button';
 const WATCH_FOR_LIST = `(function () {
   function look() {
     if (window.shownAt === undefined && document.querySelector('${LIST}')) {
@@ -95,7 +96,7 @@ async function bareNode(): Promise<number> {
 
 async function bareChromium(): Promise<number> {
   const t0 = Date.now();
-  const page = `<!doctype html><ul><li data-testid="login-user-name">Admin</li></ul>`;
+  const page = `<!doctype html><ul aria-label="Users"><li><button>Admin</button></li></ul>`;
   return showList(`data:text/html,${encodeURIComponent(page)}`, t0);
 }
 
