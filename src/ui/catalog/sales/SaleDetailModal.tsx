@@ -56,12 +56,13 @@ export function SaleDetailModal({ sale, onClose, onChanged }: SaleDetailModalPro
         <table className="w-full text-sm" aria-label="Lines">
           <thead className="bg-slate-50 text-[11px] uppercase tracking-wide text-slate-500">
             <tr>
-              <th scope="col" className="px-2 py-2 text-left font-semibold">Item</th>
+              <th scope="col" className="min-w-32 px-2 py-2 text-left font-semibold">Item</th>
               <th scope="col" className="px-2 py-2 text-right font-semibold">Qty</th>
               <th scope="col" className="px-2 py-2 text-right font-semibold">Price (locked)</th>
               <th scope="col" className="px-2 py-2 text-right font-semibold">Cost (locked)</th>
               <th scope="col" className="px-2 py-2 text-right font-semibold">Returned</th>
-              <th scope="col" className="px-2 py-2"><span className="sr-only">Action</span></th>
+              {/* the return button stays in view while a narrow table scrolls sideways */}
+              <th scope="col" className="sticky right-0 bg-slate-50 px-2 py-2"><span className="sr-only">Action</span></th>
             </tr>
           </thead>
           <tbody>
@@ -122,7 +123,7 @@ function LineRow({ line, onReturn }: { line: SaleLine; onReturn(): void }) {
       <td className={numCls}>{formatCents(line.sellingPriceCents)}</td>
       <td className={numCls}>{formatCents(line.landedCostCents)}</td>
       <td className={numCls}>{returnedText(line.returnedQuantity)}</td>
-      <td className="px-2 py-2 text-right">
+      <td className="sticky right-0 bg-white px-2 py-2 text-right">
         {returnable(line) > 0 && (
           <button type="button" className="min-h-9 whitespace-nowrap px-1 text-sm font-semibold text-indigo-700 hover:underline" onClick={onReturn}>
             Return…
