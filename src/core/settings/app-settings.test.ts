@@ -189,6 +189,13 @@ describe('settings:update', () => {
     expect(h.nudges()).toBe(0);
   });
 
+  it.each(['', 'ABCDE'])('words the refusal of the symbol %j for the person who typed it', async (symbol) => {
+    expect(await h.call('settings:update', { currencySymbol: symbol })).toEqual({
+      ok: false,
+      error: { code: 'BAD_REQUEST', message: 'Currency symbol must be 1 to 4 characters' },
+    });
+  });
+
   it('admits only admins', async () => {
     h.signIn(sessionAs('manager'));
     expect(await h.call('settings:update', { printFormat: 'a4' })).toEqual({

@@ -68,7 +68,7 @@ export const settingsChannels = {
   'settings:get': channel<AppSettings>()(null),
   'settings:update': channel<AppSettings>()(
     z.object({
-      currencySymbol: boundedText({ min: 1, max: 4 }).optional(),
+      currencySymbol: boundedText({ min: 1, max: 4, error: 'Currency symbol must be 1 to 4 characters' }).optional(),
       allowPriceOverrideWithoutApproval: z.boolean().optional(),
       subscriptionsEnabled: z.boolean().optional(),
       serialCaptureEnabled: z.boolean().optional(),
