@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import type { SaleDetail, SaleLine } from '../../../shared/records/sales.js';
 import type { PrintFormat } from '../../../shared/records/settings.js';
-import { FormatToggle, printReceipt, Receipt, useReceiptData } from '../../counter/index.js';
+import { Receipt, ReceiptFooter, useReceiptData } from '../../counter/index.js';
 import { PAYMENT_METHOD_LABEL } from '../../lib/labels.js';
 import { formatCents } from '../../lib/money.js';
 import { Modal } from '../../lib/widgets/Modal.js';
-import { btnPrimary, btnSecondary } from '../../lib/widgets/styles.js';
 import { ReturnModal } from './ReturnModal.js';
 import { discountText, lineExtras, localDateTime, returnable, returnedText } from './sale-rules.js';
 
@@ -15,8 +14,6 @@ export interface SaleDetailModalProps {
   /** the sale as it stands after a return made here */
   onChanged(sale: SaleDetail): void;
 }
-
-const PRINT_WORD: Record<PrintFormat, string> = { thermal: 'receipt', a4: 'invoice' };
 
 export function SaleDetailModal({ sale, onClose, onChanged }: SaleDetailModalProps) {
   const data = useReceiptData();
@@ -35,18 +32,7 @@ export function SaleDetailModal({ sale, onClose, onChanged }: SaleDetailModalPro
       title={`Receipt ${sale.receiptNumber}`}
       onClose={onClose}
       wide
-      footer={
-        <div className="flex flex-wrap items-center justify-between gap-3">
-          <FormatToggle value={format} onChange={setFormat} />
-          <div className="flex gap-2">
-            <button type="button" className={btnSecondary} onClick={onClose}>
-              Close
-            </button>
-            <button type="button" className={btnPrimary} onClick={() => void printReceipt(format, data.logoUrl)}>
-              Print {PRINT_WORD[format]}
-            </button>
-          </div>
-        </div>
+      footer={<ReceiptFooter format={format} onFormat={setFormat} logoUrl={data.logoUrl} onClose={onClose} />
       }
     >
       <p className="mb-3 text-sm text-slate-600">
