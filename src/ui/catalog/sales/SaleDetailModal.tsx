@@ -32,8 +32,7 @@ export function SaleDetailModal({ sale, onClose, onChanged }: SaleDetailModalPro
       title={`Receipt ${sale.receiptNumber}`}
       onClose={onClose}
       wide
-      footer={<ReceiptFooter format={format} onFormat={setFormat} logoUrl={data.logoUrl} onClose={onClose} />
-      }
+      footer={<ReceiptFooter format={format} onFormat={setFormat} logoUrl={data.logoUrl} onClose={onClose} />}
     >
       <p className="mb-3 text-sm text-slate-600">
         {localDateTime(sale.createdAt)} · {sale.cashierName} · {PAYMENT_METHOD_LABEL[sale.paymentMethod] ?? sale.paymentMethod}
