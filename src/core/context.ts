@@ -67,3 +67,8 @@ export interface CoreServices {
 export interface HandlerContext extends CoreServices {
   session: Session | null;
 }
+
+/** What a handler of a channel that is not public receives: the router has admitted a session. */
+export interface SignedInContext extends HandlerContext {
+  session: Session;
+}
