@@ -1,8 +1,6 @@
 export { createCore } from './core.js';
 export type { Core, CoreDependencies } from './core.js';
-export type {
-  AuthService, CoreConfig, CoreEvents, CoreServices, DeviceIdentity, HandlerContext, InviteService, MediaService,
-  SecretsStore, SupervisorApproval, SyncEngine,
-} from './context.js';
+export type { AuthService, CoreServices, HandlerContext, SignedInContext, SupervisorApproval, SyncEngine } from './context.js';
+export type { CoreConfig, CoreEvents, DeviceIdentity, InviteService, MediaStore, SecretsStore } from './ports.js';
 export type { Db, DbHandle, TxHandle } from './db/types.js';
 export type * from '../shared/types.js';

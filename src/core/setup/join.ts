@@ -1,6 +1,6 @@
 import type { CloudClient } from '../cloud/index.js';
 import { supabaseRemote } from '../cloud/index.js';
-import type { CoreConfig, SecretsStore } from '../context.js';
+import type { CoreConfig, SecretsStore } from '../ports.js';
 import type { Db } from '../db/types.js';
 import { AppError } from '../router/index.js';
 import { pullTable } from '../sync/pull.js';

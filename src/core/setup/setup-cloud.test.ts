@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startCloud, type RunningCloud } from '../../../tools/cloud/index.js';
 import { verifyPin } from '../auth/pin.js';
 import { createCloudClients, supabaseRemote, type CloudClients } from '../cloud/index.js';
-import type { CoreConfig, CoreServices, SecretsStore } from '../context.js';
+import type { CoreServices } from '../context.js';
+import type { CoreConfig, SecretsStore } from '../ports.js';
 import { openMigratedDb } from '../db/testing.js';
 import type { DbHandle } from '../db/types.js';
 import { getSetting } from '../local-settings/index.js';

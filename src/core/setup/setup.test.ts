@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CoreConfig, CoreServices, SecretsStore } from '../context.js';
+import type { CoreServices } from '../context.js';
+import type { CoreConfig, SecretsStore } from '../ports.js';
 import { openMigratedDb } from '../db/testing.js';
 import type { DbHandle } from '../db/types.js';
 import { getSetting } from '../local-settings/index.js';

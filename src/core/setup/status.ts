@@ -1,4 +1,4 @@
-import type { CoreConfig } from '../context.js';
+import type { CoreConfig } from '../ports.js';
 import type { Db } from '../db/types.js';
 import { getSetting } from '../local-settings/index.js';
 import type { SetupStatus } from '../../shared/records/setup.js';

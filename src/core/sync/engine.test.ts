@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CoreEvents, SecretsStore } from '../context.js';
+import type { CoreEvents, SecretsStore } from '../ports.js';
 import type { Db } from '../db/types.js';
 import { setClock } from '../router/index.js';
 import type { DataTopic, SyncStatus } from '../../shared/types.js';

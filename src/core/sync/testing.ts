@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { RunningCloud } from '../../../tools/cloud/index.js';
 import { createCloudClients, readCloudConfig, supabaseRemote, type CloudClient, type CloudClients, type CloudConfig } from '../cloud/index.js';
-import type { SecretsStore } from '../context.js';
+import type { SecretsStore } from '../ports.js';
 import { openMigratedDb } from '../db/testing.js';
 import type { DbHandle } from '../db/types.js';
 import { nowIso } from '../router/index.js';

@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { createAuthService } from '../auth/index.js';
 import { createCloudClients } from '../cloud/index.js';
-import type { CoreConfig, CoreServices, SecretsStore, SyncEngine } from '../context.js';
+import type { CoreServices, SyncEngine } from '../context.js';
+import type { CoreConfig, SecretsStore } from '../ports.js';
 import { openMigratedDb } from '../db/testing.js';
 import type { DbHandle } from '../db/types.js';
 import { dispatch, setClock, setIdSource } from '../router/index.js';

@@ -3,7 +3,7 @@ import type { DbHandle } from '../db/types.js';
 import { AppError } from '../router/index.js';
 import { openHarness, sessionAs, type Harness } from '../testing/harness.js';
 import { registerWebAccessHandlers } from './register.js';
-import type { InviteService } from './types.js';
+import type { InviteService } from '../ports.js';
 
 let svc: Harness | null = null;
 beforeAll(() => registerWebAccessHandlers());
