@@ -1,10 +1,10 @@
-import type { Db, Row } from '../db/types.js';
+import type { Db } from '../db/types.js';
 import { AppError, newId, nowIso } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { CategoryAttribute } from '../../shared/records/catalog.js';
 import type { AttributeDefinition } from '../../shared/contract/categories.js';
 import type { AttributeRawValue, AttributeValuesRequest } from '../../shared/contract/products.js';
-import { rowToAttribute } from './mappers.js';
+import { rowToAttribute, type AttributeRow, type ProductRow } from './mappers.js';
 
 const LIST_ATTRIBUTES =
   'SELECT * FROM category_attributes WHERE category_id = ? AND (? = 1 OR is_active = 1) ORDER BY position, label';
@@ -21,7 +21,7 @@ const RETIRE_ATTRIBUTE = 'UPDATE category_attributes SET is_active = 0, updated_
 export async function listAttributes(
   db: Db, categoryId: string, options: { includeInactive?: boolean } = {},
 ): Promise<CategoryAttribute[]> {
-  return (await db.all(LIST_ATTRIBUTES, [categoryId, options.includeInactive === true ? 1 : 0])).map(rowToAttribute);
+  return (await db.all<AttributeRow>(LIST_ATTRIBUTES, [categoryId, options.includeInactive === true ? 1 : 0])).map(rowToAttribute);
 }
 
 /** Saves a category's whole set of attribute definitions; those left out are retired. */
@@ -120,7 +120,7 @@ const UPSERT_VALUE =
 export async function setAttributeValues(db: Db, session: Session, req: AttributeValuesRequest): Promise<void> {
   const at = nowIso();
   await db.transaction(async (tx) => {
-    const product: Row | undefined = await tx.get(PRODUCT_CATEGORY, [req.productId]);
+    const product = await tx.get<Pick<ProductRow, 'id' | 'category_id' | 'is_published'>>(PRODUCT_CATEGORY, [req.productId]);
     if (!product) throw new AppError('NOT_FOUND', 'Product not found');
     if (product.category_id === null) {
       if (req.values.length > 0) throw new AppError('BAD_REQUEST', 'Set a category before adding attributes');

@@ -3,7 +3,7 @@ import { newId, nowIso, slugify } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { Category } from '../../shared/records/catalog.js';
 import type { CategorySaveRequest } from '../../shared/contract/categories.js';
-import { rowToCategory } from './mappers.js';
+import { rowToCategory, type CategoryRow } from './mappers.js';
 
 const LIST_CATEGORIES = 'SELECT * FROM categories WHERE (? = 1 OR is_active = 1) ORDER BY position, name';
 const SELECT_CATEGORY = 'SELECT * FROM categories WHERE id = ?';
@@ -14,7 +14,7 @@ const INSERT_CATEGORY =
   'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1)';
 
 export async function listCategories(db: Db, options: { includeInactive?: boolean } = {}): Promise<Category[]> {
-  return (await db.all(LIST_CATEGORIES, [options.includeInactive === true ? 1 : 0])).map(rowToCategory);
+  return (await db.all<CategoryRow>(LIST_CATEGORIES, [options.includeInactive === true ? 1 : 0])).map(rowToCategory);
 }
 
 /**

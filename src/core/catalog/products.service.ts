@@ -1,17 +1,18 @@
-import type { Db, Row } from '../db/types.js';
+import type { Db } from '../db/types.js';
 import { AppError, newId, nowIso, slugify } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { CostLogEntry, Product } from '../../shared/records/catalog.js';
 import type { ProductCreateRequest, ProductUpdateRequest, StockAdjustmentRequest } from '../../shared/contract/products.js';
-import { rowToCostLog, rowToProduct } from './mappers.js';
+import { rowToCostLog, rowToProduct, type CostLogRow, type ProductRow, type VariantRow } from './mappers.js';
 import { recordCostChange, recordStockMovement } from './stock-ledger.js';
 
 export { listProducts } from './product-list.js';
 
 const SELECT_PRODUCT = 'SELECT * FROM products WHERE id = ?';
+const SELECT_VARIANT_STOCK = 'SELECT id, product_id, quantity, is_active, current_cost_price_cents FROM product_variants WHERE id = ?';
 
-export async function readProductRow(db: Db, productId: string): Promise<Row> {
-  const row = await db.get(SELECT_PRODUCT, [productId]);
+export async function readProductRow(db: Db, productId: string): Promise<ProductRow> {
+  const row = await db.get<ProductRow>(SELECT_PRODUCT, [productId]);
   if (!row) throw new AppError('NOT_FOUND', 'Product not found');
   return row;
 }
@@ -20,7 +21,8 @@ export async function getProduct(db: Db, productId: string): Promise<Product> {
   return rowToProduct(await readProductRow(db, productId));
 }
 
-export interface VariantRow {
+/** What stock and cost writers need to know of one variant. */
+export interface VariantStock {
   id: string;
   productId: string;
   quantity: number;
@@ -28,10 +30,9 @@ export interface VariantRow {
   costPriceCents: number;
 }
 
-export async function getVariantRow(db: Db, productId: string, variantId: string): Promise<VariantRow> {
-  const row = await db.get(
-    'SELECT id, product_id, quantity, is_active, current_cost_price_cents FROM product_variants WHERE id = ?',
-    [variantId],
+export async function getVariantStock(db: Db, productId: string, variantId: string): Promise<VariantStock> {
+  const row = await db.get<Pick<VariantRow, 'id' | 'product_id' | 'quantity' | 'is_active' | 'current_cost_price_cents'>>(
+    SELECT_VARIANT_STOCK, [variantId],
   );
   if (!row || row.product_id !== productId) throw new AppError('NOT_FOUND', 'Variant not found');
   return {
@@ -144,7 +145,7 @@ export async function updateCostPrice(
   await db.transaction(async (tx) => {
     let oldCostCents: number;
     if (variant !== null) {
-      oldCostCents = (await getVariantRow(tx, productId, variant)).costPriceCents;
+      oldCostCents = (await getVariantStock(tx, productId, variant)).costPriceCents;
     } else {
       oldCostCents = (await readProductRow(tx, productId)).current_cost_price_cents;
     }
@@ -170,7 +171,7 @@ export async function adjustStock(db: Db, session: Session, req: StockAdjustment
       throw new AppError('BAD_REQUEST', 'This product tracks stock per variant; pick a variant');
     }
     if (product.has_variants !== 1 && variantId !== null) throw new AppError('BAD_REQUEST', 'This product has no variants');
-    const current = variantId === null ? (product.quantity as number) : (await getVariantRow(tx, product.id, variantId)).quantity;
+    const current = variantId === null ? product.quantity : (await getVariantStock(tx, product.id, variantId)).quantity;
     if (req.deltaQty < 0 && current + req.deltaQty < 0) {
       throw new AppError('INSUFFICIENT_STOCK', `Only ${current} in stock — cannot remove ${-req.deltaQty}`);
     }
@@ -188,5 +189,5 @@ const LIST_COST_LOGS =
 
 /** The product's cost history, its variants' included, newest first; entries of users unknown here are left out. */
 export async function listCostLogs(db: Db, productId: string): Promise<CostLogEntry[]> {
-  return (await db.all(LIST_COST_LOGS, [productId])).map(rowToCostLog);
+  return (await db.all<CostLogRow>(LIST_COST_LOGS, [productId])).map(rowToCostLog);
 }

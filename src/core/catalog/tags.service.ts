@@ -1,9 +1,9 @@
-import type { Db, Row } from '../db/types.js';
+import type { Db } from '../db/types.js';
 import { newId, nowIso, slugify } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { Tag } from '../../shared/records/catalog.js';
 import type { ProductTagsRequest } from '../../shared/contract/products.js';
-import { rowToTag } from './mappers.js';
+import { rowToTag, type TagRow } from './mappers.js';
 import { listProductTags } from './product-detail.js';
 import { readProductRow } from './products.service.js';
 
@@ -11,6 +11,7 @@ import { readProductRow } from './products.service.js';
 const FIND_TAG = 'SELECT * FROM tags WHERE store_id = ? AND slug = ? ORDER BY is_active DESC, created_at, id LIMIT 1';
 const INSERT_TAG =
   'INSERT INTO tags (id, store_id, name, slug, is_active, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, 1, ?, ?, 1)';
+const LIST_TAGS = 'SELECT * FROM tags WHERE is_active = 1 ORDER BY name';
 const REACTIVATE_TAG = 'UPDATE tags SET is_active = 1, updated_at = ?, is_dirty = 1 WHERE id = ?';
 const FIND_LINK =
   'SELECT id, is_active FROM product_tags WHERE product_id = ? AND tag_id = ? ORDER BY is_active DESC, created_at, id LIMIT 1';
@@ -31,9 +32,9 @@ export async function setTags(db: Db, session: Session, req: ProductTagsRequest)
       const name = raw.trim();
       if (name === '') continue;
       const slug = slugify(name);
-      let tag: Row | undefined = await tx.get(FIND_TAG, [session.storeId, slug]);
+      let tag: Pick<TagRow, 'id' | 'is_active'> | undefined = await tx.get<TagRow>(FIND_TAG, [session.storeId, slug]);
       if (!tag) {
-        tag = { id: newId() };
+        tag = { id: newId(), is_active: 1 };
         await tx.run(INSERT_TAG, [tag.id, session.storeId, name, slug, at, at]);
       } else if (tag.is_active !== 1) {
         await tx.run(REACTIVATE_TAG, [at, tag.id]);
@@ -52,5 +53,5 @@ export async function setTags(db: Db, session: Session, req: ProductTagsRequest)
 
 /** Every active tag, by name. */
 export async function listTags(db: Db): Promise<Tag[]> {
-  return (await db.all('SELECT * FROM tags WHERE is_active = 1 ORDER BY name')).map(rowToTag);
+  return (await db.all<TagRow>(LIST_TAGS)).map(rowToTag);
 }

@@ -4,6 +4,7 @@ import { AppError, newId, nowIso } from '../router/index.js';
 import { exactAmount } from '../amounts/index.js';
 import { mapAuthError } from '../auth/index.js';
 import { recordStockMovements } from '../catalog/stock-ledger.js';
+import type { ProductRow, VariantRow } from '../catalog/mappers.js';
 import { getStoreConfig } from '../store-config/index.js';
 import { linkOnlineOrderToSale } from '../online/orders.service.js';
 import type { Session } from '../../shared/types.js';
@@ -14,26 +15,10 @@ import { nextReceiptNumber } from './receipt-number.js';
 
 export { nextReceiptNumber } from './receipt-number.js';
 
-interface ProductRow {
-  id: string;
-  name: string;
-  is_active: number;
-  has_variants: number;
-  requires_serial: number;
-  selling_price_cents: number;
-  current_cost_price_cents: number;
-  quantity: number;
-}
-
-interface VariantRow {
-  id: string;
-  product_id: string;
-  sku: string;
-  is_active: number;
-  selling_price_cents: number;
-  current_cost_price_cents: number;
-  quantity: number;
-}
+type SoldProduct = Pick<ProductRow,
+  'id' | 'name' | 'is_active' | 'has_variants' | 'requires_serial' | 'selling_price_cents' | 'current_cost_price_cents' | 'quantity'>;
+type SoldVariant = Pick<VariantRow,
+  'id' | 'product_id' | 'sku' | 'is_active' | 'selling_price_cents' | 'current_cost_price_cents' | 'quantity'>;
 
 /** One cart line after every check passed, ready to be written. */
 interface PricedLine {
@@ -64,15 +49,15 @@ async function readById<T extends { id: string }>(tx: TxHandle, sql: string, ids
 }
 
 interface CartRows {
-  products: Map<string, ProductRow>;
-  variants: Map<string, VariantRow>;
+  products: Map<string, SoldProduct>;
+  variants: Map<string, SoldVariant>;
 }
 
 async function readCart(tx: TxHandle, items: readonly CheckoutItem[]): Promise<CartRows> {
   const variantIds = items.flatMap((item) => (item.variantId ? [item.variantId] : []));
   return {
-    products: await readById<ProductRow>(tx, READ_PRODUCTS, items.map((item) => item.productId)),
-    variants: await readById<VariantRow>(tx, READ_VARIANTS, variantIds),
+    products: await readById<SoldProduct>(tx, READ_PRODUCTS, items.map((item) => item.productId)),
+    variants: await readById<SoldVariant>(tx, READ_VARIANTS, variantIds),
   };
 }
 
