@@ -1,4 +1,5 @@
-import type { Db, Row } from '../db/types.js';
+import type { Db } from '../db/types.js';
+import { rowToCustomer, type CustomerRow } from './mappers.js';
 import { AppError, newId, nowIso } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { Customer } from '../../shared/records/office.js';
@@ -17,19 +18,6 @@ export interface CustomerSaveRequest {
   address?: string | null;
   note?: string | null;
   isActive?: boolean;
-}
-
-export function rowToCustomer(row: Row): Customer {
-  return {
-    id: row.id,
-    fullName: row.full_name,
-    phone: row.phone ?? null,
-    email: row.email ?? null,
-    whatsapp: row.whatsapp ?? null,
-    address: row.address ?? null,
-    note: row.note ?? null,
-    isActive: row.is_active === 1,
-  };
 }
 
 const COLUMNS = 'id, full_name, phone, email, whatsapp, address, note, is_active';
@@ -58,12 +46,12 @@ export function cleanText(value: string | null | undefined): string | null {
 export async function listCustomers(db: Db, options: CustomerListOptions = {}): Promise<Customer[]> {
   const all = options.includeInactive === true ? 1 : 0;
   const search = (options.search ?? '').trim();
-  const rows = search === '' ? await db.all(LIST_ALL, [all]) : await db.all(LIST_SEARCH, [all, search, search, search]);
+  const rows = search === '' ? await db.all<CustomerRow>(LIST_ALL, [all]) : await db.all<CustomerRow>(LIST_SEARCH, [all, search, search, search]);
   return rows.map(rowToCustomer);
 }
 
 export async function getCustomer(db: Db, id: string): Promise<Customer> {
-  const row = await db.get(SELECT_ONE, [id]);
+  const row = await db.get<CustomerRow>(SELECT_ONE, [id]);
   if (!row) throw new AppError('NOT_FOUND', 'Customer not found');
   return rowToCustomer(row);
 }

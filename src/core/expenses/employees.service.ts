@@ -1,4 +1,5 @@
-import type { Db, Row } from '../db/types.js';
+import type { Db } from '../db/types.js';
+import { rowToEmployee, type EmployeeRow } from './mappers.js';
 import { AppError, newId, nowIso } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { Employee } from '../../shared/records/office.js';
@@ -15,15 +16,6 @@ export interface EmployeeUpdateRequest {
   isActive?: boolean;
 }
 
-export function rowToEmployee(row: Row): Employee {
-  return {
-    id: row.id,
-    fullName: row.full_name,
-    monthlySalaryCents: row.monthly_salary_cents,
-    isActive: row.is_active === 1,
-  };
-}
-
 const COLUMNS = 'id, full_name, monthly_salary_cents, is_active';
 const SELECT_ONE = `SELECT ${COLUMNS} FROM employees WHERE id = ?`;
 const LIST = `SELECT ${COLUMNS} FROM employees WHERE (? = 1 OR is_active = 1) ORDER BY full_name, id`;
@@ -34,12 +26,12 @@ const UPDATE =
   'UPDATE employees SET full_name = ?, monthly_salary_cents = ?, is_active = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
 
 export async function listEmployees(db: Db, includeInactive = false): Promise<Employee[]> {
-  const rows = await db.all(LIST, [includeInactive ? 1 : 0]);
+  const rows = await db.all<EmployeeRow>(LIST, [includeInactive ? 1 : 0]);
   return rows.map(rowToEmployee);
 }
 
 async function readEmployee(db: Db, id: string): Promise<Employee> {
-  const row = await db.get(SELECT_ONE, [id]);
+  const row = await db.get<EmployeeRow>(SELECT_ONE, [id]);
   if (!row) throw new AppError('NOT_FOUND', 'Employee not found');
   return rowToEmployee(row);
 }

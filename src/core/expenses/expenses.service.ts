@@ -1,4 +1,5 @@
-import type { Db, Row } from '../db/types.js';
+import type { Db } from '../db/types.js';
+import { rowToExpense, type ExpenseRow } from './mappers.js';
 import { newId, nowIso } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { Expense, ExpenseCategory } from '../../shared/records/office.js';
@@ -13,17 +14,6 @@ export interface ExpenseCreateRequest {
 export interface ExpenseRange {
   from?: string;
   to?: string;
-}
-
-function rowToExpense(row: Row): Expense {
-  return {
-    id: row.id,
-    category: row.category,
-    amountCents: row.amount_cents,
-    description: row.description ?? null,
-    expenseDate: row.expense_date,
-    createdByName: row.created_by_name,
-  };
 }
 
 const SELECT =
@@ -45,7 +35,7 @@ function bound(value: string | undefined): string | null {
 export async function listExpenses(db: Db, range: ExpenseRange = {}): Promise<Expense[]> {
   const from = bound(range.from);
   const to = bound(range.to);
-  const rows = await db.all(LIST, [from, from, to, to]);
+  const rows = await db.all<ExpenseRow>(LIST, [from, from, to, to]);
   return rows.map(rowToExpense);
 }
 
@@ -56,6 +46,6 @@ export async function createExpense(db: Db, session: Session, request: ExpenseCr
     id, session.storeId, request.category, request.amountCents, request.description ?? null, request.expenseDate,
     null, session.id, t, t,
   ]);
-  const row = await db.get(SELECT_ONE, [id]);
+  const row = await db.get<ExpenseRow>(SELECT_ONE, [id]);
   return rowToExpense(row!);
 }

@@ -1,4 +1,5 @@
-import type { Db, Row } from '../db/types.js';
+import type { Db } from '../db/types.js';
+import { rowToPayrollLine, type PayrollLineRow } from './mappers.js';
 import { AppError, newId, nowIso } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { PayrollLine } from '../../shared/records/office.js';
@@ -19,16 +20,6 @@ const INSERT_PAYOUT =
   'INSERT INTO payroll_payouts (id, store_id, employee_id, period_year, period_month, amount_cents, paid_at, created_by, ' +
   'created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)';
 
-function rowToLine(row: Row): PayrollLine {
-  return {
-    employeeId: row.id,
-    fullName: row.full_name,
-    monthlySalaryCents: row.monthly_salary_cents,
-    paidAt: row.paid_at ?? null,
-    paidAmountCents: row.amount_cents ?? null,
-  };
-}
-
 /** "YYYY-MM" of a payroll month. */
 export function periodText(year: number, month: number): string {
   return `${year}-${String(month).padStart(2, '0')}`;
@@ -44,8 +35,8 @@ function isPayoutUniqueViolation(err: unknown): boolean {
 }
 
 export async function payrollStatus(db: Db, year: number, month: number): Promise<PayrollLine[]> {
-  const rows = await db.all(STATUS, [year, month]);
-  return rows.map(rowToLine);
+  const rows = await db.all<PayrollLineRow>(STATUS, [year, month]);
+  return rows.map(rowToPayrollLine);
 }
 
 /** Pays one employee for one month: the payout and its payroll expense, together or not at all. */

@@ -1,4 +1,5 @@
-import type { Db, Row } from '../db/types.js';
+import type { Db } from '../db/types.js';
+import { rowToSupplier, type SupplierRow } from './mappers.js';
 import { newId, nowIso } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { Supplier } from '../../shared/records/purchasing.js';
@@ -9,16 +10,6 @@ export interface SupplierCreateRequest {
   note?: string;
 }
 
-export function rowToSupplier(row: Row): Supplier {
-  return {
-    id: row.id,
-    name: row.name,
-    phone: row.phone ?? null,
-    note: row.note ?? null,
-    isActive: row.is_active === 1,
-  };
-}
-
 const COLUMNS = 'id, name, phone, note, is_active';
 const LIST = `SELECT ${COLUMNS} FROM suppliers WHERE (? = 1 OR is_active = 1) ORDER BY name, id`;
 const SELECT_ONE = `SELECT ${COLUMNS} FROM suppliers WHERE id = ?`;
@@ -26,7 +17,7 @@ const INSERT =
   'INSERT INTO suppliers (id, store_id, name, phone, note, is_active, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, ?, 1, ?, ?, 1)';
 
 export async function listSuppliers(db: Db, includeInactive = false): Promise<Supplier[]> {
-  const rows = await db.all(LIST, [includeInactive ? 1 : 0]);
+  const rows = await db.all<SupplierRow>(LIST, [includeInactive ? 1 : 0]);
   return rows.map(rowToSupplier);
 }
 

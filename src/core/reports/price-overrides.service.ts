@@ -1,4 +1,5 @@
-import type { Db, Row } from '../db/types.js';
+import type { Db } from '../db/types.js';
+import { rowToPriceOverride, type PriceOverrideRow } from './mappers.js';
 import type { PriceOverrideLogEntry } from '../../shared/records/office.js';
 
 const LIST =
@@ -8,21 +9,7 @@ const LIST =
   'JOIN users c ON c.id = l.cashier_id LEFT JOIN users a ON a.id = l.approved_by ' +
   'WHERE l.created_at >= ? AND l.created_at <= ? ORDER BY l.created_at DESC, l.id DESC';
 
-function rowToEntry(row: Row): PriceOverrideLogEntry {
-  return {
-    id: row.id,
-    createdAt: row.created_at,
-    receiptNumber: row.receipt_number,
-    productName: row.product_name,
-    quantity: row.quantity,
-    listPriceCents: row.list_price_cents,
-    overridePriceCents: row.override_price_cents,
-    cashierName: row.cashier_name,
-    approverName: row.approver_name ?? null,
-  };
-}
-
 export async function listPriceOverrideLogs(db: Db, from: string, to: string): Promise<PriceOverrideLogEntry[]> {
-  const rows = await db.all(LIST, [from, to]);
-  return rows.map(rowToEntry);
+  const rows = await db.all<PriceOverrideRow>(LIST, [from, to]);
+  return rows.map(rowToPriceOverride);
 }

@@ -1,4 +1,5 @@
-import type { Db, Row } from '../db/types.js';
+import type { Db } from '../db/types.js';
+import { rowToPlan, type PlanRow } from './mappers.js';
 import { AppError, newId, nowIso } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { SubscriptionPlan } from '../../shared/records/office.js';
@@ -13,18 +14,6 @@ export interface PlanSaveRequest {
   cadence: SubscriptionCadence;
   intervalCount?: number;
   isActive?: boolean;
-}
-
-export function rowToPlan(row: Row): SubscriptionPlan {
-  return {
-    id: row.id,
-    name: row.name,
-    description: row.description ?? null,
-    priceCents: row.price_cents,
-    cadence: row.cadence,
-    intervalCount: row.interval_count,
-    isActive: row.is_active === 1,
-  };
 }
 
 const COLUMNS = 'id, name, description, price_cents, cadence, interval_count, is_active';
@@ -44,12 +33,12 @@ export function wholeInterval(count: number | undefined): number {
 }
 
 export async function listPlans(db: Db, options: { includeInactive?: boolean } = {}): Promise<SubscriptionPlan[]> {
-  const rows = await db.all(LIST, [options.includeInactive === true ? 1 : 0]);
+  const rows = await db.all<PlanRow>(LIST, [options.includeInactive === true ? 1 : 0]);
   return rows.map(rowToPlan);
 }
 
 export async function getPlan(db: Db, id: string): Promise<SubscriptionPlan> {
-  const row = await db.get(SELECT_ONE, [id]);
+  const row = await db.get<PlanRow>(SELECT_ONE, [id]);
   if (!row) throw new AppError('NOT_FOUND', 'Plan not found');
   return rowToPlan(row);
 }

@@ -1,9 +1,10 @@
-import type { Db, Row } from '../db/types.js';
+import type { Db } from '../db/types.js';
+import { rowToSubscription, rowToSubscriptionPayment, type SubscriptionPaymentRow, type SubscriptionRow } from './mappers.js';
 import { AppError, newId, nowIso } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { Subscription, SubscriptionPayment } from '../../shared/records/office.js';
 import type { PaymentMethod } from '../../shared/records/sales.js';
-import { addCadence, deriveStatus, toDateOnly, type SubscriptionStatus } from '../../shared/subscriptions/dates.js';
+import { addCadence, toDateOnly, type SubscriptionStatus } from '../../shared/subscriptions/dates.js';
 import { cleanText } from '../customers/customers.service.js';
 
 export interface SubscriptionCreateRequest {
@@ -34,41 +35,6 @@ export function today(): string {
   return toDateOnly(nowIso());
 }
 
-export function rowToSubscription(row: Row, todayDate: string = today()): Subscription {
-  return {
-    id: row.id,
-    customerId: row.customer_id,
-    planId: row.plan_id,
-    customerName: row.customer_name,
-    planName: row.plan_name,
-    status: row.status,
-    derivedStatus: deriveStatus(row.status, row.next_due_date, todayDate),
-    priceCents: row.price_cents,
-    cadence: row.cadence,
-    intervalCount: row.interval_count,
-    startDate: row.start_date,
-    currentPeriodStart: row.current_period_start,
-    nextDueDate: row.next_due_date,
-    canceledAt: row.canceled_at ?? null,
-    note: row.note ?? null,
-    isActive: row.is_active === 1,
-  };
-}
-
-function rowToPayment(row: Row): SubscriptionPayment {
-  return {
-    id: row.id,
-    subscriptionId: row.subscription_id,
-    amountCents: row.amount_cents,
-    paymentMethod: row.payment_method,
-    periodStart: row.period_start,
-    periodEnd: row.period_end,
-    paidAt: row.paid_at,
-    recordedByName: row.recorded_by_name,
-    note: row.note ?? null,
-  };
-}
-
 const SELECT =
   'SELECT s.id, s.customer_id, s.plan_id, c.full_name AS customer_name, p.name AS plan_name, s.status, s.price_cents, ' +
   's.cadence, s.interval_count, s.start_date, s.current_period_start, s.next_due_date, s.canceled_at, s.note, s.is_active ' +
@@ -94,15 +60,15 @@ const PAYMENTS =
   'WHERE sp.subscription_id = ? ORDER BY sp.paid_at DESC, sp.created_at DESC, sp.id DESC';
 
 export async function listSubscriptions(db: Db, options: { includeInactive?: boolean } = {}): Promise<Subscription[]> {
-  const rows = await db.all(LIST, [options.includeInactive === true ? 1 : 0]);
+  const rows = await db.all<SubscriptionRow>(LIST, [options.includeInactive === true ? 1 : 0]);
   const day = today();
   return rows.map((row) => rowToSubscription(row, day));
 }
 
 export async function getSubscription(db: Db, id: string): Promise<Subscription> {
-  const row = await db.get(SELECT_ONE, [id]);
+  const row = await db.get<SubscriptionRow>(SELECT_ONE, [id]);
   if (!row) throw new AppError('NOT_FOUND', 'Subscription not found');
-  return rowToSubscription(row);
+  return rowToSubscription(row, today());
 }
 
 export async function createSubscription(db: Db, session: Session, request: SubscriptionCreateRequest): Promise<Subscription> {
@@ -178,6 +144,6 @@ export async function recordSubscriptionPayment(
 }
 
 export async function listSubscriptionPayments(db: Db, subscriptionId: string): Promise<SubscriptionPayment[]> {
-  const rows = await db.all(PAYMENTS, [subscriptionId]);
-  return rows.map(rowToPayment);
+  const rows = await db.all<SubscriptionPaymentRow>(PAYMENTS, [subscriptionId]);
+  return rows.map(rowToSubscriptionPayment);
 }
