@@ -27,7 +27,7 @@ export async function saveCategory(db: Db, session: Session, req: CategorySaveRe
   const given = req.slug?.trim() ?? '';
   const slug = given !== '' ? given : slugify(req.name);
   const id = await db.transaction(async (tx) => {
-    const stored = req.categoryId === undefined ? undefined : await tx.get(SELECT_CATEGORY, [req.categoryId]);
+    const stored = req.categoryId === undefined ? undefined : await tx.get<CategoryRow>(SELECT_CATEGORY, [req.categoryId]);
     if (stored) {
       await tx.run(UPDATE_CATEGORY, [
         req.parentId === undefined ? stored.parent_id : req.parentId,
@@ -46,5 +46,5 @@ export async function saveCategory(db: Db, session: Session, req: CategorySaveRe
     ]);
     return created;
   });
-  return rowToCategory((await db.get(SELECT_CATEGORY, [id]))!);
+  return rowToCategory((await db.get<CategoryRow>(SELECT_CATEGORY, [id]))!);
 }

@@ -42,7 +42,7 @@ export async function setTags(db: Db, session: Session, req: ProductTagsRequest)
       if (!tagIds.includes(tag.id)) tagIds.push(tag.id);
     }
     for (const tagId of tagIds) {
-      const link = await tx.get(FIND_LINK, [product.id, tagId]);
+      const link = await tx.get<{ id: string; is_active: number }>(FIND_LINK, [product.id, tagId]);
       if (!link) await tx.run(INSERT_LINK, [newId(), session.storeId, product.id, tagId, at, at]);
       else if (link.is_active !== 1) await tx.run(REACTIVATE_LINK, [at, link.id]);
     }

@@ -3,6 +3,7 @@ import { AppError, newId, nowIso } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { ProductDetail } from '../../shared/records/catalog.js';
 import type { SaveVariantEntry, SaveVariantsRequest } from '../../shared/contract/products.js';
+import type { VariantRow } from './mappers.js';
 import { getProductDetail } from './product-detail.js';
 import { readProductRow } from './products.service.js';
 import { recordStockMovement } from './stock-ledger.js';
@@ -100,7 +101,7 @@ async function saveOneVariant(tx: Db, session: Session, productId: string, v: Sa
   const isActive = v.isActive === false ? 0 : 1;
   if (await existsForProduct(tx, OWNER_OF_VARIANT, v.id, productId, 'Variant')) {
     await assertSkuFree(tx, v.sku, v.id);
-    const stored = (await tx.get(SELECT_VARIANT, [v.id]))!;
+    const stored = (await tx.get<Pick<VariantRow, 'barcode' | 'low_stock_threshold' | 'image_key' | 'label'>>(SELECT_VARIANT, [v.id]))!;
     // cost and stock change only through the cost and stock services
     await tx.run(UPDATE_VARIANT, [
       v.sku, v.sellingPriceCents, v.position, isActive,

@@ -64,7 +64,7 @@ export async function saveCustomer(db: Db, session: Session, request: CustomerSa
   const id = request.customerId ?? newId();
   const t = nowIso();
   await db.transaction(async (tx) => {
-    const stored = request.customerId === undefined ? undefined : await tx.get(SELECT_ONE, [id]);
+    const stored = request.customerId === undefined ? undefined : await tx.get<CustomerRow>(SELECT_ONE, [id]);
     if (stored) {
       // an absent field keeps what is stored; null or blank clears it
       const values = OPTIONAL_FIELDS.map((f) => (request[f] === undefined ? (stored[f] ?? null) : cleanText(request[f])));

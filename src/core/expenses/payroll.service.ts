@@ -1,5 +1,5 @@
 import type { Db } from '../db/types.js';
-import { rowToPayrollLine, type PayrollLineRow } from './mappers.js';
+import { rowToPayrollLine, type EmployeeRow, type PayrollLineRow } from './mappers.js';
 import { AppError, newId, nowIso } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { PayrollLine } from '../../shared/records/office.js';
@@ -41,7 +41,7 @@ export async function payrollStatus(db: Db, year: number, month: number): Promis
 
 /** Pays one employee for one month: the payout and its payroll expense, together or not at all. */
 export async function payMonth(db: Db, session: Session, request: PayrollPayRequest): Promise<PayrollLine[]> {
-  const employee = await db.get(ACTIVE_EMPLOYEE, [request.employeeId]);
+  const employee = await db.get<Omit<EmployeeRow, 'is_active'>>(ACTIVE_EMPLOYEE, [request.employeeId]);
   if (!employee) throw new AppError('NOT_FOUND', 'Employee not found');
   const period = periodText(request.year, request.month);
   // a payout and an expense both need an amount above zero

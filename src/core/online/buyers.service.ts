@@ -3,7 +3,7 @@ import { AppError, nowIso } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { StoreBuyer } from '../../shared/records/online.js';
 import type { StoreBuyerListOptions, StoreBuyerUpdateRequest } from '../../shared/contract/onlineOrders.js';
-import { toBuyer, type BuyerRow } from './mappers.js';
+import { rowToBuyer, type BuyerRow } from './mappers.js';
 import { clampLimit, containsPattern } from './search.js';
 
 const BUYER_COLUMNS = `id, buyer_id, buyer_name, buyer_phone, buyer_email, first_order_at, last_order_at,
@@ -27,7 +27,7 @@ WHERE id = ?`;
 export async function listStoreBuyers(db: Db, options: StoreBuyerListOptions = {}): Promise<StoreBuyer[]> {
   const like = containsPattern(options.search);
   const rows = await db.all<BuyerRow>(LIST_BUYERS, [like, like, like, like, clampLimit(options.limit)]);
-  return rows.map(toBuyer);
+  return rows.map(rowToBuyer);
 }
 
 /** Writes the shop's own note and blocked flag; nothing here acts on the flag. */
@@ -41,5 +41,5 @@ export async function updateStoreBuyer(db: Db, _session: Session, request: Store
   if (changed.changes === 0) throw new AppError('NOT_FOUND', 'That shopper is not on record for this store');
   const row = await db.get<BuyerRow>(GET_BUYER, [request.buyerRowId]);
   if (!row) throw new AppError('NOT_FOUND', 'That shopper is not on record for this store');
-  return toBuyer(row);
+  return rowToBuyer(row);
 }

@@ -3,7 +3,7 @@ import { AppError, nowIso } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { OnlineOrderDetail, OnlineOrderSummary, StoreBuyer } from '../../shared/records/online.js';
 import type { OnlineOrderListOptions, OnlineOrderSetStatusRequest } from '../../shared/contract/onlineOrders.js';
-import { rowToOrderLine, rowToSummary, toBuyer, type BuyerRow, type OrderLineRow, type OrderRow } from './mappers.js';
+import { rowToOrderLine, rowToOrderSummary, rowToBuyer, type BuyerRow, type OrderLineRow, type OrderRow } from './mappers.js';
 import { clampLimit, containsPattern } from './search.js';
 
 const ORDER_COLUMNS = `o.id, o.reference, o.status, o.buyer_name, o.buyer_phone, o.buyer_email, o.buyer_note,
@@ -76,12 +76,12 @@ export async function listOnlineOrders(db: Db, options: OnlineOrderListOptions =
     like, like, like, like,
     clampLimit(options.limit),
   ]);
-  return rows.map(rowToSummary);
+  return rows.map(rowToOrderSummary);
 }
 
 export async function getBuyerForOrder(db: Db, orderId: string): Promise<StoreBuyer | null> {
   const row = await db.get<BuyerRow>(BUYER_FOR_ORDER, [orderId]);
-  return row ? toBuyer(row) : null;
+  return row ? rowToBuyer(row) : null;
 }
 
 export async function getOnlineOrder(db: Db, orderId: string): Promise<OnlineOrderDetail> {
@@ -91,7 +91,7 @@ export async function getOnlineOrder(db: Db, orderId: string): Promise<OnlineOrd
   const handler = row.handled_by ? await db.get<{ full_name: string }>(USER_NAME, [row.handled_by]) : undefined;
   const buyer = await getBuyerForOrder(db, orderId);
   return {
-    ...rowToSummary(row),
+    ...rowToOrderSummary(row),
     buyerEmail: row.buyer_email ?? null,
     buyerNote: row.buyer_note ?? null,
     deliveryAddress: row.delivery_address ?? null,

@@ -8,6 +8,7 @@ import { INSERT_LINE, INVOICE_TOO_LARGE } from './invoice-create.js';
 import { getInvoice, paymentStatus } from './invoice-read.js';
 import { rawSubtotal, spreadShipping, sqlInt } from './invoice-lines.js';
 import { assertLineTargets } from './line-targets.js';
+import type { InvoiceLineRow } from './mappers.js';
 
 // The spread over an invoice that grew follows creation order; lines of one call share an instant, so their ids decide.
 const LINES_IN_CREATION_ORDER =
@@ -40,8 +41,8 @@ export async function addInvoiceItems(
         0, 0, t, t,
       ]);
     }
-    const lines = (await tx.all(LINES_IN_CREATION_ORDER, [invoice.id])).map((r) => ({
-      id: r.id as string, quantity: r.quantity as number, unitRawCostCents: r.unit_raw_cost_cents as number,
+    const lines = (await tx.all<Pick<InvoiceLineRow, 'id' | 'quantity' | 'unit_raw_cost_cents'>>(LINES_IN_CREATION_ORDER, [invoice.id])).map((r) => ({
+      id: r.id, quantity: r.quantity, unitRawCostCents: r.unit_raw_cost_cents,
     }));
     const raw = rawSubtotal(lines);
     const total = raw + BigInt(invoice.shippingCostCents);

@@ -32,8 +32,8 @@ export async function receiveInvoice(db: Db, session: Session, invoiceId: string
       });
       // read afresh: an earlier line of this invoice may have moved the same cost already
       const current = line.variantId === null
-        ? await tx.get(PRODUCT_COST, [line.productId])
-        : await tx.get(VARIANT_COST, [line.variantId]);
+        ? await tx.get<{ cost: number }>(PRODUCT_COST, [line.productId])
+        : await tx.get<{ cost: number }>(VARIANT_COST, [line.variantId]);
       if (current!.cost !== line.landedUnitCostCents) {
         await recordCostChange(tx, {
           storeId: session.storeId, productId: line.productId, variantId: line.variantId, oldCostCents: current!.cost,

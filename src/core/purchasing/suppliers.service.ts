@@ -25,5 +25,5 @@ export async function createSupplier(db: Db, session: Session, request: Supplier
   const id = newId();
   const t = nowIso();
   await db.run(INSERT, [id, session.storeId, request.name, request.phone ?? null, request.note ?? null, t, t]);
-  return rowToSupplier((await db.get(SELECT_ONE, [id]))!);
+  return rowToSupplier((await db.get<SupplierRow>(SELECT_ONE, [id]))!);
 }

@@ -1,4 +1,4 @@
-import type { Db, Row } from '../db/types.js';
+import type { Db } from '../db/types.js';
 import type { DailyPoint, PaymentMethodTotals, ReportSummary } from '../../shared/records/office.js';
 // the split follows the order of PAYMENT_METHODS
 import { PAYMENT_METHODS } from '../../shared/records/sales.js';
@@ -32,6 +32,11 @@ const RETURNS_BY_DAY =
   `SUM(r.refund_amount_cents - ${RETURN_CREDIT}) AS lost FROM sales_returns r ` +
   'JOIN sale_items si ON si.id = r.sale_item_id WHERE r.created_at >= ? AND r.created_at <= ? GROUP BY day';
 
+interface MethodSales { method: string; gross: number; n: number }
+interface MethodRefunds { method: string; refunds: number }
+interface DaySales { day: string; revenue: number; profit: number }
+interface DayReturns { day: string; refunds: number; lost: number }
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The calendar date of a bound on this machine's clock, which is the window's too; a bare date stays as it is. */
@@ -42,7 +47,7 @@ export function localDate(bound: string): string {
   return `${String(t.getFullYear()).padStart(4, '0')}-${two(t.getMonth() + 1)}-${two(t.getDate())}`;
 }
 
-function byMethod(sales: Row[], refunds: Row[]): PaymentMethodTotals[] {
+function byMethod(sales: MethodSales[], refunds: MethodRefunds[]): PaymentMethodTotals[] {
   return PAYMENT_METHODS.map((method) => {
     const s = sales.find((r) => r.method === method);
     const grossCents = s?.gross ?? 0;
@@ -51,7 +56,7 @@ function byMethod(sales: Row[], refunds: Row[]): PaymentMethodTotals[] {
   });
 }
 
-function daily(sales: Row[], returns: Row[]): DailyPoint[] {
+function daily(sales: DaySales[], returns: DayReturns[]): DailyPoint[] {
   const points = new Map<string, DailyPoint>();
   const point = (date: string) => {
     let p = points.get(date);
@@ -73,9 +78,9 @@ function daily(sales: Row[], returns: Row[]): DailyPoint[] {
 
 export async function reportSummary(db: Db, from: string, to: string): Promise<ReportSummary> {
   const range = [from, to];
-  const sales = (await db.get(SALES, range))!;
-  const returns = (await db.get(RETURNS, range))!;
-  const expenses = (await db.get(EXPENSES, [localDate(from), localDate(to), from, to]))!;
+  const sales = (await db.get<{ total: number; cogs: number; n: number }>(SALES, range))!;
+  const returns = (await db.get<{ refunds: number; credit: number }>(RETURNS, range))!;
+  const expenses = (await db.get<{ total: number }>(EXPENSES, [localDate(from), localDate(to), from, to]))!;
   const netRevenueCents = sales.total - returns.refunds;
   const cogsCents = sales.cogs - returns.credit;
   const grossProfitCents = netRevenueCents - cogsCents;
@@ -88,7 +93,7 @@ export async function reportSummary(db: Db, from: string, to: string): Promise<R
     expensesCents: expenses.total,
     netProfitCents: grossProfitCents - expenses.total,
     salesCount: sales.n,
-    daily: daily(await db.all(SALES_BY_DAY, range), await db.all(RETURNS_BY_DAY, range)),
-    byPaymentMethod: byMethod(await db.all(SALES_BY_METHOD, range), await db.all(REFUNDS_BY_METHOD, range)),
+    daily: daily(await db.all<DaySales>(SALES_BY_DAY, range), await db.all<DayReturns>(RETURNS_BY_DAY, range)),
+    byPaymentMethod: byMethod(await db.all<MethodSales>(SALES_BY_METHOD, range), await db.all<MethodRefunds>(REFUNDS_BY_METHOD, range)),
   };
 }

@@ -9,7 +9,7 @@ import {
   encodeSocialLinks,
   rowToProfile,
   type StoreProfileRow,
-} from './profile-row.js';
+} from './mappers.js';
 
 export async function getStoreProfile(db: Db, storeId: string): Promise<StoreProfile> {
   const row = await db.get<StoreProfileRow>('SELECT * FROM store_profile WHERE id = ?', [storeId]);

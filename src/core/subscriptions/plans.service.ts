@@ -53,7 +53,7 @@ export async function savePlan(db: Db, session: Session, request: PlanSaveReques
   const id = request.planId ?? newId();
   const t = nowIso();
   await db.transaction(async (tx) => {
-    const stored = request.planId === undefined ? undefined : await tx.get(SELECT_ONE, [id]);
+    const stored = request.planId === undefined ? undefined : await tx.get<PlanRow>(SELECT_ONE, [id]);
     if (stored) {
       const active = request.isActive === undefined ? stored.is_active : request.isActive ? 1 : 0;
       await tx.run(UPDATE, [name, description, request.priceCents, request.cadence, interval, active, t, id]);

@@ -1,5 +1,7 @@
 import type { Db } from '../db/types.js';
-import { rowToSubscription, rowToSubscriptionPayment, type SubscriptionPaymentRow, type SubscriptionRow } from './mappers.js';
+import {
+  rowToSubscription, rowToSubscriptionPayment, type PlanRow, type SubscriptionPaymentRow, type SubscriptionRow,
+} from './mappers.js';
 import { AppError, newId, nowIso } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { Subscription, SubscriptionPayment } from '../../shared/records/office.js';
@@ -75,7 +77,7 @@ export async function createSubscription(db: Db, session: Session, request: Subs
   const id = newId();
   await db.transaction(async (tx) => {
     if (!(await tx.get(ACTIVE_CUSTOMER, [request.customerId]))) throw new AppError('NOT_FOUND', 'Customer not found');
-    const plan = await tx.get(PLAN, [request.planId]);
+    const plan = await tx.get<Pick<PlanRow, 'id' | 'price_cents' | 'cadence' | 'interval_count'>>(PLAN, [request.planId]);
     if (!plan) throw new AppError('NOT_FOUND', 'Plan not found');
     const t = nowIso();
     const start = request.startDate === undefined ? toDateOnly(t) : toDateOnly(request.startDate);
@@ -92,7 +94,7 @@ export async function createSubscription(db: Db, session: Session, request: Subs
 
 export async function updateSubscription(db: Db, request: SubscriptionUpdateRequest): Promise<Subscription> {
   await db.transaction(async (tx) => {
-    const stored = await tx.get(SELECT_ONE, [request.subscriptionId]);
+    const stored = await tx.get<SubscriptionRow>(SELECT_ONE, [request.subscriptionId]);
     if (!stored) throw new AppError('NOT_FOUND', 'Subscription not found');
     if (request.priceCents !== undefined && request.priceCents < 0) {
       throw new AppError('BAD_REQUEST', 'Price cannot be negative');
@@ -129,7 +131,7 @@ export async function recordSubscriptionPayment(
   const t = nowIso();
   const paidOn = request.paidAt === undefined ? toDateOnly(t) : toDateOnly(request.paidAt);
   await db.transaction(async (tx) => {
-    const sub = await tx.get(SELECT_ONE, [request.subscriptionId]);
+    const sub = await tx.get<SubscriptionRow>(SELECT_ONE, [request.subscriptionId]);
     if (!sub) throw new AppError('NOT_FOUND', 'Subscription not found');
     if (sub.status === 'canceled') throw new AppError('BAD_REQUEST', 'Cannot record a payment on a canceled subscription');
     if (sub.status === 'paused') throw new AppError('BAD_REQUEST', 'Resume the subscription before recording a payment');

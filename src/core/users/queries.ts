@@ -1,7 +1,7 @@
 import type { Db } from '../db/types.js';
 import type { UserSummary } from '../../shared/types.js';
 import type { LoginUser } from '../../shared/records/users.js';
-import { toLoginUser, toSummary, type UserRow } from './rows.js';
+import { rowToLoginUser, rowToUserSummary, type UserRow } from './mappers.js';
 
 export async function getUserAuthRow(db: Db, userId: string): Promise<UserRow | undefined> {
   return db.get<UserRow>('SELECT * FROM users WHERE id = ?', [userId]);
@@ -16,10 +16,10 @@ export async function listLoginUsers(db: Db): Promise<LoginUser[]> {
   const rows = await db.all<UserRow>(
     'SELECT id, full_name, role FROM users WHERE is_active = 1 AND can_login_to_pos = 1 ORDER BY full_name',
   );
-  return rows.map(toLoginUser);
+  return rows.map(rowToLoginUser);
 }
 
 export async function listUsers(db: Db): Promise<UserSummary[]> {
   const rows = await db.all<UserRow>('SELECT * FROM users ORDER BY is_active DESC, full_name');
-  return rows.map(toSummary);
+  return rows.map(rowToUserSummary);
 }

@@ -4,7 +4,7 @@ import type { CreateUserInput, UpdateUserInput } from '../../shared/records/user
 import { AppError, newId, nowIso } from '../router/index.js';
 import { hashPin } from '../auth/pin.js';
 import { getUserAuthRow } from './queries.js';
-import { toSummary, type UserRow } from './rows.js';
+import { rowToUserSummary, type UserRow } from './mappers.js';
 
 const NOT_FOUND = 'User not found';
 
@@ -23,7 +23,7 @@ export async function createUser(db: Db, session: Session, input: CreateUserInpu
      VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)`,
     [id, session.storeId, input.fullName, input.role, pinHash, input.canLoginToPos ? 1 : 0, now, now],
   );
-  return toSummary(await requireUser(db, id));
+  return rowToUserSummary(await requireUser(db, id));
 }
 
 /** Refuses a change that would leave the store without an active admin. */
@@ -57,7 +57,7 @@ export async function updateUser(db: Db, input: UpdateUserInput): Promise<UserSu
        WHERE id = ?`,
       [input.fullName ?? row.full_name, role, isActive ? 1 : 0, canLogin ? 1 : 0, nowIso(), row.id],
     );
-    return toSummary(await requireUser(tx, row.id));
+    return rowToUserSummary(await requireUser(tx, row.id));
   });
 }
 

@@ -15,7 +15,7 @@ export interface UserRow {
   is_dirty: number;
 }
 
-export function toSummary(row: UserRow): UserSummary {
+export function rowToUserSummary(row: UserRow): UserSummary {
   return {
     id: row.id,
     fullName: row.full_name,
@@ -25,6 +25,6 @@ export function toSummary(row: UserRow): UserSummary {
   };
 }
 
-export function toLoginUser(row: Pick<UserRow, 'id' | 'full_name' | 'role'>): LoginUser {
+export function rowToLoginUser(row: Pick<UserRow, 'id' | 'full_name' | 'role'>): LoginUser {
   return { id: row.id, fullName: row.full_name, role: row.role };
 }

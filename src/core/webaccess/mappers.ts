@@ -1,6 +1,13 @@
 import type { WebMember, WebSession } from '../../shared/records/cloud.js';
 
-type Row = Record<string, unknown>;
+// Rows come back from a database host or a cloud procedure: every value is checked as it is read.
+type Untyped<K extends string> = Partial<Record<K, unknown>>;
+
+/** A member row of the web-access listing procedure. */
+export type WebMemberRow = Untyped<'auth_user_id' | 'email' | 'pos_user_id' | 'invited_at' | 'revoked_at' | 'live_sessions' | 'kind'>;
+
+/** A session row of the web-access sessions procedure. */
+export type WebSessionRow = Untyped<'id' | 'auth_user_id' | 'email' | 'pos_user_name' | 'stage' | 'started_at' | 'last_seen_at'>;
 
 // a database host may hand back its own time values; the window only ever sees text
 function text(value: unknown): string {
@@ -12,7 +19,7 @@ function textOrNull(value: unknown): string | null {
   return value === undefined || value === null ? null : text(value);
 }
 
-export function rowToWebMember(row: Row): WebMember {
+export function rowToWebMember(row: WebMemberRow): WebMember {
   return {
     authUserId: text(row.auth_user_id),
     email: textOrNull(row.email),
@@ -25,7 +32,7 @@ export function rowToWebMember(row: Row): WebMember {
   };
 }
 
-export function rowToWebSession(row: Row): WebSession {
+export function rowToWebSession(row: WebSessionRow): WebSession {
   return {
     id: text(row.id),
     authUserId: text(row.auth_user_id),
@@ -38,6 +45,6 @@ export function rowToWebSession(row: Row): WebSession {
 }
 
 /** A reply without rows is an empty list. */
-export function rowsOf(data: unknown): Row[] {
-  return Array.isArray(data) ? (data.filter((r) => r && typeof r === 'object') as Row[]) : [];
+export function rowsOf(data: unknown): Record<string, unknown>[] {
+  return Array.isArray(data) ? (data.filter((r) => r && typeof r === 'object') as Record<string, unknown>[]) : [];
 }
