@@ -6,17 +6,14 @@ import type { AttributeDefinition } from '../../shared/contract/categories.js';
 import type { AttributeRawValue, AttributeValuesRequest } from '../../shared/contract/products.js';
 import { rowToAttribute, type AttributeRow, type ProductRow } from './mappers.js';
 
-const LIST_ATTRIBUTES =
-  'SELECT * FROM category_attributes WHERE category_id = ? AND (? = 1 OR is_active = 1) ORDER BY position, label';
-const CATEGORY_ATTRIBUTE_IDS = 'SELECT id FROM category_attributes WHERE category_id = ?';
-const OWNER_OF_ATTRIBUTE = 'SELECT category_id FROM category_attributes WHERE id = ?';
-const UPDATE_ATTRIBUTE =
-  'UPDATE category_attributes SET key = ?, label = ?, data_type = ?, is_required = ?, options_json = ?, position = ?, is_active = ?, ' +
-  'updated_at = ?, is_dirty = 1 WHERE id = ?';
-const INSERT_ATTRIBUTE =
-  'INSERT INTO category_attributes (id, store_id, category_id, key, label, data_type, is_required, options_json, position, is_active, ' +
-  'created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)';
-const RETIRE_ATTRIBUTE = 'UPDATE category_attributes SET is_active = 0, updated_at = ?, is_dirty = 1 WHERE id = ?';
+const LIST_ATTRIBUTES = `SELECT * FROM category_attributes WHERE category_id = ? AND (? = 1 OR is_active = 1) ORDER BY position, label`;
+const CATEGORY_ATTRIBUTE_IDS = `SELECT id FROM category_attributes WHERE category_id = ?`;
+const OWNER_OF_ATTRIBUTE = `SELECT category_id FROM category_attributes WHERE id = ?`;
+const UPDATE_ATTRIBUTE = `UPDATE category_attributes SET key = ?, label = ?, data_type = ?, is_required = ?, options_json = ?, position = ?, is_active = ?,
+  updated_at = ?, is_dirty = 1 WHERE id = ?`;
+const INSERT_ATTRIBUTE = `INSERT INTO category_attributes (id, store_id, category_id, key, label, data_type, is_required, options_json, position, is_active,
+  created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
+const RETIRE_ATTRIBUTE = `UPDATE category_attributes SET is_active = 0, updated_at = ?, is_dirty = 1 WHERE id = ?`;
 
 export async function listAttributes(
   db: Db, categoryId: string, options: { includeInactive?: boolean } = {},
@@ -107,11 +104,10 @@ export function coerce(attribute: CategoryAttribute, raw: AttributeRawValue | un
   }
 }
 
-const PRODUCT_CATEGORY = 'SELECT id, category_id, is_published FROM products WHERE id = ?';
-const UPSERT_VALUE =
-  'INSERT INTO product_attribute_values (id, store_id, product_id, attribute_id, value_text, value_number, created_at, updated_at, is_dirty) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1) ON CONFLICT(product_id, attribute_id) DO UPDATE SET ' +
-  'value_text = excluded.value_text, value_number = excluded.value_number, updated_at = excluded.updated_at, is_dirty = 1';
+const PRODUCT_CATEGORY = `SELECT id, category_id, is_published FROM products WHERE id = ?`;
+const UPSERT_VALUE = `INSERT INTO product_attribute_values (id, store_id, product_id, attribute_id, value_text, value_number, created_at, updated_at, is_dirty)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1) ON CONFLICT(product_id, attribute_id) DO UPDATE SET
+  value_text = excluded.value_text, value_number = excluded.value_number, updated_at = excluded.updated_at, is_dirty = 1`;
 
 /**
  * Stores one value per active attribute of the product's category; attributes the request

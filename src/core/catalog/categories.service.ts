@@ -5,13 +5,11 @@ import type { Category } from '../../shared/records/catalog.js';
 import type { CategorySaveRequest } from '../../shared/contract/categories.js';
 import { rowToCategory, type CategoryRow } from './mappers.js';
 
-const LIST_CATEGORIES = 'SELECT * FROM categories WHERE (? = 1 OR is_active = 1) ORDER BY position, name';
-const SELECT_CATEGORY = 'SELECT * FROM categories WHERE id = ?';
-const UPDATE_CATEGORY =
-  'UPDATE categories SET parent_id = ?, name = ?, slug = ?, position = ?, is_active = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
-const INSERT_CATEGORY =
-  'INSERT INTO categories (id, store_id, parent_id, name, slug, position, is_active, created_at, updated_at, is_dirty) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1)';
+const LIST_CATEGORIES = `SELECT * FROM categories WHERE (? = 1 OR is_active = 1) ORDER BY position, name`;
+const SELECT_CATEGORY = `SELECT * FROM categories WHERE id = ?`;
+const UPDATE_CATEGORY = `UPDATE categories SET parent_id = ?, name = ?, slug = ?, position = ?, is_active = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
+const INSERT_CATEGORY = `INSERT INTO categories (id, store_id, parent_id, name, slug, position, is_active, created_at, updated_at, is_dirty)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
 
 export async function listCategories(db: Db, options: { includeInactive?: boolean } = {}): Promise<Category[]> {
   return (await db.all<CategoryRow>(LIST_CATEGORIES, [options.includeInactive === true ? 1 : 0])).map(rowToCategory);

@@ -6,15 +6,12 @@ import type { ProductImagesRequest } from '../../shared/contract/products.js';
 import { getProductDetail } from './product-detail.js';
 import { readProductRow } from './products.service.js';
 
-const OWNER_OF_IMAGE = 'SELECT product_id FROM product_images WHERE id = ?';
-const UPDATE_IMAGE =
-  'UPDATE product_images SET r2_key = ?, alt_text = ?, position = ?, is_primary = ?, is_active = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
-const INSERT_IMAGE =
-  'INSERT INTO product_images (id, store_id, product_id, r2_key, alt_text, position, is_primary, is_active, created_at, updated_at, is_dirty) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)';
-const RETIRE_IMAGES_LEFT_OUT =
-  'UPDATE product_images SET is_active = 0, updated_at = ?, is_dirty = 1 ' +
-  'WHERE product_id = ? AND is_active = 1 AND id NOT IN (SELECT value FROM json_each(?))';
+const OWNER_OF_IMAGE = `SELECT product_id FROM product_images WHERE id = ?`;
+const UPDATE_IMAGE = `UPDATE product_images SET r2_key = ?, alt_text = ?, position = ?, is_primary = ?, is_active = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
+const INSERT_IMAGE = `INSERT INTO product_images (id, store_id, product_id, r2_key, alt_text, position, is_primary, is_active, created_at, updated_at, is_dirty)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
+const RETIRE_IMAGES_LEFT_OUT = `UPDATE product_images SET is_active = 0, updated_at = ?, is_dirty = 1
+  WHERE product_id = ? AND is_active = 1 AND id NOT IN (SELECT value FROM json_each(?))`;
 
 /** Saves a product's whole gallery; images left out are retired. */
 export async function saveImages(db: Db, session: Session, req: ProductImagesRequest): Promise<ProductDetail> {

@@ -8,18 +8,15 @@ import {
 } from './mappers.js';
 import { readProductRow } from './products.service.js';
 
-const ATTRIBUTE_VALUES =
-  'SELECT a.id AS attribute_id, a.key, a.label, a.data_type, v.value_text, v.value_number FROM product_attribute_values v ' +
-  'JOIN category_attributes a ON a.id = v.attribute_id WHERE v.product_id = ? AND a.is_active = 1 ORDER BY a.position, a.label';
-const OPTIONS = 'SELECT * FROM product_options WHERE product_id = ? ORDER BY position, name';
-const OPTION_VALUES = 'SELECT * FROM product_option_values WHERE product_id = ? ORDER BY position, value';
-const VARIANTS = 'SELECT * FROM product_variants WHERE product_id = ? ORDER BY position, sku';
-const LINKS =
-  'SELECT l.variant_id, l.option_id, l.option_value_id FROM variant_option_values l JOIN product_variants v ON v.id = l.variant_id ' +
-  'WHERE v.product_id = ? ORDER BY l.rowid';
-const IMAGES = 'SELECT * FROM product_images WHERE product_id = ? AND is_active = 1 ORDER BY position';
-const TAGS =
-  'SELECT t.* FROM product_tags pt JOIN tags t ON t.id = pt.tag_id WHERE pt.product_id = ? AND pt.is_active = 1 AND t.is_active = 1 ORDER BY t.name';
+const ATTRIBUTE_VALUES = `SELECT a.id AS attribute_id, a.key, a.label, a.data_type, v.value_text, v.value_number FROM product_attribute_values v
+  JOIN category_attributes a ON a.id = v.attribute_id WHERE v.product_id = ? AND a.is_active = 1 ORDER BY a.position, a.label`;
+const OPTIONS = `SELECT * FROM product_options WHERE product_id = ? ORDER BY position, name`;
+const OPTION_VALUES = `SELECT * FROM product_option_values WHERE product_id = ? ORDER BY position, value`;
+const VARIANTS = `SELECT * FROM product_variants WHERE product_id = ? ORDER BY position, sku`;
+const LINKS = `SELECT l.variant_id, l.option_id, l.option_value_id FROM variant_option_values l JOIN product_variants v ON v.id = l.variant_id
+  WHERE v.product_id = ? ORDER BY l.rowid`;
+const IMAGES = `SELECT * FROM product_images WHERE product_id = ? AND is_active = 1 ORDER BY position`;
+const TAGS = `SELECT t.* FROM product_tags pt JOIN tags t ON t.id = pt.tag_id WHERE pt.product_id = ? AND pt.is_active = 1 AND t.is_active = 1 ORDER BY t.name`;
 
 export async function listProductTags(db: Db, productId: string): Promise<Tag[]> {
   return (await db.all<TagRow>(TAGS, [productId])).map(rowToTag);

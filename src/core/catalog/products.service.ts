@@ -8,8 +8,8 @@ import { recordCostChange, recordStockMovement } from './stock-ledger.js';
 
 export { listProducts } from './product-list.js';
 
-const SELECT_PRODUCT = 'SELECT * FROM products WHERE id = ?';
-const SELECT_VARIANT_STOCK = 'SELECT id, product_id, quantity, is_active, current_cost_price_cents FROM product_variants WHERE id = ?';
+const SELECT_PRODUCT = `SELECT * FROM products WHERE id = ?`;
+const SELECT_VARIANT_STOCK = `SELECT id, product_id, quantity, is_active, current_cost_price_cents FROM product_variants WHERE id = ?`;
 
 export async function readProductRow(db: Db, productId: string): Promise<ProductRow> {
   const row = await db.get<ProductRow>(SELECT_PRODUCT, [productId]);
@@ -43,8 +43,7 @@ export async function getVariantStock(db: Db, productId: string, variantId: stri
 
 // A prefix compared by substr, not LIKE: a base slugified from a long name would make the
 // pattern too complex for SQLite. Candidates hold only a-z, 0-9 and "-", one byte each.
-const TAKEN_SLUGS =
-  "SELECT lower(slug) AS s FROM products WHERE store_id = ? AND (lower(slug) = ? OR substr(lower(slug), 1, length(?) + 1) = ? || '-') AND (? IS NULL OR id <> ?)";
+const TAKEN_SLUGS = `SELECT lower(slug) AS s FROM products WHERE store_id = ? AND (lower(slug) = ? OR substr(lower(slug), 1, length(?) + 1) = ? || '-') AND (? IS NULL OR id <> ?)`;
 
 /** A slug free in the store (case-insensitive), "-2", "-3", … appended on collision; null when nothing is left of it. */
 export async function resolveSlug(
@@ -63,10 +62,9 @@ export async function resolveSlug(
   }
 }
 
-const INSERT_PRODUCT =
-  'INSERT INTO products (id, store_id, name, sku, barcode, current_cost_price_cents, selling_price_cents, quantity, low_stock_threshold, is_active, ' +
-  'category_id, brand, description, slug, is_published, seo_title, seo_description, has_variants, requires_serial, created_at, updated_at, is_dirty) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, 1, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, 1)';
+const INSERT_PRODUCT = `INSERT INTO products (id, store_id, name, sku, barcode, current_cost_price_cents, selling_price_cents, quantity, low_stock_threshold, is_active,
+  category_id, brand, description, slug, is_published, seo_title, seo_description, has_variants, requires_serial, created_at, updated_at, is_dirty)
+  VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, 1, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, 1)`;
 
 export async function createProduct(db: Db, session: Session, req: ProductCreateRequest): Promise<Product> {
   const id = newId();
@@ -90,9 +88,8 @@ export async function createProduct(db: Db, session: Session, req: ProductCreate
   return getProduct(db, id);
 }
 
-const UPDATE_PRODUCT =
-  'UPDATE products SET name = ?, sku = ?, barcode = ?, selling_price_cents = ?, low_stock_threshold = ?, is_active = ?, requires_serial = ?, ' +
-  'category_id = ?, brand = ?, description = ?, slug = ?, is_published = ?, seo_title = ?, seo_description = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
+const UPDATE_PRODUCT = `UPDATE products SET name = ?, sku = ?, barcode = ?, selling_price_cents = ?, low_stock_threshold = ?, is_active = ?, requires_serial = ?,
+  category_id = ?, brand = ?, description = ?, slug = ?, is_published = ?, seo_title = ?, seo_description = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
 
 /** Absent keeps the stored value; null (where admitted) clears it. */
 function pick<T>(given: T | undefined, stored: T): T {
@@ -183,9 +180,8 @@ export async function adjustStock(db: Db, session: Session, req: StockAdjustment
   return getProduct(db, req.productId);
 }
 
-const LIST_COST_LOGS =
-  'SELECT l.*, u.full_name FROM inventory_cost_logs l JOIN users u ON u.id = l.changed_by WHERE l.product_id = ? ' +
-  'ORDER BY l.created_at DESC, l.rowid DESC';
+const LIST_COST_LOGS = `SELECT l.*, u.full_name FROM inventory_cost_logs l JOIN users u ON u.id = l.changed_by WHERE l.product_id = ?
+  ORDER BY l.created_at DESC, l.rowid DESC`;
 
 /** The product's cost history, its variants' included, newest first; entries of users unknown here are left out. */
 export async function listCostLogs(db: Db, productId: string): Promise<CostLogEntry[]> {

@@ -8,19 +8,15 @@ import { listProductTags } from './product-detail.js';
 import { readProductRow } from './products.service.js';
 
 // Only active rows are unique by slug (and links by product and tag): a retired duplicate may share them.
-const FIND_TAG = 'SELECT * FROM tags WHERE store_id = ? AND slug = ? ORDER BY is_active DESC, created_at, id LIMIT 1';
-const INSERT_TAG =
-  'INSERT INTO tags (id, store_id, name, slug, is_active, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, 1, ?, ?, 1)';
-const LIST_TAGS = 'SELECT * FROM tags WHERE is_active = 1 ORDER BY name';
-const REACTIVATE_TAG = 'UPDATE tags SET is_active = 1, updated_at = ?, is_dirty = 1 WHERE id = ?';
-const FIND_LINK =
-  'SELECT id, is_active FROM product_tags WHERE product_id = ? AND tag_id = ? ORDER BY is_active DESC, created_at, id LIMIT 1';
-const INSERT_LINK =
-  'INSERT INTO product_tags (id, store_id, product_id, tag_id, is_active, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, 1, ?, ?, 1)';
-const REACTIVATE_LINK = 'UPDATE product_tags SET is_active = 1, updated_at = ?, is_dirty = 1 WHERE id = ?';
-const RETIRE_LINKS_LEFT_OUT =
-  'UPDATE product_tags SET is_active = 0, updated_at = ?, is_dirty = 1 ' +
-  'WHERE product_id = ? AND is_active = 1 AND tag_id NOT IN (SELECT value FROM json_each(?))';
+const FIND_TAG = `SELECT * FROM tags WHERE store_id = ? AND slug = ? ORDER BY is_active DESC, created_at, id LIMIT 1`;
+const INSERT_TAG = `INSERT INTO tags (id, store_id, name, slug, is_active, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, 1, ?, ?, 1)`;
+const LIST_TAGS = `SELECT * FROM tags WHERE is_active = 1 ORDER BY name`;
+const REACTIVATE_TAG = `UPDATE tags SET is_active = 1, updated_at = ?, is_dirty = 1 WHERE id = ?`;
+const FIND_LINK = `SELECT id, is_active FROM product_tags WHERE product_id = ? AND tag_id = ? ORDER BY is_active DESC, created_at, id LIMIT 1`;
+const INSERT_LINK = `INSERT INTO product_tags (id, store_id, product_id, tag_id, is_active, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, 1, ?, ?, 1)`;
+const REACTIVATE_LINK = `UPDATE product_tags SET is_active = 1, updated_at = ?, is_dirty = 1 WHERE id = ?`;
+const RETIRE_LINKS_LEFT_OUT = `UPDATE product_tags SET is_active = 0, updated_at = ?, is_dirty = 1
+  WHERE product_id = ? AND is_active = 1 AND tag_id NOT IN (SELECT value FROM json_each(?))`;
 
 /** Sets a product's tags by name: tags are reused by slug (reactivated when retired) or created. */
 export async function setTags(db: Db, session: Session, req: ProductTagsRequest): Promise<Tag[]> {

@@ -8,11 +8,10 @@ import { getProductDetail } from './product-detail.js';
 import { readProductRow } from './products.service.js';
 import { recordStockMovement } from './stock-ledger.js';
 
-const INSERT_VARIANT =
-  'INSERT INTO product_variants (id, store_id, product_id, sku, barcode, selling_price_cents, current_cost_price_cents, quantity, ' +
-  'low_stock_threshold, image_key, position, is_active, label, created_at, updated_at, is_dirty) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, 1)';
-const SET_HAS_VARIANTS = 'UPDATE products SET has_variants = 1, updated_at = ?, is_dirty = 1 WHERE id = ?';
+const INSERT_VARIANT = `INSERT INTO product_variants (id, store_id, product_id, sku, barcode, selling_price_cents, current_cost_price_cents, quantity,
+  low_stock_threshold, image_key, position, is_active, label, created_at, updated_at, is_dirty)
+  VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, 1)`;
+const SET_HAS_VARIANTS = `UPDATE products SET has_variants = 1, updated_at = ?, is_dirty = 1 WHERE id = ?`;
 
 /**
  * Moves a product to stock kept per variant: a default variant takes over the product's stock
@@ -50,35 +49,27 @@ export async function assertSkuFree(db: Db, sku: string, variantId: string): Pro
   }
 }
 
-const OWNER_OF_OPTION = 'SELECT product_id FROM product_options WHERE id = ?';
-const UPDATE_OPTION = 'UPDATE product_options SET name = ?, position = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
-const INSERT_OPTION =
-  'INSERT INTO product_options (id, store_id, product_id, name, position, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, ?, ?, ?, 1)';
-const OWNER_OF_VALUE = 'SELECT product_id FROM product_option_values WHERE id = ?';
-const UPDATE_VALUE =
-  'UPDATE product_option_values SET value = ?, position = ?, is_active = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
-const INSERT_VALUE =
-  'INSERT INTO product_option_values (id, store_id, product_id, option_id, value, position, is_active, created_at, updated_at, is_dirty) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1)';
-const RETIRE_VALUES_LEFT_OUT =
-  'UPDATE product_option_values SET is_active = 0, updated_at = ?, is_dirty = 1 ' +
-  'WHERE product_id = ? AND is_active = 1 AND id NOT IN (SELECT value FROM json_each(?))';
-const OWNER_OF_VARIANT = 'SELECT product_id FROM product_variants WHERE id = ?';
-const UPDATE_VARIANT =
-  'UPDATE product_variants SET sku = ?, selling_price_cents = ?, position = ?, is_active = ?, barcode = ?, low_stock_threshold = ?, ' +
-  'image_key = ?, label = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
-const SELECT_VARIANT = 'SELECT barcode, low_stock_threshold, image_key, label FROM product_variants WHERE id = ?';
-const UPSERT_LINK =
-  'INSERT INTO variant_option_values (id, store_id, variant_id, option_id, option_value_id, created_at, updated_at, is_dirty) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, 1) ON CONFLICT(variant_id, option_id) DO UPDATE SET ' +
-  'option_value_id = excluded.option_value_id, updated_at = excluded.updated_at, is_dirty = 1';
-const RETIRE_VARIANTS_LEFT_OUT =
-  'UPDATE product_variants SET is_active = 0, updated_at = ?, is_dirty = 1 ' +
-  'WHERE product_id = ? AND is_active = 1 AND id NOT IN (SELECT value FROM json_each(?)) ' +
-  'AND EXISTS (SELECT 1 FROM variant_option_values l WHERE l.variant_id = product_variants.id)';
-const RECOMPUTE_HAS_VARIANTS =
-  'UPDATE products SET has_variants = EXISTS (SELECT 1 FROM product_variants WHERE product_id = ? AND is_active = 1), ' +
-  'updated_at = ?, is_dirty = 1 WHERE id = ?';
+const OWNER_OF_OPTION = `SELECT product_id FROM product_options WHERE id = ?`;
+const UPDATE_OPTION = `UPDATE product_options SET name = ?, position = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
+const INSERT_OPTION = `INSERT INTO product_options (id, store_id, product_id, name, position, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, ?, ?, ?, 1)`;
+const OWNER_OF_VALUE = `SELECT product_id FROM product_option_values WHERE id = ?`;
+const UPDATE_VALUE = `UPDATE product_option_values SET value = ?, position = ?, is_active = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
+const INSERT_VALUE = `INSERT INTO product_option_values (id, store_id, product_id, option_id, value, position, is_active, created_at, updated_at, is_dirty)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
+const RETIRE_VALUES_LEFT_OUT = `UPDATE product_option_values SET is_active = 0, updated_at = ?, is_dirty = 1
+  WHERE product_id = ? AND is_active = 1 AND id NOT IN (SELECT value FROM json_each(?))`;
+const OWNER_OF_VARIANT = `SELECT product_id FROM product_variants WHERE id = ?`;
+const UPDATE_VARIANT = `UPDATE product_variants SET sku = ?, selling_price_cents = ?, position = ?, is_active = ?, barcode = ?, low_stock_threshold = ?,
+  image_key = ?, label = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
+const SELECT_VARIANT = `SELECT barcode, low_stock_threshold, image_key, label FROM product_variants WHERE id = ?`;
+const UPSERT_LINK = `INSERT INTO variant_option_values (id, store_id, variant_id, option_id, option_value_id, created_at, updated_at, is_dirty)
+  VALUES (?, ?, ?, ?, ?, ?, ?, 1) ON CONFLICT(variant_id, option_id) DO UPDATE SET
+  option_value_id = excluded.option_value_id, updated_at = excluded.updated_at, is_dirty = 1`;
+const RETIRE_VARIANTS_LEFT_OUT = `UPDATE product_variants SET is_active = 0, updated_at = ?, is_dirty = 1
+  WHERE product_id = ? AND is_active = 1 AND id NOT IN (SELECT value FROM json_each(?))
+  AND EXISTS (SELECT 1 FROM variant_option_values l WHERE l.variant_id = product_variants.id)`;
+const RECOMPUTE_HAS_VARIANTS = `UPDATE products SET has_variants = EXISTS (SELECT 1 FROM product_variants WHERE product_id = ? AND is_active = 1),
+  updated_at = ?, is_dirty = 1 WHERE id = ?`;
 
 /**
  * Whether an id of the set is already taken. An id held by another product is refused: updating

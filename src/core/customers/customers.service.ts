@@ -23,18 +23,15 @@ export interface CustomerSaveRequest {
 const COLUMNS = 'id, full_name, phone, email, whatsapp, address, note, is_active';
 const SELECT_ONE = `SELECT ${COLUMNS} FROM customers WHERE id = ?`;
 const LIST_ALL = `SELECT ${COLUMNS} FROM customers WHERE (? = 1 OR is_active = 1) ORDER BY full_name, id`;
-const LIST_SEARCH =
-  `SELECT ${COLUMNS} FROM customers WHERE (? = 1 OR is_active = 1) ` +
-  "AND (full_name LIKE '%' || ? || '%' OR phone LIKE '%' || ? || '%' OR email LIKE '%' || ? || '%') " +
-  'ORDER BY full_name, id';
+const LIST_SEARCH = `SELECT ${COLUMNS} FROM customers WHERE (? = 1 OR is_active = 1)
+  AND (full_name LIKE '%' || ? || '%' OR phone LIKE '%' || ? || '%' OR email LIKE '%' || ? || '%')
+  ORDER BY full_name, id`;
 
-const INSERT =
-  'INSERT INTO customers (id, store_id, full_name, phone, email, whatsapp, address, note, is_active, created_at, updated_at, is_dirty) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)';
-const UPDATE =
-  'UPDATE customers SET full_name = ?, phone = ?, email = ?, whatsapp = ?, address = ?, note = ?, is_active = ?, ' +
-  'updated_at = ?, is_dirty = 1 WHERE id = ?';
-const SET_ACTIVE = 'UPDATE customers SET is_active = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
+const INSERT = `INSERT INTO customers (id, store_id, full_name, phone, email, whatsapp, address, note, is_active, created_at, updated_at, is_dirty)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
+const UPDATE = `UPDATE customers SET full_name = ?, phone = ?, email = ?, whatsapp = ?, address = ?, note = ?, is_active = ?,
+  updated_at = ?, is_dirty = 1 WHERE id = ?`;
+const SET_ACTIVE = `UPDATE customers SET is_active = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
 
 /** Trimmed text, or null for null, absent or blank. */
 export function cleanText(value: string | null | undefined): string | null {

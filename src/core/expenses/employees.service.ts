@@ -19,11 +19,9 @@ export interface EmployeeUpdateRequest {
 const COLUMNS = 'id, full_name, monthly_salary_cents, is_active';
 const SELECT_ONE = `SELECT ${COLUMNS} FROM employees WHERE id = ?`;
 const LIST = `SELECT ${COLUMNS} FROM employees WHERE (? = 1 OR is_active = 1) ORDER BY full_name, id`;
-const INSERT =
-  'INSERT INTO employees (id, store_id, full_name, monthly_salary_cents, user_id, is_active, created_at, updated_at, is_dirty) ' +
-  'VALUES (?, ?, ?, ?, NULL, 1, ?, ?, 1)';
-const UPDATE =
-  'UPDATE employees SET full_name = ?, monthly_salary_cents = ?, is_active = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
+const INSERT = `INSERT INTO employees (id, store_id, full_name, monthly_salary_cents, user_id, is_active, created_at, updated_at, is_dirty)
+  VALUES (?, ?, ?, ?, NULL, 1, ?, ?, 1)`;
+const UPDATE = `UPDATE employees SET full_name = ?, monthly_salary_cents = ?, is_active = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
 
 export async function listEmployees(db: Db, includeInactive = false): Promise<Employee[]> {
   const rows = await db.all<EmployeeRow>(LIST, [includeInactive ? 1 : 0]);

@@ -16,17 +16,15 @@ export interface ExpenseRange {
   to?: string;
 }
 
-const SELECT =
-  'SELECT e.id, e.category, e.amount_cents, e.description, e.expense_date, u.full_name AS created_by_name ' +
-  'FROM expenses e JOIN users u ON u.id = e.created_by';
+const SELECT = `SELECT e.id, e.category, e.amount_cents, e.description, e.expense_date, u.full_name AS created_by_name
+  FROM expenses e JOIN users u ON u.id = e.created_by`;
 // A bound of NULL means no bound; the stored date is compared whole, as text.
 const LIST =
   `${SELECT} WHERE (? IS NULL OR e.expense_date >= ?) AND (? IS NULL OR e.expense_date <= ?) ` +
   'ORDER BY e.expense_date DESC, e.created_at DESC, e.id DESC';
 const SELECT_ONE = `${SELECT} WHERE e.id = ?`;
-export const INSERT_EXPENSE =
-  'INSERT INTO expenses (id, store_id, category, amount_cents, description, expense_date, payroll_payout_id, created_by, ' +
-  'created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)';
+export const INSERT_EXPENSE = `INSERT INTO expenses (id, store_id, category, amount_cents, description, expense_date, payroll_payout_id, created_by,
+  created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
 
 function bound(value: string | undefined): string | null {
   return value === undefined || value === '' ? null : value;

@@ -11,14 +11,12 @@ export interface PayrollPayRequest {
   month: number;
 }
 
-const STATUS =
-  'SELECT e.id, e.full_name, e.monthly_salary_cents, p.paid_at, p.amount_cents FROM employees e ' +
-  'LEFT JOIN payroll_payouts p ON p.employee_id = e.id AND p.period_year = ? AND p.period_month = ? ' +
-  'WHERE e.is_active = 1 ORDER BY e.full_name, e.id';
-const ACTIVE_EMPLOYEE = 'SELECT id, full_name, monthly_salary_cents FROM employees WHERE id = ? AND is_active = 1';
-const INSERT_PAYOUT =
-  'INSERT INTO payroll_payouts (id, store_id, employee_id, period_year, period_month, amount_cents, paid_at, created_by, ' +
-  'created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)';
+const STATUS = `SELECT e.id, e.full_name, e.monthly_salary_cents, p.paid_at, p.amount_cents FROM employees e
+  LEFT JOIN payroll_payouts p ON p.employee_id = e.id AND p.period_year = ? AND p.period_month = ?
+  WHERE e.is_active = 1 ORDER BY e.full_name, e.id`;
+const ACTIVE_EMPLOYEE = `SELECT id, full_name, monthly_salary_cents FROM employees WHERE id = ? AND is_active = 1`;
+const INSERT_PAYOUT = `INSERT INTO payroll_payouts (id, store_id, employee_id, period_year, period_month, amount_cents, paid_at, created_by,
+  created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
 
 /** "YYYY-MM" of a payroll month. */
 export function periodText(year: number, month: number): string {

@@ -1,7 +1,7 @@
 import type { Db } from '../db/types.js';
 
-const UPDATE = 'UPDATE settings SET value = ? WHERE key = ?';
-const INSERT = 'INSERT INTO settings (key, value) VALUES (?, ?)';
+const UPDATE = `UPDATE settings SET value = ? WHERE key = ?`;
+const INSERT = `INSERT INTO settings (key, value) VALUES (?, ?)`;
 
 /** The stored text, or null when the key has no row; an empty text is a value. */
 export async function getSetting(db: Db, key: string): Promise<string | null> {

@@ -37,13 +37,13 @@ WHERE m.conversation_id = ?
 ORDER BY m.created_at DESC, m.id DESC
 LIMIT ?`;
 
-const CONVERSATION_STORE = 'SELECT store_id FROM online_conversations WHERE id = ?';
+const CONVERSATION_STORE = `SELECT store_id FROM online_conversations WHERE id = ?`;
 
 const INSERT_REPLY = `INSERT INTO online_messages (id, store_id, conversation_id, sender, body, sent_by_user_id,
   created_at, updated_at, is_dirty)
 VALUES (?, ?, ?, 'store', ?, ?, ?, ?, 1)`;
 
-const MARK_READ = 'UPDATE online_conversations SET store_read_at = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
+const MARK_READ = `UPDATE online_conversations SET store_read_at = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
 
 const COUNT_UNREAD = `SELECT COUNT(*) AS n FROM online_conversations c WHERE ${UNREAD_PREDICATE}`;
 

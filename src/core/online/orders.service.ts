@@ -34,7 +34,7 @@ LEFT JOIN product_variants v ON v.id = li.variant_id
 WHERE li.order_id = ?
 ORDER BY li.position, li.rowid`;
 
-const USER_NAME = 'SELECT full_name FROM users WHERE id = ?';
+const USER_NAME = `SELECT full_name FROM users WHERE id = ?`;
 
 const BUYER_COLUMNS = `b.id, b.buyer_id, b.buyer_name, b.buyer_phone, b.buyer_email, b.first_order_at, b.last_order_at,
   b.order_count, b.seller_note, b.is_blocked`;
@@ -43,7 +43,7 @@ const BUYER_FOR_ORDER = `SELECT ${BUYER_COLUMNS}
 FROM online_orders o JOIN store_buyers b ON b.store_id = o.store_id AND b.buyer_id = o.buyer_id
 WHERE o.id = ?`;
 
-const ORDER_STATUS = 'SELECT status FROM online_orders WHERE id = ?';
+const ORDER_STATUS = `SELECT status FROM online_orders WHERE id = ?`;
 
 const SET_STATUS = `UPDATE online_orders SET
   status = ?,

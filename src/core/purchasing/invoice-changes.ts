@@ -11,13 +11,10 @@ import { assertLineTargets } from './line-targets.js';
 import type { InvoiceLineRow } from './mappers.js';
 
 // The spread over an invoice that grew follows creation order; lines of one call share an instant, so their ids decide.
-const LINES_IN_CREATION_ORDER =
-  'SELECT id, quantity, unit_raw_cost_cents FROM purchase_invoice_items WHERE invoice_id = ? ORDER BY created_at, id';
-const SET_LINE_SPREAD =
-  'UPDATE purchase_invoice_items SET allocated_shipping_cents = ?, landed_unit_cost_cents = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
-const SET_TOTALS =
-  'UPDATE purchase_invoices SET raw_subtotal_cents = ?, total_cents = ?, payment_status = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
-const SET_LINE_VARIANT = 'UPDATE purchase_invoice_items SET variant_id = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
+const LINES_IN_CREATION_ORDER = `SELECT id, quantity, unit_raw_cost_cents FROM purchase_invoice_items WHERE invoice_id = ? ORDER BY created_at, id`;
+const SET_LINE_SPREAD = `UPDATE purchase_invoice_items SET allocated_shipping_cents = ?, landed_unit_cost_cents = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
+const SET_TOTALS = `UPDATE purchase_invoices SET raw_subtotal_cents = ?, total_cents = ?, payment_status = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
+const SET_LINE_VARIANT = `UPDATE purchase_invoice_items SET variant_id = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
 
 /** Adds lines to an open invoice and spreads the shipping fee anew over all of them. */
 export async function addInvoiceItems(

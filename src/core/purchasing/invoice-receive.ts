@@ -5,9 +5,9 @@ import type { PurchaseInvoice } from '../../shared/records/purchasing.js';
 import { recordCostChange, recordStockMovement } from '../catalog/stock-ledger.js';
 import { getInvoice } from './invoice-read.js';
 
-const PRODUCT_COST = 'SELECT current_cost_price_cents AS cost FROM products WHERE id = ?';
-const VARIANT_COST = 'SELECT current_cost_price_cents AS cost FROM product_variants WHERE id = ?';
-const MARK_RECEIVED = 'UPDATE purchase_invoices SET received_at = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
+const PRODUCT_COST = `SELECT current_cost_price_cents AS cost FROM products WHERE id = ?`;
+const VARIANT_COST = `SELECT current_cost_price_cents AS cost FROM product_variants WHERE id = ?`;
+const MARK_RECEIVED = `UPDATE purchase_invoices SET received_at = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
 
 /** Brings the invoice's goods into stock and makes each line's landed cost the current cost. */
 export async function receiveInvoice(db: Db, session: Session, invoiceId: string): Promise<PurchaseInvoice> {

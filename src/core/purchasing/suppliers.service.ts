@@ -13,8 +13,7 @@ export interface SupplierCreateRequest {
 const COLUMNS = 'id, name, phone, note, is_active';
 const LIST = `SELECT ${COLUMNS} FROM suppliers WHERE (? = 1 OR is_active = 1) ORDER BY name, id`;
 const SELECT_ONE = `SELECT ${COLUMNS} FROM suppliers WHERE id = ?`;
-const INSERT =
-  'INSERT INTO suppliers (id, store_id, name, phone, note, is_active, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, ?, 1, ?, ?, 1)';
+const INSERT = `INSERT INTO suppliers (id, store_id, name, phone, note, is_active, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, ?, 1, ?, ?, 1)`;
 
 export async function listSuppliers(db: Db, includeInactive = false): Promise<Supplier[]> {
   const rows = await db.all<SupplierRow>(LIST, [includeInactive ? 1 : 0]);

@@ -4,33 +4,26 @@ import type { DailyPoint, PaymentMethodTotals, ReportSummary } from '../../share
 import { PAYMENT_METHODS } from '../../shared/records/sales.js';
 
 // Sales and returns count by their own instants, compared as text with the inclusive bounds.
-const SALES =
-  'SELECT COALESCE(SUM(total_cents), 0) AS total, COALESCE(SUM(total_cogs_cents), 0) AS cogs, COUNT(*) AS n ' +
-  'FROM sales_transactions WHERE created_at >= ? AND created_at <= ?';
+const SALES = `SELECT COALESCE(SUM(total_cents), 0) AS total, COALESCE(SUM(total_cogs_cents), 0) AS cogs, COUNT(*) AS n
+  FROM sales_transactions WHERE created_at >= ? AND created_at <= ?`;
 // The cost credit of a restocking return: its units at the landed cost frozen on the sold line.
 const RETURN_CREDIT = 'CASE WHEN r.restock = 1 THEN r.quantity * si.landed_cost_at_sale_cents ELSE 0 END';
-const RETURNS =
-  `SELECT COALESCE(SUM(r.refund_amount_cents), 0) AS refunds, COALESCE(SUM(${RETURN_CREDIT}), 0) AS credit ` +
-  'FROM sales_returns r JOIN sale_items si ON si.id = r.sale_item_id WHERE r.created_at >= ? AND r.created_at <= ?';
+const RETURNS = `SELECT COALESCE(SUM(r.refund_amount_cents), 0) AS refunds, COALESCE(SUM(${RETURN_CREDIT}), 0) AS credit
+  FROM sales_returns r JOIN sale_items si ON si.id = r.sale_item_id WHERE r.created_at >= ? AND r.created_at <= ?`;
 // Expenses count by the period's local calendar days: an entered date when it lies between the
 // local dates of the bounds, a payment instant (payroll) when it lies within the bounds themselves.
-const EXPENSES =
-  'SELECT COALESCE(SUM(amount_cents), 0) AS total FROM expenses WHERE ' +
-  "(instr(expense_date, 'T') = 0 AND substr(expense_date, 1, 10) >= ? AND substr(expense_date, 1, 10) <= ?) OR " +
-  "(instr(expense_date, 'T') > 0 AND expense_date >= ? AND expense_date <= ?)";
-const SALES_BY_METHOD =
-  'SELECT payment_method AS method, SUM(total_cents) AS gross, COUNT(*) AS n FROM sales_transactions ' +
-  'WHERE created_at >= ? AND created_at <= ? GROUP BY payment_method';
-const REFUNDS_BY_METHOD =
-  'SELECT s.payment_method AS method, SUM(r.refund_amount_cents) AS refunds FROM sales_returns r ' +
-  'JOIN sales_transactions s ON s.id = r.transaction_id WHERE r.created_at >= ? AND r.created_at <= ? GROUP BY s.payment_method';
-const SALES_BY_DAY =
-  'SELECT substr(created_at, 1, 10) AS day, SUM(total_cents) AS revenue, SUM(total_cents - total_cogs_cents) AS profit ' +
-  'FROM sales_transactions WHERE created_at >= ? AND created_at <= ? GROUP BY day';
-const RETURNS_BY_DAY =
-  `SELECT substr(r.created_at, 1, 10) AS day, SUM(r.refund_amount_cents) AS refunds, ` +
-  `SUM(r.refund_amount_cents - ${RETURN_CREDIT}) AS lost FROM sales_returns r ` +
-  'JOIN sale_items si ON si.id = r.sale_item_id WHERE r.created_at >= ? AND r.created_at <= ? GROUP BY day';
+const EXPENSES = `SELECT COALESCE(SUM(amount_cents), 0) AS total FROM expenses WHERE
+  (instr(expense_date, 'T') = 0 AND substr(expense_date, 1, 10) >= ? AND substr(expense_date, 1, 10) <= ?) OR
+  (instr(expense_date, 'T') > 0 AND expense_date >= ? AND expense_date <= ?)`;
+const SALES_BY_METHOD = `SELECT payment_method AS method, SUM(total_cents) AS gross, COUNT(*) AS n FROM sales_transactions
+  WHERE created_at >= ? AND created_at <= ? GROUP BY payment_method`;
+const REFUNDS_BY_METHOD = `SELECT s.payment_method AS method, SUM(r.refund_amount_cents) AS refunds FROM sales_returns r
+  JOIN sales_transactions s ON s.id = r.transaction_id WHERE r.created_at >= ? AND r.created_at <= ? GROUP BY s.payment_method`;
+const SALES_BY_DAY = `SELECT substr(created_at, 1, 10) AS day, SUM(total_cents) AS revenue, SUM(total_cents - total_cogs_cents) AS profit
+  FROM sales_transactions WHERE created_at >= ? AND created_at <= ? GROUP BY day`;
+const RETURNS_BY_DAY = `SELECT substr(r.created_at, 1, 10) AS day, SUM(r.refund_amount_cents) AS refunds,
+  SUM(r.refund_amount_cents - ${RETURN_CREDIT}) AS lost FROM sales_returns r
+  JOIN sale_items si ON si.id = r.sale_item_id WHERE r.created_at >= ? AND r.created_at <= ? GROUP BY day`;
 
 interface MethodSales { method: string; gross: number; n: number }
 interface MethodRefunds { method: string; refunds: number }

@@ -82,7 +82,7 @@ VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
 
 const SALE_TOO_LARGE = 'The sale total is too large';
 
-const CASHIER_NAME = 'SELECT full_name FROM users WHERE id = ?';
+const CASHIER_NAME = `SELECT full_name FROM users WHERE id = ?`;
 
 /** The sale line as a read of the sale brings it back: nothing of it is returned yet. */
 function lineRow(line: PricedLine): SaleItemRow {

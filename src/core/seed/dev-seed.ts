@@ -24,15 +24,12 @@ export const SEED_PRODUCTS: readonly SeedProduct[] = [
   { name: 'Milo Refill 500g', sku: 'ML-500', barcode: null, costPriceCents: 321400, sellingPriceCents: 365000, quantity: 31 },
 ];
 
-const INSERT_USER =
-  'INSERT INTO users (id, store_id, full_name, role, pin_hash, can_login_to_pos, is_active, created_at, updated_at) ' +
-  'VALUES (?, ?, ?, ?, ?, 1, 1, ?, ?)';
-const INSERT_PRODUCT =
-  'INSERT INTO products (id, store_id, name, sku, barcode, current_cost_price_cents, selling_price_cents, quantity, created_at, updated_at) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const INSERT_MOVEMENT =
-  'INSERT INTO stock_movements (id, store_id, product_id, delta_qty, reason, note, created_by, created_at, updated_at) ' +
-  "VALUES (?, ?, ?, ?, 'initial', 'seed', ?, ?, ?)";
+const INSERT_USER = `INSERT INTO users (id, store_id, full_name, role, pin_hash, can_login_to_pos, is_active, created_at, updated_at)
+  VALUES (?, ?, ?, ?, ?, 1, 1, ?, ?)`;
+const INSERT_PRODUCT = `INSERT INTO products (id, store_id, name, sku, barcode, current_cost_price_cents, selling_price_cents, quantity, created_at, updated_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const INSERT_MOVEMENT = `INSERT INTO stock_movements (id, store_id, product_id, delta_qty, reason, note, created_by, created_at, updated_at)
+  VALUES (?, ?, ?, ?, 'initial', 'seed', ?, ?, ?)`;
 
 /** Seeds an empty database; a database with any user, active or not, is left alone. Returns whether it seeded. */
 export async function seedDev(db: Db, storeId: string): Promise<boolean> {

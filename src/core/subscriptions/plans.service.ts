@@ -19,13 +19,11 @@ export interface PlanSaveRequest {
 const COLUMNS = 'id, name, description, price_cents, cadence, interval_count, is_active';
 const SELECT_ONE = `SELECT ${COLUMNS} FROM subscription_plans WHERE id = ?`;
 const LIST = `SELECT ${COLUMNS} FROM subscription_plans WHERE (? = 1 OR is_active = 1) ORDER BY name, id`;
-const INSERT =
-  'INSERT INTO subscription_plans (id, store_id, name, description, price_cents, cadence, interval_count, is_active, created_at, updated_at, is_dirty) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)';
-const UPDATE =
-  'UPDATE subscription_plans SET name = ?, description = ?, price_cents = ?, cadence = ?, interval_count = ?, is_active = ?, ' +
-  'updated_at = ?, is_dirty = 1 WHERE id = ?';
-const SET_ACTIVE = 'UPDATE subscription_plans SET is_active = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
+const INSERT = `INSERT INTO subscription_plans (id, store_id, name, description, price_cents, cadence, interval_count, is_active, created_at, updated_at, is_dirty)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
+const UPDATE = `UPDATE subscription_plans SET name = ?, description = ?, price_cents = ?, cadence = ?, interval_count = ?, is_active = ?,
+  updated_at = ?, is_dirty = 1 WHERE id = ?`;
+const SET_ACTIVE = `UPDATE subscription_plans SET is_active = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
 
 /** A billing interval: whole units, at least one. */
 export function wholeInterval(count: number | undefined): number {

@@ -37,29 +37,23 @@ export function today(): string {
   return toDateOnly(nowIso());
 }
 
-const SELECT =
-  'SELECT s.id, s.customer_id, s.plan_id, c.full_name AS customer_name, p.name AS plan_name, s.status, s.price_cents, ' +
-  's.cadence, s.interval_count, s.start_date, s.current_period_start, s.next_due_date, s.canceled_at, s.note, s.is_active ' +
-  'FROM subscriptions s JOIN customers c ON c.id = s.customer_id JOIN subscription_plans p ON p.id = s.plan_id';
+const SELECT = `SELECT s.id, s.customer_id, s.plan_id, c.full_name AS customer_name, p.name AS plan_name, s.status, s.price_cents,
+  s.cadence, s.interval_count, s.start_date, s.current_period_start, s.next_due_date, s.canceled_at, s.note, s.is_active
+  FROM subscriptions s JOIN customers c ON c.id = s.customer_id JOIN subscription_plans p ON p.id = s.plan_id`;
 const SELECT_ONE = `${SELECT} WHERE s.id = ?`;
 const LIST = `${SELECT} WHERE (? = 1 OR s.is_active = 1) ORDER BY s.next_due_date, s.id`;
-const ACTIVE_CUSTOMER = 'SELECT id FROM customers WHERE id = ? AND is_active = 1';
-const PLAN = 'SELECT id, price_cents, cadence, interval_count FROM subscription_plans WHERE id = ?';
-const INSERT =
-  'INSERT INTO subscriptions (id, store_id, customer_id, plan_id, status, price_cents, cadence, interval_count, start_date, ' +
-  "current_period_start, next_due_date, canceled_at, note, is_active, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, 'active', ?, ?, ?, ?, ?, ?, NULL, ?, 1, ?, ?, 1)";
-const UPDATE =
-  'UPDATE subscriptions SET price_cents = ?, next_due_date = ?, note = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
-const SET_STATUS = 'UPDATE subscriptions SET status = ?, canceled_at = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
-const INSERT_PAYMENT =
-  'INSERT INTO subscription_payments (id, store_id, subscription_id, amount_cents, payment_method, period_start, period_end, ' +
-  'paid_at, recorded_by, note, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)';
-const MOVE_PERIOD =
-  'UPDATE subscriptions SET current_period_start = ?, next_due_date = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
-const PAYMENTS =
-  'SELECT sp.id, sp.subscription_id, sp.amount_cents, sp.payment_method, sp.period_start, sp.period_end, sp.paid_at, ' +
-  'sp.note, u.full_name AS recorded_by_name FROM subscription_payments sp JOIN users u ON u.id = sp.recorded_by ' +
-  'WHERE sp.subscription_id = ? ORDER BY sp.paid_at DESC, sp.created_at DESC, sp.id DESC';
+const ACTIVE_CUSTOMER = `SELECT id FROM customers WHERE id = ? AND is_active = 1`;
+const PLAN = `SELECT id, price_cents, cadence, interval_count FROM subscription_plans WHERE id = ?`;
+const INSERT = `INSERT INTO subscriptions (id, store_id, customer_id, plan_id, status, price_cents, cadence, interval_count, start_date,
+  current_period_start, next_due_date, canceled_at, note, is_active, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, 'active', ?, ?, ?, ?, ?, ?, NULL, ?, 1, ?, ?, 1)`;
+const UPDATE = `UPDATE subscriptions SET price_cents = ?, next_due_date = ?, note = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
+const SET_STATUS = `UPDATE subscriptions SET status = ?, canceled_at = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
+const INSERT_PAYMENT = `INSERT INTO subscription_payments (id, store_id, subscription_id, amount_cents, payment_method, period_start, period_end,
+  paid_at, recorded_by, note, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
+const MOVE_PERIOD = `UPDATE subscriptions SET current_period_start = ?, next_due_date = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
+const PAYMENTS = `SELECT sp.id, sp.subscription_id, sp.amount_cents, sp.payment_method, sp.period_start, sp.period_end, sp.paid_at,
+  sp.note, u.full_name AS recorded_by_name FROM subscription_payments sp JOIN users u ON u.id = sp.recorded_by
+  WHERE sp.subscription_id = ? ORDER BY sp.paid_at DESC, sp.created_at DESC, sp.id DESC`;
 
 export async function listSubscriptions(db: Db, options: { includeInactive?: boolean } = {}): Promise<Subscription[]> {
   const rows = await db.all<SubscriptionRow>(LIST, [options.includeInactive === true ? 1 : 0]);

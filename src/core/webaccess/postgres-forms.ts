@@ -6,12 +6,10 @@ import type { WebMember, WebSession } from '../../shared/records/cloud.js';
 import { webAccessError } from './humanize.js';
 import { rowToWebMember, rowToWebSession, type WebMemberRow, type WebSessionRow } from './mappers.js';
 
-const MEMBERS_SQL =
-  'SELECT auth_user_id, email, pos_user_id, invited_at, revoked_at, live_sessions, kind FROM list_web_members(CAST(? AS uuid))';
-const SESSIONS_SQL =
-  'SELECT id, auth_user_id, email, pos_user_name, stage, started_at, last_seen_at FROM list_web_sessions(CAST(? AS uuid))';
-const REVOKE_SQL = 'SELECT revoke_web_access(CAST(? AS uuid), CAST(? AS uuid))';
-const END_SQL = 'SELECT end_web_session(CAST(? AS uuid), CAST(? AS uuid))';
+const MEMBERS_SQL = `SELECT auth_user_id, email, pos_user_id, invited_at, revoked_at, live_sessions, kind FROM list_web_members(CAST(? AS uuid))`;
+const SESSIONS_SQL = `SELECT id, auth_user_id, email, pos_user_name, stage, started_at, last_seen_at FROM list_web_sessions(CAST(? AS uuid))`;
+const REVOKE_SQL = `SELECT revoke_web_access(CAST(? AS uuid), CAST(? AS uuid))`;
+const END_SQL = `SELECT end_web_session(CAST(? AS uuid), CAST(? AS uuid))`;
 
 async function guarded<T>(work: () => Promise<T>): Promise<T> {
   try {
