@@ -8,6 +8,9 @@ import { getProductDetail } from './product-detail.js';
 import { readProductRow } from './products.service.js';
 import { recordStockMovement } from './stock-ledger.js';
 
+const PRODUCT_WITH_SKU = `SELECT 1 AS x FROM products WHERE sku = ?`;
+const OTHER_VARIANT_WITH_SKU = `SELECT 1 AS x FROM product_variants WHERE sku = ? AND id <> ?`;
+
 const INSERT_VARIANT = `INSERT INTO product_variants (id, store_id, product_id, sku, barcode, selling_price_cents, current_cost_price_cents, quantity,
   low_stock_threshold, image_key, position, is_active, label, created_at, updated_at, is_dirty)
   VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, 1)`;
@@ -41,10 +44,10 @@ export async function enableVariants(db: Db, session: Session, productId: string
 
 /** Refuses a SKU that any product holds, or that a variant other than `variantId` holds (case-sensitive). */
 export async function assertSkuFree(db: Db, sku: string, variantId: string): Promise<void> {
-  if (await db.get('SELECT 1 AS x FROM products WHERE sku = ?', [sku])) {
+  if (await db.get(PRODUCT_WITH_SKU, [sku])) {
     throw new AppError('BAD_REQUEST', `SKU "${sku}" is already used by a product`);
   }
-  if (await db.get('SELECT 1 AS x FROM product_variants WHERE sku = ? AND id <> ?', [sku, variantId])) {
+  if (await db.get(OTHER_VARIANT_WITH_SKU, [sku, variantId])) {
     throw new AppError('BAD_REQUEST', `SKU "${sku}" is already used by another variant`);
   }
 }

@@ -4,6 +4,8 @@ import { hashPin } from '../auth/index.js';
 import type { Db } from '../db/types.js';
 import { newId, nowIso } from '../router/index.js';
 
+const COUNT_USERS = `SELECT COUNT(*) AS n FROM users`;
+
 /** The development PINs; they only ever exist in a seeded development database. */
 export const DEV_PINS = { admin: '1234', cashier: '5678' } as const;
 
@@ -33,7 +35,7 @@ const INSERT_MOVEMENT = `INSERT INTO stock_movements (id, store_id, product_id, 
 
 /** Seeds an empty database; a database with any user, active or not, is left alone. Returns whether it seeded. */
 export async function seedDev(db: Db, storeId: string): Promise<boolean> {
-  const count = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users');
+  const count = await db.get<{ n: number }>(COUNT_USERS);
   if (Number(count?.n ?? 0) > 0) return false;
   const now = nowIso();
   const adminId = newId();

@@ -5,6 +5,8 @@ import { getStoreConfig, setStoreConfig } from '../store-config/index.js';
 import type { AppSettings, PrintFormat, SettingsPatch } from '../../shared/records/settings.js';
 import type { Session } from '../../shared/types.js';
 
+const HOST_STORE = `SELECT name, join_code FROM stores WHERE id = ?`;
+
 export type SettingsContext = Pick<SignedInContext, 'db' | 'secrets' | 'config' | 'session'>;
 
 const DEFAULT_CURRENCY_SYMBOL = '₦';
@@ -19,7 +21,7 @@ async function storeIdentity(ctx: SettingsContext, session: Session): Promise<{ 
   const storeName = await getSetting(ctx.db, SETTING_KEYS.storeName);
   const joinCode = await getSetting(ctx.db, SETTING_KEYS.joinCode);
   if (ctx.config.platform !== 'web') return { storeName, joinCode };
-  const host = await ctx.db.get<HostStoreRow>('SELECT name, join_code FROM stores WHERE id = ?', [session.storeId]);
+  const host = await ctx.db.get<HostStoreRow>(HOST_STORE, [session.storeId]);
   if (!host) return { storeName, joinCode };
   return { storeName: host.name ?? storeName, joinCode: host.join_code };
 }

@@ -11,8 +11,10 @@ import {
   type StoreProfileRow,
 } from './mappers.js';
 
+const SELECT_PROFILE = `SELECT * FROM store_profile WHERE id = ?`;
+
 export async function getStoreProfile(db: Db, storeId: string): Promise<StoreProfile> {
-  const row = await db.get<StoreProfileRow>('SELECT * FROM store_profile WHERE id = ?', [storeId]);
+  const row = await db.get<StoreProfileRow>(SELECT_PROFILE, [storeId]);
   return row ? rowToProfile(row) : emptyProfile();
 }
 

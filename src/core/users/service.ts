@@ -6,6 +6,8 @@ import { hashPin } from '../auth/pin.js';
 import { getUserAuthRow } from './queries.js';
 import { rowToUserSummary, type UserRow } from './mappers.js';
 
+const SET_PIN = `UPDATE users SET pin_hash = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
+
 const NOT_FOUND = 'User not found';
 
 async function requireUser(db: Db, userId: string): Promise<UserRow> {
@@ -65,5 +67,5 @@ export async function updateUser(db: Db, input: UpdateUserInput): Promise<UserSu
 export async function resetUserPin(db: Db, userId: string, newPin: string): Promise<void> {
   await requireUser(db, userId);
   const pinHash = await hashPin(newPin);
-  await db.run('UPDATE users SET pin_hash = ?, updated_at = ?, is_dirty = 1 WHERE id = ?', [pinHash, nowIso(), userId]);
+  await db.run(SET_PIN, [pinHash, nowIso(), userId]);
 }
