@@ -2,7 +2,7 @@ import type { AuthService } from '../context.js';
 import type { Db } from '../db/types.js';
 import type { Session } from '../../shared/types.js';
 import type { SupervisorApproval } from '../../shared/records/users.js';
-import { getUserAuthRow, listSupervisorAuthRows } from '../users/queries.js';
+import { getUserAuthRow, listSupervisorAuthRows } from '../users/index.js';
 import { AuthError } from './errors.js';
 import {
   SUPERVISOR_KEY, assertNotLocked, createAuthFailureStore, recordFailure, type AuthFailureStore,
