@@ -8,7 +8,7 @@ import { AuthError, mapAuthError } from './errors.js';
 import { createAuthFailureStore } from './failures.js';
 import { hashPin } from './pin.js';
 import { registerAuthHandlers } from './register.js';
-import { createAuthService } from './service.js';
+import { createAuthService } from './auth.js';
 
 const LOCKED = { code: 'LOCKED', message: 'Too many attempts — wait 30 seconds and try again' };
 

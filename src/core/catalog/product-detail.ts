@@ -6,7 +6,7 @@ import {
   baseProduct, rowToImage, rowToOptionValue, rowToTag,
   type AttributeValueRow, type ImageRow, type LinkRow, type OptionRow, type OptionValueRow, type TagRow, type VariantRow,
 } from './mappers.js';
-import { readProductRow } from './products.service.js';
+import { readProductRow } from './products.js';
 
 const ATTRIBUTE_VALUES = `SELECT a.id AS attribute_id, a.key, a.label, a.data_type, v.value_text, v.value_number FROM product_attribute_values v
   JOIN category_attributes a ON a.id = v.attribute_id WHERE v.product_id = ? AND a.is_active = 1 ORDER BY a.position, a.label`;

@@ -1,7 +1,7 @@
 import { handleChannel } from '../router/index.js';
-import { listAttributes, saveAttributes } from './attributes.service.js';
-import { listCategories, saveCategory } from './categories.service.js';
-import { listTags } from './tags.service.js';
+import { listAttributes, saveAttributes } from './attributes.js';
+import { listCategories, saveCategory } from './categories.js';
+import { listTags } from './tags.js';
 
 /** Registers the categories: channels and tags:list. */
 export function registerCategoryHandlers(): void {

@@ -1,12 +1,12 @@
 import { handleChannel } from '../router/index.js';
-import { setAttributeValues } from './attributes.service.js';
-import { saveImages } from './images.service.js';
+import { setAttributeValues } from './attributes.js';
+import { saveImages } from './images.js';
 import { getProductDetail } from './product-detail.js';
 import {
   adjustStock, createProduct, listCostLogs, listProducts, updateCostPrice, updateProduct,
-} from './products.service.js';
-import { setTags } from './tags.service.js';
-import { enableVariants, saveVariants } from './variants.service.js';
+} from './products.js';
+import { setTags } from './tags.js';
+import { enableVariants, saveVariants } from './variants.js';
 
 /** Registers every products: channel. */
 export function registerInventoryHandlers(): void {

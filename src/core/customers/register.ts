@@ -1,5 +1,5 @@
 import { handleChannel } from '../router/index.js';
-import { getCustomer, listCustomers, saveCustomer, setCustomerActive } from './customers.service.js';
+import { getCustomer, listCustomers, saveCustomer, setCustomerActive } from './customers.js';
 
 /** Registers the customers: channels (the access rule guarantees a session on writes). */
 export function registerCustomerHandlers(): void {

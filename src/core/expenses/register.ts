@@ -1,7 +1,7 @@
 import { handleChannel } from '../router/index.js';
-import { createEmployee, listEmployees, updateEmployee } from './employees.service.js';
-import { createExpense, listExpenses } from './expenses.service.js';
-import { payMonth, payrollStatus } from './payroll.service.js';
+import { createEmployee, listEmployees, updateEmployee } from './employees.js';
+import { createExpense, listExpenses } from './expenses.js';
+import { payMonth, payrollStatus } from './payroll.js';
 
 /** Registers the employees:, expenses: and payroll: channels (writes always carry a session). */
 export function registerExpenseHandlers(): void {

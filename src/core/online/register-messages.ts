@@ -1,7 +1,7 @@
 import { handleChannel } from '../router/index.js';
 import {
   countUnreadConversations, getThread, listConversations, markConversationRead, sendStoreMessage, THREAD_WINDOW,
-} from './messages.service.js';
+} from './messages.js';
 
 /** The messages: channels, in their list order. */
 export function registerMessageHandlers(): void {

@@ -1,8 +1,8 @@
 import { handleChannel } from '../router/index.js';
 import {
   countNewOnlineOrders, getOnlineOrder, listOnlineOrders, setOnlineOrderStatus,
-} from './orders.service.js';
-import { listStoreBuyers, updateStoreBuyer } from './buyers.service.js';
+} from './orders.js';
+import { listStoreBuyers, updateStoreBuyer } from './buyers.js';
 
 /** The onlineOrders: and storeBuyers: channels, in their list order. */
 export function registerOnlineOrderHandlers(): void {

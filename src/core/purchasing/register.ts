@@ -4,7 +4,7 @@ import { createInvoice } from './invoice-create.js';
 import { cancelInvoice, logPayment } from './invoice-payments.js';
 import { getInvoice, listInvoices } from './invoice-read.js';
 import { receiveInvoice } from './invoice-receive.js';
-import { createSupplier, listSuppliers } from './suppliers.service.js';
+import { createSupplier, listSuppliers } from './suppliers.js';
 
 /** Registers the suppliers: and purchases: channels invoices first, then the invoice changes (writes always carry a session). */
 export function registerPurchaseHandlers(): void {

@@ -1,6 +1,6 @@
 import { handleChannel } from '../router/index.js';
-import { listPriceOverrideLogs } from './price-overrides.service.js';
-import { reportSummary } from './summary.service.js';
+import { listPriceOverrideLogs } from './price-overrides.js';
+import { reportSummary } from './summary.js';
 
 /** Registers the reports: channels. */
 export function registerReportHandlers(): void {

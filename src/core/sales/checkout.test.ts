@@ -5,11 +5,11 @@ import { setStoreConfig } from '../store-config/index.js';
 import type { SaleDetail } from '../../shared/records/sales.js';
 import type { CheckoutRequest } from '../../shared/contract/sales.js';
 import { registerSalesHandlers } from './register.js';
-import { checkout } from './checkout.service.js';
+import { checkout } from './checkout.js';
 import { HIGHEST_USED } from './receipt-number.js';
-import { getSale } from './history.service.js';
+import { getSale } from './history.js';
 import { STORE } from '../testing/harness.js';
-import { insertProduct, insertUser, insertVariant, openShop, T0, type Shop } from './testkit.js';
+import { insertProduct, insertUser, insertVariant, openShop, T0, type Shop } from './testing.js';
 
 const NOW = Date.parse('2026-03-04T10:20:30.400Z');
 const NOW_ISO = '2026-03-04T10:20:30.400Z';

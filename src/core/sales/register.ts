@@ -1,7 +1,7 @@
 import { handleChannel } from '../router/index.js';
-import { checkout } from './checkout.service.js';
-import { getSale, listSales } from './history.service.js';
-import { processReturn } from './returns.service.js';
+import { checkout } from './checkout.js';
+import { getSale, listSales } from './history.js';
+import { processReturn } from './returns.js';
 
 /** The sales: channels and returns:process, in their list order. */
 export function registerSalesHandlers(): void {

@@ -5,9 +5,9 @@ import { openDbAtVersion } from '../db/testing.js';
 import { openDriver } from '../db/index.js';
 import type { DbHandle } from '../db/types.js';
 import type { Session } from '../../shared/types.js';
-import { insertProduct, insertUser, insertVariant } from './testkit.js';
+import { insertProduct, insertUser, insertVariant } from './testing.js';
 
-const CHILD = fileURLToPath(new URL('./reliability-child.ts', import.meta.url));
+const CHILD = fileURLToPath(new URL('./reliability-child.testing.ts', import.meta.url));
 const KILLS = 8;
 
 let seed: DbHandle & { readonly path: string };

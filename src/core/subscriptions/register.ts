@@ -1,5 +1,5 @@
 import { handleChannel } from '../router/index.js';
-import { listPlans, savePlan, setPlanActive } from './plans.service.js';
+import { listPlans, savePlan, setPlanActive } from './plans.js';
 import {
   createSubscription,
   getSubscription,
@@ -8,7 +8,7 @@ import {
   recordSubscriptionPayment,
   setSubscriptionStatus,
   updateSubscription,
-} from './subscriptions.service.js';
+} from './subscriptions.js';
 
 /** Registers the subscriptionPlans: and subscriptions: channels (writes always carry a session). */
 export function registerSubscriptionHandlers(): void {

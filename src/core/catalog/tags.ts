@@ -5,7 +5,7 @@ import type { Tag } from '../../shared/records/catalog.js';
 import type { ProductTagsRequest } from '../../shared/contract/products.js';
 import { rowToTag, type TagRow } from './mappers.js';
 import { listProductTags } from './product-detail.js';
-import { readProductRow } from './products.service.js';
+import { readProductRow } from './products.js';
 
 // Only active rows are unique by slug (and links by product and tag): a retired duplicate may share them.
 const FIND_TAG = `SELECT * FROM tags WHERE store_id = ? AND slug = ? ORDER BY is_active DESC, created_at, id LIMIT 1`;

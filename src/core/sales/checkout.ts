@@ -6,7 +6,7 @@ import { mapAuthError } from '../auth/index.js';
 import { recordStockMovements } from '../catalog/stock-ledger.js';
 import type { ProductRow, VariantRow } from '../catalog/mappers.js';
 import { getStoreConfig } from '../store-config/index.js';
-import { linkOnlineOrderToSale } from '../online/orders.service.js';
+import { linkOnlineOrderToSale } from '../online/orders.js';
 import type { Session } from '../../shared/types.js';
 import type { SaleDetail, SerialCondition } from '../../shared/records/sales.js';
 import type { CheckoutItem, CheckoutRequest } from '../../shared/contract/sales.js';

@@ -1,6 +1,6 @@
 // Child of the idle-socket test: serves the page under the file limit its parent set, and
 // answers each "probe" line on stdin with whether it can still open a file.
-// Usage: node --import tsx flood-child.ts <ui folder>
+// Usage: node --import tsx flood-child.testing.ts <ui folder>
 import { closeSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { startShellServer } from './server.js';

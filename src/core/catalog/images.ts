@@ -4,7 +4,7 @@ import type { Session } from '../../shared/types.js';
 import type { ProductDetail } from '../../shared/records/catalog.js';
 import type { ProductImagesRequest } from '../../shared/contract/products.js';
 import { getProductDetail } from './product-detail.js';
-import { readProductRow } from './products.service.js';
+import { readProductRow } from './products.js';
 
 const OWNER_OF_IMAGE = `SELECT product_id FROM product_images WHERE id = ?`;
 const UPDATE_IMAGE = `UPDATE product_images SET r2_key = ?, alt_text = ?, position = ?, is_primary = ?, is_active = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;

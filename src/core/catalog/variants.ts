@@ -5,7 +5,7 @@ import type { ProductDetail } from '../../shared/records/catalog.js';
 import type { SaveVariantEntry, SaveVariantsRequest } from '../../shared/contract/products.js';
 import type { VariantRow } from './mappers.js';
 import { getProductDetail } from './product-detail.js';
-import { readProductRow } from './products.service.js';
+import { readProductRow } from './products.js';
 import { recordStockMovement } from './stock-ledger.js';
 
 const PRODUCT_WITH_SKU = `SELECT 1 AS x FROM products WHERE sku = ?`;

@@ -1,4 +1,4 @@
-import type { Db, SqlValue } from '../types.js';
+import type { Db, SqlValue } from './types.js';
 
 const T = '2024-01-01T00:00:00.000Z';
 const S = 'store-1';

@@ -5,7 +5,7 @@ import { AppError, setClock, setIdSource } from '../router/index.js';
 import { hashPin, verifyPin } from '../auth/pin.js';
 import type { Session } from '../../shared/types.js';
 import { listLoginUsers, listUsers } from './queries.js';
-import { assertNotLastAdmin, createUser, resetUserPin, updateUser } from './service.js';
+import { assertNotLastAdmin, createUser, resetUserPin, updateUser } from './users.js';
 import { insertUser, type UserFixture } from './testing.js';
 
 const LAST_ADMIN = { code: 'LAST_ADMIN', message: 'There must always be at least one active admin' };

@@ -6,7 +6,7 @@ import { insertUser } from '../users/testing.js';
 import { AuthError } from './errors.js';
 import { LOCKOUT_MS, SUPERVISOR_KEY, createAuthFailureStore } from './failures.js';
 import { hashPin } from './pin.js';
-import { createAuthService } from './service.js';
+import { createAuthService } from './auth.js';
 
 // Counts key derivations, so a test can tell which attempts were judged on their PIN.
 const derivations = vi.hoisted(() => ({ n: 0 }));

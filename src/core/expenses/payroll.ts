@@ -3,7 +3,7 @@ import { rowToPayrollLine, type EmployeeRow, type PayrollLineRow } from './mappe
 import { AppError, newId, nowIso } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { PayrollLine } from '../../shared/records/office.js';
-import { INSERT_EXPENSE } from './expenses.service.js';
+import { INSERT_EXPENSE } from './expenses.js';
 
 export interface PayrollPayRequest {
   employeeId: string;

@@ -4,7 +4,7 @@ import { recordStockMovement } from '../catalog/stock-ledger.js';
 import type { Session } from '../../shared/types.js';
 import type { SaleDetail } from '../../shared/records/sales.js';
 import type { ReturnRequest } from '../../shared/contract/sales.js';
-import { getSale } from './history.service.js';
+import { getSale } from './history.js';
 
 interface ReturnableLine {
   id: string;

@@ -1,11 +1,11 @@
 // Child of the crash test: rings up sales (and the odd return) as fast as it can until it is
-// killed. Usage: node --import tsx reliability-child.ts <db path> <session json>
+// killed. Usage: node --import tsx reliability-child.testing.ts <db path> <session json>
 import { openDriver } from '../db/index.js';
 import { createAuthService } from '../auth/index.js';
 import type { Session } from '../../shared/types.js';
 import type { CheckoutItem } from '../../shared/contract/sales.js';
-import { checkout } from './checkout.service.js';
-import { processReturn } from './returns.service.js';
+import { checkout } from './checkout.js';
+import { processReturn } from './returns.js';
 
 interface Sellable {
   productId: string;
