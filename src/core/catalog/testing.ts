@@ -1,9 +1,9 @@
 import type { DbHandle } from '../db/types.js';
-import { openStaffHarness, type StaffHarness } from '../testing/harness.js';
+import { openStaffHarness, T0, type StaffHarness } from '../testing/harness.js';
 import { registerCategoryHandlers } from './register-categories.js';
 import { registerInventoryHandlers } from './register-inventory.js';
 
-export const T0 = '2024-05-01T10:00:00.000Z';
+export { T0 };
 
 export interface Shop extends StaffHarness {
   /** Creates a product with sensible defaults and returns it. */

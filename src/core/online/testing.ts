@@ -1,6 +1,6 @@
 // Storefront rows arrive only through the sync pull; tests insert them as the pull would.
 import type { DbHandle } from '../db/types.js';
-import { T0 } from '../sales/testing.js';
+import { T0 } from '../testing/harness.js';
 import { STORE } from '../testing/harness.js';
 
 export interface OrderSpec {

@@ -1,31 +1,16 @@
 // Fixtures shared by the selling tests: users, products and variants as the catalogue would
 // have written them, and the shared harness holding a cashier and a manager.
-import { hashPin } from '../auth/index.js';
 import type { DbHandle } from '../db/types.js';
-import { openHarness, STORE, type Harness } from '../testing/harness.js';
-import { insertUser as insertUserRow } from '../users/testing.js';
-import type { Role, Session } from '../../shared/types.js';
+import { openHarness, STORE, T0, type Harness } from '../testing/harness.js';
+import { insertUser } from '../users/testing.js';
+import type { Session } from '../../shared/types.js';
 
-export const T0 = '2026-01-01T00:00:00.000Z';
-/** Stored for users whose PIN a test never enters; it matches no PIN. */
-export const NO_PIN = '00$00';
+export { T0 };
 
 let counter = 0;
 function uid(prefix: string): string {
   counter += 1;
   return `${prefix}-${counter}`;
-}
-
-export async function insertUser(
-  db: DbHandle,
-  role: Role,
-  opts: { id?: string; fullName?: string; pin?: string } = {},
-): Promise<Session> {
-  const id = opts.id ?? uid('user');
-  const fullName = opts.fullName ?? `${role} ${id}`;
-  const pinHash = opts.pin ? await hashPin(opts.pin) : NO_PIN;
-  await insertUserRow(db, { id, storeId: STORE, fullName, role, pinHash });
-  return { id, fullName, role, storeId: STORE };
 }
 
 export interface ProductSpec {
@@ -96,8 +81,8 @@ export interface Shop extends Harness {
 /** The harness with a cashier (signed in) and a manager on file. */
 export async function openShop(opts: { terminalId?: string } = {}): Promise<Shop> {
   const h = await openHarness({ session: null, config: { terminalId: opts.terminalId } });
-  const cashier = await insertUser(h.db, 'cashier', { fullName: 'Ada Cashier' });
-  const manager = await insertUser(h.db, 'manager', { fullName: 'Mo Manager' });
+  const cashier = await insertUser(h.db, { role: 'cashier', fullName: 'Ada Cashier' });
+  const manager = await insertUser(h.db, { role: 'manager', fullName: 'Mo Manager' });
   h.signIn(cashier);
   return { ...h, cashier, manager };
 }
