@@ -55,7 +55,7 @@ export interface AttributeRow {
   category_id: string;
   key: string;
   label: string;
-  data_type: string;
+  data_type: AttributeDataType;
   is_required: number;
   options_json: string | null;
   position: number;
@@ -88,7 +88,7 @@ export interface AttributeValueRow {
   attribute_id: string;
   key: string;
   label: string;
-  data_type: string;
+  data_type: AttributeDataType;
   value_text: string | null;
   value_number: number | null;
 }
@@ -114,7 +114,7 @@ export interface CostLogRow {
   product_id: string;
   old_cost_cents: number;
   new_cost_cents: number;
-  source: string;
+  source: CostLogSource;
   ref_invoice_id: string | null;
   full_name: string;
   created_at: string;
@@ -183,7 +183,7 @@ export function rowToAttribute(row: AttributeRow): CategoryAttribute {
     categoryId: row.category_id,
     key: row.key,
     label: row.label,
-    dataType: row.data_type as AttributeDataType,
+    dataType: row.data_type,
     isRequired: row.is_required === 1,
     options: parseOptions(row.options_json),
     position: row.position,
@@ -209,7 +209,7 @@ export function rowToCostLog(row: CostLogRow): CostLogEntry {
     productId: row.product_id,
     oldCostCents: row.old_cost_cents,
     newCostCents: row.new_cost_cents,
-    source: row.source as CostLogSource,
+    source: row.source,
     refInvoiceId: row.ref_invoice_id ?? null,
     changedByName: row.full_name,
     createdAt: row.created_at,

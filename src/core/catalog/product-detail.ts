@@ -1,6 +1,6 @@
 import type { Db } from '../db/types.js';
 import type {
-  AttributeDataType, ProductDetail, ProductOption, ProductOptionValue, ProductVariant, Tag,
+  ProductDetail, ProductOption, ProductOptionValue, ProductVariant, Tag,
 } from '../../shared/records/catalog.js';
 import {
   baseProduct, rowToImage, rowToOptionValue, rowToTag,
@@ -105,7 +105,7 @@ async function readDetail(db: Db, productId: string): Promise<ProductDetail> {
       attributeId: a.attribute_id,
       key: a.key,
       label: a.label,
-      dataType: a.data_type as AttributeDataType,
+      dataType: a.data_type,
       valueText: a.value_text ?? null,
       valueNumber: a.value_number ?? null,
     })),
