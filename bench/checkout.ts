@@ -7,7 +7,7 @@ import { openDriver } from '../src/core/db/index.js';
 import { migrate } from '../src/core/db/migrate.js';
 import type { DbHandle } from '../src/core/db/types.js';
 import { createAuthService } from '../src/core/auth/index.js';
-import { checkout } from '../src/core/sales/checkout.service.js';
+import { checkout } from '../src/core/sales/checkout.js';
 import type { CheckoutItem } from '../src/shared/contract/sales.js';
 import type { Session } from '../src/shared/types.js';
 import { summarise, timeEach } from './stats.js';

@@ -11,7 +11,7 @@ import { openDriver } from '../src/core/db/index.js';
 import type { DbHandle } from '../src/core/db/types.js';
 import type { EngineTimers } from '../src/core/sync/engine.js';
 import { SYNC_TABLES } from '../src/core/sync/tables.js';
-import { plainSecrets } from '../src/core/sync/testing.js';
+import { testSecrets } from '../src/core/testing/secrets.testing.js';
 import { summarise, timeEach } from './stats.js';
 
 const PRODUCTS = 50_000;
@@ -93,7 +93,7 @@ export async function benchPending(): Promise<void> {
     await seed(db);
     const core = createCore({
       db,
-      secrets: plainSecrets,
+      secrets: testSecrets,
       events: { emitSyncStatus: () => {}, emitDataChanged: () => {} },
       config: { bakedCloud: { url: null, anonKey: null }, cdnBase: null },
       device: { getDeviceId: () => 'bench-device' },

@@ -2,10 +2,8 @@
 // another host could build it with its own services.
 import { createAuthService } from './auth/index.js';
 import type { AuthFailureStore } from './auth/index.js';
-import type {
-  AuthService, CoreConfig, CoreEvents, CoreServices, DeviceIdentity, InviteService, MediaService, SecretsStore,
-  SyncEngine,
-} from './context.js';
+import type { AuthService, CoreServices, SyncEngine } from './context.js';
+import type { CoreConfig, CoreEvents, DeviceIdentity, InviteService, MediaStore, SecretsStore } from './ports.js';
 import type { DbHandle } from './db/types.js';
 import { registerAllHandlers } from './register-all.js';
 import { dispatch, registeredChannels } from './router/index.js';
@@ -21,7 +19,7 @@ export interface CoreDependencies {
   device: DeviceIdentity;
   /** The auth service's failed-attempt store; a fresh in-memory one when absent. */
   authFailures?: AuthFailureStore;
-  media?: MediaService;
+  media?: MediaStore;
   invites?: InviteService;
   /** The sync engine's timers; the real ones when absent (tests drive the engine on their own time). */
   syncTimers?: EngineTimers;

@@ -3,10 +3,9 @@
 // main window and starts the sync engine; at quit it waits for the core to close, so
 // statements already queued (a checkout in flight) reach the disk before the process ends.
 import { join } from 'node:path';
-import { createCore, type Core, type DeviceIdentity, type SecretsStore } from '../core/index.js';
-import { migrate } from '../core/db/migrate.js';
-import { openDriver } from '../core/db/open.js';
-import { seedDev, shouldSeed } from '../core/seed/index.js';
+import {
+  createCore, migrate, openDriver, seedDev, shouldSeed, type Core, type DeviceIdentity, type SecretsStore,
+} from '../core/index.js';
 import { coreConfig } from './build-config.js';
 import { desktopDevice } from './device.js';
 import { isPackaged, uiDir, userDataDir } from './paths.js';

@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
-import type { DeviceIdentity } from '../core/context.js';
+import type { DeviceIdentity } from '../core/ports.js';
 import { newId } from '../core/router/index.js';
 import { ensurePrivateFolder, PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE, tightenIfPresent } from './private-files.js';
 

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HEADERS_TIMEOUT_MS } from './server.js';
 
-const CHILD = join(dirname(fileURLToPath(import.meta.url)), 'flood-child.ts');
+const CHILD = join(dirname(fileURLToPath(import.meta.url)), 'flood-child.testing.ts');
 // well below a desktop's usual 1 024, so the flood stays small and quick
 const FILE_LIMIT = 256;
 const IDLE_SOCKETS = 400;

@@ -5,4 +5,4 @@ export {
   MAX_ATTEMPTS, LOCKOUT_MS, SUPERVISOR_KEY, createAuthFailureStore,
 } from './failures.js';
 export type { AuthFailureStore, FailureEntry } from './failures.js';
-export { createAuthService } from './service.js';
+export { createAuthService } from './auth.js';

@@ -1,14 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { CoreServices } from '../context.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DbHandle } from '../db/types.js';
 import { openMigratedDb } from '../db/testing.js';
-import { AppError, dispatch } from '../router/index.js';
+import { AppError } from '../router/index.js';
+import { openHarness } from '../testing/harness.js';
 import { insertUser } from '../users/testing.js';
 import { AuthError, mapAuthError } from './errors.js';
 import { createAuthFailureStore } from './failures.js';
 import { hashPin } from './pin.js';
 import { registerAuthHandlers } from './register.js';
-import { createAuthService } from './service.js';
+import { createAuthService } from './auth.js';
 
 const LOCKED = { code: 'LOCKED', message: 'Too many attempts — wait 30 seconds and try again' };
 
@@ -25,22 +25,16 @@ beforeAll(async () => {
 });
 afterAll(() => db.close());
 
-function core() {
+// the harness around the shared database, with a real auth service holding the session
+async function core() {
   const failures = createAuthFailureStore();
-  const auth = createAuthService(failures);
-  const services = {
-    db,
-    auth,
-    sync: { notifyMutation: vi.fn() },
-    events: { emitDataChanged: vi.fn(), emitSyncStatus: vi.fn() },
-  } as unknown as CoreServices;
-  const call = (channel: string, request?: unknown) => dispatch(channel, request, services);
-  return { call, services, failures };
+  const h = await openHarness({ db, auth: createAuthService(failures) });
+  return { ...h, failures };
 }
 
 describe('auth: channels', () => {
   it('lists active users allowed on the till by full name, capitals first', async () => {
-    const { call } = core();
+    const { call } = await core();
     expect(await call('auth:listLoginUsers')).toEqual({
       ok: true,
       data: [
@@ -52,7 +46,7 @@ describe('auth: channels', () => {
   });
 
   it('signs in, reports the session and signs out', async () => {
-    const { call, services } = core();
+    const { call, nudges, topics } = await core();
     expect(await call('auth:session')).toEqual({ ok: true, data: null });
     expect(await call('auth:logout')).toEqual({ ok: false, error: { code: 'UNAUTHENTICATED', message: 'Sign in required' } });
     const session = { id: 'u-amy', fullName: 'Amy', role: 'admin', storeId: 'store-9' };
@@ -61,12 +55,12 @@ describe('auth: channels', () => {
     expect(await call('auth:logout')).toEqual({ ok: true });
     expect(await call('auth:session')).toEqual({ ok: true, data: null });
     // the auth area is no mutation and announces nothing
-    expect(services.sync.notifyMutation).not.toHaveBeenCalled();
-    expect(services.events.emitDataChanged).not.toHaveBeenCalled();
+    expect(nudges()).toBe(0);
+    expect(topics).toEqual([]);
   });
 
   it('replies with the auth failures as application errors', async () => {
-    const { call } = core();
+    const { call } = await core();
     for (let i = 0; i < 5; i++) {
       expect(await call('auth:login', { userId: 'u-zed', pin: '0000' })).toEqual({
         ok: false, error: { code: 'INVALID_PIN', message: 'Wrong PIN' },
@@ -76,7 +70,7 @@ describe('auth: channels', () => {
   });
 
   it.each(['123', '123456789'])('refuses the PIN %s as a bad request before any lock test or count', async (pin) => {
-    const { call, failures } = core();
+    const { call, failures } = await core();
     failures.set('u-zed', { count: 0, lockedUntil: Number.MAX_SAFE_INTEGER });
     const reply = await call('auth:login', { userId: 'u-zed', pin });
     expect(reply).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
@@ -86,13 +80,13 @@ describe('auth: channels', () => {
   });
 
   it('admits a PIN of any four to eight characters at the door', async () => {
-    const { call } = core();
+    const { call } = await core();
     expect(await call('auth:login', { userId: 'u-zed', pin: 'ab¢d' })).toMatchObject({ error: { code: 'INVALID_PIN' } });
     expect(await call('auth:login', { userId: '', pin: '1234' })).toMatchObject({ error: { code: 'BAD_REQUEST' } });
   });
 
   it('checks a supervisor PIN for a signed-in user only', async () => {
-    const { call } = core();
+    const { call } = await core();
     expect(await call('auth:verifySupervisorPin', { pin: '1111' })).toMatchObject({ error: { code: 'UNAUTHENTICATED' } });
     await call('auth:login', { userId: 'u-zed', pin: '2222' });
     expect(await call('auth:verifySupervisorPin', { pin: '1111' })).toEqual({

@@ -1,5 +1,5 @@
 import { handleChannel } from '../router/index.js';
-import { listLoginUsers } from '../users/queries.js';
+import { listLoginUsers } from '../users/index.js';
 import { mapAuthError } from './errors.js';
 
 /** Registers this feature's channels with the router. */

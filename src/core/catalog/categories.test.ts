@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CategoryAttribute } from '../../shared/records/catalog.js';
-import { coerce } from './attributes.service.js';
+import { coerce } from './attributes.js';
 import { eachTest } from '../testing/harness.js';
-import { openShop, T0, type Shop } from './test-kit.js';
+import { openShop, T0, type Shop } from './testing.js';
 
 let shop: Shop;
 eachTest(openShop, (opened) => (shop = opened));

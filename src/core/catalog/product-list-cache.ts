@@ -28,7 +28,7 @@ const STATE = `SELECT (SELECT data_version FROM pragma_data_version) AS dv,
 // the rowid comes last, so the values read as a product from the first column on
 const ALL = `SELECT ${COLUMNS}, rowid FROM products ORDER BY name`;
 const CHANGED = `SELECT ${COLUMNS}, rowid FROM products WHERE rowid IN (SELECT pid FROM temp.product_list_changes WHERE seq > ?)`;
-const ORDER = 'SELECT rowid FROM products ORDER BY name';
+const ORDER = `SELECT rowid FROM products ORDER BY name`;
 const ROWID = PRODUCT_LIST_COLUMNS.length;
 
 interface ListState {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { eachTest, STAFF } from '../testing/harness.js';
-import { ledgerSum, openShop, type Shop } from './test-kit.js';
+import { ledgerSum, openShop, type Shop } from './testing.js';
 
 let shop: Shop;
 eachTest(openShop, (opened) => (shop = opened));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { eachTest, STAFF, STORE } from '../testing/harness.js';
-import { openShop, type Shop } from './test-kit.js';
+import { openShop, type Shop } from './testing.js';
 import { recordCostChange, recordStockMovement, recordStockMovements } from './stock-ledger.js';
 
 let shop: Shop;

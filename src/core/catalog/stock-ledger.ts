@@ -26,13 +26,10 @@ export interface StockMove {
   id?: string;
 }
 
-const INSERT_MOVEMENT =
-  'INSERT INTO stock_movements (id, store_id, product_id, variant_id, delta_qty, reason, ref_table, ref_id, note, created_by, created_at, updated_at, is_dirty) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)';
-const MOVE_PRODUCT_CACHE =
-  'UPDATE products SET quantity = quantity + ?, updated_at = ?, is_dirty = 1 WHERE id = ? RETURNING quantity';
-const MOVE_VARIANT_CACHE =
-  'UPDATE product_variants SET quantity = quantity + ?, updated_at = ?, is_dirty = 1 WHERE id = ? AND product_id = ? RETURNING quantity';
+const INSERT_MOVEMENT = `INSERT INTO stock_movements (id, store_id, product_id, variant_id, delta_qty, reason, ref_table, ref_id, note, created_by, created_at, updated_at, is_dirty)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
+const MOVE_PRODUCT_CACHE = `UPDATE products SET quantity = quantity + ?, updated_at = ?, is_dirty = 1 WHERE id = ? RETURNING quantity`;
+const MOVE_VARIANT_CACHE = `UPDATE product_variants SET quantity = quantity + ?, updated_at = ?, is_dirty = 1 WHERE id = ? AND product_id = ? RETURNING quantity`;
 // a cache past what a double holds exactly would turn the ledger's sum into an overflow
 const STOCK_TOO_LARGE = 'The stock level would be too large';
 
@@ -95,12 +92,10 @@ export interface CostChange {
   id?: string;
 }
 
-const INSERT_COST_LOG =
-  'INSERT INTO inventory_cost_logs (id, store_id, product_id, variant_id, old_cost_cents, new_cost_cents, source, ref_invoice_id, changed_by, created_at, updated_at, is_dirty) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)';
-const SET_PRODUCT_COST = 'UPDATE products SET current_cost_price_cents = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
-const SET_VARIANT_COST =
-  'UPDATE product_variants SET current_cost_price_cents = ?, updated_at = ?, is_dirty = 1 WHERE id = ? AND product_id = ?';
+const INSERT_COST_LOG = `INSERT INTO inventory_cost_logs (id, store_id, product_id, variant_id, old_cost_cents, new_cost_cents, source, ref_invoice_id, changed_by, created_at, updated_at, is_dirty)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
+const SET_PRODUCT_COST = `UPDATE products SET current_cost_price_cents = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
+const SET_VARIANT_COST = `UPDATE product_variants SET current_cost_price_cents = ?, updated_at = ?, is_dirty = 1 WHERE id = ? AND product_id = ?`;
 
 /**
  * Appends one inventory_cost_logs row and sets current_cost_price_cents on the product or

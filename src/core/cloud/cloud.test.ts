@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startCloud, type RunningCloud } from '../../../tools/cloud/index.js';
 import { openMigratedDb } from '../db/testing.js';
 import type { DbHandle } from '../db/types.js';
-import { plainSecrets, storeCloudSettings } from '../sync/testing.js';
+import { storeCloudSettings } from '../sync/testing.js';
+import { testSecrets } from '../testing/secrets.testing.js';
 import { createCloudClients, currentAccessToken, isReachable, readCloudConfig, supabaseRemote, type CloudConfig } from './index.js';
 
 let cloud: RunningCloud;
@@ -32,7 +33,7 @@ describe('readCloudConfig', () => {
 
   it('decrypts the four secret settings and reads the store id in plain', async () => {
     await storeCloudSettings(db, { url: 'https://p.example', anonKey: 'k'.repeat(24), email: 'd@e.st', password: 'pw-12345', storeId: 'b64:store' });
-    expect(await readCloudConfig(db, plainSecrets)).toEqual({
+    expect(await readCloudConfig(db, testSecrets)).toEqual({
       url: 'https://p.example',
       anonKey: 'k'.repeat(24),
       deviceEmail: 'd@e.st',
@@ -45,8 +46,8 @@ describe('readCloudConfig', () => {
     await storeCloudSettings(db, { url: 'https://p.example', anonKey: 'k'.repeat(24), email: 'd@e.st', password: 'pw-12345', storeId: 's' });
     if (how === 'absent') await db.run('DELETE FROM settings WHERE key = ?', [key]);
     else await db.run("UPDATE settings SET value = '' WHERE key = ?", [key]);
-    const decrypt = vi.fn(plainSecrets.decrypt);
-    expect(await readCloudConfig(db, { ...plainSecrets, decrypt })).toBeNull();
+    const decrypt = vi.fn(testSecrets.decrypt);
+    expect(await readCloudConfig(db, { ...testSecrets, decrypt })).toBeNull();
     expect(decrypt).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import type { SecretsStore } from '../context.js';
+import type { SecretsStore } from '../ports.js';
 import type { Db } from '../db/types.js';
 import { getSetting } from '../local-settings/index.js';
 

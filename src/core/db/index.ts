@@ -6,6 +6,6 @@ export { txExecutor } from './tx-executor.js';
 export { openDriver } from './open.js';
 export type { OpenedDb } from './open.js';
 export { migrate, readSchemaVersion } from './migrate.js';
-export type { Migration } from './migrate.js';
+export type { Migration } from './types.js';
 export { MIGRATIONS, LATEST_VERSION } from './migrations/index.js';
 export { backfillProductSlugs, setSlug } from './backfills/product-slugs/index.js';

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { migrate, readSchemaVersion, type Migration } from './migrate.js';
+import { migrate, readSchemaVersion } from './migrate.js';
 import { backfillProductSlugs } from './backfills/product-slugs/index.js';
 import { relaxTagUniques } from './backfills/tag-uniques/index.js';
 import { LATEST_VERSION as LATEST, MIGRATIONS } from './migrations/index.js';
 import { openDbAtVersion, openTempDb } from './testing.js';
-import type { DbHandle } from './types.js';
+import type { DbHandle, Migration } from './types.js';
 
 const opened: DbHandle[] = [];
 afterEach(async () => {

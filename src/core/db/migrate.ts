@@ -1,13 +1,5 @@
-import type { DbHandle, TxHandle } from './types.js';
+import type { DbHandle, Migration } from './types.js';
 import { MIGRATIONS } from './migrations/index.js';
-
-export interface Migration {
-  version: number;
-  /** Run whole in one exec: trigger bodies hold semicolons, so the script is never split. */
-  sql: string;
-  /** Data step run inside the version's transaction before its script. */
-  prepare?: (tx: TxHandle) => Promise<void>;
-}
 
 export async function readSchemaVersion(db: Pick<DbHandle, 'get'>): Promise<number> {
   const row = await db.get<{ user_version?: number }>('PRAGMA user_version');

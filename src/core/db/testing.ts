@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { migrate, type Migration } from './migrate.js';
+import { migrate } from './migrate.js';
 import { MIGRATIONS } from './migrations/index.js';
 import { openDriver } from './open.js';
-import type { DbHandle } from './types.js';
+import type { DbHandle, Migration } from './types.js';
 
 const leftovers = new Set<string>();
 let exitHookInstalled = false;

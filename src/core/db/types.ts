@@ -37,3 +37,11 @@ export interface TxHandle extends DbOps {
 
 /** Either handle: what service functions are written against. */
 export type Db = DbOps;
+
+export interface Migration {
+  version: number;
+  /** Run whole in one exec: trigger bodies hold semicolons, so the script is never split. */
+  sql: string;
+  /** Data step run inside the version's transaction before its script. */
+  prepare?: (tx: TxHandle) => Promise<void>;
+}

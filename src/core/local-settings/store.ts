@@ -1,11 +1,13 @@
 import type { Db } from '../db/types.js';
 
-const UPDATE = 'UPDATE settings SET value = ? WHERE key = ?';
-const INSERT = 'INSERT INTO settings (key, value) VALUES (?, ?)';
+const SELECT_SETTING = `SELECT value FROM settings WHERE key = ?`;
+
+const UPDATE = `UPDATE settings SET value = ? WHERE key = ?`;
+const INSERT = `INSERT INTO settings (key, value) VALUES (?, ?)`;
 
 /** The stored text, or null when the key has no row; an empty text is a value. */
 export async function getSetting(db: Db, key: string): Promise<string | null> {
-  const row = await db.get<{ value: string }>('SELECT value FROM settings WHERE key = ?', [key]);
+  const row = await db.get<{ value: string }>(SELECT_SETTING, [key]);
   return row ? row.value : null;
 }
 

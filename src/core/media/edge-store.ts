@@ -1,7 +1,7 @@
 import { AppError } from '../router/index.js';
 import type { CloudClient, CloudLink } from './cloud-link.js';
 import { messageOf } from './cloud-link.js';
-import type { MediaStore, PresignedUpload } from './types.js';
+import type { MediaStore, PresignedUpload } from '../ports.js';
 
 function isHeaderMap(value: unknown): value is Record<string, string> {
   return !!value && typeof value === 'object' && !Array.isArray(value) && Object.values(value).every((v) => typeof v === 'string');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { putPresigned } from './put.js';
-import { PNG_BYTES, startPutTarget, type PutTarget } from './test-kit.js';
+import { PNG_BYTES, startPutTarget, type PutTarget } from './testing.js';
 
 let target: PutTarget;
 beforeAll(async () => {

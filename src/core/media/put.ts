@@ -1,6 +1,6 @@
 import { AppError } from '../router/index.js';
 import type { ImageType } from '../../shared/media/index.js';
-import type { PresignedUpload } from './types.js';
+import type { PresignedUpload } from '../ports.js';
 
 /** The PUT's headers: the detected type, then the store's own, a same-named one replacing ours. */
 export function uploadHeaders(contentType: ImageType, required: Record<string, string> | undefined): Headers {

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MediaStore, PresignedUpload } from './types.js';
+import type { MediaStore, PresignedUpload } from '../ports.js';
 import { registerMediaHandlers } from './register.js';
 import { openHarness, sessionAs, type Harness } from '../testing/harness.js';
-import { GIF_BYTES, PNG_BYTES, startPutTarget, type PutTarget } from './test-kit.js';
+import { GIF_BYTES, PNG_BYTES, startPutTarget, type PutTarget } from './testing.js';
 
 let target: PutTarget;
 let svc: Harness | null = null;

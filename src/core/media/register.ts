@@ -7,8 +7,7 @@ import { uploadImage } from './upload.js';
 export function registerMediaHandlers(): void {
   handleChannel('media:upload', (req, ctx) =>
     uploadImage(req, {
-      // the router admits only signed-in managers and admins here
-      storeId: ctx.session!.storeId,
+      storeId: ctx.session.storeId,
       cdnBase: ctx.config.cdnBase,
       store: ctx.media ?? edgeFunctionMediaStore(cloudLinkOf(ctx)),
     }),

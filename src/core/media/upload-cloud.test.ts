@@ -5,7 +5,7 @@ import { startCloud, type RunningCloud } from '../../../tools/cloud/index.js';
 import { storeCloudSettings } from '../sync/testing.js';
 import { registerMediaHandlers } from './register.js';
 import { openHarness, sessionAs, type Harness } from '../testing/harness.js';
-import { GIF_BYTES, PNG_BYTES } from './test-kit.js';
+import { GIF_BYTES, PNG_BYTES } from './testing.js';
 
 let cloud: RunningCloud;
 let svc: Harness | null = null;

@@ -4,7 +4,7 @@ import type { UploadKind } from '../../shared/media/index.js';
 import type { MediaUploadResult } from '../../shared/records/cloud.js';
 import { putPresigned } from './put.js';
 import { sniffImageType } from './sniff.js';
-import type { MediaStore } from './types.js';
+import type { MediaStore } from '../ports.js';
 
 export interface UploadRequest {
   kind: UploadKind;

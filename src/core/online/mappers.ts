@@ -35,7 +35,7 @@ export interface OrderRow {
   linked_receipt_number: string | null;
 }
 
-export function rowToSummary(row: OrderRow): OnlineOrderSummary {
+export function rowToOrderSummary(row: OrderRow): OnlineOrderSummary {
   return {
     id: row.id,
     reference: row.reference,
@@ -101,7 +101,7 @@ export interface BuyerRow {
   is_blocked: number;
 }
 
-export function toBuyer(row: BuyerRow): StoreBuyer {
+export function rowToBuyer(row: BuyerRow): StoreBuyer {
   return {
     id: row.id,
     buyerId: row.buyer_id,

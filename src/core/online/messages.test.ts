@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../router/index.js';
 import type { Conversation, Thread } from '../../shared/records/online.js';
-import { openShop, T0, type Shop } from '../sales/testkit.js';
+import { openShop, T0, type Shop } from '../sales/testing.js';
 import { eachTest, STORE } from '../testing/harness.js';
 import { registerMessageHandlers } from './register-messages.js';
-import { getThread } from './messages.service.js';
-import { insertBuyer } from './testkit.js';
+import { getThread } from './messages.js';
+import { insertBuyer } from './testing.js';
 
 const NOW_ISO = '2026-06-01T12:00:00.000Z';
 let now = Date.parse(NOW_ISO);

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../router/index.js';
 import type { OnlineOrderDetail, OnlineOrderSummary, StoreBuyer } from '../../shared/records/online.js';
-import { checkout } from '../sales/checkout.service.js';
-import { insertProduct, insertVariant, openShop, T0, type Shop } from '../sales/testkit.js';
+import { checkout } from '../sales/checkout.js';
+import { insertProduct, insertVariant, openShop, T0, type Shop } from '../sales/testing.js';
 import { eachTest, STORE } from '../testing/harness.js';
 import { registerOnlineOrderHandlers } from './register-orders.js';
-import { insertBuyer, insertOrder, insertOrderLine } from './testkit.js';
+import { insertBuyer, insertOrder, insertOrderLine } from './testing.js';
 
 const NOW_ISO = '2026-05-05T12:00:00.000Z';
 let now = Date.parse(NOW_ISO);

@@ -8,15 +8,13 @@ import { INSERT_LINE, INVOICE_TOO_LARGE } from './invoice-create.js';
 import { getInvoice, paymentStatus } from './invoice-read.js';
 import { rawSubtotal, spreadShipping, sqlInt } from './invoice-lines.js';
 import { assertLineTargets } from './line-targets.js';
+import type { InvoiceLineRow } from './mappers.js';
 
 // The spread over an invoice that grew follows creation order; lines of one call share an instant, so their ids decide.
-const LINES_IN_CREATION_ORDER =
-  'SELECT id, quantity, unit_raw_cost_cents FROM purchase_invoice_items WHERE invoice_id = ? ORDER BY created_at, id';
-const SET_LINE_SPREAD =
-  'UPDATE purchase_invoice_items SET allocated_shipping_cents = ?, landed_unit_cost_cents = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
-const SET_TOTALS =
-  'UPDATE purchase_invoices SET raw_subtotal_cents = ?, total_cents = ?, payment_status = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
-const SET_LINE_VARIANT = 'UPDATE purchase_invoice_items SET variant_id = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
+const LINES_IN_CREATION_ORDER = `SELECT id, quantity, unit_raw_cost_cents FROM purchase_invoice_items WHERE invoice_id = ? ORDER BY created_at, id`;
+const SET_LINE_SPREAD = `UPDATE purchase_invoice_items SET allocated_shipping_cents = ?, landed_unit_cost_cents = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
+const SET_TOTALS = `UPDATE purchase_invoices SET raw_subtotal_cents = ?, total_cents = ?, payment_status = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
+const SET_LINE_VARIANT = `UPDATE purchase_invoice_items SET variant_id = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
 
 /** Adds lines to an open invoice and spreads the shipping fee anew over all of them. */
 export async function addInvoiceItems(
@@ -40,8 +38,8 @@ export async function addInvoiceItems(
         0, 0, t, t,
       ]);
     }
-    const lines = (await tx.all(LINES_IN_CREATION_ORDER, [invoice.id])).map((r) => ({
-      id: r.id as string, quantity: r.quantity as number, unitRawCostCents: r.unit_raw_cost_cents as number,
+    const lines = (await tx.all<Pick<InvoiceLineRow, 'id' | 'quantity' | 'unit_raw_cost_cents'>>(LINES_IN_CREATION_ORDER, [invoice.id])).map((r) => ({
+      id: r.id, quantity: r.quantity, unitRawCostCents: r.unit_raw_cost_cents,
     }));
     const raw = rawSubtotal(lines);
     const total = raw + BigInt(invoice.shippingCostCents);

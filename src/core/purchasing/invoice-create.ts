@@ -16,13 +16,11 @@ export interface NewInvoiceRequest {
   items: InvoiceLineRequest[];
 }
 
-const INSERT_INVOICE =
-  'INSERT INTO purchase_invoices (id, store_id, supplier_id, invoice_number, invoice_date, shipping_cost_cents, raw_subtotal_cents, ' +
-  "total_cents, amount_paid_cents, payment_status, received_at, is_cancelled, created_by, created_at, updated_at, is_dirty) " +
-  "VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, 'unpaid', NULL, 0, ?, ?, ?, 1)";
-export const INSERT_LINE =
-  'INSERT INTO purchase_invoice_items (id, store_id, invoice_id, product_id, variant_id, quantity, unit_raw_cost_cents, ' +
-  'allocated_shipping_cents, landed_unit_cost_cents, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)';
+const INSERT_INVOICE = `INSERT INTO purchase_invoices (id, store_id, supplier_id, invoice_number, invoice_date, shipping_cost_cents, raw_subtotal_cents,
+  total_cents, amount_paid_cents, payment_status, received_at, is_cancelled, created_by, created_at, updated_at, is_dirty)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, 'unpaid', NULL, 0, ?, ?, ?, 1)`;
+export const INSERT_LINE = `INSERT INTO purchase_invoice_items (id, store_id, invoice_id, product_id, variant_id, quantity, unit_raw_cost_cents,
+  allocated_shipping_cents, landed_unit_cost_cents, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
 
 export const INVOICE_TOO_LARGE = 'The invoice total is too large';
 

@@ -11,12 +11,10 @@ export interface InvoicePaymentRequest {
   note?: string;
 }
 
-const INSERT_PAYMENT =
-  'INSERT INTO invoice_payments (id, store_id, invoice_id, amount_cents, method, note, paid_at, created_by, created_at, updated_at, is_dirty) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)';
-const SET_PAID =
-  'UPDATE purchase_invoices SET amount_paid_cents = ?, payment_status = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
-const SET_CANCELLED = 'UPDATE purchase_invoices SET is_cancelled = 1, updated_at = ?, is_dirty = 1 WHERE id = ?';
+const INSERT_PAYMENT = `INSERT INTO invoice_payments (id, store_id, invoice_id, amount_cents, method, note, paid_at, created_by, created_at, updated_at, is_dirty)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
+const SET_PAID = `UPDATE purchase_invoices SET amount_paid_cents = ?, payment_status = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
+const SET_CANCELLED = `UPDATE purchase_invoices SET is_cancelled = 1, updated_at = ?, is_dirty = 1 WHERE id = ?`;
 
 /** Records a payment to the supplier; the balance test and the new sum run in one transaction. */
 export async function logPayment(db: Db, session: Session, request: InvoicePaymentRequest): Promise<PurchaseInvoice> {

@@ -5,9 +5,9 @@ import type { PurchaseInvoice } from '../../shared/records/purchasing.js';
 import { recordCostChange, recordStockMovement } from '../catalog/stock-ledger.js';
 import { getInvoice } from './invoice-read.js';
 
-const PRODUCT_COST = 'SELECT current_cost_price_cents AS cost FROM products WHERE id = ?';
-const VARIANT_COST = 'SELECT current_cost_price_cents AS cost FROM product_variants WHERE id = ?';
-const MARK_RECEIVED = 'UPDATE purchase_invoices SET received_at = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
+const PRODUCT_COST = `SELECT current_cost_price_cents AS cost FROM products WHERE id = ?`;
+const VARIANT_COST = `SELECT current_cost_price_cents AS cost FROM product_variants WHERE id = ?`;
+const MARK_RECEIVED = `UPDATE purchase_invoices SET received_at = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
 
 /** Brings the invoice's goods into stock and makes each line's landed cost the current cost. */
 export async function receiveInvoice(db: Db, session: Session, invoiceId: string): Promise<PurchaseInvoice> {
@@ -32,8 +32,8 @@ export async function receiveInvoice(db: Db, session: Session, invoiceId: string
       });
       // read afresh: an earlier line of this invoice may have moved the same cost already
       const current = line.variantId === null
-        ? await tx.get(PRODUCT_COST, [line.productId])
-        : await tx.get(VARIANT_COST, [line.variantId]);
+        ? await tx.get<{ cost: number }>(PRODUCT_COST, [line.productId])
+        : await tx.get<{ cost: number }>(VARIANT_COST, [line.variantId]);
       if (current!.cost !== line.landedUnitCostCents) {
         await recordCostChange(tx, {
           storeId: session.storeId, productId: line.productId, variantId: line.variantId, oldCostCents: current!.cost,

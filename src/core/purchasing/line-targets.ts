@@ -1,6 +1,6 @@
 import type { Db } from '../db/types.js';
 import { AppError } from '../router/index.js';
-import { getVariantRow, readProductRow } from '../catalog/products.service.js';
+import { getVariantStock, readProductRow } from '../catalog/products.js';
 
 export interface LineTarget {
   productId: string;
@@ -19,7 +19,7 @@ export async function assertLineTargets(tx: Db, lines: readonly LineTarget[]): P
       throw new AppError('BAD_REQUEST', `${product.name} has no variants`);
     }
     if (variantId !== null) {
-      const variant = await getVariantRow(tx, line.productId, variantId);
+      const variant = await getVariantStock(tx, line.productId, variantId);
       if (!variant.isActive) throw new AppError('NOT_FOUND', 'Variant not found');
     }
   }

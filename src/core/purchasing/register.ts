@@ -4,20 +4,20 @@ import { createInvoice } from './invoice-create.js';
 import { cancelInvoice, logPayment } from './invoice-payments.js';
 import { getInvoice, listInvoices } from './invoice-read.js';
 import { receiveInvoice } from './invoice-receive.js';
-import { createSupplier, listSuppliers } from './suppliers.service.js';
+import { createSupplier, listSuppliers } from './suppliers.js';
 
 /** Registers the suppliers: and purchases: channels invoices first, then the invoice changes (writes always carry a session). */
 export function registerPurchaseHandlers(): void {
-  handleChannel('suppliers:list', (req, { db }) => listSuppliers(db, req?.includeInactive === true));
-  handleChannel('suppliers:create', (req, { db, session }) => createSupplier(db, session!, req));
-  handleChannel('purchases:list', (_req, { db }) => listInvoices(db));
-  handleChannel('purchases:get', (req, { db }) => getInvoice(db, req.invoiceId));
-  handleChannel('purchases:create', (req, { db, session }) => createInvoice(db, session!, req));
-  handleChannel('purchases:receive', (req, { db, session }) => receiveInvoice(db, session!, req.invoiceId));
-  handleChannel('purchases:addItems', (req, { db, session }) => addInvoiceItems(db, session!, req.invoiceId, req.items));
-  handleChannel('purchases:setItemVariant', (req, { db, session }) =>
-    setInvoiceItemVariant(db, session!, req.invoiceId, req.itemId, req.variantId),
+  handleChannel('suppliers:list', (req, ctx) => listSuppliers(ctx.db, req?.includeInactive === true));
+  handleChannel('suppliers:create', (req, ctx) => createSupplier(ctx.db, ctx.session, req));
+  handleChannel('purchases:list', (_req, ctx) => listInvoices(ctx.db));
+  handleChannel('purchases:get', (req, ctx) => getInvoice(ctx.db, req.invoiceId));
+  handleChannel('purchases:create', (req, ctx) => createInvoice(ctx.db, ctx.session, req));
+  handleChannel('purchases:receive', (req, ctx) => receiveInvoice(ctx.db, ctx.session, req.invoiceId));
+  handleChannel('purchases:addItems', (req, ctx) => addInvoiceItems(ctx.db, ctx.session, req.invoiceId, req.items));
+  handleChannel('purchases:setItemVariant', (req, ctx) =>
+    setInvoiceItemVariant(ctx.db, ctx.session, req.invoiceId, req.itemId, req.variantId),
   );
-  handleChannel('purchases:logPayment', (req, { db, session }) => logPayment(db, session!, req));
-  handleChannel('purchases:cancel', (req, { db, session }) => cancelInvoice(db, session!, req.invoiceId));
+  handleChannel('purchases:logPayment', (req, ctx) => logPayment(ctx.db, ctx.session, req));
+  handleChannel('purchases:cancel', (req, ctx) => cancelInvoice(ctx.db, ctx.session, req.invoiceId));
 }

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { openStaffHarness, type StaffHarness } from '../testing/harness.js';
 import { registerExpenseHandlers } from '../expenses/register.js';
 import { registerReportHandlers } from './register.js';
-import { localDate } from './summary.service.js';
+import { localDate } from './summary.js';
 
 registerReportHandlers();
 registerExpenseHandlers();

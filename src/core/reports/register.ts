@@ -1,9 +1,9 @@
 import { handleChannel } from '../router/index.js';
-import { listPriceOverrideLogs } from './price-overrides.service.js';
-import { reportSummary } from './summary.service.js';
+import { listPriceOverrideLogs } from './price-overrides.js';
+import { reportSummary } from './summary.js';
 
 /** Registers the reports: channels. */
 export function registerReportHandlers(): void {
-  handleChannel('reports:summary', (req, { db }) => reportSummary(db, req.from, req.to));
-  handleChannel('reports:priceOverrides', (req, { db }) => listPriceOverrideLogs(db, req.from, req.to));
+  handleChannel('reports:summary', (req, ctx) => reportSummary(ctx.db, req.from, req.to));
+  handleChannel('reports:priceOverrides', (req, ctx) => listPriceOverrideLogs(ctx.db, req.from, req.to));
 }

@@ -1,7 +1,9 @@
+import type { ErrorCode } from '../../shared/types.js';
+
 /** A failure the user is to see, with its code and message as they stand. */
 export class AppError extends Error {
   override readonly name = 'AppError';
-  constructor(readonly code: string, message: string) {
+  constructor(readonly code: ErrorCode, message: string) {
     super(message);
   }
 }
@@ -9,7 +11,7 @@ export class AppError extends Error {
 /** Raised only by the access check. */
 export class AccessDenied extends Error {
   override readonly name = 'AccessDenied';
-  constructor(readonly code: 'UNAUTHENTICATED' | 'FORBIDDEN', message: string) {
+  constructor(readonly code: Extract<ErrorCode, 'UNAUTHENTICATED' | 'FORBIDDEN'>, message: string) {
     super(message);
   }
 }

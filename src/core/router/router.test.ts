@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { z } from 'zod';
 import type { CoreServices } from '../context.js';
 import type { Session } from '../../shared/types.js';
@@ -6,6 +6,7 @@ import { AccessDenied, AppError } from './errors.js';
 import { dispatch, handle, registeredChannels } from './registry.js';
 import { newId, nowIso, setClock, setIdSource, slugify } from './ids.js';
 import { isMutation, topicsForChannel } from './index.js';
+import type { ContextFor } from './register.js';
 
 const cashier: Session = { id: 'u1', fullName: 'Ada', role: 'cashier', storeId: 's1' };
 const admin: Session = { ...cashier, role: 'admin' };
@@ -128,6 +129,15 @@ describe('dispatch', () => {
     const before = registeredChannels();
     handle('users:list', { roles: ['admin'] }, null, () => 1);
     expect(registeredChannels()).toEqual(before);
+  });
+});
+
+describe('handler context', () => {
+  it('a channel that is not public hands its handler a session, a public one may not', () => {
+    expectTypeOf<ContextFor<'sales:checkout'>['session']>().toEqualTypeOf<Session>();
+    expectTypeOf<ContextFor<'users:create'>['session']>().toEqualTypeOf<Session>();
+    expectTypeOf<ContextFor<'auth:session'>['session']>().toEqualTypeOf<Session | null>();
+    expectTypeOf<ContextFor<'setup:createStore'>['session']>().toEqualTypeOf<Session | null>();
   });
 });
 

@@ -5,11 +5,12 @@ import { setStoreConfig } from '../store-config/index.js';
 import type { SaleDetail } from '../../shared/records/sales.js';
 import type { CheckoutRequest } from '../../shared/contract/sales.js';
 import { registerSalesHandlers } from './register.js';
-import { checkout } from './checkout.service.js';
+import { checkout } from './checkout.js';
 import { HIGHEST_USED } from './receipt-number.js';
-import { getSale } from './history.service.js';
+import { getSale } from './history.js';
 import { STORE } from '../testing/harness.js';
-import { insertProduct, insertUser, insertVariant, openShop, T0, type Shop } from './testkit.js';
+import { insertUser } from '../users/testing.js';
+import { insertProduct, insertVariant, openShop, T0, type Shop } from './testing.js';
 
 const NOW = Date.parse('2026-03-04T10:20:30.400Z');
 const NOW_ISO = '2026-03-04T10:20:30.400Z';
@@ -181,7 +182,7 @@ describe('checkout refusals, in the order they are checked', () => {
 
   it.each(cases)('refuses %s and leaves no trace', async (_name, build, code, message) => {
     const m = shop.manager.id;
-    await insertUser(shop.db, 'manager', { pin: SUPERVISOR_PIN });
+    await insertUser(shop.db, { role: 'manager', pin: SUPERVISOR_PIN });
     // the serial switch plays no part in checkout
     await setStoreConfig(shop.db, shop.manager, { serialCaptureEnabled: false });
     const phone = await insertProduct(shop.db, m, { name: 'Phone', hasVariants: true, requiresSerial: true });
@@ -220,7 +221,7 @@ describe('checkout refusals, in the order they are checked', () => {
 
 describe('price overrides', () => {
   it('records the approving supervisor on the line and in the log, also for an override equal to the list price', async () => {
-    const boss = await insertUser(shop.db, 'manager', { fullName: 'Boss', pin: SUPERVISOR_PIN });
+    const boss = await insertUser(shop.db, { role: 'manager', fullName: 'Boss', pin: SUPERVISOR_PIN });
     const mug = await insertProduct(shop.db, shop.manager.id, { priceCents: 1000 });
     const cup = await insertProduct(shop.db, shop.manager.id, { priceCents: 800 });
     const plain = await insertProduct(shop.db, shop.manager.id, { priceCents: 300 });
@@ -247,7 +248,7 @@ describe('price overrides', () => {
   });
 
   it('with the store switch on, lets an override through without a PIN but still checks a given one', async () => {
-    await insertUser(shop.db, 'admin', { pin: SUPERVISOR_PIN });
+    await insertUser(shop.db, { role: 'admin', pin: SUPERVISOR_PIN });
     await setStoreConfig(shop.db, shop.manager, { allowPriceOverrideWithoutApproval: true });
     const mug = await insertProduct(shop.db, shop.manager.id, { priceCents: 1000 });
     const sale = await ok({ items: [{ productId: mug, quantity: 1, priceOverrideCents: 700 }], paymentMethod: 'cash' });
@@ -259,7 +260,7 @@ describe('price overrides', () => {
   });
 
   it('ignores a wrong PIN on a cart without override lines', async () => {
-    await insertUser(shop.db, 'manager', { pin: SUPERVISOR_PIN });
+    await insertUser(shop.db, { role: 'manager', pin: SUPERVISOR_PIN });
     const mug = await insertProduct(shop.db, shop.manager.id);
     const sale = await ok({ items: [{ productId: mug, quantity: 1 }], paymentMethod: 'cash', supervisorPin: '0000' });
     expect(sale.items[0].priceOverridden).toBe(false);

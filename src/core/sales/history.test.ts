@@ -2,10 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../router/index.js';
 import type { SaleDetail, SaleSummary } from '../../shared/records/sales.js';
 import { registerSalesHandlers } from './register.js';
-import { checkout } from './checkout.service.js';
-import { processReturn } from './returns.service.js';
+import { checkout } from './checkout.js';
+import { processReturn } from './returns.js';
 import { eachTest, STORE } from '../testing/harness.js';
-import { insertProduct, insertVariant, openShop, T0, type Shop } from './testkit.js';
+import { insertProduct, insertVariant, openShop, T0, type Shop } from './testing.js';
 
 let shop: Shop;
 let clock = 0;

@@ -5,9 +5,10 @@ import { openDbAtVersion } from '../db/testing.js';
 import { openDriver } from '../db/index.js';
 import type { DbHandle } from '../db/types.js';
 import type { Session } from '../../shared/types.js';
-import { insertProduct, insertUser, insertVariant } from './testkit.js';
+import { insertUser } from '../users/testing.js';
+import { insertProduct, insertVariant } from './testing.js';
 
-const CHILD = fileURLToPath(new URL('./reliability-child.ts', import.meta.url));
+const CHILD = fileURLToPath(new URL('./reliability-child.testing.ts', import.meta.url));
 const KILLS = 8;
 
 let seed: DbHandle & { readonly path: string };
@@ -15,7 +16,7 @@ let cashier: Session;
 
 beforeAll(async () => {
   seed = await openDbAtVersion(Number.POSITIVE_INFINITY);
-  cashier = await insertUser(seed, 'cashier');
+  cashier = await insertUser(seed, { role: 'cashier' });
   for (let i = 0; i < 6; i++) await insertProduct(seed, cashier.id, { quantity: 1_000_000, requiresSerial: i % 3 === 0 });
   for (let i = 0; i < 2; i++) {
     const p = await insertProduct(seed, cashier.id, { hasVariants: true });

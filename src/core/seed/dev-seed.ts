@@ -4,6 +4,8 @@ import { hashPin } from '../auth/index.js';
 import type { Db } from '../db/types.js';
 import { newId, nowIso } from '../router/index.js';
 
+const COUNT_USERS = `SELECT COUNT(*) AS n FROM users`;
+
 /** The development PINs; they only ever exist in a seeded development database. */
 export const DEV_PINS = { admin: '1234', cashier: '5678' } as const;
 
@@ -24,19 +26,16 @@ export const SEED_PRODUCTS: readonly SeedProduct[] = [
   { name: 'Milo Refill 500g', sku: 'ML-500', barcode: null, costPriceCents: 321400, sellingPriceCents: 365000, quantity: 31 },
 ];
 
-const INSERT_USER =
-  'INSERT INTO users (id, store_id, full_name, role, pin_hash, can_login_to_pos, is_active, created_at, updated_at) ' +
-  'VALUES (?, ?, ?, ?, ?, 1, 1, ?, ?)';
-const INSERT_PRODUCT =
-  'INSERT INTO products (id, store_id, name, sku, barcode, current_cost_price_cents, selling_price_cents, quantity, created_at, updated_at) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const INSERT_MOVEMENT =
-  'INSERT INTO stock_movements (id, store_id, product_id, delta_qty, reason, note, created_by, created_at, updated_at) ' +
-  "VALUES (?, ?, ?, ?, 'initial', 'seed', ?, ?, ?)";
+const INSERT_USER = `INSERT INTO users (id, store_id, full_name, role, pin_hash, can_login_to_pos, is_active, created_at, updated_at)
+  VALUES (?, ?, ?, ?, ?, 1, 1, ?, ?)`;
+const INSERT_PRODUCT = `INSERT INTO products (id, store_id, name, sku, barcode, current_cost_price_cents, selling_price_cents, quantity, created_at, updated_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const INSERT_MOVEMENT = `INSERT INTO stock_movements (id, store_id, product_id, delta_qty, reason, note, created_by, created_at, updated_at)
+  VALUES (?, ?, ?, ?, 'initial', 'seed', ?, ?, ?)`;
 
 /** Seeds an empty database; a database with any user, active or not, is left alone. Returns whether it seeded. */
 export async function seedDev(db: Db, storeId: string): Promise<boolean> {
-  const count = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users');
+  const count = await db.get<{ n: number }>(COUNT_USERS);
   if (Number(count?.n ?? 0) > 0) return false;
   const now = nowIso();
   const adminId = newId();

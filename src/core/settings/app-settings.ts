@@ -1,12 +1,13 @@
-import type { HandlerContext } from '../context.js';
+import type { SignedInContext } from '../context.js';
 import type { Db } from '../db/types.js';
 import { getSetting, setSetting, SETTING_KEYS } from '../local-settings/index.js';
 import { getStoreConfig, setStoreConfig } from '../store-config/index.js';
 import type { AppSettings, PrintFormat, SettingsPatch } from '../../shared/records/settings.js';
 import type { Session } from '../../shared/types.js';
-import { requireSession } from './session.js';
 
-export type SettingsContext = Pick<HandlerContext, 'db' | 'secrets' | 'config' | 'session'>;
+const HOST_STORE = `SELECT name, join_code FROM stores WHERE id = ?`;
+
+export type SettingsContext = Pick<SignedInContext, 'db' | 'secrets' | 'config' | 'session'>;
 
 const DEFAULT_CURRENCY_SYMBOL = '₦';
 
@@ -20,15 +21,14 @@ async function storeIdentity(ctx: SettingsContext, session: Session): Promise<{ 
   const storeName = await getSetting(ctx.db, SETTING_KEYS.storeName);
   const joinCode = await getSetting(ctx.db, SETTING_KEYS.joinCode);
   if (ctx.config.platform !== 'web') return { storeName, joinCode };
-  const host = await ctx.db.get<HostStoreRow>('SELECT name, join_code FROM stores WHERE id = ?', [session.storeId]);
+  const host = await ctx.db.get<HostStoreRow>(HOST_STORE, [session.storeId]);
   if (!host) return { storeName, joinCode };
   return { storeName: host.name ?? storeName, joinCode: host.join_code };
 }
 
 /** Every field read afresh; a default applies only when its setting is absent. */
 export async function readSettings(ctx: SettingsContext): Promise<AppSettings> {
-  const session = requireSession(ctx.session);
-  const db = ctx.db;
+  const { db, session } = ctx;
   const identity = await storeIdentity(ctx, session);
   const cloudUrl = await getSetting(db, SETTING_KEYS.supabaseUrlEnc);
   const anonKey = await getSetting(db, SETTING_KEYS.supabaseAnonKeyEnc);

@@ -9,10 +9,12 @@ import {
   encodeSocialLinks,
   rowToProfile,
   type StoreProfileRow,
-} from './profile-row.js';
+} from './mappers.js';
+
+const SELECT_PROFILE = `SELECT * FROM store_profile WHERE id = ?`;
 
 export async function getStoreProfile(db: Db, storeId: string): Promise<StoreProfile> {
-  const row = await db.get<StoreProfileRow>('SELECT * FROM store_profile WHERE id = ?', [storeId]);
+  const row = await db.get<StoreProfileRow>(SELECT_PROFILE, [storeId]);
   return row ? rowToProfile(row) : emptyProfile();
 }
 

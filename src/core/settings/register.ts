@@ -3,23 +3,22 @@ import { createUser, listUsers, resetUserPin, updateUser } from '../users/index.
 import { readSettings, updateSettings } from './app-settings.js';
 import { getOnlineStoreStatus, markOnlineStoreProgress } from './online-store.js';
 import { getStoreProfile, setStoreProfile } from './profile.js';
-import { requireSession } from './session.js';
 
 /** The users:, settings:, storeProfile: and onlineStore: channels, in this order. */
 export function registerSettingsHandlers(): void {
-  handleChannel('users:list', (_request, ctx) => listUsers(ctx.db));
-  handleChannel('users:create', (request, ctx) => createUser(ctx.db, requireSession(ctx.session), request));
-  handleChannel('users:update', (request, ctx) => updateUser(ctx.db, request));
-  handleChannel('users:resetPin', (request, ctx) => resetUserPin(ctx.db, request.userId, request.newPin));
-  handleChannel('settings:get', (_request, ctx) => readSettings(ctx));
-  handleChannel('settings:update', async (request, ctx) => {
-    await updateSettings(ctx.db, requireSession(ctx.session), request);
+  handleChannel('users:list', (_req, ctx) => listUsers(ctx.db));
+  handleChannel('users:create', (req, ctx) => createUser(ctx.db, ctx.session, req));
+  handleChannel('users:update', (req, ctx) => updateUser(ctx.db, req));
+  handleChannel('users:resetPin', (req, ctx) => resetUserPin(ctx.db, req.userId, req.newPin));
+  handleChannel('settings:get', (_req, ctx) => readSettings(ctx));
+  handleChannel('settings:update', async (req, ctx) => {
+    await updateSettings(ctx.db, ctx.session, req);
     return readSettings(ctx);
   });
-  handleChannel('storeProfile:get', (_request, ctx) => getStoreProfile(ctx.db, requireSession(ctx.session).storeId));
-  handleChannel('storeProfile:update', (request, ctx) => setStoreProfile(ctx.db, requireSession(ctx.session), request));
-  handleChannel('onlineStore:status', (_request, ctx) => getOnlineStoreStatus(ctx.db, requireSession(ctx.session).storeId));
-  handleChannel('onlineStore:markProgress', (request, ctx) =>
-    markOnlineStoreProgress(ctx.db, requireSession(ctx.session), request.mode),
+  handleChannel('storeProfile:get', (_req, ctx) => getStoreProfile(ctx.db, ctx.session.storeId));
+  handleChannel('storeProfile:update', (req, ctx) => setStoreProfile(ctx.db, ctx.session, req));
+  handleChannel('onlineStore:status', (_req, ctx) => getOnlineStoreStatus(ctx.db, ctx.session.storeId));
+  handleChannel('onlineStore:markProgress', (req, ctx) =>
+    markOnlineStoreProgress(ctx.db, ctx.session, req.mode),
   );
 }

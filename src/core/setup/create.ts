@@ -1,6 +1,6 @@
 import type { CloudClient as SupabaseClient } from '../cloud/index.js';
 import { hashPin } from '../auth/pin.js';
-import type { CoreConfig, SecretsStore } from '../context.js';
+import type { CoreConfig, SecretsStore } from '../ports.js';
 import type { Db } from '../db/types.js';
 import { setSetting } from '../local-settings/index.js';
 import { AppError, newId, nowIso } from '../router/index.js';

@@ -1,4 +1,4 @@
-import type { CoreConfig } from '../context.js';
+import type { CoreConfig } from '../ports.js';
 import { AppError } from '../router/index.js';
 
 export const NO_CLOUD_CONFIG_MESSAGE = 'This build has no cloud configuration — enter the Supabase URL and anon key';

@@ -3,7 +3,7 @@ import { AppError } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 
 const FORBIDDEN_MESSAGE = 'You do not have permission for this action';
-const CAN_SIGN_IN_SQL = 'SELECT COUNT(*) AS n FROM users WHERE is_active = 1 AND can_login_to_pos = 1';
+const CAN_SIGN_IN_SQL = `SELECT COUNT(*) AS n FROM users WHERE is_active = 1 AND can_login_to_pos = 1`;
 
 /**
  * Setup is open to a fresh till, but once a till has someone who can sign in, only a

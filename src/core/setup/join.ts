@@ -1,15 +1,17 @@
 import type { CloudClient } from '../cloud/index.js';
 import { supabaseRemote } from '../cloud/index.js';
-import type { CoreConfig, SecretsStore } from '../context.js';
+import type { CoreConfig, SecretsStore } from '../ports.js';
 import type { Db } from '../db/types.js';
 import { AppError } from '../router/index.js';
-import { pullTable } from '../sync/pull.js';
-import { SYNC_TABLES } from '../sync/tables.js';
+import { pullTable, SYNC_TABLES } from '../sync/index.js';
 import type { JoinStoreResult } from '../../shared/records/setup.js';
 import { resolveCloudCreds, type CloudCredsInput } from './creds.js';
 import { humanizeJoinError } from './join-error.js';
 import { saveCloudSettings } from './settings.js';
 import { signInOrSignUp } from './sign-in.js';
+
+const FORGET_JOIN_CODE = `DELETE FROM settings WHERE key = 'join_code'`;
+const COUNT_TILL_USERS = `SELECT COUNT(*) AS n FROM users WHERE can_login_to_pos = 1`;
 
 export interface JoinStoreInput extends CloudCredsInput {
   deviceEmail: string;
@@ -55,11 +57,11 @@ export async function joinStoreSetup(
   await db.transaction(async (tx) => {
     await saveCloudSettings(tx, secrets, input, storeId, storeName);
     // a joined till issues no join code; one left from a store this till made before is not this store's
-    await tx.run("DELETE FROM settings WHERE key = 'join_code'");
+    await tx.run(FORGET_JOIN_CODE);
   });
   const remote = supabaseRemote(client);
   for (const table of SYNC_TABLES) await pullTable(db, remote, table, storeId);
-  const users = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users WHERE can_login_to_pos = 1');
+  const users = await db.get<{ n: number }>(COUNT_TILL_USERS);
   if ((users?.n ?? 0) === 0) throw new AppError('NO_USERS', NO_USERS_MESSAGE);
   return { storeId, storeName };
 }

@@ -1,6 +1,9 @@
-import type { SecretsStore } from '../context.js';
+import type { SecretsStore } from '../ports.js';
 import type { Db } from '../db/types.js';
 import { getSetting, setSetting } from '../local-settings/index.js';
+
+const CLEAR_SYNC_STATE = `DELETE FROM sync_state`;
+const CLEAR_SYNC_HOLDS = `DELETE FROM sync_holds`;
 
 export interface SavedCloudInput {
   supabaseUrl: string;
@@ -30,8 +33,8 @@ export async function saveCloudSettings(
   // on their own clock, and pulling on from this store's marks would skip them for good.
   // Rows held back from the other store are that store's business, not this one's.
   if ((await getSetting(db, 'store_id')) !== storeId) {
-    await db.run('DELETE FROM sync_state');
-    await db.run('DELETE FROM sync_holds');
+    await db.run(CLEAR_SYNC_STATE);
+    await db.run(CLEAR_SYNC_HOLDS);
   }
   await setSetting(db, 'store_id', storeId);
   await setSetting(db, 'store_name', storeName);

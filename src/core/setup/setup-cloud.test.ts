@@ -1,23 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCloud, type RunningCloud } from '../../../tools/cloud/index.js';
 import { verifyPin } from '../auth/pin.js';
-import { createCloudClients, supabaseRemote, type CloudClients } from '../cloud/index.js';
-import type { CoreConfig, CoreServices, SecretsStore } from '../context.js';
-import { openMigratedDb } from '../db/testing.js';
+import { supabaseRemote, type CloudClients } from '../cloud/index.js';
+import type { CoreConfig } from '../ports.js';
 import type { DbHandle } from '../db/types.js';
 import { getSetting } from '../local-settings/index.js';
-import { dispatch } from '../router/index.js';
+import { openHarness, testSecrets, type Harness } from '../testing/harness.js';
 import { registerSyncHandlers } from '../sync/register.js';
 import { pullTable } from '../sync/pull.js';
 import { pushTable } from '../sync/push.js';
 import { SYNC_TABLES } from '../sync/tables.js';
-import type { ResultEnvelope, Session } from '../../shared/types.js';
 
-const plainSecrets: SecretsStore = {
-  encrypt: (t) => `b64:${Buffer.from(t).toString('base64')}`,
-  decrypt: (s) => Buffer.from(s.slice(4), 'base64').toString('utf8'),
-  isEncryptedAtRest: () => false,
-};
 
 let cloud: RunningCloud;
 beforeAll(async () => {
@@ -25,40 +18,15 @@ beforeAll(async () => {
 });
 afterAll(() => cloud.stop());
 
-interface Till {
-  db: DbHandle;
+interface Till extends Harness {
   clients: CloudClients;
-  session: Session | null;
-  config: CoreConfig;
-  call(channel: string, request?: unknown): Promise<ResultEnvelope>;
-  ok<T = any>(channel: string, request?: unknown): Promise<T>;
 }
 const open: Till[] = [];
 
+/** A signed-out till of its own device, on the shared harness. */
 async function till(deviceId: string, config?: CoreConfig): Promise<Till> {
-  const db = await openMigratedDb();
-  const clients = createCloudClients();
-  const t: Till = {
-    db,
-    clients,
-    session: null,
-    config: config ?? { bakedCloud: { url: null, anonKey: null }, cdnBase: null },
-    call(channel, request) {
-      const services = {
-        db, cloud: clients, secrets: plainSecrets, config: t.config,
-        auth: { getSession: () => t.session },
-        sync: { notifyMutation: vi.fn() },
-        events: { emitDataChanged: vi.fn(), emitSyncStatus: vi.fn() },
-        device: { getDeviceId: () => deviceId },
-      } as unknown as CoreServices;
-      return dispatch(channel, request, services);
-    },
-    async ok(channel, request) {
-      const reply = await t.call(channel, request);
-      if (!reply.ok) throw new Error(`${channel}: ${reply.error.code} ${reply.error.message}`);
-      return (reply as { data: any }).data;
-    },
-  };
+  const h = await openHarness({ session: null, deviceId, config });
+  const t: Till = { ...h, clients: h.services.cloud };
   open.push(t);
   return t;
 }
@@ -78,8 +46,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   for (const t of open.splice(0)) {
-    t.clients.close();
-    await t.db.close();
+    await t.close();
   }
 });
 
@@ -95,10 +62,10 @@ describe('creating a store', () => {
     expect(result).toEqual({ storeId: cloudStore.id, joinCode: cloudStore.join_code });
     expect(cloud.knobs.count('auth.signup')).toBe(1);
     expect(await settingsOf(a.db)).toEqual({
-      supabase_url_enc: plainSecrets.encrypt(cloud.url),
-      supabase_anon_key_enc: plainSecrets.encrypt(cloud.anonKey),
-      device_email_enc: plainSecrets.encrypt(c.deviceEmail),
-      device_password_enc: plainSecrets.encrypt('device-pass'),
+      supabase_url_enc: testSecrets.encrypt(cloud.url),
+      supabase_anon_key_enc: testSecrets.encrypt(cloud.anonKey),
+      device_email_enc: testSecrets.encrypt(c.deviceEmail),
+      device_password_enc: testSecrets.encrypt('device-pass'),
       device_id: 'device-a',
       store_id: result.storeId,
       store_name: 'Corner Shop',
@@ -122,7 +89,7 @@ describe('creating a store', () => {
     cloud.control.addAccount(address, 'device-pass');
     await a.ok('setup:createStore', { deviceEmail: address, devicePassword: 'device-pass', terminalId: 'T1', ...storeFields });
     expect(cloud.knobs.count('auth.signup')).toBe(0);
-    expect(await getSetting(a.db, 'supabase_url_enc')).toBe(plainSecrets.encrypt(cloud.url));
+    expect(await getSetting(a.db, 'supabase_url_enc')).toBe(testSecrets.encrypt(cloud.url));
   });
 
   it.each<[string, () => Record<string, unknown>, string, string]>([
@@ -168,7 +135,7 @@ describe('creating a store', () => {
     });
     expect(await a.call('setup:joinStore', { ...creds(), joinCode: first.joinCode })).toMatchObject({ ok: false, error: { code: 'FORBIDDEN' } });
     expect(await getSetting(a.db, 'store_id')).toBe(first.storeId);
-    a.session = { id: 'u1', fullName: 'Ada', role: 'admin', storeId: first.storeId };
+    a.signIn({ id: 'u1', fullName: 'Ada', role: 'admin', storeId: first.storeId });
     const second = await a.ok('setup:createStore', again);
     expect(await getSetting(a.db, 'store_id')).toBe(second.storeId);
   });
@@ -182,7 +149,7 @@ describe('joining a store', () => {
   }
   // what the first till's next cycle does
   const pushAll = async (t: Till) => {
-    const config = { url: cloud.url, anonKey: cloud.anonKey, deviceEmail: plainSecrets.decrypt((await getSetting(t.db, 'device_email_enc'))!),
+    const config = { url: cloud.url, anonKey: cloud.anonKey, deviceEmail: testSecrets.decrypt((await getSetting(t.db, 'device_email_enc'))!),
       devicePassword: 'device-pass', storeId: (await getSetting(t.db, 'store_id'))! };
     const remote = supabaseRemote(await t.clients.signedInClient(config));
     for (const table of SYNC_TABLES) await pushTable(t.db, remote, table);
@@ -229,11 +196,11 @@ describe('joining a store', () => {
     const b = await till('device-b');
     const own = await b.ok('setup:createStore', { ...creds(), ...storeFields, adminName: 'Bo' });
     await pushAll(b);
-    const config = { url: cloud.url, anonKey: cloud.anonKey, deviceEmail: plainSecrets.decrypt((await getSetting(b.db, 'device_email_enc'))!),
+    const config = { url: cloud.url, anonKey: cloud.anonKey, deviceEmail: testSecrets.decrypt((await getSetting(b.db, 'device_email_enc'))!),
       devicePassword: 'device-pass', storeId: own.storeId };
     const remote = supabaseRemote(await b.clients.signedInClient(config));
     for (const table of SYNC_TABLES) await pullTable(b.db, remote, table, own.storeId);
-    b.session = { id: 'u-bo', fullName: 'Bo', role: 'admin', storeId: own.storeId };
+    b.signIn({ id: 'u-bo', fullName: 'Bo', role: 'admin', storeId: own.storeId });
     await b.ok('setup:joinStore', { ...creds({ terminalId: 'T2' }), joinCode: created.joinCode });
     expect(await b.db.all('SELECT full_name FROM users WHERE store_id = ?', [created.storeId])).toEqual([{ full_name: 'Ada' }]);
     expect(await b.db.all('SELECT id FROM store_config WHERE store_id = ?', [created.storeId])).toEqual([{ id: created.storeId }]);

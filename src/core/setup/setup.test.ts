@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CoreConfig, CoreServices, SecretsStore } from '../context.js';
-import { openMigratedDb } from '../db/testing.js';
+import type { CoreConfig } from '../ports.js';
 import type { DbHandle } from '../db/types.js';
 import { getSetting } from '../local-settings/index.js';
-import { dispatch } from '../router/index.js';
+import { openHarness, testSecrets as secrets, type Harness } from '../testing/harness.js';
 import { registerSyncHandlers } from '../sync/register.js';
 import { insertUser } from '../users/testing.js';
 import type { ResultEnvelope, Role, Session, SyncStatus } from '../../shared/types.js';
@@ -12,11 +11,6 @@ import { humanizeJoinError } from './join-error.js';
 import { saveCloudSettings } from './settings.js';
 import { suggestTerminalId } from './suggest.js';
 
-const secrets: SecretsStore = {
-  encrypt: (t) => `b64:${Buffer.from(t).toString('base64')}`,
-  decrypt: (s) => Buffer.from(s.slice(4), 'base64').toString('utf8'),
-  isEncryptedAtRest: () => false,
-};
 const NO_CLOUD: CoreConfig = { bakedCloud: { url: null, anonKey: null }, cdnBase: null };
 const STATUS: SyncStatus = { state: 'idle', lastSyncAt: null, pendingCount: 0, error: null };
 
@@ -26,28 +20,25 @@ let config: CoreConfig;
 const runSync = vi.fn(async () => STATUS);
 const getStatus = vi.fn(async () => STATUS);
 
+let h: Harness;
+
+/** Dispatches as `session`, on a till built with `config`. */
 function call(channel: string, request?: unknown): Promise<ResultEnvelope> {
-  const services = {
-    db,
-    auth: { getSession: () => session },
-    sync: { notifyMutation: vi.fn(), runSync, getStatus },
-    events: { emitDataChanged: vi.fn(), emitSyncStatus: vi.fn() },
-    secrets,
-    config,
-    device: { getDeviceId: () => 'device-1' },
-  } as unknown as CoreServices;
-  return dispatch(channel, request, services);
+  h.signIn(session);
+  h.services.config = config;
+  return h.call(channel, request);
 }
 const as = (role: Role): Session => ({ id: `u-${role}`, fullName: role, role, storeId: 's1' });
 
 beforeEach(async () => {
   registerSyncHandlers();
-  db = await openMigratedDb();
+  h = await openHarness({ session: null, sync: { runSync, getStatus } });
+  db = h.db;
   session = null;
   config = NO_CLOUD;
   runSync.mockClear();
 });
-afterEach(() => db.close());
+afterEach(() => h.close());
 
 const CREATE = {
   deviceEmail: 'till@shop.example',
@@ -171,7 +162,7 @@ describe('storing the connection', () => {
 });
 
 describe('who may set a till up', () => {
-  it.each<[string, () => Promise<void>, Session | null, string]>([
+  it.each<[string, () => Promise<unknown>, Session | null, string]>([
     ['a fresh till, signed out', async () => {}, null, 'NO_CLOUD_CONFIG'],
     ['a till whose users may not sign in, signed out', async () => {
       await insertUser(db, { id: 'u1', pinHash: 'x', isActive: false });

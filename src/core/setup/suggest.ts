@@ -1,5 +1,5 @@
 import type { CloudClient as SupabaseClient } from '../cloud/index.js';
-import type { CoreConfig } from '../context.js';
+import type { CoreConfig } from '../ports.js';
 import type { TerminalSuggestion } from '../../shared/records/setup.js';
 import { chooseCloud, type CloudCredsInput } from './creds.js';
 

@@ -1,15 +1,9 @@
 import type { Db } from '../db/types.js';
 import { nowIso } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
+import { rowToStoreConfig, type StoreConfig, type StoreConfigRow } from './mappers.js';
 
-/** The switches that every till of one store shares (one synced row whose id is the store id). */
-export interface StoreConfig {
-  allowPriceOverrideWithoutApproval: boolean;
-  subscriptionsEnabled: boolean;
-  serialCaptureEnabled: boolean;
-  onlineStoreSetupAt: string | null;
-  onlineStoreSnoozedUntil: string | null;
-}
+export type { StoreConfig } from './mappers.js';
 
 /** Any subset of the switches; a field set to null (the two instants) clears it. */
 export type StoreConfigPatch = Partial<StoreConfig>;
@@ -21,24 +15,6 @@ export const DEFAULT_STORE_CONFIG: Readonly<StoreConfig> = Object.freeze({
   onlineStoreSetupAt: null,
   onlineStoreSnoozedUntil: null,
 });
-
-interface StoreConfigRow {
-  allow_price_override_without_approval: number;
-  subscriptions_enabled: number;
-  serial_capture_enabled: number;
-  online_store_setup_at: string | null;
-  online_store_snoozed_until: string | null;
-}
-
-export function rowToStoreConfig(row: StoreConfigRow): StoreConfig {
-  return {
-    allowPriceOverrideWithoutApproval: row.allow_price_override_without_approval === 1,
-    subscriptionsEnabled: row.subscriptions_enabled === 1,
-    serialCaptureEnabled: row.serial_capture_enabled === 1,
-    onlineStoreSetupAt: row.online_store_setup_at ?? null,
-    onlineStoreSnoozedUntil: row.online_store_snoozed_until ?? null,
-  };
-}
 
 const SELECT_CONFIG = `SELECT allow_price_override_without_approval, subscriptions_enabled, serial_capture_enabled,
   online_store_setup_at, online_store_snoozed_until FROM store_config WHERE id = ?`;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CoreEvents, SecretsStore } from '../context.js';
+import type { CoreEvents, SecretsStore } from '../ports.js';
 import type { Db } from '../db/types.js';
+import { testSecrets } from '../testing/secrets.testing.js';
 import { setClock } from '../router/index.js';
 import type { DataTopic, SyncStatus } from '../../shared/types.js';
 import { createSyncEngine, type CloudConnection, type EngineTimers, type SyncCycle } from './engine.js';
@@ -51,11 +52,7 @@ function fakeDb(settings: Record<string, string> = {}) {
   return { db, state };
 }
 
-const secrets: SecretsStore = {
-  encrypt: (t) => `b64:${Buffer.from(t).toString('base64')}`,
-  decrypt: (s) => (s.startsWith('b64:') ? Buffer.from(s.slice(4), 'base64').toString('utf8') : s),
-  isEncryptedAtRest: () => false,
-};
+const secrets = testSecrets;
 const device = { getDeviceId: () => 'device-1' };
 
 const CONFIGURED = {

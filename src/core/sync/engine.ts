@@ -5,7 +5,8 @@ import {
   createCloudClients, currentAccessToken, isReachable, readCloudConfig, supabaseRemote,
   type CloudClient, type CloudClients, type CloudConfig,
 } from '../cloud/index.js';
-import type { CoreEvents, DeviceIdentity, SecretsStore, SyncEngine } from '../context.js';
+import type { SyncEngine } from '../context.js';
+import type { CoreEvents, DeviceIdentity, SecretsStore } from '../ports.js';
 import type { Db } from '../db/types.js';
 import { setSetting } from '../local-settings/index.js';
 import { nowIso, nowMs } from '../router/index.js';

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../../tools/cloud/index.js';
 import { migrate } from '../db/migrate.js';
 import { LATEST_VERSION } from '../db/migrations/index.js';
-import { insertSchemaRows } from '../db/test-support/schema-rows.js';
+import { insertSchemaRows } from '../db/schema-rows.testing.js';
 import { openDbAtVersion, openMigratedDb } from '../db/testing.js';
 import type { DbHandle } from '../db/types.js';
 import { pullTable } from './pull.js';

@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { RunningCloud } from '../../../tools/cloud/index.js';
 import { createCloudClients, readCloudConfig, supabaseRemote, type CloudClient, type CloudClients, type CloudConfig } from '../cloud/index.js';
-import type { SecretsStore } from '../context.js';
+import { testSecrets } from '../testing/secrets.testing.js';
 import { openMigratedDb } from '../db/testing.js';
 import type { DbHandle } from '../db/types.js';
 import { nowIso } from '../router/index.js';
@@ -12,12 +12,6 @@ import { pushTable } from './push.js';
 import type { SyncRemote } from './remote.js';
 import { SYNC_TABLES } from './tables.js';
 
-/** The secrets store's fallback form ("b64:"), as on a machine without OS encryption. */
-export const plainSecrets: SecretsStore = {
-  encrypt: (plain) => 'b64:' + Buffer.from(plain, 'utf8').toString('base64'),
-  decrypt: (stored) => (stored.startsWith('b64:') ? Buffer.from(stored.slice(4), 'base64').toString('utf8') : stored),
-  isEncryptedAtRest: () => false,
-};
 
 export interface Till {
   db: DbHandle;
@@ -31,10 +25,10 @@ export interface Till {
 
 export async function storeCloudSettings(db: DbHandle, values: { url: string; anonKey: string; email: string; password: string; storeId: string }): Promise<void> {
   const settings: [string, string][] = [
-    ['supabase_url_enc', plainSecrets.encrypt(values.url)],
-    ['supabase_anon_key_enc', plainSecrets.encrypt(values.anonKey)],
-    ['device_email_enc', plainSecrets.encrypt(values.email)],
-    ['device_password_enc', plainSecrets.encrypt(values.password)],
+    ['supabase_url_enc', testSecrets.encrypt(values.url)],
+    ['supabase_anon_key_enc', testSecrets.encrypt(values.anonKey)],
+    ['device_email_enc', testSecrets.encrypt(values.email)],
+    ['device_password_enc', testSecrets.encrypt(values.password)],
     ['store_id', values.storeId],
   ];
   await db.runBatch('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', settings);
@@ -47,7 +41,7 @@ export async function openTill(cloud: RunningCloud, opts: { storeId?: string } =
   const { storeId } = cloud.control.addDevice({ email, password, storeId: opts.storeId });
   const db = await openMigratedDb();
   await storeCloudSettings(db, { url: cloud.url, anonKey: cloud.anonKey, email, password, storeId });
-  const config = (await readCloudConfig(db, plainSecrets))!;
+  const config = (await readCloudConfig(db, testSecrets))!;
   const clients = createCloudClients();
   const client = await clients.signedInClient(config);
   return {

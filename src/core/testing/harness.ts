@@ -3,7 +3,9 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { createAuthService } from '../auth/index.js';
 import { createCloudClients } from '../cloud/index.js';
-import type { CoreConfig, CoreServices, SecretsStore, SyncEngine } from '../context.js';
+import type { AuthService, CoreServices, SyncEngine } from '../context.js';
+import type { CoreConfig } from '../ports.js';
+import { testSecrets } from './secrets.testing.js';
 import { openMigratedDb } from '../db/testing.js';
 import type { DbHandle } from '../db/types.js';
 import { dispatch, setClock, setIdSource } from '../router/index.js';
@@ -11,21 +13,15 @@ import { insertUser } from '../users/testing.js';
 import type { DataTopic, ResultEnvelope, Role, Session, SyncStatus } from '../../shared/types.js';
 
 export const STORE = 'store-1';
+/** The instant the feature fixtures pin the clock to. */
+export const T0 = '2026-01-01T00:00:00.000Z';
 
 /** A session of the given role, for a user the database need not hold. */
 export function sessionAs(role: Role, storeId = STORE): Session {
   return { id: `user-${role}`, fullName: `The ${role}`, role, storeId };
 }
 
-/**
- * The secrets store as on a machine without OS encryption: secrets are only encoded ("b64:"),
- * and only a value in the "enc:" form counts as encrypted at rest.
- */
-export const testSecrets: SecretsStore = {
-  encrypt: (plain) => 'b64:' + Buffer.from(plain, 'utf8').toString('base64'),
-  decrypt: (stored) => (stored.startsWith('b64:') ? Buffer.from(stored.slice(4), 'base64').toString('utf8') : stored),
-  isEncryptedAtRest: (stored) => typeof stored === 'string' && stored.startsWith('enc:'),
-};
+export { testSecrets };
 
 export interface HarnessOptions {
   /** Who the first dispatches run as; an admin of the store unless given. */
@@ -35,6 +31,11 @@ export interface HarnessOptions {
   invites?: CoreServices['invites'];
   /** A database to wrap instead of a fresh migrated one. */
   db?: DbHandle;
+  /** A real auth service: then it, not `signIn`, holds the session. */
+  auth?: AuthService;
+  /** Stands in for parts of the idle sync engine. */
+  sync?: Partial<SyncEngine>;
+  deviceId?: string;
 }
 
 export interface Harness {
@@ -67,11 +68,12 @@ export async function openHarness(opts: HarnessOptions = {}): Promise<Harness> {
     },
     getStatus: async () => IDLE,
     runSync: async () => IDLE,
+    ...opts.sync,
   };
   const cloud = createCloudClients();
   const services: CoreServices = {
     db,
-    auth: { ...createAuthService(), getSession: () => session },
+    auth: opts.auth ?? { ...createAuthService(), getSession: () => session },
     sync,
     secrets: testSecrets,
     events: {
@@ -81,7 +83,7 @@ export async function openHarness(opts: HarnessOptions = {}): Promise<Harness> {
       },
     },
     config: { bakedCloud: { url: null, anonKey: null }, cdnBase: null, ...opts.config },
-    device: { getDeviceId: () => 'device-1' },
+    device: { getDeviceId: () => opts.deviceId ?? 'device-1' },
     cloud,
     media: opts.media,
     invites: opts.invites,

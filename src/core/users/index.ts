@@ -1,4 +1,4 @@
 export { getUserAuthRow, listSupervisorAuthRows, listLoginUsers, listUsers } from './queries.js';
-export { createUser, updateUser, assertNotLastAdmin, resetUserPin } from './service.js';
-export { toSummary, toLoginUser } from './rows.js';
-export type { UserRow } from './rows.js';
+export { createUser, updateUser, assertNotLastAdmin, resetUserPin } from './users.js';
+export { rowToUserSummary, rowToLoginUser } from './mappers.js';
+export type { UserRow } from './mappers.js';

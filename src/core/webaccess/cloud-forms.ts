@@ -4,7 +4,7 @@ import { messageOf } from '../media/cloud-link.js';
 import type { InviteResult, WebMember, WebSession } from '../../shared/records/cloud.js';
 import type { CloudTarget } from './cloud.js';
 import { webAccessError } from './humanize.js';
-import { rowsOf, rowToWebMember, rowToWebSession } from './rows.js';
+import { rowsOf, rowToWebMember, rowToWebSession } from './mappers.js';
 
 const NO_TEXT = 'Unexpected error';
 

@@ -4,14 +4,12 @@ import type { Db } from '../db/types.js';
 import { messageOf } from '../media/cloud-link.js';
 import type { WebMember, WebSession } from '../../shared/records/cloud.js';
 import { webAccessError } from './humanize.js';
-import { rowToWebMember, rowToWebSession } from './rows.js';
+import { rowToWebMember, rowToWebSession, type WebMemberRow, type WebSessionRow } from './mappers.js';
 
-const MEMBERS_SQL =
-  'SELECT auth_user_id, email, pos_user_id, invited_at, revoked_at, live_sessions, kind FROM list_web_members(CAST(? AS uuid))';
-const SESSIONS_SQL =
-  'SELECT id, auth_user_id, email, pos_user_name, stage, started_at, last_seen_at FROM list_web_sessions(CAST(? AS uuid))';
-const REVOKE_SQL = 'SELECT revoke_web_access(CAST(? AS uuid), CAST(? AS uuid))';
-const END_SQL = 'SELECT end_web_session(CAST(? AS uuid), CAST(? AS uuid))';
+const MEMBERS_SQL = `SELECT auth_user_id, email, pos_user_id, invited_at, revoked_at, live_sessions, kind FROM list_web_members(CAST(? AS uuid))`;
+const SESSIONS_SQL = `SELECT id, auth_user_id, email, pos_user_name, stage, started_at, last_seen_at FROM list_web_sessions(CAST(? AS uuid))`;
+const REVOKE_SQL = `SELECT revoke_web_access(CAST(? AS uuid), CAST(? AS uuid))`;
+const END_SQL = `SELECT end_web_session(CAST(? AS uuid), CAST(? AS uuid))`;
 
 async function guarded<T>(work: () => Promise<T>): Promise<T> {
   try {
@@ -22,11 +20,11 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
 }
 
 export function listWebMembersInPostgres(db: Db, storeId: string): Promise<WebMember[]> {
-  return guarded(async () => (await db.all<Record<string, unknown>>(MEMBERS_SQL, [storeId])).map(rowToWebMember));
+  return guarded(async () => (await db.all<WebMemberRow>(MEMBERS_SQL, [storeId])).map(rowToWebMember));
 }
 
 export function listWebSessionsInPostgres(db: Db, storeId: string): Promise<WebSession[]> {
-  return guarded(async () => (await db.all<Record<string, unknown>>(SESSIONS_SQL, [storeId])).map(rowToWebSession));
+  return guarded(async () => (await db.all<WebSessionRow>(SESSIONS_SQL, [storeId])).map(rowToWebSession));
 }
 
 export function revokeWebAccessInPostgres(db: Db, storeId: string, authUserId: string): Promise<void> {

@@ -3,7 +3,7 @@ import type { DbHandle } from '../db/types.js';
 import { AppError } from '../router/index.js';
 import { openHarness, sessionAs, type Harness } from '../testing/harness.js';
 import { registerWebAccessHandlers } from './register.js';
-import type { InviteService } from './types.js';
+import type { InviteService } from '../ports.js';
 
 let svc: Harness | null = null;
 beforeAll(() => registerWebAccessHandlers());
@@ -146,10 +146,10 @@ describe('on a server host', () => {
     });
     expect(invite).toHaveBeenCalledWith({ storeId: STORE, email: 'ada@shop.ng', posUserId: 'p1' });
     expect(svc.topics).toEqual([['users']]);
-    invite.mockRejectedValueOnce(new AppError('LIMIT', 'pos user deactivated'));
+    invite.mockRejectedValueOnce(new AppError('WEB_ACCESS', 'pos user deactivated'));
     expect(await svc.call('webAccess:invite', { email: 'ada@shop.ng', posUserId: 'p1' })).toEqual({
       ok: false,
-      error: { code: 'LIMIT', message: 'pos user deactivated' },
+      error: { code: 'WEB_ACCESS', message: 'pos user deactivated' },
     });
   });
 });

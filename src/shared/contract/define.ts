@@ -3,7 +3,9 @@ import { z } from 'zod';
 /**
  * One channel's request schema and reply type. `schema` null means the request value is
  * passed to the handler unchanged (it may be absent). The reply type exists only for the
- * type checker: the window's `api` and the core's handlers are both typed from it.
+ * type checker. Both ends read their types from here through `ChannelRequest`,
+ * `ChannelInput` and `ChannelReply`: the window's `api` types each call's request and reply,
+ * and `handleChannel` types each core handler's request and result.
  */
 export interface ChannelDef<S extends z.ZodType | null, R> {
   readonly schema: S;

@@ -6,13 +6,14 @@ export interface AccessOptions {
   roles?: readonly Role[];
 }
 
-const PUBLIC: AccessOptions = { public: true };
-const SIGNED_IN: AccessOptions = {};
-const ALL_ROLES: AccessOptions = { roles: ['admin', 'manager', 'cashier'] };
-const ADMIN: AccessOptions = { roles: ['admin'] };
+// literal types, so a handler's context can tell a public channel from a signed-in one
+const PUBLIC = { public: true } as const satisfies AccessOptions;
+const SIGNED_IN = {} as const satisfies AccessOptions;
+const ALL_ROLES = { roles: ['admin', 'manager', 'cashier'] } as const satisfies AccessOptions;
+const ADMIN = { roles: ['admin'] } as const satisfies AccessOptions;
 /** The roles of the channels that only admins and managers may call. */
 export const MANAGERS = ['admin', 'manager'] as const satisfies readonly Role[];
-const MANAGER_ROLES: AccessOptions = { roles: MANAGERS };
+const MANAGER_ROLES = { roles: MANAGERS } as const satisfies AccessOptions;
 
 /** Every channel and its access rule. */
 export const ACCESS = {
@@ -125,6 +126,11 @@ export const ACCESS = {
 } as const satisfies Record<string, AccessOptions>;
 
 export type ChannelName = keyof typeof ACCESS;
+
+/** Channels that anyone may call, signed in or not. */
+export type PublicChannel = {
+  [C in ChannelName]: (typeof ACCESS)[C] extends { public: true } ? C : never;
+}[ChannelName];
 
 /** Channels whose area counts as a mutation but which write no local row. */
 export const READ_ONLY: ReadonlySet<ChannelName> = new Set<ChannelName>([

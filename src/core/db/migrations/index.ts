@@ -1,4 +1,4 @@
-import type { Migration } from '../migrate.js';
+import type { Migration } from '../types.js';
 import { backfillProductSlugs } from '../backfills/product-slugs/index.js';
 import { relaxTagUniques } from '../backfills/tag-uniques/index.js';
 import { m001 } from './m001.js';

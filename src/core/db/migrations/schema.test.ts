@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate } from '../migrate.js';
 import { LATEST_VERSION } from './index.js';
 import { openDbAtVersion, openMigratedDb } from '../testing.js';
-import { insertRow, insertSchemaRows, SCHEMA_ROWS } from '../test-support/schema-rows.js';
+import { insertRow, insertSchemaRows, SCHEMA_ROWS } from '../schema-rows.testing.js';
 import type { DbHandle, SqlValue } from '../types.js';
 
 const DEVICE_LOCAL = ['settings', 'sync_errors', 'sync_holds', 'sync_pending', 'sync_state'];

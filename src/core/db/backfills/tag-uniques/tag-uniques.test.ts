@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrate } from '../../migrate.js';
 import { LATEST_VERSION } from '../../migrations/index.js';
-import { insertRow, insertSchemaRows } from '../../test-support/schema-rows.js';
+import { insertRow, insertSchemaRows } from '../../schema-rows.testing.js';
 import { openDbAtVersion } from '../../testing.js';
 import type { DbHandle, Row } from '../../types.js';
 

@@ -1,0 +1,69 @@
+import type { Db } from '../db/types.js';
+import { rowToPayrollLine, type EmployeeRow, type PayrollLineRow } from './mappers.js';
+import { AppError, newId, nowIso } from '../router/index.js';
+import type { Session } from '../../shared/types.js';
+import type { PayrollLine } from '../../shared/records/office.js';
+import { INSERT_EXPENSE } from './expenses.js';
+
+export interface PayrollPayRequest {
+  employeeId: string;
+  year: number;
+  month: number;
+}
+
+const STATUS = `SELECT e.id, e.full_name, e.monthly_salary_cents, p.paid_at, p.amount_cents FROM employees e
+  LEFT JOIN payroll_payouts p ON p.employee_id = e.id AND p.period_year = ? AND p.period_month = ?
+  WHERE e.is_active = 1 ORDER BY e.full_name, e.id`;
+const ACTIVE_EMPLOYEE = `SELECT id, full_name, monthly_salary_cents FROM employees WHERE id = ? AND is_active = 1`;
+const INSERT_PAYOUT = `INSERT INTO payroll_payouts (id, store_id, employee_id, period_year, period_month, amount_cents, paid_at, created_by,
+  created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
+
+/** "YYYY-MM" of a payroll month. */
+export function periodText(year: number, month: number): string {
+  return `${year}-${String(month).padStart(2, '0')}`;
+}
+
+function isPayoutUniqueViolation(err: unknown): boolean {
+  const e = err as { code?: string; message?: string };
+  return (
+    e?.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    typeof e.message === 'string' &&
+    e.message.includes('payroll_payouts.employee_id')
+  );
+}
+
+export async function payrollStatus(db: Db, year: number, month: number): Promise<PayrollLine[]> {
+  const rows = await db.all<PayrollLineRow>(STATUS, [year, month]);
+  return rows.map(rowToPayrollLine);
+}
+
+/** Pays one employee for one month: the payout and its payroll expense, together or not at all. */
+export async function payMonth(db: Db, session: Session, request: PayrollPayRequest): Promise<PayrollLine[]> {
+  const employee = await db.get<Omit<EmployeeRow, 'is_active'>>(ACTIVE_EMPLOYEE, [request.employeeId]);
+  if (!employee) throw new AppError('NOT_FOUND', 'Employee not found');
+  const period = periodText(request.year, request.month);
+  // a payout and an expense both need an amount above zero
+  if (employee.monthly_salary_cents <= 0) {
+    throw new AppError('BAD_REQUEST', `${employee.full_name} has no monthly salary to pay`);
+  }
+  const t = nowIso();
+  const payoutId = newId();
+  await db.transaction(async (tx) => {
+    try {
+      await tx.run(INSERT_PAYOUT, [
+        payoutId, session.storeId, employee.id, request.year, request.month, employee.monthly_salary_cents, t,
+        session.id, t, t,
+      ]);
+    } catch (err) {
+      if (isPayoutUniqueViolation(err)) {
+        throw new AppError('ALREADY_PAID', `${employee.full_name} was already paid for ${period}`);
+      }
+      throw err;
+    }
+    await tx.run(INSERT_EXPENSE, [
+      newId(), session.storeId, 'payroll', employee.monthly_salary_cents, `Salary — ${employee.full_name} (${period})`,
+      t, payoutId, session.id, t, t,
+    ]);
+  });
+  return payrollStatus(db, request.year, request.month);
+}
