@@ -22,6 +22,7 @@ export default defineConfig({
           name: 'window',
           include: ['src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx'],
           environment: 'jsdom',
+          setupFiles: ['src/ui/lib/test-setup.ts'],
         },
       },
     ],
