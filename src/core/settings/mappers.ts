@@ -1,4 +1,4 @@
-import { SOCIAL_LINK_KEYS, type SocialLinks, type StoreProfile } from '../../shared/records/settings.js';
+import { EMPTY_STORE_PROFILE, SOCIAL_LINK_KEYS, type SocialLinks, type StoreProfile } from '../../shared/records/settings.js';
 
 /** A `store_profile` row as stored. */
 export interface StoreProfileRow {
@@ -29,27 +29,7 @@ export interface StoreProfileRow {
 }
 
 export function emptyProfile(): StoreProfile {
-  return {
-    publicName: null,
-    legalName: null,
-    handle: null,
-    customDomain: null,
-    addressLine1: null,
-    addressLine2: null,
-    city: null,
-    state: null,
-    country: null,
-    postalCode: null,
-    phone: null,
-    whatsapp: null,
-    contactEmail: null,
-    logoKey: null,
-    headerImageKeys: null,
-    headerImageKeysMobile: null,
-    brandColor: null,
-    description: null,
-    socialLinks: {},
-  };
+  return { ...EMPTY_STORE_PROFILE, socialLinks: {} };
 }
 
 /** The stored text parsed, or undefined when it is not JSON (a row pulled from elsewhere may hold anything). */

@@ -63,6 +63,14 @@ export interface StoreProfile {
   socialLinks: SocialLinks;
 }
 
+/** What a store without a profile row reads as: every field empty, the default banner. */
+export const EMPTY_STORE_PROFILE: Readonly<StoreProfile> = Object.freeze({
+  publicName: null, legalName: null, handle: null, customDomain: null, addressLine1: null, addressLine2: null,
+  city: null, state: null, country: null, postalCode: null, phone: null, whatsapp: null, contactEmail: null,
+  logoKey: null, headerImageKeys: null, headerImageKeysMobile: null, brandColor: null, description: null,
+  socialLinks: Object.freeze({}),
+});
+
 /** Each field absent (keep), null (clear; not for socialLinks) or a value. */
 export type StoreProfilePatch = {
   [K in Exclude<keyof StoreProfile, 'socialLinks'>]?: StoreProfile[K];

@@ -1,33 +1,13 @@
 // The texts of both receipt layouts, worked out from one sale, so the view only places them.
 import type { SaleDetail, SaleLine } from '../../../shared/records/sales.js';
-import type { PrintFormat, StoreProfile } from '../../../shared/records/settings.js';
+import { EMPTY_STORE_PROFILE, type PrintFormat, type StoreProfile } from '../../../shared/records/settings.js';
 import { SERIAL_CONDITION_LABEL, PRINT_FORMAT_LABEL } from '../../lib/labels.js';
 import { formatCents } from '../../lib/money.js';
 
 /** Keyed by any stored word: a condition missing from the table prints as stored. */
 export const CONDITION_LABEL: Record<string, string> = SERIAL_CONDITION_LABEL;
 
-export const EMPTY_PROFILE: StoreProfile = {
-  publicName: null,
-  legalName: null,
-  handle: null,
-  customDomain: null,
-  addressLine1: null,
-  addressLine2: null,
-  city: null,
-  state: null,
-  country: null,
-  postalCode: null,
-  phone: null,
-  whatsapp: null,
-  contactEmail: null,
-  logoKey: null,
-  headerImageKeys: [],
-  headerImageKeysMobile: [],
-  brandColor: null,
-  description: null,
-  socialLinks: {},
-};
+export const EMPTY_PROFILE: Readonly<StoreProfile> = EMPTY_STORE_PROFILE;
 
 export const FORMAT_INFO: Record<PrintFormat, { label: string; word: string; title: string }> = {
   thermal: { label: PRINT_FORMAT_LABEL.thermal, word: 'receipt', title: 'Receipt' },

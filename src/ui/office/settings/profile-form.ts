@@ -1,5 +1,5 @@
 // The store profile editor's working copy and the request its Save sends.
-import { SOCIAL_LINK_KEYS, type SocialLinks, type StoreProfile, type StoreProfilePatch } from '../../../shared/records/settings.js';
+import { EMPTY_STORE_PROFILE, SOCIAL_LINK_KEYS, type SocialLinks, type StoreProfile, type StoreProfilePatch } from '../../../shared/records/settings.js';
 import { validateHandle } from '../../../shared/handle/index.js';
 import { LOGO_HINT, LOGO_SIZE } from '../online-store/index.js';
 import { storeAddress } from '../online-store/handle.js';
@@ -23,11 +23,7 @@ export const DEFAULT_HEADER_LABEL = 'Morviska default';
 export const MAX_HEADER_IMAGES = 3;
 
 /** What a store without a profile row reads as. */
-export const EMPTY_PROFILE: StoreProfile = {
-  publicName: null, legalName: null, handle: null, customDomain: null, addressLine1: null, addressLine2: null,
-  city: null, state: null, country: null, postalCode: null, phone: null, whatsapp: null, contactEmail: null,
-  logoKey: null, headerImageKeys: null, headerImageKeysMobile: null, brandColor: null, description: null, socialLinks: {},
-};
+export const EMPTY_PROFILE: Readonly<StoreProfile> = EMPTY_STORE_PROFILE;
 
 /** The free-text fields, trimmed at save; an empty result is sent as null. */
 export const TRIMMED_FIELDS = [
