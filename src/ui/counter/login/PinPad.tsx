@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { dotCount, keyFromEvent, padHint, pressKey, type PadKey } from './pin-pad-rules.js';
 
 export interface PinPadProps {
@@ -31,7 +31,8 @@ export function PinPad({ minLength = 4, maxLength = 8, onSubmit, disabled = fals
     if (step.submit !== null) submitRef.current(step.submit);
   }, []);
 
-  useEffect(() => {
+  // attached as the pad is shown, so a PIN typed straight away is not lost
+  useLayoutEffect(() => {
     if (disabled) return;
     const onKey = (ev: KeyboardEvent) => {
       const key = keyFromEvent(ev);
