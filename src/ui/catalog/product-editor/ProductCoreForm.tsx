@@ -8,6 +8,7 @@ import { DetailsFields } from './DetailsFields.js';
 import { OnlineFields } from './OnlineFields.js';
 import { buildCreate, buildUpdate, canSave, startForm, withDetail, type DetailField, type ProductFormValues } from './product-form.js';
 import type { CoreTab } from './tabs.js';
+import { useBusyRun } from './use-busy-run.js';
 
 export interface ProductCoreFormProps {
   product: Product | null;
@@ -37,7 +38,7 @@ function useSerialCapture(): boolean {
 /** Basics, Details and Online: one form, saved as a whole. */
 export function ProductCoreForm({ product, detail, categories, tab, onSaved, onCreated }: ProductCoreFormProps) {
   const [form, setForm] = useState<ProductFormValues>(() => startForm(product, detail));
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyRun();
   // detail fields the user typed in; a detail that arrives later leaves them alone
   const touched = useRef(new Set<DetailField>());
   const serialCaptureOn = useSerialCapture();
@@ -53,18 +54,6 @@ export function ProductCoreForm({ product, detail, categories, tab, onSaved, onC
       touched.current.add(field);
       return { ...f, [field]: text };
     });
-  };
-
-  /** Runs one write with the form busy; a failure shows its message and keeps the form as typed. */
-  const run = async (write: () => Promise<void>) => {
-    setBusy(true);
-    try {
-      await write();
-    } catch (err) {
-      notifyError(err);
-    } finally {
-      setBusy(false);
-    }
   };
 
   const save = () => {
