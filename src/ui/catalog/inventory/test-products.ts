@@ -1,24 +1,15 @@
 import type { Product, ProductDetail, ProductVariant } from '../../../shared/records/catalog.js';
+import { product, variant } from '../../counter/test-fixtures.js';
 
 export function aProduct(change: Partial<Product> = {}): Product {
-  return {
-    id: 'p1',
+  return product({
     name: 'Blue Mug',
     sku: 'MUG-1',
-    barcode: null,
-    costPriceCents: 500,
     sellingPriceCents: 1250,
-    quantity: 10,
     lowStockThreshold: 3,
-    isActive: true,
-    categoryId: null,
-    brand: null,
     slug: 'blue-mug',
-    isPublished: false,
-    hasVariants: false,
-    requiresSerial: false,
     ...change,
-  };
+  });
 }
 
 export function aDetail(change: Partial<ProductDetail> = {}): ProductDetail {
@@ -37,20 +28,5 @@ export function aDetail(change: Partial<ProductDetail> = {}): ProductDetail {
 }
 
 export function aVariant(change: Partial<ProductVariant> = {}): ProductVariant {
-  return {
-    id: 'v1',
-    sku: 'MUG-1-S',
-    barcode: null,
-    sellingPriceCents: 1250,
-    costPriceCents: 500,
-    quantity: 4,
-    lowStockThreshold: 1,
-    imageKey: null,
-    position: 0,
-    isActive: true,
-    optionValueIds: {},
-    label: 'Small',
-    customLabel: null,
-    ...change,
-  };
+  return variant({ sku: 'MUG-1-S', sellingPriceCents: 1250, costPriceCents: 500, ...change });
 }
