@@ -4,7 +4,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDriver } from '../src/core/db/index.js';
-import { migrate } from '../src/core/db/migrate.js';
 import type { DbHandle } from '../src/core/db/types.js';
 import { createAuthService } from '../src/core/auth/index.js';
 import { checkout } from '../src/core/sales/checkout.js';
@@ -14,9 +13,10 @@ import { summarise, timeEach } from './stats.js';
 import { registerInventoryHandlers } from '../src/core/catalog/register-inventory.js';
 import { registerSalesHandlers } from '../src/core/sales/register.js';
 import { call, servicesFor } from './dispatch.js';
-import { goal, median } from './goals.js';
+import { goal, median, ms as msDigits } from './goals.js';
+import { seedShop, STORE, T } from './shop.js';
 
-const ms = (v: number) => `${v.toFixed(3)} ms`;
+const ms = (v: number) => msDigits(v, 3);
 
 const PRODUCTS = 50_000;
 const SERIAL_PRODUCTS = 1_000;
@@ -24,25 +24,10 @@ const LINES = 10;
 const SERIAL_LINES = 2;
 const WARMUP = 20;
 const N = 300;
-const STORE = 'bench-store';
-const T = '2026-01-01T00:00:00.000Z';
 const session: Session = { id: 'bench-cashier', fullName: 'Bench', role: 'cashier', storeId: STORE };
 
-
-async function seed(db: DbHandle): Promise<void> {
-  await migrate(db);
-  await db.run(
-    `INSERT INTO users (id, store_id, full_name, role, pin_hash, created_at, updated_at) VALUES (?, ?, 'Bench', 'cashier', '00$00', ?, ?)`,
-    [session.id, STORE, T, T],
-  );
-  await db.transaction((tx) =>
-    tx.runBatch(
-      `INSERT INTO products (id, store_id, name, sku, current_cost_price_cents, selling_price_cents, quantity,
-        requires_serial, created_at, updated_at) VALUES (?, ?, ?, ?, 500, 1000, 1000000, ?, ?, ?)`,
-      Array.from({ length: PRODUCTS }, (_, i) => [`p${i}`, STORE, `Product ${i}`, `SKU-${i}`, i < SERIAL_PRODUCTS ? 1 : 0, T, T]),
-    ),
-  );
-}
+const seed = (db: DbHandle) =>
+  seedShop(db, { user: { id: session.id, role: 'cashier', pinHash: '00$00' }, products: PRODUCTS, serialProducts: SERIAL_PRODUCTS });
 
 /** Ten distinct products, the first two of which need a serial. */
 function cart(i: number): CheckoutItem[] {
