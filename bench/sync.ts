@@ -4,11 +4,10 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startCloud } from '../tools/cloud/index.js';
 import { pullTable } from '../src/core/sync/pull.js';
 import { pushTable } from '../src/core/sync/push.js';
 import { syncTable } from '../src/core/sync/tables.js';
-import { openTill } from '../src/core/sync/testing.js';
+import { openTwoTills } from '../src/core/sync/testing.js';
 
 const ROWS = 100_000;
 const TABLE = syncTable('customers')!;
@@ -28,10 +27,9 @@ const rate = (rows: number, ms: number) => `${perSecond(rows, ms).toLocaleString
 const PUSH_GOAL = 20_000;
 
 export async function benchSync(): Promise<void> {
-  const cloud = await startCloud();
+  const tills = await openTwoTills();
+  const { a: sender, b: receiver } = tills;
   const dir = mkdtempSync(join(tmpdir(), 'morviska-bench-sync-'));
-  const sender = await openTill(cloud);
-  const receiver = await openTill(cloud, { storeId: sender.storeId });
   try {
     const rows = rowsFor(sender.storeId);
     const insertSql = `INSERT INTO customers (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
@@ -67,9 +65,7 @@ export async function benchSync(): Promise<void> {
     console.log(`  pull:                      ${rate(ROWS, pullMs)}  (${(pullMs / 1000).toFixed(2)} s)`);
     console.log(`  bare SQLite insert, 1 tx:  ${rate(ROWS, bareMs)}  (${(bareMs / 1000).toFixed(2)} s)`);
   } finally {
-    await sender.close();
-    await receiver.close();
-    await cloud.stop();
+    await tills.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../tools/cloud/index.js';
 import { migrate } from '../db/migrate.js';
 import { LATEST_VERSION } from '../db/migrations/index.js';
 import { insertSchemaRows } from '../db/schema-rows.testing.js';
@@ -10,7 +9,7 @@ import { pullTable } from './pull.js';
 import { pushTable } from './push.js';
 import { pendingCount } from './state.js';
 import { SYNC_TABLES, syncTable } from './tables.js';
-import { insertRow, openTill, sampleRow, type Till } from './testing.js';
+import { insertRow, openTwoTills, sampleRow, type Till, type TwoTills } from './testing.js';
 
 // The pending count is kept by triggers instead of counted; it must stay exactly the count of
 // dirty rows, and the push must reach the dirty rows without reading the clean ones.
@@ -88,21 +87,14 @@ function rng(seed: number) {
 }
 
 describe('the kept count', () => {
-  let cloud: RunningCloud;
-  let a: Till;
-  let b: Till;
+  let tills: TwoTills;
   beforeAll(async () => {
-    cloud = await startCloud();
-    a = await openTill(cloud);
-    b = await openTill(cloud, { storeId: a.storeId });
+    tills = await openTwoTills();
   });
-  afterAll(async () => {
-    await a.close();
-    await b.close();
-    await cloud.stop();
-  });
+  afterAll(() => tills.close());
 
   it('equals a full count after random writes, pulls and pushes on two tills', async () => {
+    const { a, b } = tills;
     const seed = Math.floor(Math.random() * 2 ** 31);
     const next = rng(seed);
     const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];

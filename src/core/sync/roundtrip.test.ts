@@ -1,29 +1,20 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../tools/cloud/index.js';
 import { pendingCount } from './state.js';
 import { SYNC_TABLES } from './tables.js';
-import { insertRow, localRows, openTill, pushAndPullAll, sampleRow, type Till } from './testing.js';
+import { insertRow, localRows, openTwoTills, pushAndPullAll, sampleRow, type TwoTills } from './testing.js';
 
 // Two tills of one store converge on every synced table through the stand-in.
 
-let cloud: RunningCloud;
-let a: Till;
-let b: Till;
-
+let tills: TwoTills;
 beforeAll(async () => {
-  cloud = await startCloud();
-  a = await openTill(cloud);
-  b = await openTill(cloud, { storeId: a.storeId });
+  tills = await openTwoTills();
 });
-afterAll(async () => {
-  await a.close();
-  await b.close();
-  await cloud.stop();
-});
+afterAll(() => tills.close());
 
 const storefront = new Set(['store_buyers', 'online_orders', 'online_order_items', 'online_conversations', 'online_messages']);
 
 it('pushes and pulls every synced table so that both tills hold the same rows', async () => {
+  const { cloud, a, b } = tills;
   const parents = new Map<string, string>();
   for (const t of SYNC_TABLES) {
     if (storefront.has(t.name)) continue;

@@ -1,7 +1,7 @@
 // Helpers for tests and the benchmark: a till (a migrated database with stored cloud
 // settings) signed in against a running cloud stand-in.
 import { randomUUID } from 'node:crypto';
-import type { RunningCloud } from '../../../tools/cloud/index.js';
+import { startCloud, type RunningCloud } from '../../../tools/cloud/index.js';
 import { createCloudClients, readCloudConfig, supabaseRemote, type CloudClient, type CloudClients, type CloudConfig } from '../cloud/index.js';
 import { testSecrets } from '../testing/secrets.testing.js';
 import { openMigratedDb } from '../db/testing.js';
@@ -54,6 +54,30 @@ export async function openTill(cloud: RunningCloud, opts: { storeId?: string } =
     async close() {
       clients.close();
       await db.close();
+    },
+  };
+}
+
+/** A cloud stand-in and two tills of one new store on it; `close` ends all three. */
+export interface TwoTills {
+  cloud: RunningCloud;
+  a: Till;
+  b: Till;
+  close(): Promise<void>;
+}
+
+export async function openTwoTills(): Promise<TwoTills> {
+  const cloud = await startCloud();
+  const a = await openTill(cloud);
+  const b = await openTill(cloud, { storeId: a.storeId });
+  return {
+    cloud,
+    a,
+    b,
+    async close() {
+      await a.close();
+      await b.close();
+      await cloud.stop();
     },
   };
 }
