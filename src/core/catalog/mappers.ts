@@ -152,9 +152,6 @@ export function rowToProduct(row: ProductRow): Product {
   return valuesToProduct(PRODUCT_LIST_COLUMNS.map((column) => row[column]));
 }
 
-/** The product detail starts from the same mapping as the list form. */
-export const baseProduct = rowToProduct;
-
 export function rowToCategory(row: CategoryRow): Category {
   return {
     id: row.id,

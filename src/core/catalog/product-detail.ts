@@ -3,7 +3,7 @@ import type {
   ProductDetail, ProductOption, ProductOptionValue, ProductVariant, Tag,
 } from '../../shared/records/catalog.js';
 import {
-  baseProduct, rowToImage, rowToOptionValue, rowToTag,
+  rowToImage, rowToOptionValue, rowToProduct, rowToTag,
   type AttributeValueRow, type ImageRow, type LinkRow, type OptionRow, type OptionValueRow, type TagRow, type VariantRow,
 } from './mappers.js';
 import { readProductRow } from './products.js';
@@ -97,7 +97,7 @@ async function readDetail(db: Db, productId: string): Promise<ProductDetail> {
   });
 
   return {
-    ...baseProduct(row),
+    ...rowToProduct(row),
     description: row.description ?? null,
     seoTitle: row.seo_title ?? null,
     seoDescription: row.seo_description ?? null,
