@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
 import { SYNC_TABLES } from '../../src/core/sync/tables.js';
+import { seededRandom } from '../../src/core/sync/testing.js';
 import {
   CallFailed, cacheDrift, cloudFields, cloudTables, columnsOf, openTill, tillTables, type TestTill,
 } from './tills.js';
@@ -11,22 +12,6 @@ import {
 
 const SEED = Number(process.env.SYNC_SEED) || Math.floor(Math.random() * 2 ** 31);
 const OPERATIONS = 240;
-
-function rng(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    int: (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1)),
-    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)],
-  };
-}
 
 // refusals a till may rightly give to a random request: stock it does not hold, a line already returned
 const EXPECTED_REFUSALS = new Set(['INSUFFICIENT_STOCK', 'BAD_REQUEST']);
@@ -40,7 +25,7 @@ afterAll(async () => {
 
 describe('random work on three tills', () => {
   it('converges to one state on every till and the cloud', async () => {
-    const r = rng(SEED);
+    const r = seededRandom(SEED);
     const log: string[] = [];
     try {
       cloud = await startCloud();

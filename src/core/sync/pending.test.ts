@@ -9,7 +9,7 @@ import { pullTable } from './pull.js';
 import { pushTable } from './push.js';
 import { pendingCount } from './state.js';
 import { SYNC_TABLES, syncTable } from './tables.js';
-import { insertRow, openTwoTills, sampleRow, type Till, type TwoTills } from './testing.js';
+import { insertRow, openTwoTills, sampleRow, seededRandom, type Till, type TwoTills } from './testing.js';
 
 // The pending count is kept by triggers instead of counted; it must stay exactly the count of
 // dirty rows, and the push must reach the dirty rows without reading the clean ones.
@@ -75,17 +75,6 @@ describe('dirty rows', () => {
   });
 });
 
-// a small deterministic generator, so a failing run can be replayed from its seed
-function rng(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 describe('the kept count', () => {
   let tills: TwoTills;
   beforeAll(async () => {
@@ -96,8 +85,7 @@ describe('the kept count', () => {
   it('equals a full count after random writes, pulls and pushes on two tills', async () => {
     const { a, b } = tills;
     const seed = Math.floor(Math.random() * 2 ** 31);
-    const next = rng(seed);
-    const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+    const { next, pick } = seededRandom(seed);
     const tables = ['suppliers', 'customers', 'expenses', 'stock_movements'].map((n) => syncTable(n)!);
     const parents = new Map<string, string>();
     for (const name of ['users', 'products']) {

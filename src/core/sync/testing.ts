@@ -88,6 +88,23 @@ export async function pushAndPullAll(till: Till): Promise<void> {
   for (const t of SYNC_TABLES) await pullTable(till.db, till.remote, t, till.storeId);
 }
 
+/** A small deterministic generator, so a failing random run can be replayed from its seed. */
+export function seededRandom(seed: number) {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    next,
+    int: (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1)),
+    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)],
+  };
+}
+
 // Values for columns whose checks admit only a few.
 const CHOSEN: Record<string, unknown> = {
   role: 'admin',
