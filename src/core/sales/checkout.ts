@@ -13,8 +13,6 @@ import type { CheckoutItem, CheckoutRequest } from '../../shared/contract/sales.
 import { rowToSaleDetail, rowToSaleLine, rowToSerial, type SaleItemRow, type SaleRow } from './mappers.js';
 import { nextReceiptNumber } from './receipt-number.js';
 
-export { nextReceiptNumber } from './receipt-number.js';
-
 type SoldProduct = Pick<ProductRow,
   'id' | 'name' | 'is_active' | 'has_variants' | 'requires_serial' | 'selling_price_cents' | 'current_cost_price_cents' | 'quantity'>;
 type SoldVariant = Pick<VariantRow,
