@@ -1,11 +1,11 @@
-import { useState } from 'react';
 import type { Product } from '../../../shared/records/catalog.js';
 import type { OnlineStoreStatus } from '../../../shared/records/settings.js';
 import { api } from '../../lib/api.js';
-import { notifyError, notifySuccess } from '../../lib/notify.js';
+import { notifySuccess } from '../../lib/notify.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { btnPrimary, btnSecondary } from '../../lib/widgets/styles.js';
 import { storeNotSetUp } from './product-form.js';
+import { useBusyRun } from './use-busy-run.js';
 
 export interface SellOnlinePromptProps {
   product: Product;
@@ -20,27 +20,15 @@ export interface SellOnlinePromptProps {
 
 /** After a create: offer to show the new product in the online store. */
 export function SellOnlinePrompt({ product, status, isAdmin, onPublished, onDone, onSetUp }: SellOnlinePromptProps) {
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyRun();
 
-  const publish = async () => {
-    setBusy(true);
-    try {
-      onPublished(await api('products:update', { productId: product.id, isPublished: true }));
-    } catch (err) {
-      notifyError(err);
-    } finally {
-      setBusy(false);
-    }
-  };
+  const publish = () => run(async () => onPublished(await api('products:update', { productId: product.id, isPublished: true })));
 
   const snooze = async () => {
-    setBusy(true);
-    try {
+    await run(async () => {
       await api('onlineStore:markProgress', { mode: 'snooze' });
       notifySuccess("Won't ask for a week — turn it back on in Settings");
-    } catch (err) {
-      notifyError(err);
-    }
+    });
     onDone();
   };
 

@@ -5,7 +5,7 @@ import { formatCents } from '../../lib/money.js';
 import { notifyError, notifySuccess } from '../../lib/notify.js';
 import { Field, FieldLabel } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
-import { btnPrimary, btnSecondary, dateInputCls, inputCls } from '../../lib/widgets/styles.js';
+import { btnSecondary, dateInputCls, inputCls } from '../../lib/widgets/styles.js';
 import {
   checkInvoice,
   initialForm,
@@ -18,6 +18,8 @@ import {
   type MadeSupplier,
   type PreviewLine,
 } from './new-invoice.js';
+import { useBusyRun } from '../product-editor/use-busy-run.js';
+import { DialogButtons } from '../stock-dialogs/DialogButtons.js';
 import { ProductChoice } from './ProductChoice.js';
 import { QtyCostInputs } from './QtyCostInputs.js';
 import { useProductChoices, useSuppliers } from './use-list-once.js';
@@ -35,7 +37,7 @@ export function NewInvoiceModal({ onClose, onSaved }: NewInvoiceModalProps) {
   const products = useProductChoices();
   const lookup = useVariantLookup();
   const [form, setForm] = useState<InvoiceForm>(() => initialForm());
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyRun();
   // a supplier this dialog made for an attempt the core then refused: the next attempt reuses it
   const made = useRef<MadeSupplier | null>(null);
   const preview = useMemo(() => previewInvoice(form.lines, form.shippingFee), [form.lines, form.shippingFee]);
@@ -51,8 +53,7 @@ export function NewInvoiceModal({ onClose, onSaved }: NewInvoiceModalProps) {
       notifyError(refusal);
       return;
     }
-    setBusy(true);
-    try {
+    await run(async () => {
       const plan = supplierPlan(form, made.current);
       let supplierId: string;
       if (plan.kind === 'use') {
@@ -64,11 +65,7 @@ export function NewInvoiceModal({ onClose, onSaved }: NewInvoiceModalProps) {
       const invoice = await api('purchases:create', invoiceRequest(form, supplierId, preview));
       notifySuccess('Invoice saved');
       onSaved(invoice);
-    } catch (err) {
-      notifyError(err);
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (
@@ -76,16 +73,7 @@ export function NewInvoiceModal({ onClose, onSaved }: NewInvoiceModalProps) {
       title="New purchase invoice"
       onClose={onClose}
       wide
-      footer={
-        <div className="flex justify-end gap-2">
-          <button type="button" className={btnSecondary} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="button" className={btnPrimary} disabled={busy} onClick={() => void save()}>
-            Save invoice
-          </button>
-        </div>
-      }
+      footer={<DialogButtons label="Save invoice" disabled={busy} onCancel={onClose} onConfirm={() => void save()} />}
     >
       <div className="grid gap-x-3 sm:grid-cols-2">
         <Field label="Supplier">

@@ -1,23 +1,17 @@
-import { useCallback, useState } from 'react';
-import { notifyError, notifySuccess } from '../../lib/notify.js';
+import { notifySuccess } from '../../lib/notify.js';
+import { useBusyRun } from '../product-editor/use-busy-run.js';
 
 /**
  * A dialog's writes under one busy flag: send, then the success notice (when given) and
  * `after` with the reply; a failure shows its message and leaves the dialog as it was.
  */
 export function useAction() {
-  const [busy, setBusy] = useState(false);
-  const run = useCallback(async <T,>(send: () => Promise<T>, done: string | null, after: (reply: T) => void): Promise<void> => {
-    setBusy(true);
-    try {
+  const { busy, run: runBusy } = useBusyRun();
+  const run = <T,>(send: () => Promise<T>, done: string | null, after: (reply: T) => void): Promise<void> =>
+    runBusy(async () => {
       const reply = await send();
       if (done !== null) notifySuccess(done);
       after(reply);
-    } catch (err) {
-      notifyError(err);
-    } finally {
-      setBusy(false);
-    }
-  }, []);
+    });
   return { busy, run };
 }

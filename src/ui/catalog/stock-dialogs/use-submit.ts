@@ -1,28 +1,23 @@
-import { useState } from 'react';
 import { notifyError, notifySuccess } from '../../lib/notify.js';
 import type { Built } from '../product-editor/product-form.js';
+import { useBusyRun } from '../product-editor/use-busy-run.js';
 
 /**
  * A dialog's one write: the form's own refusal first (nothing sent), then the request with
  * `busy` set; success shows `done` and passes the reply on, a failure shows its message.
  */
 export function useSubmit<R, T>(send: (request: R) => Promise<T>, done: string, after: (reply: T) => void) {
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyRun();
   const submit = async (built: Built<R>) => {
     if (!built.ok) {
       notifyError(built.message);
       return;
     }
-    setBusy(true);
-    try {
+    await run(async () => {
       const reply = await send(built.request);
       notifySuccess(done);
       after(reply);
-    } catch (err) {
-      notifyError(err);
-    } finally {
-      setBusy(false);
-    }
+    });
   };
   return { busy, submit };
 }
