@@ -2,8 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
 import { setClock } from '../../src/core/router/index.js';
-import { SYNC_TABLES } from '../../src/core/sync/tables.js';
-import { cacheDrift, cloudFields, cloudTables, columnsOf, openTill, tillTables, type TestTill } from './tills.js';
+import { cacheDrift, cloudFields, cloudTables, openTill, tillTables, type TestTill } from './tills.js';
 
 // Two tills of one store work apart, clash on a unique key, then sync. No clash stops either
 // till: keys the tills derive settle by themselves, codes people type are reported until someone
@@ -80,9 +79,7 @@ async function expectConverged({ a, b, storeId }: Pair, apart: string[] = []): P
 async function expectSameTables({ a, b, storeId }: Pair, apart: string[]): Promise<void> {
   const tablesA = await tillTables(a.db);
   const tablesB = await tillTables(b.db);
-  const columns: Record<string, string[]> = {};
-  for (const t of SYNC_TABLES) columns[t.name] = await columnsOf(a.db, t.name);
-  const both = cloudTables(cloud, storeId, tablesA, columns);
+  const both = await cloudTables(cloud, storeId, tablesA, a.db);
   for (const t of apart) for (const tables of [tablesA, tablesB, both.cloud, both.till]) delete tables[t];
   expect(tablesB).toEqual(tablesA);
   expect(both.cloud).toEqual(both.till);

@@ -2,9 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
 import { setClock } from '../../src/core/router/index.js';
 import {
-  cacheDrift, cloudFields, cloudTables, columnsOf, openTill, sleep, tillTables, type TestTill,
+  cacheDrift, cloudFields, cloudTables, openTill, sleep, tillTables, type TestTill,
 } from './tills.js';
-import { SYNC_TABLES } from '../../src/core/sync/tables.js';
 
 // Two tills and one cloud, one story from store creation to every copy agreeing. The steps
 // build on each other, so they run in order inside one test file.
@@ -201,9 +200,7 @@ describe('two tills, one cloud', () => {
     }
     const tablesA = await tillTables(a.db);
     expect(await tillTables(b.db)).toEqual(tablesA);
-    const columns: Record<string, string[]> = {};
-    for (const t of SYNC_TABLES) columns[t.name] = await columnsOf(a.db, t.name);
-    const both = cloudTables(cloud, storeId, tablesA, columns);
+    const both = await cloudTables(cloud, storeId, tablesA, a.db);
     expect(both.cloud).toEqual(both.till);
     expect(tablesA.online_messages.length).toBeGreaterThan(0);
     for (const t of [a, b]) expect(await cacheDrift(t.db)).toEqual([]);

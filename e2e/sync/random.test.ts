@@ -1,9 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
-import { SYNC_TABLES } from '../../src/core/sync/tables.js';
 import { seededRandom } from '../../src/core/sync/testing.js';
 import {
-  CallFailed, cacheDrift, cloudFields, cloudTables, columnsOf, openTill, tillTables, type TestTill,
+  CallFailed, cacheDrift, cloudFields, cloudTables, openTill, tillTables, type TestTill,
 } from './tills.js';
 
 // Random work on three tills with random sync interleavings and dropped connections; after a
@@ -157,9 +156,7 @@ describe('random work on three tills', () => {
 
       const first = await tillTables(a.db);
       for (const t of [b, c]) expect(await tillTables(t.db), `${t.name} against ${a.name}`).toEqual(first);
-      const columns: Record<string, string[]> = {};
-      for (const t of SYNC_TABLES) columns[t.name] = await columnsOf(a.db, t.name);
-      const both = cloudTables(cloud, storeId, first, columns);
+      const both = await cloudTables(cloud, storeId, first, a.db);
       expect(both.cloud, 'the cloud against the tills').toEqual(both.till);
       for (const t of tills) expect(await cacheDrift(t.db), `${t.name} stock caches`).toEqual([]);
       for (const t of tills) expect(await t.db.all('SELECT * FROM sync_holds'), `${t.name} held rows`).toEqual([]);

@@ -143,17 +143,17 @@ export async function tillTables(db: DbHandle): Promise<Record<string, Record<st
   return out;
 }
 
-/** The cloud's copy of the same tables, in the till's columns, leaving out the tills' own caches. */
-export function cloudTables(
+/** The cloud's copy of the same tables, in the columns of the till `db`, leaving out the tills' own caches. */
+export async function cloudTables(
   cloud: RunningCloud,
   storeId: string,
   like: Record<string, Record<string, unknown>[]>,
-  columns: Record<string, string[]>,
-): { cloud: Record<string, unknown>; till: Record<string, unknown> } {
+  db: DbHandle,
+): Promise<{ cloud: Record<string, unknown>; till: Record<string, unknown> }> {
   const fromCloud: Record<string, unknown> = {};
   const fromTill: Record<string, unknown> = {};
   for (const t of SYNC_TABLES) {
-    const cols = columns[t.name].filter((c) => !DERIVED[t.name]?.includes(c));
+    const cols = (await columnsOf(db, t.name)).filter((c) => !DERIVED[t.name]?.includes(c));
     // the cloud writes the instants it makes in its own form; they are the same instants
     const value = (v: unknown) => (typeof v === 'string' ? toTillInstant(v) : v ?? null);
     const pick = (row: Record<string, unknown>) => Object.fromEntries(cols.map((c) => [c, value(row[c])]));
