@@ -42,7 +42,7 @@ export function RowActions({ product, onAction, large = false }: { product: Prod
   );
 }
 
-export function MarginCell({ product }: { product: Product }) {
+function MarginCell({ product }: { product: Product }) {
   const margin = marginPercent(product);
   return <span className={marginTone(margin) === 'red' ? 'text-red-700' : 'text-emerald-700'}>{marginText(margin)}</span>;
 }

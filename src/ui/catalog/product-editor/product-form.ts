@@ -27,7 +27,7 @@ export interface ProductFormValues {
 
 /** The fields that come from the product's detail rather than its list row. */
 export type DetailField = 'description' | 'seoTitle' | 'seoDescription';
-export const DETAIL_FIELDS: readonly DetailField[] = ['description', 'seoTitle', 'seoDescription'];
+const DETAIL_FIELDS: readonly DetailField[] = ['description', 'seoTitle', 'seoDescription'];
 
 export function startForm(product: Product | null, detail: ProductDetail | null): ProductFormValues {
   const form: ProductFormValues = {

@@ -51,7 +51,7 @@ export function optionsFrom(detail: ProductDetail): VariantOption[] {
   }));
 }
 
-export function seedVariant(v: ProductVariant): VariantRow {
+function seedVariant(v: ProductVariant): VariantRow {
   const isDefault = Object.keys(v.optionValueIds).length === 0;
   return {
     id: v.id,

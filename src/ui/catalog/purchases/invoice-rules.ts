@@ -21,7 +21,7 @@ export type InvoiceState = Pick<InvoiceSummary, 'isCancelled' | 'paymentStatus' 
 
 const STATUS_TONE: Record<InvoiceSummary['paymentStatus'], PillTone> = { paid: 'green', partial: 'amber', unpaid: 'red' };
 
-export function capitalise(word: string): string {
+function capitalise(word: string): string {
   return word.charAt(0).toUpperCase() + word.slice(1);
 }
 

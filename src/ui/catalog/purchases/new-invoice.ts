@@ -54,7 +54,7 @@ export interface CompleteLine {
   subtotalCents: bigint;
 }
 
-export function completeLine(line: InvoiceFormLine, position: number): CompleteLine | null {
+function completeLine(line: InvoiceFormLine, position: number): CompleteLine | null {
   if (line.productId === '') return null;
   const quantity = readWholeNumber(line.quantity);
   if (!(quantity > 0)) return null;
