@@ -23,12 +23,12 @@ const COLUMN = /^[A-Za-z_][A-Za-z0-9_]*$/;
 export interface QueryTable {
   name: string;
   stamped: boolean;
-  columns: ReadonlySet<string>;
+  columnNames: ReadonlySet<string>;
 }
 
 /** A column the table lacks is refused like Postgres does. */
 function known(col: string, table: QueryTable): void {
-  if (!table.columns.has(col)) throw restError(400, `column ${table.name}.${col} does not exist`, '42703');
+  if (!table.columnNames.has(col)) throw restError(400, `column ${table.name}.${col} does not exist`, '42703');
 }
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns', 'apikey']);
 const COMPARE: Record<string, string> = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' };

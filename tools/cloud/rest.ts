@@ -57,7 +57,7 @@ function outRow(policy: TablePolicy, row: StoredRow, select: string[] | null): J
 }
 
 function handleSelect(ctx: CloudContext, req: IncomingMessage, res: ServerResponse, policy: TablePolicy, url: URL, caller: Caller): void {
-  const q = parseQuery(url.searchParams, { name: policy.name, stamped: policy.stamped, columns: policy.columnNames });
+  const q = parseQuery(url.searchParams, policy);
   const vis = visibleCondition(ctx, policy, caller);
   const where: SqlPart = {
     sql: [vis.sql, q.where.sql].filter(Boolean).map((s) => `(${s})`).join(' AND '),
