@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Plus } from 'lucide-react';
 import { Modal, btnPrimary, btnSecondary } from '../../lib/widgets/index.js';
-import { itemCount } from '../cart-rules.js';
+import { activeCartOf, itemCount } from '../cart-rules.js';
 import { useCartStore } from '../cart-store.js';
 import type { Cart } from '../cart-types.js';
 import { unitsLabel } from './terminal-rules.js';
@@ -36,11 +36,10 @@ function RenameBox({ cart, onDone }: { cart: Cart; onDone(): void }) {
 /** One tab per open sale, a close button on each, and "+" for a new one. */
 export function CartTabs() {
   const carts = useCartStore((s) => s.carts);
-  const activeCartId = useCartStore((s) => s.activeCartId);
+  const activeId = useCartStore((s) => activeCartOf(s).id);
   const [renaming, setRenaming] = useState<string | null>(null);
   const [closing, setClosing] = useState<Cart | null>(null);
   const { switchCart, closeCart, newCart } = useCartStore.getState();
-  const activeId = carts.some((c) => c.id === activeCartId) ? activeCartId : carts[0].id;
 
   const askClose = (cart: Cart) => (cart.lines.length === 0 ? closeCart(cart.id) : setClosing(cart));
 
