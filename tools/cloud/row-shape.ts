@@ -32,7 +32,7 @@ function coerce(col: CloudColumn, v: unknown): unknown {
   }
 }
 
-export const unknownColumn = (table: string, col: string) =>
+const unknownColumn = (table: string, col: string) =>
   restError(400, `Could not find the '${col}' column of '${table}' in the schema cache`, 'PGRST204');
 
 /** Refuses any name that is not a column of the table. */

@@ -25,11 +25,6 @@ export interface Hold {
   message: string | null;
 }
 
-export interface HeldRow extends Hold {
-  table: string;
-  rowId: string;
-}
-
 export async function holdRow(db: Db, table: string, rowId: string, hold: Hold): Promise<void> {
   await db.run(
     `INSERT INTO sync_holds (table_name, row_id, kind, other_id, message, held_at) VALUES (?, ?, ?, ?, ?, ?)
@@ -54,19 +49,14 @@ export async function isHeld(db: Db, table: string, rowId: string): Promise<bool
 
 const ORDER = new Map(SYNC_TABLES.map((t, i) => [t.name, i]));
 
-/** Every held row, in the order of the synced tables. */
-export async function listHolds(db: Db): Promise<HeldRow[]> {
-  const rows = await db.all<{ table_name: string; row_id: string; kind: HoldKind; other_id: string | null; message: string | null }>(
-    'SELECT table_name, row_id, kind, other_id, message FROM sync_holds ORDER BY held_at, table_name, row_id',
-  );
-  return rows
-    .map((r) => ({ table: r.table_name, rowId: r.row_id, kind: r.kind, otherId: r.other_id, message: r.message }))
-    .sort((a, b) => (ORDER.get(a.table) ?? 99) - (ORDER.get(b.table) ?? 99));
-}
-
 /** What the sync status tells the shop about held rows only a person can settle, or null. */
 export async function clashReport(db: Db): Promise<string | null> {
-  const messages = [...new Set((await listHolds(db)).map((h) => h.message).filter((m): m is string => m !== null))];
+  const rows = await db.all<{ table_name: string; message: string }>(
+    'SELECT table_name, message FROM sync_holds WHERE message IS NOT NULL ORDER BY held_at, table_name, row_id',
+  );
+  // in the order of the synced tables, the oldest hold of a table first
+  rows.sort((a, b) => (ORDER.get(a.table_name) ?? 99) - (ORDER.get(b.table_name) ?? 99));
+  const messages = [...new Set(rows.map((r) => r.message))];
   if (messages.length === 0) return null;
   return messages.length === 1 ? messages[0] : `${messages[0]} (and ${messages.length - 1} more)`;
 }

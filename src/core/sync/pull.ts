@@ -84,21 +84,16 @@ export async function applyRow(tx: TxHandle, table: SyncTableEntry, localCols: r
   return true;
 }
 
-/** The rows of one table held on this till, as one pull sees and changes them. */
-export interface HeldSet {
-  readonly table: string;
-  readonly ids: Set<string>;
-}
-
 // A row may need a few repairs in a row (its slug, then its tag); more means something else is wrong.
 const MAX_REPAIRS = 4;
 
 /**
  * Applies the row, or settles a clash with a local row: a local row gives way and the row is
- * applied after all, or the row is held. Returns whether it counts as applied.
+ * applied after all, or the row is held. `held` (the ids of the table held on this till) follows.
+ * Returns whether it counts as applied.
  */
-export async function applyOrHold(
-  tx: TxHandle, table: SyncTableEntry, localCols: readonly string[], remoteRow: RemoteRow, held: HeldSet,
+async function applyOrHold(
+  tx: TxHandle, table: SyncTableEntry, localCols: readonly string[], remoteRow: RemoteRow, held: Set<string>,
 ): Promise<boolean> {
   const id = String(remoteRow.id);
   const afterwards: ((tx: TxHandle) => Promise<void>)[] = [];
@@ -117,11 +112,11 @@ export async function applyOrHold(
         continue;
       }
       await holdRow(tx, table.name, id, settled.hold);
-      held.ids.add(id);
+      held.add(id);
       return false;
     }
     for (const after of afterwards) await after(tx);
-    if (held.ids.delete(id)) await releaseRow(tx, table.name, id);
+    if (held.delete(id)) await releaseRow(tx, table.name, id);
     return applied;
   }
 }
@@ -194,7 +189,7 @@ async function applyPage(
   ancestors: RemoteRow[],
   since: string,
   touched: Touched,
-  held: HeldSet,
+  held: Set<string>,
 ): Promise<number> {
   // A child category may come before its parent in the page (or even name it circularly);
   // the keys are checked once the whole page is in.
@@ -231,9 +226,9 @@ async function recomputeAppliedCaches(tx: TxHandle, table: SyncTableEntry, appli
  */
 async function retryHeld(
   db: Db, target: RemoteTable, table: SyncTableEntry, cols: readonly string[], storeId: string,
-  heldBefore: readonly string[], held: HeldSet, touched: Touched,
+  heldBefore: readonly string[], held: Set<string>, touched: Touched,
 ): Promise<number> {
-  const ids = heldBefore.filter((id) => held.ids.has(id));
+  const ids = heldBefore.filter((id) => held.has(id));
   if (ids.length === 0 || !target.byIds) return 0;
   const got = await target.byIds(ids, storeId);
   if (got.error !== null) throw new SyncError(table.name, got.error);
@@ -260,7 +255,7 @@ export async function pullTable(db: Db, remote: SyncRemote, table: SyncTableEntr
   const target = remote.table(table.name);
   const committed: Touched = { products: new Set(), variants: new Set(), invoices: new Set() };
   const heldBefore = await heldIds(db, table.name);
-  const held: HeldSet = { table: table.name, ids: new Set(heldBefore) };
+  const held = new Set(heldBefore);
   const commit = (touched: Touched) => {
     touched.products.forEach((id) => committed.products.add(id));
     touched.variants.forEach((id) => committed.variants.add(id));
