@@ -16,8 +16,6 @@ import {
   Terminal,
 } from './screens.js';
 
-export { RequireAuth, RequireRole } from './lib/layout/index.js';
-
 const MANAGERS = ['admin', 'manager'] as const;
 const ADMINS = ['admin'] as const;
 

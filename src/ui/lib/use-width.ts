@@ -10,12 +10,6 @@ function subscribe(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
-const read = () => window.innerWidth;
-
-export function useWindowWidth(): number {
-  return useSyncExternalStore(subscribe, read, read);
-}
-
 /** True while the window is at least `px` wide. */
 export function useMinWidth(px: number): boolean {
   return useSyncExternalStore(subscribe, () => window.innerWidth >= px, () => true);

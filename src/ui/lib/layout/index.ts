@@ -4,4 +4,3 @@ export { NAV, SHORT, type NavItem } from './nav.js';
 export { visibleNav, navSections, badgeCount, isCurrent, shortLabel, splitForBar } from './nav-rules.js';
 export { syncView, syncTooltip, type SyncView, type SyncDot } from './sync-view.js';
 export { SyncBadge, MobileSyncDot } from './SyncBadge.js';
-export { notBuilt } from './NotBuilt.js';
