@@ -171,6 +171,8 @@ interface Touched {
   invoices: Set<string>;
 }
 
+const noneTouched = (): Touched => ({ products: new Set(), variants: new Set(), invoices: new Set() });
+
 /** Ledger rows whose caches the pull recomputes once it is done with the table. */
 function noteLedgerRow(table: string, row: RemoteRow, touched: Touched): void {
   if (table === 'stock_movements') {
@@ -253,7 +255,7 @@ async function retryHeld(
 export async function pullTable(db: Db, remote: SyncRemote, table: SyncTableEntry, storeId: string): Promise<number> {
   const cols = await tableColumns(db, table.name);
   const target = remote.table(table.name);
-  const committed: Touched = { products: new Set(), variants: new Set(), invoices: new Set() };
+  const committed = noneTouched();
   const heldBefore = await heldIds(db, table.name);
   const held = new Set(heldBefore);
   const commit = (touched: Touched) => {
@@ -271,12 +273,12 @@ export async function pullTable(db: Db, remote: SyncRemote, table: SyncTableEntr
       if (page.rows.length === 0) break;
       const rows = page.rows.length >= BATCH ? await withRestOfLastStamp(target, page.rows, storeId, table.name) : page.rows;
       const ancestors = table.name === 'categories' ? await missingAncestors(db, target, rows, storeId) : [];
-      const touched: Touched = { products: new Set(), variants: new Set(), invoices: new Set() };
+      const touched = noneTouched();
       applied += await db.transaction((tx) => applyPage(tx, table, cols, rows, ancestors, since, touched, held));
       commit(touched);
       if (page.rows.length < BATCH) break;
     }
-    const touched: Touched = { products: new Set(), variants: new Set(), invoices: new Set() };
+    const touched = noneTouched();
     applied += await retryHeld(db, target, table, cols, storeId, heldBefore, held, touched);
     commit(touched);
   } catch (err) {
