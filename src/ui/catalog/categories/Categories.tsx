@@ -3,7 +3,7 @@ import type { Category } from '../../../shared/records/catalog.js';
 import { api } from '../../lib/api.js';
 import { useLoad } from '../../lib/use-load.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
-import { ResponsiveTable } from '../../lib/widgets/ResponsiveTable.js';
+import { LoadedTable } from '../../lib/widgets/LoadedTable.js';
 import { btnPrimary } from '../../lib/widgets/styles.js';
 import { AttributesModal } from './AttributesModal.js';
 import { CategoryActions, categoryColumns, type CategoryAction } from './categories-columns.js';
@@ -36,24 +36,21 @@ export function Categories() {
         Categories organise your online store and define the extra attributes products in them can carry (e.g. Material for
         Clothing). Products stay usable in the POS whether or not they have a category.
       </p>
-      {data === undefined && loading ? (
-        <p className="py-8 text-center text-sm text-slate-500">Loading…</p>
-      ) : (
-        <ResponsiveTable
-          columns={columns}
-          rows={categories}
-          rowKey={(c) => c.id}
-          cardHeight={132}
-          empty="No categories yet."
-          renderCard={(c) => (
-            <RecordCard
-              title={c.name}
-              subtitle={<span className="font-mono">{c.slug}</span>}
-              footer={<CategoryActions category={c} onAction={act} large />}
-            />
-          )}
-        />
-      )}
+      <LoadedTable
+        loading={loading}
+        columns={columns}
+        rows={data}
+        rowKey={(c) => c.id}
+        cardHeight={132}
+        empty="No categories yet."
+        renderCard={(c) => (
+          <RecordCard
+            title={c.name}
+            subtitle={<span className="font-mono">{c.slug}</span>}
+            footer={<CategoryActions category={c} onAction={act} large />}
+          />
+        )}
+      />
       {editing !== null && (
         <CategoryModal category={editing === 'new' ? null : editing} categories={categories} onClose={() => setEditing(null)} onSaved={saved} />
       )}

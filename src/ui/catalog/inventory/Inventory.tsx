@@ -4,7 +4,7 @@ import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
 import { useLoad } from '../../lib/use-load.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
-import { ResponsiveTable } from '../../lib/widgets/ResponsiveTable.js';
+import { LoadedTable } from '../../lib/widgets/LoadedTable.js';
 import { btnPrimary, inputCls } from '../../lib/widgets/styles.js';
 import { ProductFormModal } from '../product-editor/ProductFormModal.js';
 import { AdjustStockModal } from '../stock-dialogs/AdjustStockModal.js';
@@ -51,36 +51,33 @@ export function Inventory() {
           + New product
         </button>
       </div>
-      {data === undefined && loading ? (
-        <p className="py-8 text-center text-sm text-slate-500">Loading…</p>
-      ) : (
-        <ResponsiveTable
-          columns={columns}
-          rows={products}
-          rowKey={(p) => p.id}
-          rowHeight={52}
-          cardHeight={136}
-          empty="No products yet — create your first one."
-          renderCard={(p) => (
-            <RecordCard
-              title={<NameCell product={p} />}
-              subtitle={<span className="font-mono">{p.sku}</span>}
-              right={
-                <div className="flex flex-col items-end gap-1">
-                  <span className="font-mono text-sm tabular-nums">{formatCents(p.sellingPriceCents)}</span>
-                  <StockChip product={p} />
-                </div>
-              }
-              footer={
-                <div className="flex items-center justify-between gap-2">
-                  <span className="text-slate-600">Cost {formatCents(p.costPriceCents)}</span>
-                  <RowActions product={p} onAction={open} large />
-                </div>
-              }
-            />
-          )}
-        />
-      )}
+      <LoadedTable
+        loading={loading}
+        columns={columns}
+        rows={data === undefined ? undefined : products}
+        rowKey={(p) => p.id}
+        rowHeight={52}
+        cardHeight={136}
+        empty="No products yet — create your first one."
+        renderCard={(p) => (
+          <RecordCard
+            title={<NameCell product={p} />}
+            subtitle={<span className="font-mono">{p.sku}</span>}
+            right={
+              <div className="flex flex-col items-end gap-1">
+                <span className="font-mono text-sm tabular-nums">{formatCents(p.sellingPriceCents)}</span>
+                <StockChip product={p} />
+              </div>
+            }
+            footer={
+              <div className="flex items-center justify-between gap-2">
+                <span className="text-slate-600">Cost {formatCents(p.costPriceCents)}</span>
+                <RowActions product={p} onAction={open} large />
+              </div>
+            }
+          />
+        )}
+      />
       {(dialog.kind === 'create' || dialog.kind === 'edit') && (
         <ProductFormModal product={dialog.kind === 'edit' ? dialog.product : null} categories={categories} onClose={close} onSaved={saved} />
       )}

@@ -4,7 +4,7 @@ import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
 import { useLoad } from '../../lib/use-load.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
-import { ResponsiveTable } from '../../lib/widgets/ResponsiveTable.js';
+import { LoadedTable } from '../../lib/widgets/LoadedTable.js';
 import { btnPrimary } from '../../lib/widgets/styles.js';
 import { invoiceColumns } from './invoice-columns.js';
 import { balanceCents, invoiceNumberText, isDimmed } from './invoice-rules.js';
@@ -42,38 +42,35 @@ export function Purchases() {
           + New invoice
         </button>
       </div>
-      {data === undefined && loading ? (
-        <p className="py-8 text-center text-sm text-slate-500">Loading…</p>
-      ) : (
-        <ResponsiveTable
-          columns={invoiceColumns}
-          rows={data ?? []}
-          rowKey={(i) => i.id}
-          onRowClick={openRow}
-          cardHeight={112}
-          empty="No invoices yet."
-          renderCard={(i) => (
-            <div className={isDimmed(i) ? 'opacity-50' : undefined}>
-              <RecordCard
-                title={i.supplierName}
-                subtitle={`#${invoiceNumberText(i.invoiceNumber)} · ${i.invoiceDate}`}
-                right={
-                  <div className="flex flex-col items-end gap-1">
-                    <span className="font-mono text-sm tabular-nums">{formatCents(i.totalCents)}</span>
-                    <StatusPill invoice={i} />
-                  </div>
-                }
-                footer={
-                  <div className="flex items-center justify-between gap-2">
-                    <span className="text-slate-600">Balance {formatCents(balanceCents(i))}</span>
-                    <StockPill invoice={i} />
-                  </div>
-                }
-              />
-            </div>
-          )}
-        />
-      )}
+      <LoadedTable
+        loading={loading}
+        columns={invoiceColumns}
+        rows={data}
+        rowKey={(i) => i.id}
+        onRowClick={openRow}
+        cardHeight={112}
+        empty="No invoices yet."
+        renderCard={(i) => (
+          <div className={isDimmed(i) ? 'opacity-50' : undefined}>
+            <RecordCard
+              title={i.supplierName}
+              subtitle={`#${invoiceNumberText(i.invoiceNumber)} · ${i.invoiceDate}`}
+              right={
+                <div className="flex flex-col items-end gap-1">
+                  <span className="font-mono text-sm tabular-nums">{formatCents(i.totalCents)}</span>
+                  <StatusPill invoice={i} />
+                </div>
+              }
+              footer={
+                <div className="flex items-center justify-between gap-2">
+                  <span className="text-slate-600">Balance {formatCents(balanceCents(i))}</span>
+                  <StockPill invoice={i} />
+                </div>
+              }
+            />
+          </div>
+        )}
+      />
       {creating && <NewInvoiceModal onClose={() => showNewInvoice(false)} onSaved={saved} />}
       {open && <InvoiceDetailModal key={open.id} invoice={open} onClose={close} onChanged={changed} />}
     </div>

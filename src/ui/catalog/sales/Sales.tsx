@@ -3,7 +3,7 @@ import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
 import { useLoad } from '../../lib/use-load.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
-import { ResponsiveTable } from '../../lib/widgets/ResponsiveTable.js';
+import { LoadedTable } from '../../lib/widgets/LoadedTable.js';
 import { localDateTime } from './sale-rules.js';
 import { ReturnChip, salesColumns } from './sales-columns.js';
 import { useOpenRecord } from '../purchases/use-open-record.js';
@@ -19,30 +19,27 @@ export function Sales() {
         <h1 className="text-xl font-semibold text-slate-900">Completed sales</h1>
         <p className="text-sm text-slate-500">Receipts are immutable — corrections happen through returns.</p>
       </div>
-      {data === undefined && loading ? (
-        <p className="py-8 text-center text-sm text-slate-500">Loading…</p>
-      ) : (
-        <ResponsiveTable
-          columns={salesColumns}
-          rows={data ?? []}
-          rowKey={(s) => s.id}
-          onRowClick={openRow}
-          cardHeight={72}
-          empty="No sales yet."
-          renderCard={(s) => (
-            <RecordCard
-              title={<span className="font-mono">{s.receiptNumber}</span>}
-              subtitle={`${localDateTime(s.createdAt)} · ${s.cashierName}`}
-              right={
-                <div className="flex flex-col items-end gap-1">
-                  <span className="font-mono text-sm tabular-nums">{formatCents(s.totalCents)}</span>
-                  <ReturnChip count={s.returnCount} />
-                </div>
-              }
-            />
-          )}
-        />
-      )}
+      <LoadedTable
+        loading={loading}
+        columns={salesColumns}
+        rows={data}
+        rowKey={(s) => s.id}
+        onRowClick={openRow}
+        cardHeight={72}
+        empty="No sales yet."
+        renderCard={(s) => (
+          <RecordCard
+            title={<span className="font-mono">{s.receiptNumber}</span>}
+            subtitle={`${localDateTime(s.createdAt)} · ${s.cashierName}`}
+            right={
+              <div className="flex flex-col items-end gap-1">
+                <span className="font-mono text-sm tabular-nums">{formatCents(s.totalCents)}</span>
+                <ReturnChip count={s.returnCount} />
+              </div>
+            }
+          />
+        )}
+      />
       {open && <SaleDetailModal key={open.id} sale={open} onClose={close} onChanged={changed} />}
     </div>
   );

@@ -3,6 +3,7 @@ export { Drawer, type DrawerProps } from './Drawer.js';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet.js';
 export { StickyFooter } from './StickyFooter.js';
 export { ResponsiveTable, type ResponsiveTableProps, type TableColumn } from './ResponsiveTable.js';
+export { LoadedTable, type LoadedTableProps } from './LoadedTable.js';
 export { RecordCard, type RecordCardProps } from './RecordCard.js';
 export { Field, FieldLabel, type FieldProps } from './Field.js';
 export { inputCls, dateInputCls, btnPrimary, btnSecondary, inputXl } from './styles.js';

@@ -3,7 +3,7 @@ import { useDialog } from './use-form.js';
 import type { Customer } from '../../../shared/records/office.js';
 import { api } from '../../lib/api.js';
 import { useLoad } from '../../lib/use-load.js';
-import { LoadedTable } from './LoadedTable.js';
+import { LoadedTable } from '../../lib/widgets/LoadedTable.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
 import type { TableColumn } from '../../lib/widgets/ResponsiveTable.js';
 import { btnPrimary, inputCls } from '../../lib/widgets/styles.js';

@@ -3,7 +3,7 @@ import type { Employee } from '../../../shared/records/office.js';
 import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
 import { useLoad } from '../../lib/use-load.js';
-import { LoadedTable } from '../customers/LoadedTable.js';
+import { LoadedTable } from '../../lib/widgets/LoadedTable.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
 import type { TableColumn } from '../../lib/widgets/ResponsiveTable.js';
 import { btnPrimary } from '../../lib/widgets/styles.js';

@@ -4,7 +4,7 @@ import { api } from '../../lib/api.js';
 import { notifyError } from '../../lib/notify.js';
 import { useOnlineStore } from '../../lib/stores/online-store.js';
 import { useLoad } from '../../lib/use-load.js';
-import { ResponsiveTable } from '../../lib/widgets/ResponsiveTable.js';
+import { LoadedTable } from '../../lib/widgets/LoadedTable.js';
 import { inputCls } from '../../lib/widgets/styles.js';
 import { OnlineStoreLinks } from './OnlineStoreLinks.js';
 import { ORDER_COLUMNS, OrderCard } from './order-columns.js';
@@ -63,20 +63,17 @@ export function OnlineOrders() {
           onChange={(e) => setSearch(e.target.value)}
         />
       </div>
-      {data === undefined && loading ? (
-        <p className="py-8 text-center text-sm text-slate-500">Loading…</p>
-      ) : (
-        <ResponsiveTable
-          columns={ORDER_COLUMNS}
-          rows={data ?? []}
-          rowKey={(o) => o.id}
-          rowHeight={56}
-          cardHeight={76}
-          onRowClick={(o) => openOrder(o.id)}
-          empty={emptyListText(filter)}
-          renderCard={(o) => <OrderCard order={o} />}
-        />
-      )}
+      <LoadedTable
+        loading={loading}
+        columns={ORDER_COLUMNS}
+        rows={data}
+        rowKey={(o) => o.id}
+        rowHeight={56}
+        cardHeight={76}
+        onRowClick={(o) => openOrder(o.id)}
+        empty={emptyListText(filter)}
+        renderCard={(o) => <OrderCard order={o} />}
+      />
       {open && <OrderDetailModal order={open} onClose={() => setOpen(null)} onChanged={changed} />}
     </div>
   );

@@ -3,7 +3,8 @@ import type { UserSummary } from '../../../shared/types.js';
 import { api } from '../../lib/api.js';
 import { useLoad } from '../../lib/use-load.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
-import { ResponsiveTable, type TableColumn } from '../../lib/widgets/ResponsiveTable.js';
+import { LoadedTable } from '../../lib/widgets/LoadedTable.js';
+import type { TableColumn } from '../../lib/widgets/ResponsiveTable.js';
 import { btnPrimary } from '../../lib/widgets/styles.js';
 import { SettingsCard } from './SettingsCard.js';
 import { PosLoginLabel, RolePill, dimUser } from './user-pieces.js';
@@ -51,23 +52,20 @@ export function UsersCard() {
         </button>
       }
     >
-      {data === undefined && loading ? (
-        <p className="py-6 text-center text-sm text-slate-500">Loading…</p>
-      ) : (
-        <ResponsiveTable
-          columns={columns}
-          rows={data ?? []}
-          rowKey={(u) => u.id}
-          onRowClick={edit}
-          empty="No users yet."
-          cardHeight={96}
-          renderCard={(u) => (
-            <div className={u.isActive ? '' : 'opacity-40'}>
-              <RecordCard title={u.fullName} subtitle={<PosLoginLabel user={u} />} right={<RolePill role={u.role} />} footer={<span className="font-medium text-indigo-700">Manage</span>} />
-            </div>
-          )}
-        />
-      )}
+      <LoadedTable
+        loading={loading}
+        columns={columns}
+        rows={data}
+        rowKey={(u) => u.id}
+        onRowClick={edit}
+        empty="No users yet."
+        cardHeight={96}
+        renderCard={(u) => (
+          <div className={u.isActive ? '' : 'opacity-40'}>
+            <RecordCard title={u.fullName} subtitle={<PosLoginLabel user={u} />} right={<RolePill role={u.role} />} footer={<span className="font-medium text-indigo-700">Manage</span>} />
+          </div>
+        )}
+      />
       <p className="mt-3 text-xs text-slate-500">
         Cashiers only see the Sales Terminal. Managers add everything except this page. Permissions are enforced in the app core, not just hidden from
         the menu.

@@ -2,7 +2,7 @@ import { useDialog } from '../customers/use-form.js';
 import type { SubscriptionPlan } from '../../../shared/records/office.js';
 import { api } from '../../lib/api.js';
 import { useLoad } from '../../lib/use-load.js';
-import { LoadedTable } from '../customers/LoadedTable.js';
+import { LoadedTable } from '../../lib/widgets/LoadedTable.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
 import type { TableColumn } from '../../lib/widgets/ResponsiveTable.js';
 import { btnPrimary } from '../../lib/widgets/styles.js';
