@@ -1,6 +1,6 @@
 import type { Db } from '../db/types.js';
 import { rowToPayrollLine, type EmployeeRow, type PayrollLineRow } from './mappers.js';
-import { AppError, newId, nowIso } from '../router/index.js';
+import { AppError, isRepeat, newId, nowIso, recordId } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { PayrollLine } from '../../shared/records/office.js';
 import { INSERT_EXPENSE } from './expenses.js';
@@ -9,6 +9,7 @@ export interface PayrollPayRequest {
   employeeId: string;
   year: number;
   month: number;
+  payoutId?: string;
 }
 
 const STATUS = `SELECT e.id, e.full_name, e.monthly_salary_cents, p.paid_at, p.amount_cents FROM employees e
@@ -17,6 +18,8 @@ const STATUS = `SELECT e.id, e.full_name, e.monthly_salary_cents, p.paid_at, p.a
 const ACTIVE_EMPLOYEE = `SELECT id, full_name, monthly_salary_cents FROM employees WHERE id = ? AND is_active = 1`;
 const INSERT_PAYOUT = `INSERT INTO payroll_payouts (id, store_id, employee_id, period_year, period_month, amount_cents, paid_at, created_by,
   created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
+
+const STORED_PAYOUT = `SELECT employee_id || ' ' || period_year || '-' || period_month AS target FROM payroll_payouts WHERE id = ?`;
 
 /** "YYYY-MM" of a payroll month. */
 export function periodText(year: number, month: number): string {
@@ -37,8 +40,14 @@ export async function payrollStatus(db: Db, year: number, month: number): Promis
   return rows.map(rowToPayrollLine);
 }
 
-/** Pays one employee for one month: the payout and its payroll expense, together or not at all. */
+/**
+ * Pays one employee for one month: the payout and its payroll expense, together or not at all.
+ * A payout id the window proposed that is already stored for this employee and month is a repeat
+ * of that payment: it answers with the month as it stands instead of "ALREADY_PAID".
+ */
 export async function payMonth(db: Db, session: Session, request: PayrollPayRequest): Promise<PayrollLine[]> {
+  const target = `${request.employeeId} ${request.year}-${request.month}`;
+  if (await isRepeat(db, STORED_PAYOUT, request.payoutId, target)) return payrollStatus(db, request.year, request.month);
   const employee = await db.get<Omit<EmployeeRow, 'is_active'>>(ACTIVE_EMPLOYEE, [request.employeeId]);
   if (!employee) throw new AppError('NOT_FOUND', 'Employee not found');
   const period = periodText(request.year, request.month);
@@ -47,7 +56,7 @@ export async function payMonth(db: Db, session: Session, request: PayrollPayRequ
     throw new AppError('BAD_REQUEST', `${employee.full_name} has no monthly salary to pay`);
   }
   const t = nowIso();
-  const payoutId = newId();
+  const payoutId = recordId(request.payoutId);
   await db.transaction(async (tx) => {
     try {
       await tx.run(INSERT_PAYOUT, [

@@ -1,5 +1,5 @@
 import type { Db } from '../db/types.js';
-import { AppError, newId, nowIso } from '../router/index.js';
+import { AppError, isRepeat, nowIso, recordId } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { PurchaseInvoice } from '../../shared/records/purchasing.js';
 import { getInvoice, paymentStatus } from './invoice-read.js';
@@ -9,24 +9,30 @@ export interface InvoicePaymentRequest {
   amountCents: number;
   method?: string;
   note?: string;
+  paymentId?: string;
 }
 
 const INSERT_PAYMENT = `INSERT INTO invoice_payments (id, store_id, invoice_id, amount_cents, method, note, paid_at, created_by, created_at, updated_at, is_dirty)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
+const STORED_PAYMENT = `SELECT invoice_id AS target FROM invoice_payments WHERE id = ?`;
 const SET_PAID = `UPDATE purchase_invoices SET amount_paid_cents = ?, payment_status = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
 const SET_CANCELLED = `UPDATE purchase_invoices SET is_cancelled = 1, updated_at = ?, is_dirty = 1 WHERE id = ?`;
 
-/** Records a payment to the supplier; the balance test and the new sum run in one transaction. */
+/**
+ * Records a payment to the supplier; the balance test and the new sum run in one transaction.
+ * A payment id the window proposed that is already stored for this invoice writes nothing.
+ */
 export async function logPayment(db: Db, session: Session, request: InvoicePaymentRequest): Promise<PurchaseInvoice> {
   const t = nowIso();
   return db.transaction(async (tx) => {
     const invoice = await getInvoice(tx, request.invoiceId);
+    if (await isRepeat(tx, STORED_PAYMENT, request.paymentId, invoice.id)) return invoice;
     if (invoice.isCancelled) throw new AppError('BAD_REQUEST', 'Invoice is cancelled');
     if (request.amountCents > invoice.totalCents - invoice.amountPaidCents) {
       throw new AppError('BAD_REQUEST', 'Payment exceeds outstanding balance');
     }
     await tx.run(INSERT_PAYMENT, [
-      newId(), session.storeId, invoice.id, request.amountCents, request.method ?? null, request.note ?? null, t,
+      recordId(request.paymentId), session.storeId, invoice.id, request.amountCents, request.method ?? null, request.note ?? null, t,
       session.id, t, t,
     ]);
     const paid = invoice.amountPaidCents + request.amountCents;

@@ -4,5 +4,6 @@ export { handle, registeredChannels, dispatch } from './registry.js';
 export type { Handler } from './registry.js';
 export { handleChannel } from './register.js';
 export { slugify, newId, nowIso, nowMs, setClock, setIdSource } from './ids.js';
+export { ID_TAKEN, isRepeat, recordId } from './repeats.js';
 export { READ_ONLY, CHANNEL_TOPICS, NO_TOPICS, ACCESS, isMutation, topicsForChannel } from '../../shared/contract/tables.js';
 export type { AccessOptions } from '../../shared/contract/tables.js';

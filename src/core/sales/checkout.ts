@@ -1,6 +1,6 @@
 import type { Db, SqlValue, TxHandle } from '../db/types.js';
 import type { AuthService } from '../context.js';
-import { AppError, newId, nowIso } from '../router/index.js';
+import { AppError, isRepeat, newId, nowIso, recordId } from '../router/index.js';
 import { exactAmount } from '../amounts/index.js';
 import { mapAuthError } from '../auth/index.js';
 import { recordStockMovements } from '../catalog/stock-ledger.js';
@@ -11,6 +11,7 @@ import type { Session } from '../../shared/types.js';
 import type { SaleDetail, SerialCondition } from '../../shared/records/sales.js';
 import type { CheckoutItem, CheckoutRequest } from '../../shared/contract/sales.js';
 import { rowToSaleDetail, rowToSaleLine, rowToSerial, type SaleItemRow, type SaleRow } from './mappers.js';
+import { getSale } from './history.js';
 import { nextReceiptNumber } from './receipt-number.js';
 
 type SoldProduct = Pick<ProductRow,
@@ -77,6 +78,8 @@ const INSERT_OVERRIDE_LOG = `INSERT INTO price_override_logs (id, store_id, tran
   variant_id, quantity, list_price_cents, override_price_cents, cashier_id, approved_by,
   created_at, updated_at, is_dirty)
 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
+
+const STORED_SALE = `SELECT id AS target FROM sales_transactions WHERE id = ?`;
 
 const SALE_TOO_LARGE = 'The sale total is too large';
 
@@ -187,7 +190,8 @@ function priceLine(rows: CartRows, item: CheckoutItem): PricedLine {
 /**
  * Turns one cart into one sale. Every check runs before the receipt number is drawn, and every
  * write (sale, lines, serials, override logs, stock movements and caches, receipt counter, order
- * link) shares one transaction, so a refusal or a failure leaves nothing behind.
+ * link) shares one transaction, so a refusal or a failure leaves nothing behind. A sale id the
+ * window proposed that is already stored answers with that sale and writes nothing.
  */
 export async function checkout(
   db: Db,
@@ -202,6 +206,9 @@ export async function checkout(
   const storeId = session.storeId;
 
   return db.transaction(async (tx) => {
+    // before every check: the stock a repeat would be checked against is already sold
+    const proposed = request.saleId;
+    if (proposed !== undefined && (await isRepeat(tx, STORED_SALE, proposed, proposed))) return getSale(tx, proposed);
     const approver = await settleApproval(tx, auth, session, request);
 
     const rows = await readCart(tx, request.items);
@@ -219,7 +226,7 @@ export async function checkout(
     if (discount < 0 || discount > subtotal) throw new AppError('BAD_REQUEST', 'Discount cannot exceed the subtotal');
     const total = subtotal - discount;
 
-    const id = newId();
+    const id = recordId(request.saleId);
     const receiptNumber = await nextReceiptNumber(tx, storeId, terminalId);
     await tx.run(INSERT_SALE, [
       id, storeId, receiptNumber, session.id, subtotal, discount, total, cogs, request.paymentMethod,

@@ -1,5 +1,5 @@
 import type { Db } from '../db/types.js';
-import { AppError, newId, nowIso } from '../router/index.js';
+import { AppError, isRepeat, nowIso, recordId } from '../router/index.js';
 import { recordStockMovement } from '../catalog/stock-ledger.js';
 import type { Session } from '../../shared/types.js';
 import type { SaleDetail } from '../../shared/records/sales.js';
@@ -29,11 +29,14 @@ const INSERT_RETURN = `INSERT INTO sales_returns (id, store_id, transaction_id, 
   restock, reason, processed_by, created_at, updated_at, is_dirty)
 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
 
+const STORED_RETURN = `SELECT sale_item_id AS target FROM sales_returns WHERE id = ?`;
+
 const REFUND_TOO_HIGH = 'Refund cannot exceed what was paid for these units';
 
 /**
  * Records the return of some units of one sale line; the sale itself never changes. Restocked
- * units go back through the stock ledger, written-off units leave stock alone.
+ * units go back through the stock ledger, written-off units leave stock alone. A return id the
+ * window proposed that is already stored for this line answers with the sale and writes nothing.
  */
 export async function processReturn(db: Db, session: Session, request: ReturnRequest): Promise<SaleDetail> {
   if (!(request.quantity > 0)) throw new AppError('BAD_REQUEST', 'Return quantity must be positive');
@@ -41,6 +44,7 @@ export async function processReturn(db: Db, session: Session, request: ReturnReq
   const saleId = await db.transaction(async (tx) => {
     const line = await tx.get<ReturnableLine>(READ_LINE, [request.saleItemId]);
     if (!line) throw new AppError('NOT_FOUND', 'Sale item not found');
+    if (await isRepeat(tx, STORED_RETURN, request.returnId, line.id)) return line.transaction_id;
     const returnable = line.quantity - line.returned_quantity;
     if (request.quantity > returnable) {
       throw new AppError('BAD_REQUEST', `Only ${returnable} of ${line.quantity} can still be returned on this line`);
@@ -53,7 +57,7 @@ export async function processReturn(db: Db, session: Session, request: ReturnReq
     if (line.sale_refunded_cents + refund > line.sale_total_cents) {
       throw new AppError('BAD_REQUEST', REFUND_TOO_HIGH);
     }
-    const returnId = newId();
+    const returnId = recordId(request.returnId);
     await tx.run(INSERT_RETURN, [
       returnId, session.storeId, line.transaction_id, line.id, request.quantity, refund,
       request.restock ? 1 : 0, request.reason ?? null, session.id, t, t,

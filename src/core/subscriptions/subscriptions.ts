@@ -2,7 +2,7 @@ import type { Db } from '../db/types.js';
 import {
   rowToSubscription, rowToSubscriptionPayment, type PlanRow, type SubscriptionPaymentRow, type SubscriptionRow,
 } from './mappers.js';
-import { AppError, newId, nowIso } from '../router/index.js';
+import { AppError, isRepeat, newId, nowIso, recordId } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { Subscription, SubscriptionPayment } from '../../shared/records/office.js';
 import type { PaymentMethod } from '../../shared/records/sales.js';
@@ -30,6 +30,7 @@ export interface SubscriptionPaymentRequest {
   paymentMethod: PaymentMethod;
   paidAt?: string;
   note?: string | null;
+  paymentId?: string;
 }
 
 /** The UTC date of the core's clock. */
@@ -48,6 +49,7 @@ const INSERT = `INSERT INTO subscriptions (id, store_id, customer_id, plan_id, s
   current_period_start, next_due_date, canceled_at, note, is_active, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, 'active', ?, ?, ?, ?, ?, ?, NULL, ?, 1, ?, ?, 1)`;
 const UPDATE = `UPDATE subscriptions SET price_cents = ?, next_due_date = ?, note = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
 const SET_STATUS = `UPDATE subscriptions SET status = ?, canceled_at = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
+const STORED_PAYMENT = `SELECT subscription_id AS target FROM subscription_payments WHERE id = ?`;
 const INSERT_PAYMENT = `INSERT INTO subscription_payments (id, store_id, subscription_id, amount_cents, payment_method, period_start, period_end,
   paid_at, recorded_by, note, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
 const MOVE_PERIOD = `UPDATE subscriptions SET current_period_start = ?, next_due_date = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
@@ -115,7 +117,10 @@ export async function setSubscriptionStatus(
   return getSubscription(db, request.subscriptionId);
 }
 
-/** One payment closes exactly the open period and opens the next, whatever its amount or date. */
+/**
+ * One payment closes exactly the open period and opens the next, whatever its amount or date. A
+ * payment id the window proposed that is already stored for this subscription writes nothing.
+ */
 export async function recordSubscriptionPayment(
   db: Db,
   session: Session,
@@ -127,10 +132,12 @@ export async function recordSubscriptionPayment(
   await db.transaction(async (tx) => {
     const sub = await tx.get<SubscriptionRow>(SELECT_ONE, [request.subscriptionId]);
     if (!sub) throw new AppError('NOT_FOUND', 'Subscription not found');
+    // a repeat of a stored payment would move the period a second time
+    if (await isRepeat(tx, STORED_PAYMENT, request.paymentId, sub.id)) return;
     if (sub.status === 'canceled') throw new AppError('BAD_REQUEST', 'Cannot record a payment on a canceled subscription');
     if (sub.status === 'paused') throw new AppError('BAD_REQUEST', 'Resume the subscription before recording a payment');
     await tx.run(INSERT_PAYMENT, [
-      newId(), session.storeId, sub.id, request.amountCents, request.paymentMethod, sub.current_period_start,
+      recordId(request.paymentId), session.storeId, sub.id, request.amountCents, request.paymentMethod, sub.current_period_start,
       sub.next_due_date, paidOn, session.id, cleanText(request.note), t, t,
     ]);
     const next = addCadence(sub.next_due_date, sub.cadence, sub.interval_count);

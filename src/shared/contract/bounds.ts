@@ -54,3 +54,9 @@ export function quantity(min = 0): z.ZodNumber {
 
 /** A signed stock change of at most QUANTITY_MAX units either way. */
 export const quantityDelta = z.number().int().min(-QUANTITY_MAX).max(QUANTITY_MAX);
+
+/**
+ * The id the window proposes for a record it asks the core to write: the same on every attempt
+ * of one write, so a repeat after a lost reply finds the record instead of writing it again.
+ */
+export const proposedId = z.uuid({ error: 'The proposed id must be a UUID' });

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { cents, text } from './bounds.js';
+import { cents, proposedId, text } from './bounds.js';
 import { channel, type AnyChannelDef } from './define.js';
 import { EXPENSE_CATEGORIES, type Employee, type Expense, type PayrollLine } from '../records/office.js';
 
@@ -32,5 +32,5 @@ export const expensesChannels = {
     }),
   ),
   'payroll:status': channel<PayrollLine[]>()(z.object({ year: z.number().int(), month })),
-  'payroll:pay': channel<PayrollLine[]>()(z.object({ employeeId, year: payrollYear, month })),
+  'payroll:pay': channel<PayrollLine[]>()(z.object({ employeeId, year: payrollYear, month, payoutId: proposedId.optional() })),
 } satisfies Record<string, AnyChannelDef>;

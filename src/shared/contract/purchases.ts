@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { cents, quantity, text } from './bounds.js';
+import { cents, proposedId, quantity, text } from './bounds.js';
 import { channel, type AnyChannelDef } from './define.js';
 import type { InvoiceSummary, PurchaseInvoice, Supplier } from '../records/purchasing.js';
 
@@ -48,6 +48,7 @@ export const purchasesChannels = {
       amountCents: cents(1),
       method: z.string().optional(),
       note: z.string().optional(),
+      paymentId: proposedId.optional(),
     }),
   ),
   'purchases:cancel': channel<PurchaseInvoice>()(z.object({ invoiceId })),

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { cents, quantity, text } from './bounds.js';
+import { cents, proposedId, quantity, text } from './bounds.js';
 import { channel, type AnyChannelDef } from './define.js';
 import { PAYMENT_METHODS, SERIAL_CONDITIONS, type SaleDetail, type SaleSummary } from '../records/sales.js';
 
@@ -26,6 +26,7 @@ export const checkoutRequestSchema = z.object({
   customerName: text({ trim: true, max: 200 }).nullable().optional(),
   customerPhone: text({ trim: true, max: 40 }).nullable().optional(),
   onlineOrderId: id.nullable().optional(),
+  saleId: proposedId.optional(),
 });
 
 export const saleListSchema = z
@@ -44,6 +45,7 @@ export const returnRequestSchema = z.object({
   refundAmountCents: cents(),
   restock: z.boolean(),
   reason: z.string().optional(),
+  returnId: proposedId.optional(),
 });
 
 export type CheckoutItem = z.output<typeof checkoutItemSchema>;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { cents, text } from './bounds.js';
+import { cents, proposedId, text } from './bounds.js';
 import { channel, type AnyChannelDef } from './define.js';
 import type { Subscription, SubscriptionPayment, SubscriptionPlan } from '../records/office.js';
 import { PAYMENT_METHODS } from '../records/sales.js';
@@ -62,6 +62,7 @@ export const subscriptionsChannels = {
       paymentMethod: z.enum(PAYMENT_METHODS),
       paidAt: dateText('Payment date').optional(),
       note,
+      paymentId: proposedId.optional(),
     }),
   ),
   'subscriptions:payments': channel<SubscriptionPayment[]>()(z.object({ subscriptionId })),
