@@ -31,8 +31,13 @@ describe('bridge codec', () => {
     ['a map', new Map()],
     ['a bigint', 1n],
     ['a class instance', new (class Thing {})()],
+    ['an Invalid Date', new Date(Number.NaN)],
   ])('refuses %s', (_name, value) => {
     expect(() => encodeValue({ value })).toThrow(TypeError);
+  });
+
+  it('refuses a message holding an Invalid Date with a message that says so, not a frame the other side cannot read', () => {
+    expect(() => packMessage({ t: 'req', id: 1, req: { at: new Date('not a date') } })).toThrow('An Invalid Date cannot cross the window bridge');
   });
 
   it('keeps a key named __proto__ as an own field, and lends the record nothing through it', () => {

@@ -45,7 +45,12 @@ export function encodeValue(value: unknown): Encoded {
   if (typeof value !== 'object') throw new TypeError(`A ${typeof value} cannot cross the window bridge`);
   if (value instanceof Uint8Array) return { [TAG]: 'b', v: bytesToBase64(value) };
   if (Array.isArray(value)) return value.map(encodeValue);
-  if (value instanceof Date) return { [TAG]: 'd', v: value.getTime() };
+  if (value instanceof Date) {
+    const time = value.getTime();
+    // refused here, before anything is sent: the other side could not read it back
+    if (!Number.isFinite(time)) throw new TypeError('An Invalid Date cannot cross the window bridge');
+    return { [TAG]: 'd', v: time };
+  }
   if (!isPlainObject(value)) {
     throw new TypeError(`A ${value.constructor?.name ?? 'object'} cannot cross the window bridge`);
   }

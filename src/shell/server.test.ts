@@ -193,6 +193,8 @@ describe('messages the bridge cannot read', () => {
     ['10 000-deep nesting', `{"t":"req","id":5,"channel":"test:echo","req":${'['.repeat(10_000)}${']'.repeat(10_000)}}`, 5],
     ['an unknown tag', '{"t":"req","id":6,"channel":"test:echo","req":{"$":"zz"}}', 6],
     ['an unknown kind of message', '{"t":"what","id":"seven"}', 'seven'],
+    ['an Invalid Date inside the tagged envelope', '{"$":"m","v":{"t":"req","id":8,"channel":"test:echo","req":{"at":{"$":"d","v":null}}}}', 8],
+    ['an unknown tag inside the tagged envelope, id as text', '{"$":"m","v":{"t":"req","id":"nine","channel":"test:echo","req":{"$":"zz"}}}', 'nine'],
   ])('answers a frame with %s under its id, and the connection goes on', async (_name, frame, id) => {
     server.bind('test:echo', async (req) => ({ ok: true, data: req }));
     const ws = (await connect()) as WebSocket;

@@ -63,12 +63,19 @@ function isId(value: unknown): value is number | string {
   return (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
 }
 
-/** The id of a frame the codec refused, when it is a JSON object carrying one; read only on that rare path. */
+function asRecord(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+/**
+ * The id of a frame the codec refused, when it is a JSON object carrying one, at the top or
+ * inside the tagged envelope; read only on that rare path.
+ */
 function readableId(text: string): number | string | null {
   try {
-    const raw: unknown = JSON.parse(text);
-    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
-    const id = (raw as Record<string, unknown>).id;
+    const raw = asRecord(JSON.parse(text));
+    const message = raw !== null && raw.$ === 'm' ? asRecord(raw.v) : raw;
+    const id = message?.id;
     return isId(id) ? id : null;
   } catch {
     return null;

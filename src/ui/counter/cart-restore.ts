@@ -1,7 +1,7 @@
 // Reading back what browser storage holds: a value written by an older build or edited by hand
 // must never stop the counter from starting, so every cart is checked and bad ones are dropped.
 import type { Product } from '../../shared/records/catalog.js';
-import { SERIAL_CONDITIONS } from '../../shared/records/sales.js';
+import { PAYMENT_METHODS, SERIAL_CONDITIONS, type PaymentMethod } from '../../shared/records/sales.js';
 import type { Cart, CartLine, CollectedDetails, LineDetails, PersistedCarts } from './cart-types.js';
 import { emptyCart, type NewId } from './cart-rules.js';
 
@@ -11,6 +11,7 @@ const isObject = (v: unknown): v is Loose => typeof v === 'object' && v !== null
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isInt = (v: unknown): v is number => Number.isInteger(v);
 const textOrNull = (v: unknown): v is string | null => v === null || isText(v);
+const isPayment = (v: unknown): v is PaymentMethod => (PAYMENT_METHODS as readonly unknown[]).includes(v);
 const intOrNull = (v: unknown): v is number | null => v === null || isInt(v);
 
 function isProduct(v: unknown): v is Product {
@@ -68,6 +69,7 @@ function isCollected(v: unknown): v is CollectedDetails {
 function readCart(v: unknown): Cart | null {
   if (!isObject(v) || !isText(v.id) || !isText(v.label) || !Array.isArray(v.lines) || !v.lines.every(isLine)) return null;
   const linked = isText(v.onlineOrderId) && isText(v.onlineOrderRef);
+  const saleId = isText(v.saleId) && v.saleId !== '' ? v.saleId : null;
   return {
     ...emptyCart(v.id, v.label),
     lines: v.lines,
@@ -75,6 +77,9 @@ function readCart(v: unknown): Cart | null {
     discountCents: isInt(v.discountCents) && v.discountCents >= 0 ? v.discountCents : null,
     onlineOrderId: linked ? (v.onlineOrderId as string) : null,
     onlineOrderRef: linked ? (v.onlineOrderRef as string) : null,
+    saleId,
+    // a charge in doubt needs the id it went under
+    unsettledPayment: saleId !== null && isPayment(v.unsettledPayment) ? v.unsettledPayment : null,
   };
 }
 

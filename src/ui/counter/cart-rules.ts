@@ -1,5 +1,6 @@
 // The cart store's rules as plain functions of its state, so they can be tested without a store.
 import type { Product, ProductVariant } from '../../shared/records/catalog.js';
+import type { PaymentMethod } from '../../shared/records/sales.js';
 import type { Cart, CartLine, LoadOrderResult, OnlineOrderPrefill, PersistedCarts } from './cart-types.js';
 
 export type NewId = () => string;
@@ -21,7 +22,10 @@ export function cartTotal(cart: Cart): number {
 }
 
 export function emptyCart(id: string, label: string): Cart {
-  return { id, label, lines: [], collected: null, discountCents: null, onlineOrderId: null, onlineOrderRef: null };
+  return {
+    id, label, lines: [], collected: null, discountCents: null, onlineOrderId: null, onlineOrderRef: null, saleId: null,
+    unsettledPayment: null,
+  };
 }
 
 export function initialCarts(newId: NewId): PersistedCarts {
@@ -172,6 +176,23 @@ export function closeCartIn(state: PersistedCarts, id: string, newId: NewId): Pe
   const carts = state.carts.filter((c) => c.id !== id);
   const activeCartId = state.activeCartId === id ? carts[Math.min(at, carts.length - 1)].id : state.activeCartId;
   return { ...state, carts, activeCartId };
+}
+
+function updateCart(state: PersistedCarts, id: string, change: (cart: Cart) => Cart): PersistedCarts {
+  if (!state.carts.some((c) => c.id === id)) return state;
+  return { ...state, carts: state.carts.map((c) => (c.id === id ? change(c) : c)) };
+}
+
+/** A charge of the cart goes out: it takes the cart's sale id (made on the first attempt) and is unsettled until answered. */
+export function beginChargeIn(state: PersistedCarts, id: string, payment: PaymentMethod, newId: NewId): PersistedCarts {
+  return updateCart(state, id, (c) => ({ ...c, saleId: c.saleId ?? newId(), unsettledPayment: payment }));
+}
+
+/** The core answered the charge with a refusal: nothing was stored, and the cart waits for the next attempt. */
+export function settleIn(state: PersistedCarts, id: string): PersistedCarts {
+  const cart = state.carts.find((c) => c.id === id);
+  if (!cart || cart.unsettledPayment === null) return state;
+  return updateCart(state, id, (c) => ({ ...c, unsettledPayment: null }));
 }
 
 /** Acts on the cart that was charged, whichever cart is active when the reply comes. */

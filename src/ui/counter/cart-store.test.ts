@@ -281,7 +281,10 @@ describe('completeSale', () => {
     s().setDiscount(100);
     s().completeSale(cartId);
     expect(s().carts).toEqual([
-      { id: cartId, label: '#A7', lines: [], collected: null, discountCents: null, onlineOrderId: null, onlineOrderRef: null },
+      {
+        id: cartId, label: '#A7', lines: [], collected: null, discountCents: null, onlineOrderId: null, onlineOrderRef: null,
+        saleId: null, unsettledPayment: null,
+      },
     ]);
   });
 });
@@ -357,6 +360,8 @@ describe('restoring stored carts', () => {
     discountCents: null,
     onlineOrderId: null,
     onlineOrderRef: null,
+    saleId: null,
+    unsettledPayment: null,
   });
   const line = (over: Record<string, unknown> = {}) => ({
     id: 'p1:',
@@ -402,5 +407,34 @@ describe('restoring stored carts', () => {
     const [a, b] = restoreCarts(stored, ids()).carts;
     expect(a).toEqual({ ...good('a', [line()]), collected: null, discountCents: null, onlineOrderId: null, onlineOrderRef: null });
     expect(b).toMatchObject({ collected: collected(), discountCents: 200, onlineOrderId: 'o2', onlineOrderRef: 'R2' });
+  });
+
+  it.each([
+    ['a charge in doubt', { saleId: 's1', unsettledPayment: 'card' }, { saleId: 's1', unsettledPayment: 'card' }],
+    ['a sale id alone', { saleId: 's1', unsettledPayment: null }, { saleId: 's1', unsettledPayment: null }],
+    ['a charge in doubt without its sale id', { saleId: null, unsettledPayment: 'card' }, { saleId: null, unsettledPayment: null }],
+    ['an unknown payment method', { saleId: 's1', unsettledPayment: 'cheque' }, { saleId: 's1', unsettledPayment: null }],
+    ['a sale id that is not text', { saleId: 7, unsettledPayment: 'cash' }, { saleId: null, unsettledPayment: null }],
+  ])('reads back %s', (_n, stored, restored) => {
+    const [cart] = restoreCarts({ carts: [{ ...good('a', [line()]), ...stored }], activeCartId: 'a', cartSeq: 1 }, ids()).carts;
+    expect(cart).toMatchObject(restored);
+  });
+});
+
+describe('the sale id of a charge', () => {
+  it('is made on the first attempt, kept for every later one, and gone once the sale completes', () => {
+    const { s } = setup();
+    s().add(product());
+    const cartId = s().activeCartId;
+    const first = s().beginCharge(cartId, 'cash');
+    expect(first).toEqual(expect.any(String));
+    s().settleCharge(cartId);
+    expect(s().carts[0]).toMatchObject({ saleId: first, unsettledPayment: null });
+    expect(s().beginCharge(cartId, 'card')).toBe(first);
+    expect(s().carts[0].unsettledPayment).toBe('card');
+    s().completeSale(cartId);
+    expect(s().carts[0]).toMatchObject({ lines: [], saleId: null, unsettledPayment: null });
+    s().add(product());
+    expect(s().beginCharge(cartId, 'cash')).not.toBe(first);
   });
 });

@@ -3,11 +3,13 @@
 import { create } from 'zustand';
 import { persist, type PersistStorage, type StateStorage, type StorageValue } from 'zustand/middleware';
 import type { Product, ProductVariant } from '../../shared/records/catalog.js';
+import type { PaymentMethod } from '../../shared/records/sales.js';
 import type { Cart, CollectedDetails, LoadOrderResult, OnlineOrderPrefill, PersistedCarts } from './cart-types.js';
 import {
   activeCartOf,
   addCart,
   addUnit,
+  beginChargeIn,
   closeCartIn,
   completeIn,
   initialCarts,
@@ -16,6 +18,7 @@ import {
   rename,
   setLineOverride,
   setLineQuantity,
+  settleIn,
   switchTo,
   syncCarts,
   updateActive,
@@ -38,6 +41,10 @@ export interface CartStore extends PersistedCarts {
   renameCart(cartId: string, text: string): void;
   closeCart(cartId: string): void;
   completeSale(cartId: string): void;
+  /** Marks a charge of the cart as sent and returns the sale id it goes under. */
+  beginCharge(cartId: string, payment: PaymentMethod): string | null;
+  /** The charge was refused: it is no longer in doubt. */
+  settleCharge(cartId: string): void;
   loadOrder(prefill: OnlineOrderPrefill): LoadOrderResult;
 }
 
@@ -118,6 +125,11 @@ export function createCartStore({ storage = browserStorage(), newId = () => cryp
           renameCart: (id, text) => apply(rename(state(), id, text)),
           closeCart: (id) => apply(closeCartIn(state(), id, newId)),
           completeSale: (id) => apply(completeIn(state(), id, newId)),
+          beginCharge(id, payment) {
+            apply(beginChargeIn(state(), id, payment, newId));
+            return state().carts.find((c) => c.id === id)?.saleId ?? null;
+          },
+          settleCharge: (id) => apply(settleIn(state(), id)),
           loadOrder(prefill) {
             const { state: next, result } = openOrder(state(), prefill, newId);
             apply(next);

@@ -1,6 +1,6 @@
 // The shapes of the counter's open sales, as the cart store keeps and persists them.
 import type { Product, ProductVariant } from '../../shared/records/catalog.js';
-import type { SerialCondition } from '../../shared/records/sales.js';
+import type { PaymentMethod, SerialCondition } from '../../shared/records/sales.js';
 
 /** What the serial dialog gathered for one serial-tracked line. */
 export interface LineDetails {
@@ -39,6 +39,13 @@ export interface Cart {
   discountCents: number | null;
   onlineOrderId: string | null;
   onlineOrderRef: string | null;
+  /** The id the sale is charged under: the same on every attempt, until the sale completes. */
+  saleId: string | null;
+  /**
+   * The payment method of a charge that was sent and not answered yet. Stored, so a window that
+   * lost its reply (or was reloaded meanwhile) settles it: the core either has the sale or not.
+   */
+  unsettledPayment: PaymentMethod | null;
 }
 
 /** The part of the store that is written to browser storage. */

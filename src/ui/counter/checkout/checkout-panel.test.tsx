@@ -43,6 +43,8 @@ async function pressPin(pin: string) {
   await userEvent.click(within(dialog).getByRole('button', { name: 'Enter' }));
 }
 
+const UUID = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+
 const charge = () => userEvent.click(screen.getByRole('button', { name: /^Charge / }));
 
 beforeEach(() => {
@@ -96,7 +98,9 @@ describe('charging', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Card' }));
     await charge();
     expect(await screen.findByText('Sale T1-0001 complete')).toBeTruthy();
-    expect(checkouts()).toEqual([{ items: [{ productId: 'p1', variantId: null, quantity: 1, priceOverrideCents: null }], paymentMethod: 'card' }]);
+    expect(checkouts()).toEqual([
+      { items: [{ productId: 'p1', variantId: null, quantity: 1, priceOverrideCents: null }], paymentMethod: 'card', saleId: UUID },
+    ]);
     expect(onComplete).toHaveBeenCalledWith(sale());
     expect(cart().lines).toEqual([]);
   });
@@ -150,6 +154,7 @@ describe('charging', () => {
       ],
       paymentMethod: 'cash',
       customerName: 'Ada',
+      saleId: UUID,
     });
 
     // the details stay with the cart: the retry goes at once

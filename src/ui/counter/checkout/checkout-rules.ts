@@ -45,6 +45,7 @@ export function buildCheckoutRequest(
   if (name) request.customerName = name;
   if (phone) request.customerPhone = phone;
   if (cart.onlineOrderId !== null) request.onlineOrderId = cart.onlineOrderId;
+  if (cart.saleId !== null) request.saleId = cart.saleId;
   return request;
 }
 

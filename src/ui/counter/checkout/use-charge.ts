@@ -2,11 +2,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PaymentMethod, SaleDetail } from '../../../shared/records/sales.js';
 import { api, type RequestFailure } from '../../lib/api.js';
-import { notifyError, notifySuccess } from '../../lib/notify.js';
+import { notifyError } from '../../lib/notify.js';
 import { activeCartOf } from '../cart-rules.js';
 import { useCartStore } from '../cart-store.js';
 import type { CollectedDetails } from '../cart-types.js';
 import { buildCheckoutRequest, hasOverride, serialLines } from './checkout-rules.js';
+import { chargeInFlight, completeCharge, coreAnswered, sendCartCheckout } from './send-checkout.js';
 
 export type ChargeDialog = 'none' | 'serial' | 'supervisor';
 
@@ -52,7 +53,7 @@ export function useCharge(payment: PaymentMethod, onComplete: (sale: SaleDetail)
 
   const charge = useCallback(async ({ pin, collected }: ChargeInput = {}) => {
     const cart = activeCartOf(useCartStore.getState());
-    if (cart.lines.length === 0) return;
+    if (cart.lines.length === 0 || chargeInFlight(cart.id)) return;
     const details = collected ?? cart.collected;
     const serial = serialLines(cart);
     if (serial.length > 0 && (!details || serial.some((l) => !details.byLine[l.id]))) {
@@ -60,6 +61,7 @@ export function useCharge(payment: PaymentMethod, onComplete: (sale: SaleDetail)
       return;
     }
     setBusy(true);
+    let sent = false;
     try {
       if (hasOverride(cart) && !pin && !supervisorPin.current) {
         const settings = await api('settings:get');
@@ -69,15 +71,19 @@ export function useCharge(payment: PaymentMethod, onComplete: (sale: SaleDetail)
           return;
         }
       }
-      const request = buildCheckoutRequest(cart, latest.current.payment, details, pin ?? supervisorPin.current);
+      useCartStore.getState().beginCharge(cart.id, latest.current.payment);
+      // the cart as it now stands, with the sale id it is charged under
+      const charged = useCartStore.getState().carts.find((c) => c.id === cart.id) ?? cart;
+      const request = buildCheckoutRequest(charged, latest.current.payment, details, pin ?? supervisorPin.current);
       supervisorPin.current = undefined;
-      const sale = await api('sales:checkout', request);
-      // the cart that was charged, whichever cart is active by now
-      useCartStore.getState().completeSale(cart.id);
-      notifySuccess(`Sale ${sale.receiptNumber} complete`);
+      sent = true;
+      const sale = await sendCartCheckout(cart.id, request);
+      completeCharge(cart.id, sale);
       latest.current.onComplete(sale);
     } catch (err) {
       supervisorPin.current = undefined;
+      // a refusal stored nothing; a charge that was never answered stays in doubt until settled
+      if (sent && coreAnswered(err)) useCartStore.getState().settleCharge(cart.id);
       if ((err as RequestFailure).code === 'OVERRIDE_REQUIRES_SUPERVISOR') {
         if (live.current) {
           setAllowNoApproval(false);

@@ -10,6 +10,7 @@ import { cartTotal, itemCount } from '../cart-rules.js';
 import { useActiveCart, useCartStore } from '../cart-store.js';
 import { CheckoutPanel } from '../checkout/CheckoutPanel.js';
 import { OverrideModal } from '../checkout/OverrideModal.js';
+import { useSettleCharges } from '../checkout/use-settle-charges.js';
 import { ReceiptModal } from '../receipt/ReceiptModal.js';
 import { CartTabs } from './CartTabs.js';
 import { filterProducts } from './catalogue-index.js';
@@ -79,6 +80,7 @@ export function Terminal() {
     refresh();
     focusSearch(searchBox.current);
   }
+  useSettleCharges(onComplete);
 
   const panel = (embedded: boolean) => <CheckoutPanel embedded={embedded} onOverride={setOverrideLine} onComplete={onComplete} />;
 
