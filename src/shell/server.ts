@@ -10,6 +10,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { packMessage, unpackMessage } from './bridge-codec.js';
 import { BRIDGE_HOST, BRIDGE_PATH, BRIDGE_PROTOCOL, LAUNCH_KEY, PORT_KEY, secretFromProtocols } from './bridge-names.js';
 import { contentSecurityPolicy } from './csp.js';
+import { limitHeaderless } from './headerless-budget.js';
 import { readPageFiles } from './page-files.js';
 import { externalAddress } from './window-rules.js';
 
@@ -17,10 +18,9 @@ export const HOST = BRIDGE_HOST;
 /** Room for a media upload's image bytes, which travel as base64. */
 const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
 
-// One window needs a handful of connections. The cap keeps a flood of idle sockets from
-// taking every file handle of the process (the database needs some too), and the short
-// timeouts hand the slots back within seconds.
-export const MAX_CONNECTIONS = 200;
+// Idle sockets are held to a budget of their own (headerless-budget.ts), so a flood cannot take
+// every file handle of the process (the database needs some too) nor keep the window out; the
+// short timeouts hand the rest back within seconds.
 /** How long a connection may take to send its request headers, from its first moment. */
 export const HEADERS_TIMEOUT_MS = 5_000;
 const REQUEST_TIMEOUT_MS = 30_000;
@@ -216,12 +216,13 @@ export async function startShellServer(options: ShellServerOptions): Promise<She
       }
     },
   );
-  server.maxConnections = MAX_CONNECTIONS;
+  const headerless = limitHeaderless(server);
   server.keepAliveTimeout = KEEP_ALIVE_MS;
   // A socket that has not sent its request headers in time (one that sends nothing at all
   // included) is dropped at once; without this listener such sockets can linger.
   server.on('clientError', (_err, socket) => socket.destroy());
   server.on('upgrade', (req, socket, head) => {
+    headerless.headersArrived(socket);
     let path = '';
     try {
       path = new URL(req.url ?? '/', 'http://x').pathname;
