@@ -138,6 +138,26 @@ describe('the data folder', () => {
   });
 });
 
+describe('a data folder shared with others', () => {
+  const mode = (path: string) => statSync(path).mode & 0o7777;
+
+  it('keeps its mode and its files, and holds the till in a folder of its own, owner-only', async () => {
+    const shared = folder();
+    mkdirSync(shared);
+    writeFileSync(join(shared, 'someone-elses.txt'), 'theirs', { mode: 0o644 });
+    chmodSync(shared, 0o1777);
+    const { shell, lines } = await start({ argv: ['--headless'], userData: shared });
+    await shell.core.dispatch('auth:listLoginUsers');
+    const own = join(shared, `morviska-${process.getuid!()}`);
+    expect(lines[0]).toBe(`[morviska] ${shared} is shared with others; the till keeps its files in ${own}, for this user alone`);
+    expect(mode(shared)).toBe(0o1777);
+    expect(mode(join(shared, 'someone-elses.txt'))).toBe(0o644);
+    expect(readdirSync(shared).sort()).toEqual([`morviska-${process.getuid!()}`, 'someone-elses.txt']);
+    expect(mode(own)).toBe(0o700);
+    for (const file of ['pos.db', 'pos.db-wal', 'pos.db-shm']) expect([file, mode(join(own, file))]).toEqual([file, 0o600]);
+  });
+});
+
 describe('the main window', () => {
   it('opens the browser in app mode with its own profile, and quits when the window closes', async () => {
     const { shell, fake, userData } = await start();

@@ -9,7 +9,8 @@ import {
 import { coreConfig } from './build-config.js';
 import { desktopDevice } from './device.js';
 import { isPackaged, uiDir, userDataDir } from './paths.js';
-import { ensurePrivateDatabaseFile, ensurePrivateFolder } from './private-files.js';
+import { DATABASE_FILE, prepareDataFolder, WINDOW_PROFILE } from './data-folder.js';
+import { ensurePrivateDatabaseFile } from './private-files.js';
 import { desktopSecrets } from './secrets.js';
 import { startShellServer, type ShellServer } from './server.js';
 import { systemOpener } from './window-rules.js';
@@ -54,14 +55,13 @@ export async function startShell(options: ShellOptions = {}): Promise<Shell> {
   const platform = options.platform ?? process.platform;
   const packaged = options.packaged ?? isPackaged();
   const log = options.log ?? ((line: string) => console.log(line));
-  const dataDir = options.userData ?? userDataDir(env);
+  const dataDir = prepareDataFolder(options.userData ?? userDataDir(env), { log });
   const headless = argv.includes('--headless');
 
   // 1. development data only for an unpackaged run with POS_SEED "1"
   const seed = shouldSeed(packaged, env);
-  // 2. the database in the per-user data folder, both for this user alone
-  ensurePrivateFolder(dataDir);
-  const dbFile = join(dataDir, 'pos.db');
+  // 2. the database in the per-user data folder (made ready above), for this user alone
+  const dbFile = join(dataDir, DATABASE_FILE);
   ensurePrivateDatabaseFile(dbFile);
   const db = openDriver(dbFile);
   // 3. pending migrations
@@ -122,7 +122,7 @@ export async function startShell(options: ShellOptions = {}): Promise<Shell> {
       return;
     }
     const start = writeLaunchPage(dataDir, bridge.launchUrl);
-    const args = browserArgs(start, join(dataDir, 'window-profile'), process.getuid?.() === 0);
+    const args = browserArgs(start, join(dataDir, WINDOW_PROFILE), process.getuid?.() === 0);
     const opened = openBrowserWindow(browser, args, env);
     window = opened;
     void opened.closed.then(() => {

@@ -1,0 +1,72 @@
+import { chmodSync, chownSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ownFolderName, prepareDataFolder } from './data-folder.js';
+
+const root = mkdtempSync(join(tmpdir(), 'morviska-data-'));
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+const me = process.getuid!();
+// a folder of another user can only be made by root; elsewhere those cases are skipped
+const NOBODY = 65534;
+const asRoot = me === 0;
+const mode = (path: string) => statSync(path).mode & 0o7777;
+let n = 0;
+
+/** A folder of the given mode holding the given files. */
+function folder(folderMode: number, files: string[]): string {
+  const dir = join(root, `f${++n}`);
+  mkdirSync(dir);
+  for (const f of files) writeFileSync(join(dir, f), 'x');
+  chmodSync(dir, folderMode);
+  return dir;
+}
+
+describe('the folder the till keeps its files in', () => {
+  const cases: [string, number, string[], 'me' | 'other', 'itself' | 'its own', number][] = [
+    ['an empty folder of this user', 0o755, [], 'me', 'itself', 0o700],
+    ['a folder of this user holding only the till files', 0o775, ['pos.db', 'pos.db-wal', 'secrets.key', 'window-launch.html'], 'me', 'itself', 0o700],
+    ['a folder of this user with the till database beside other files', 0o755, ['pos.db', 'notes.txt'], 'me', 'itself', 0o755],
+    ['a common folder of mode 1777 holding other files', 0o1777, ['someone-elses.txt'], 'me', 'its own', 0o1777],
+    ...(asRoot
+      ? ([
+          ['a folder of another user, even an empty one', 0o1777, [], 'other', 'its own', 0o1777],
+          ['a folder of another user holding a till database', 0o1777, ['pos.db'], 'other', 'its own', 0o1777],
+        ] as const)
+      : []),
+  ];
+
+  it.each(cases)('%s', (_name, folderMode, files, owner, where, after) => {
+    const dir = folder(folderMode, files);
+    if (owner === 'other') chownSync(dir, NOBODY, NOBODY);
+    const lines: string[] = [];
+    const chosen = prepareDataFolder(dir, { uid: me, log: (l) => lines.push(l) });
+    expect(mode(dir)).toBe(after);
+    expect(readdirSync(dir).filter((f) => f !== ownFolderName(me)).sort()).toEqual([...files].sort());
+    if (where === 'itself') {
+      expect(chosen).toBe(dir);
+      return;
+    }
+    expect(chosen).toBe(join(dir, ownFolderName(me)));
+    expect(mode(chosen)).toBe(0o700);
+    expect(lines).toEqual([`[morviska] ${dir} is shared with others; the till keeps its files in ${chosen}, for this user alone`]);
+    // a later run finds the same folder, also once the others' files are gone
+    for (const f of files) rmSync(join(dir, f));
+    expect(prepareDataFolder(dir, { uid: me, log: () => {} })).toBe(chosen);
+  });
+
+  it('makes a missing folder, and its missing parents, for this user alone', () => {
+    const dir = join(root, 'new', 'deeper');
+    expect(prepareDataFolder(dir, { uid: me, log: () => {} })).toBe(dir);
+    expect(mode(dir)).toBe(0o700);
+  });
+
+  it.each([
+    ['a link to a folder elsewhere', (own: string) => symlinkSync(mkdtempSync(join(root, 'elsewhere-')), own)],
+    ['a file', (own: string) => writeFileSync(own, 'x')],
+  ])('refuses a sub-folder name that someone made %s', (_name, plant) => {
+    const dir = folder(0o1777, ['other.txt']);
+    plant(join(dir, ownFolderName(me)));
+    expect(() => prepareDataFolder(dir, { uid: me, log: () => {} })).toThrow(/not a folder of this user's own/);
+  });
+});
