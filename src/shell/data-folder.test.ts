@@ -23,16 +23,17 @@ function folder(folderMode: number, files: string[]): string {
 }
 
 describe('the folder the till keeps its files in', () => {
-  const cases: [string, number, string[], 'me' | 'other', 'itself' | 'its own', number][] = [
+  type Case = [string, number, string[], 'me' | 'other', 'itself' | 'its own', number];
+  const cases: Case[] = [
     ['an empty folder of this user', 0o755, [], 'me', 'itself', 0o700],
     ['a folder of this user holding only the till files', 0o775, ['pos.db', 'pos.db-wal', 'secrets.key', 'window-launch.html'], 'me', 'itself', 0o700],
     ['a folder of this user with the till database beside other files', 0o755, ['pos.db', 'notes.txt'], 'me', 'itself', 0o755],
     ['a common folder of mode 1777 holding other files', 0o1777, ['someone-elses.txt'], 'me', 'its own', 0o1777],
     ...(asRoot
-      ? ([
-          ['a folder of another user, even an empty one', 0o1777, [], 'other', 'its own', 0o1777],
-          ['a folder of another user holding a till database', 0o1777, ['pos.db'], 'other', 'its own', 0o1777],
-        ] as const)
+      ? [
+          ['a folder of another user, even an empty one', 0o1777, [], 'other', 'its own', 0o1777] satisfies Case,
+          ['a folder of another user holding a till database', 0o1777, ['pos.db'], 'other', 'its own', 0o1777] satisfies Case,
+        ]
       : []),
   ];
 

@@ -54,9 +54,9 @@ describe('auth: channels', () => {
     expect(await call('auth:session')).toEqual({ ok: true, data: session });
     expect(await call('auth:logout')).toEqual({ ok: true });
     expect(await call('auth:session')).toEqual({ ok: true, data: null });
-    // the auth area is no mutation and announces nothing
+    // the auth area is no mutation; only the sign-out announces, so that every window follows it
     expect(nudges()).toBe(0);
-    expect(topics).toEqual([]);
+    expect(topics).toEqual([['users']]);
   });
 
   it('replies with the auth failures as application errors', async () => {

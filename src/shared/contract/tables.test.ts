@@ -21,7 +21,8 @@ describe('channel tables', () => {
     for (const n of mutations) expect(topicsForChannel(n).length, n).toBeGreaterThan(0);
     const readOnlyWithTopics = [...READ_ONLY].filter((n) => topicsForChannel(n).length > 0);
     expect(readOnlyWithTopics.sort()).toEqual(['webAccess:endSession', 'webAccess:invite', 'webAccess:revoke']);
-    for (const n of exempt) expect(topicsForChannel(n)).toEqual([]);
+    // of the exempt channels only a sign-out announces, so that every window follows it
+    for (const n of exempt) expect([n, topicsForChannel(n)]).toEqual([n, n === 'auth:logout' ? ['users'] : []]);
   });
 
   it('the contract defines only channels of the access table', () => {

@@ -157,6 +157,8 @@ const SETTINGS: readonly DataTopic[] = ['settings'];
 
 /** The data topics each channel changes, in the order they are announced. */
 export const CHANNEL_TOPICS: Readonly<Partial<Record<ChannelName, readonly DataTopic[]>>> = {
+  // every open window asks again who is signed in, so a sign-out in one reaches them all
+  'auth:logout': USERS,
   'products:create': P,
   'products:update': P,
   'products:updateCostPrice': P,

@@ -1,9 +1,19 @@
 import { Navigate, Outlet } from 'react-router-dom';
 import type { Role } from '../../../shared/types.js';
 import { useAuthStore } from '../stores/auth-store.js';
+import { useDataChanged } from '../stores/data-version-store.js';
 
-/** Shows its routes only to a signed-in user; waits for the first session answer so a reload keeps the user. */
+/** Asks the core again who is signed in whenever it announces a change of users, a sign-out included. */
+function useFollowSession(): void {
+  useDataChanged(['users'], () => void useAuthStore.getState().hydrate());
+}
+
+/**
+ * Shows its routes only to a signed-in user; waits for the first session answer so a reload keeps
+ * the user, and leaves for the sign-in screen when another window of the till signed out.
+ */
 export function RequireAuth() {
+  useFollowSession();
   const session = useAuthStore((s) => s.session);
   const hydrated = useAuthStore((s) => s.hydrated);
   if (session) return <Outlet />;

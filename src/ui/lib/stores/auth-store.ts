@@ -13,17 +13,23 @@ export interface AuthState {
   logout(): Promise<void>;
 }
 
+function sameSession(a: Session | null, b: Session | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.id === b.id && a.fullName === b.fullName && a.role === b.role && a.storeId === b.storeId;
+}
+
 // a sign-in or sign-out made while `auth:session` was on its way outranks that older answer
 let generation = 0;
 
-export const useAuthStore = create<AuthState>()((set) => ({
+export const useAuthStore = create<AuthState>()((set, get) => ({
   session: null,
   hydrated: false,
   async hydrate() {
     const asked = generation;
     try {
-      const session = await api('auth:session');
-      if (asked === generation) set({ session: session ?? null });
+      const session = (await api('auth:session')) ?? null;
+      // the same user as before keeps the same record, so nothing re-renders for a repeat answer
+      if (asked === generation && !sameSession(get().session, session)) set({ session });
     } catch {
       // an unanswered check leaves whoever is signed in here as they are
     } finally {
