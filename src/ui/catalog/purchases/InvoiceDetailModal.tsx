@@ -4,6 +4,7 @@ import type { PaymentMethod } from '../../../shared/records/sales.js';
 import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
 import { notifyError, notifySuccess } from '../../lib/notify.js';
+import { useProposedIds } from '../../lib/use-proposed-ids.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { btnPrimary, btnSecondary, inputCls } from '../../lib/widgets/styles.js';
 import { AddLineForm } from './AddLineForm.js';
@@ -32,6 +33,7 @@ const panelTitleCls = 'mb-2 text-sm font-semibold text-slate-900';
 
 export function InvoiceDetailModal({ invoice, onClose, onChanged }: InvoiceDetailModalProps) {
   const { busy, run } = useAction();
+  const ids = useProposedIds();
   const [amount, setAmount] = useState('');
   const [method, setMethod] = useState<PaymentMethod>('cash');
   const editable = isEditable(invoice);
@@ -43,7 +45,9 @@ export function InvoiceDetailModal({ invoice, onClose, onChanged }: InvoiceDetai
       notifyError(built.message);
       return;
     }
-    void run(() => api('purchases:logPayment', built.request), 'Payment logged', (reply) => {
+    const request = { ...built.request, paymentId: ids.for(invoiceId) };
+    void run(() => api('purchases:logPayment', request), 'Payment logged', (reply) => {
+      ids.done(invoiceId);
       setAmount('');
       onChanged(reply);
     });

@@ -9,6 +9,8 @@ import { aDetail, aProduct, aVariant } from '../inventory/test-products.js';
 import { Purchases } from './Purchases.js';
 import { aLine, anInvoice, summaryOf } from './test-invoices.js';
 
+const UUID = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+
 // the virtual list scrolls the window, which jsdom does not do
 window.scrollTo = () => {};
 // notices outlive the screen that showed them
@@ -99,7 +101,7 @@ describe('Invoice detail', () => {
     await userEvent.selectOptions(d.getByLabelText('Payment method'), 'Transfer');
     await userEvent.click(d.getByRole('button', { name: 'Log' }));
     await screen.findByText('Payment exceeds outstanding balance');
-    expect(bridge.callsTo('purchases:logPayment')).toEqual([{ invoiceId: 'inv1', amountCents: 5_000, method: 'transfer' }]);
+    expect(bridge.callsTo('purchases:logPayment')).toEqual([{ invoiceId: 'inv1', amountCents: 5_000, method: 'transfer', paymentId: UUID }]);
     expect((amount as HTMLInputElement).value).toBe('50');
 
     const paid = anInvoice({
@@ -112,6 +114,9 @@ describe('Invoice detail', () => {
     await userEvent.type(amount, '23');
     await userEvent.click(d.getByRole('button', { name: 'Log' }));
     await screen.findByText('Payment logged');
+    // the refused payment never went through: the next attempt keeps its id
+    const [refused, logged] = bridge.callsTo('purchases:logPayment');
+    expect(logged.paymentId).toBe(refused.paymentId);
     expect((amount as HTMLInputElement).value).toBe('');
     expect(d.getByText('Paid', { selector: 'span' })).toBeTruthy();
     expect((d.getByRole('button', { name: 'Log' }) as HTMLButtonElement).disabled).toBe(true);

@@ -3,6 +3,7 @@ import type { SaleDetail, SaleLine } from '../../../shared/records/sales.js';
 import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
 import { notifyError } from '../../lib/notify.js';
+import { useProposedIds } from '../../lib/use-proposed-ids.js';
 import { Field, FieldLabel } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { btnPrimary, btnSecondary, inputCls } from '../../lib/widgets/styles.js';
@@ -24,6 +25,7 @@ const CONDITIONS: readonly { restock: boolean; label: string }[] = [
 export function ReturnModal({ item, onClose, onDone }: ReturnModalProps) {
   const [form, setForm] = useState<ReturnForm>(() => initialReturn(item));
   const { busy, run } = useAction();
+  const ids = useProposedIds();
   const left = returnable(item);
 
   const confirm = () => {
@@ -32,7 +34,11 @@ export function ReturnModal({ item, onClose, onDone }: ReturnModalProps) {
       notifyError(built.message);
       return;
     }
-    void run(() => api('returns:process', built.request), 'Return processed', onDone);
+    const request = { ...built.request, returnId: ids.for(item.id) };
+    void run(() => api('returns:process', request), 'Return processed', (sale) => {
+      ids.done(item.id);
+      onDone(sale);
+    });
   };
 
   return (

@@ -10,6 +10,8 @@ import { DEBOUNCE_MS } from '../../lib/stores/data-version-store.js';
 import { deferred, installFakeBridge, refuse, renderWithRouter, setWindowWidth, type FakeHandlers } from '../../lib/testing.js';
 import { Sales } from './Sales.js';
 
+const UUID = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+
 window.scrollTo = () => {};
 afterEach(() => {
   toast.dismiss();
@@ -166,7 +168,9 @@ describe('ReturnModal', () => {
     await userEvent.type(r.getByLabelText('Reason (optional)'), 'cracked');
     await userEvent.click(r.getByRole('button', { name: 'Confirm return' }));
     await screen.findByText('Refund cannot exceed what was paid for these units');
-    expect(bridge.callsTo('returns:process')).toEqual([{ saleItemId: 'si1', quantity: 2, refundAmountCents: 150_000, restock: false, reason: 'cracked' }]);
+    expect(bridge.callsTo('returns:process')).toEqual([
+      { saleItemId: 'si1', quantity: 2, refundAmountCents: 150_000, restock: false, reason: 'cracked', returnId: UUID },
+    ]);
     expect([qty.value, refund.value]).toEqual(['2', '1,500']);
 
     const after = { ...first, returnCount: 3, items: [{ ...kettle, returnedQuantity: 3 }, phone] };
@@ -176,6 +180,8 @@ describe('ReturnModal', () => {
     await userEvent.type(refund, '21');
     await userEvent.click(r.getByRole('button', { name: 'Confirm return' }));
     await screen.findByText('Return processed');
+    const [refused, processed] = bridge.callsTo('returns:process');
+    expect(processed.returnId).toBe(refused.returnId);
     expect(screen.queryByRole('dialog', { name: 'Return — Kettle' })).toBeNull();
     // the detail shows the refreshed sale and the list is fetched again
     expect(within(lineRow(d, 'Kettle')).queryByRole('button', { name: 'Return…' })).toBeNull();

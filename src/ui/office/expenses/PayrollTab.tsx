@@ -4,6 +4,7 @@ import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
 import { notifyError, notifySuccess } from '../../lib/notify.js';
 import { useLoad } from '../../lib/use-load.js';
+import { useProposedIds } from '../../lib/use-proposed-ids.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
 import { ResponsiveTable, type TableColumn } from '../../lib/widgets/ResponsiveTable.js';
@@ -38,6 +39,7 @@ export function PayrollTab() {
   const shownPeriod = useRef(period);
   shownPeriod.current = period;
   const [running, setRunning] = useState<string | null>(null);
+  const ids = useProposedIds();
   const { data } = useLoad(() => api('payroll:status', period), [period.year, period.month], ['expenses']);
   // a payment's reply replaces the grid until the next load
   const [paid, setPaid] = useState<PayrollLine[] | null>(null);
@@ -54,7 +56,9 @@ export function PayrollTab() {
     const asked = period;
     setRunning(line.employeeId);
     try {
-      const reply = await api('payroll:pay', { employeeId: line.employeeId, ...asked });
+      const key = `${line.employeeId} ${asked.year}-${asked.month}`;
+      const reply = await api('payroll:pay', { employeeId: line.employeeId, ...asked, payoutId: ids.for(key) });
+      ids.done(key);
       // a reply for a month no longer chosen would show under the wrong heading
       if (shownPeriod.current === asked) setPaid(reply);
       notifySuccess('Salary paid — payroll expense created');

@@ -6,6 +6,8 @@ import { deferred, installFakeBridge, refuse, renderWithRouter, setWindowWidth }
 import { Expenses } from './Expenses.js';
 import { atInstant, inTimeZone } from '../reports/test-clock.js';
 
+const UUID = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+
 inTimeZone('Africa/Lagos');
 // 23:30 on 31 May in UTC: already 1 June in Lagos
 atInstant('2024-05-31T23:30:00.000Z');
@@ -153,7 +155,7 @@ describe('PayrollTab', () => {
     fireEvent.click(pay);
     expect(pay.hasAttribute('disabled')).toBe(true);
     expect(screen.getByRole('button', { name: 'Pay ₦0' }).hasAttribute('disabled')).toBe(false);
-    expect(bridge.callsTo('payroll:pay')).toEqual([{ employeeId: 'e1', year: 2024, month: 6 }]);
+    expect(bridge.callsTo('payroll:pay')).toEqual([{ employeeId: 'e1', year: 2024, month: 6, payoutId: UUID }]);
     paying.resolve([line({ paidAt: '2024-05-31T23:30:00.000Z', paidAmountCents: 150_000 })]);
     expect(await screen.findByText('Salary paid — payroll expense created')).toBeTruthy();
     // paid at 00:30 on 1 June, Lagos time
@@ -170,6 +172,10 @@ describe('PayrollTab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Pay ₦0' }));
     expect(await screen.findByText('Set a monthly salary for Zainab before paying')).toBeTruthy();
     expect(bridge.callsTo('payroll:pay')).toHaveLength(2);
+    // the first payment went through, so the second is a write of its own
+    const [first, second] = bridge.callsTo('payroll:pay');
+    expect(second.payoutId).toEqual(UUID);
+    expect(second.payoutId).not.toBe(first.payoutId);
   });
 
   it('shows cards with the salary per month on a phone', async () => {

@@ -1,6 +1,7 @@
 import type { Subscription } from '../../../shared/records/office.js';
 import { api, type ChannelRequest } from '../../lib/api.js';
 import { PAYMENT_METHOD_LABEL } from '../../lib/labels.js';
+import { useProposedIds } from '../../lib/use-proposed-ids.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { dateInputCls, inputCls } from '../../lib/widgets/styles.js';
@@ -17,10 +18,15 @@ export interface RecordPaymentModalProps {
 
 export function RecordPaymentModal({ subscription, onClose, onSaved }: RecordPaymentModalProps) {
   const [form, set] = useForm<PaymentForm>(() => paymentForm(subscription));
+  const ids = useProposedIds();
   const { busy, submit } = useSubmit(
-    (request: ChannelRequest<'subscriptions:recordPayment'>) => api('subscriptions:recordPayment', request),
+    (request: ChannelRequest<'subscriptions:recordPayment'>) =>
+      api('subscriptions:recordPayment', { ...request, paymentId: ids.for(subscription.id) }),
     'Payment recorded',
-    onSaved,
+    () => {
+      ids.done(subscription.id);
+      onSaved();
+    },
   );
 
   const footer = (

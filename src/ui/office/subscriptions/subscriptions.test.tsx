@@ -7,6 +7,8 @@ import { Subscriptions } from './Subscriptions.js';
 import { atInstant } from '../reports/test-clock.js';
 import { aPlan, aSubscription } from './test-subscriptions.js';
 
+const UUID = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+
 const active = aSubscription({ id: 's1', customerName: 'Ada Obi', derivedStatus: 'overdue', nextDueDate: '2024-04-30' });
 const paused = aSubscription({ id: 's2', customerName: 'Bayo', status: 'paused', derivedStatus: 'paused', nextDueDate: '2024-05-20' });
 const canceled = aSubscription({ id: 's3', customerName: 'Chi', status: 'canceled', derivedStatus: 'canceled', nextDueDate: '2024-06-09' });
@@ -75,13 +77,15 @@ describe('SubscriptionsTab', () => {
     fireEvent.click(within(d).getByRole('button', { name: 'Record payment' }));
     expect(await screen.findByText('Resume the subscription before recording a payment')).toBeTruthy();
     expect(bridge.callsTo('subscriptions:recordPayment')).toEqual([
-      { subscriptionId: 's1', amountCents: 500_000, paymentMethod: 'transfer', paidAt: '2024-05-01', note: 'ref 12' },
+      { subscriptionId: 's1', amountCents: 500_000, paymentMethod: 'transfer', paidAt: '2024-05-01', note: 'ref 12', paymentId: UUID },
     ]);
     expect(amount.value).toBe('5,000');
 
     bridge.answer('subscriptions:recordPayment', aSubscription({ nextDueDate: '2024-07-01' }));
     fireEvent.click(within(d).getByRole('button', { name: 'Record payment' }));
     expect(await screen.findByText('Payment recorded')).toBeTruthy();
+    const [refused, recorded] = bridge.callsTo('subscriptions:recordPayment');
+    expect(recorded.paymentId).toBe(refused.paymentId);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(bridge.callsTo('subscriptions:list')).toHaveLength(2);
   });
