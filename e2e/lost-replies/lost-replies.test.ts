@@ -1,0 +1,162 @@
+// The path between the window and the core when it breaks: a checkout whose reply is lost is
+// never stored twice, a value the bridge cannot carry fails only its own call, and a sign-out
+// in one window reaches every other window of the till.
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { LoginUser } from '../../src/shared/records/users.js';
+import { LOGIN_HEADING, signIn } from '../pages/login-page.js';
+import { charge, closeReceipt, dialog, lineNames, notice, tile } from '../pages/terminal-page.js';
+import { callCore, openTill, type OpenedTill } from '../support.js';
+
+const PRODUCT = 'Coca-Cola 50cl PET';
+const CLOSED = 'The connection to Morviska was closed';
+
+let opened: OpenedTill;
+let db: Database.Database;
+const contexts: BrowserContext[] = [];
+
+/**
+ * Faults the test turns on in the page: the bridge's socket closes right after it has sent the
+ * next `dropCheckouts` checkout frames (so the core gets them and the reply is lost), and with
+ * `thenUnreachable` no new socket reaches the till after that.
+ */
+function installFaults(): void {
+  const faults = { dropCheckouts: 0, thenUnreachable: false, unreachable: false };
+  Object.defineProperty(window, '__faults', { value: faults });
+  const Native = window.WebSocket;
+  class Faulty extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(faults.unreachable ? 'ws://127.0.0.1:9/' : url, protocols);
+    }
+
+    override send(data: string | ArrayBufferLike | Blob | ArrayBufferView): void {
+      super.send(data);
+      if (faults.dropCheckouts > 0 && typeof data === 'string' && data.includes('"sales:checkout"')) {
+        faults.dropCheckouts -= 1;
+        if (faults.thenUnreachable) faults.unreachable = true;
+        this.close();
+      }
+    }
+  }
+  window.WebSocket = Faulty as typeof WebSocket;
+}
+
+type Faults = { dropCheckouts: number; thenUnreachable: boolean };
+const setFaults = (page: Page, faults: Partial<Faults>) =>
+  page.evaluate((f) => Object.assign((window as unknown as { __faults: Faults }).__faults, f), faults);
+
+const salesStored = () => (db.prepare('SELECT COUNT(*) AS n FROM sales_transactions').get() as { n: number }).n;
+const lastReceipt = () =>
+  (db.prepare('SELECT receipt_number AS r FROM sales_transactions ORDER BY rowid DESC LIMIT 1').get() as { r: string }).r;
+
+/** A window of its own (fresh carts) on the till, signed in as the cashier, at the terminal. */
+async function openCounter(): Promise<Page> {
+  const context = await opened.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  contexts.push(context);
+  await context.addInitScript(installFaults);
+  const page = await context.newPage();
+  await page.goto(opened.till.address);
+  await page.waitForFunction(() => window.api !== undefined);
+  // whoever an earlier window left signed in is signed out first
+  await page.evaluate(() => window.api!.invoke('auth:logout').catch(() => undefined));
+  await page.reload();
+  await signIn(page, 'Cashier', '5678');
+  await tile(page, PRODUCT).waitFor();
+  return page;
+}
+
+beforeAll(async () => {
+  opened = await openTill();
+  db = new Database(join(opened.till.userData, 'pos.db'), { fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
+}, 60_000);
+
+afterAll(async () => {
+  db?.close();
+  for (const c of contexts) await c.close().catch(() => undefined);
+  await opened?.close();
+});
+
+describe('a checkout whose reply is lost', () => {
+  it('is stored once and the window ends showing it complete, when the connection drops right after it was sent', async () => {
+    const page = await openCounter();
+    const before = salesStored();
+    await tile(page, PRODUCT).click();
+    await setFaults(page, { dropCheckouts: 1 });
+    await charge(page);
+    await expect.poll(salesStored).toBe(before + 1);
+    await notice(page, `Sale ${lastReceipt()} complete`).waitFor();
+    await dialog(page, `Receipt ${lastReceipt()}`).waitFor();
+    expect(salesStored()).toBe(before + 1);
+    expect(await lineNames(page)).toEqual([]);
+    expect(await notice(page, CLOSED).count()).toBe(0);
+  });
+
+  it('is stored once when every attempt loses its reply and the cashier charges again', async () => {
+    const page = await openCounter();
+    const before = salesStored();
+    await tile(page, PRODUCT).click();
+    // the first charge and each of its resends: all reach the core, no reply comes back
+    await setFaults(page, { dropCheckouts: 6 });
+    await charge(page);
+    await notice(page, CLOSED).waitFor({ timeout: 20_000 });
+    expect(salesStored()).toBe(before + 1);
+    expect(await lineNames(page)).toEqual([PRODUCT]);
+
+    await charge(page);
+    await notice(page, `Sale ${lastReceipt()} complete`).waitFor();
+    await closeReceipt(page, lastReceipt());
+    expect(salesStored()).toBe(before + 1);
+    expect(await lineNames(page)).toEqual([]);
+  }, 60_000);
+
+  it('is settled by a reload of the window that lost it', async () => {
+    const page = await openCounter();
+    const before = salesStored();
+    await tile(page, PRODUCT).click();
+    await setFaults(page, { dropCheckouts: 1, thenUnreachable: true });
+    await charge(page);
+    await expect.poll(salesStored).toBe(before + 1);
+    await page.reload();
+    await notice(page, `Sale ${lastReceipt()} complete`).waitFor();
+    await dialog(page, `Receipt ${lastReceipt()}`).waitFor();
+    expect(salesStored()).toBe(before + 1);
+    expect(await lineNames(page)).toEqual([]);
+  });
+});
+
+describe('a value the bridge cannot carry', () => {
+  it('fails its own call before anything is sent, while five checkouts beside it complete', async () => {
+    const page = await openCounter();
+    const before = salesStored();
+    const products = await callCore<{ id: string; name: string }[]>(page, 'products:list');
+    const productId = products.find((p) => p.name === PRODUCT)!.id;
+    const outcomes = await page.evaluate(async (id) => {
+      const api = window.api!;
+      const sale = () => api.invoke('sales:checkout', { items: [{ productId: id, quantity: 1 }], paymentMethod: 'cash', saleId: crypto.randomUUID() });
+      const calls = [sale(), sale(), api.invoke('sales:list', { from: new Date(Number.NaN) }), sale(), sale(), sale()];
+      const settled = await Promise.allSettled(calls);
+      return settled.map((s) => (s.status === 'fulfilled' ? 'sale' : (s.reason as Error).message));
+    }, productId);
+    expect(outcomes).toEqual(['sale', 'sale', 'An Invalid Date cannot cross the window bridge', 'sale', 'sale', 'sale']);
+    expect(salesStored()).toBe(before + 5);
+    // the connection lives on
+    expect(await callCore<LoginUser[]>(page, 'auth:listLoginUsers')).toEqual(expect.arrayContaining([expect.objectContaining({ fullName: 'Cashier' })]));
+  });
+});
+
+describe('two windows of the till and one lock', () => {
+  it('sends the other window to the sign-in screen too', async () => {
+    const first = await openCounter();
+    const second = await first.context().newPage();
+    await second.goto(opened.till.address);
+    await tile(second, PRODUCT).waitFor();
+
+    await first.getByRole('complementary').getByRole('button', { name: 'Lock terminal' }).click();
+    await first.getByRole('heading', { name: LOGIN_HEADING }).waitFor();
+    await second.getByRole('heading', { name: LOGIN_HEADING }).waitFor();
+    await second.waitForURL(/#\/login$/);
+  });
+});
