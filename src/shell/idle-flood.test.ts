@@ -3,8 +3,7 @@
 // while every one of them is still open on the flooding side.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
-import { connect, type Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +11,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { packMessage, unpackMessage } from './bridge-codec.js';
 import { BRIDGE_PATH, BRIDGE_PROTOCOL, secretProtocol } from './bridge-names.js';
+import { HEADERLESS_BUDGET } from './headerless-budget.js';
+import { getPage, openIdleSockets } from './idle-sockets.testing.js';
 
 const REPO = fileURLToPath(new URL('../..', import.meta.url));
 const FILE_LIMIT = 1024;
@@ -52,35 +53,6 @@ async function startTill(): Promise<URL> {
   });
 }
 
-/** Opens `count` sockets that never send a byte; resolves once each has connected (or been refused). */
-async function flood(port: number, count: number): Promise<{ closedByTill: () => number }> {
-  let closed = 0;
-  await Promise.all(
-    Array.from({ length: count }, () =>
-      new Promise<void>((settled) => {
-        const s = connect(port, '127.0.0.1', () => settled());
-        s.on('error', () => settled());
-        s.on('close', () => (closed += 1));
-        sockets.push(s);
-      }),
-    ),
-  );
-  return { closedByTill: () => closed };
-}
-
-/** GET / as a reload sends it: the status, or "dropped". */
-function reload(port: number): Promise<number | 'dropped'> {
-  return new Promise((resolve) => {
-    const req = httpRequest({ host: '127.0.0.1', port, path: '/', headers: { Host: `127.0.0.1:${port}` }, timeout: 3_000 }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode ?? 0));
-    });
-    req.on('timeout', () => req.destroy());
-    req.on('error', () => resolve('dropped'));
-    req.end();
-  });
-}
-
 /** The window's bridge: connects with the launch secret and asks for the sign-in list. */
 async function bridgeCall(launch: URL): Promise<unknown> {
   const secret = launch.hash.replace(/^#morviska=/, '');
@@ -108,13 +80,13 @@ describe('the real till under a flood of idle sockets', () => {
     // a window already open before the flood keeps its bridge socket
     const before = await bridgeCall(launch);
 
-    const { closedByTill } = await flood(port, count);
-    expect(await reload(port)).toBe(200);
+    const { closedByServer } = await openIdleSockets(port, count, sockets);
+    expect(await getPage(port, 3_000)).toBe(200);
     const during = await bridgeCall(launch);
     expect(during).toEqual(before);
     expect(during).toMatchObject({ t: 'res', id: 1, env: { ok: true, data: expect.arrayContaining([expect.objectContaining({ role: 'admin' })]) } });
     // the till let go of all but a few of the idle sockets at once, not at the end of a timeout
-    await expect.poll(closedByTill, { timeout: 2_000 }).toBeGreaterThanOrEqual(count - 64);
+    await expect.poll(closedByServer, { timeout: 2_000 }).toBeGreaterThanOrEqual(count - HEADERLESS_BUDGET);
     expect(till!.exitCode).toBeNull();
   }, 60_000);
 });

@@ -1,11 +1,11 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
-import { connect, type Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { getPage, openIdleSockets } from './idle-sockets.testing.js';
 import { HEADERS_TIMEOUT_MS } from './server.js';
 
 const CHILD = join(dirname(fileURLToPath(import.meta.url)), 'flood-child.testing.ts');
@@ -50,35 +50,12 @@ async function startChild(): Promise<{ port: number; next: (prefix: string) => P
   return { port: Number(await next('port ')), next };
 }
 
-/** GET / as the window sends it: its status, or "dropped" when the connection ended without one. */
-function getPage(port: number): Promise<number | 'dropped'> {
-  return new Promise((resolve) => {
-    const req = httpRequest({ host: '127.0.0.1', port, path: '/', headers: { Host: `127.0.0.1:${port}` }, timeout: 1_000 }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode ?? 0));
-    });
-    req.on('timeout', () => req.destroy());
-    req.on('error', () => resolve('dropped'));
-    req.end();
-  });
-}
-
 describe('the page server under a flood of idle connections', () => {
   it('keeps file handles to spare, never answers the page with 404, and serves it again within seconds', async () => {
     const { port, next } = await startChild();
     expect(await getPage(port)).toBe(200);
 
-    let closedByServer = 0;
-    await Promise.all(
-      Array.from({ length: IDLE_SOCKETS }, () =>
-        new Promise<void>((connected) => {
-          const s = connect(port, '127.0.0.1', () => connected());
-          s.on('error', () => connected());
-          s.on('close', () => (closedByServer += 1));
-          sockets.push(s);
-        }),
-      ),
-    );
+    const { closedByServer } = await openIdleSockets(port, IDLE_SOCKETS, sockets);
     await new Promise((r) => setTimeout(r, 300));
 
     child!.stdin.write('probe\n');
@@ -93,8 +70,8 @@ describe('the page server under a flood of idle connections', () => {
     expect(seen).not.toContain(404);
     expect(seen.at(-1)).toBe(200);
     // every idle socket is refused at the cap or dropped for sending nothing, within the timeouts
-    while (Date.now() < deadline && closedByServer < IDLE_SOCKETS) await new Promise((r) => setTimeout(r, 100));
-    expect(closedByServer).toBe(IDLE_SOCKETS);
+    while (Date.now() < deadline && closedByServer() < IDLE_SOCKETS) await new Promise((r) => setTimeout(r, 100));
+    expect(closedByServer()).toBe(IDLE_SOCKETS);
     expect(await getPage(port)).toBe(200);
   }, 40_000);
 });
