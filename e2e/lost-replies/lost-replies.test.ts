@@ -23,12 +23,13 @@ const contexts: BrowserContext[] = [];
  * `thenUnreachable` no new socket reaches the till after that.
  */
 function installFaults(): void {
-  const faults = { dropCheckouts: 0, thenUnreachable: false, unreachable: false };
+  const faults = { dropCheckouts: 0, thenUnreachable: false, unreachable: false, sockets: [] as WebSocket[] };
   Object.defineProperty(window, '__faults', { value: faults });
   const Native = window.WebSocket;
   class Faulty extends Native {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(faults.unreachable ? 'ws://127.0.0.1:9/' : url, protocols);
+      faults.sockets.push(this);
     }
 
     override send(data: string | ArrayBufferLike | Blob | ArrayBufferView): void {
@@ -158,5 +159,21 @@ describe('two windows of the till and one lock', () => {
     await first.getByRole('heading', { name: LOGIN_HEADING }).waitFor();
     await second.getByRole('heading', { name: LOGIN_HEADING }).waitFor();
     await second.waitForURL(/#\/login$/);
+  });
+
+  it('reaches a window whose connection dropped while it sat idle', async () => {
+    const first = await openCounter();
+    const second = await first.context().newPage();
+    await second.goto(opened.till.address);
+    await tile(second, PRODUCT).waitFor();
+    await second.evaluate(() => (window as unknown as { __faults: { sockets: WebSocket[] } }).__faults.sockets.forEach((s) => s.close()));
+    // the bridge connects again on its own for its event subscriptions
+    await second.waitForFunction(() => {
+      const { sockets } = (window as unknown as { __faults: { sockets: WebSocket[] } }).__faults;
+      return sockets.length > 1 && sockets.at(-1)!.readyState === WebSocket.OPEN;
+    });
+
+    await first.getByRole('complementary').getByRole('button', { name: 'Lock terminal' }).click();
+    await second.getByRole('heading', { name: LOGIN_HEADING }).waitFor();
   });
 });

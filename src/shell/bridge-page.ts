@@ -12,6 +12,8 @@ interface Pending {
 }
 
 const STORE_KEY = 'morviska.bridge';
+/** How soon a dropped connection is made again for the event subscriptions. */
+const RECONNECT_MS = 1_000;
 
 /** The part of the browser's Navigation API the bridge uses. */
 interface NavigateEventLike extends Event {
@@ -112,8 +114,17 @@ function installBridge(): void {
     ws.onclose = () => {
       if (socket === ws) socket = null;
       failAll('The connection to Morviska was closed');
+      reconnectForListeners();
     };
     return ws;
+  }
+
+  // events need the socket even when no request is on its way: a sign-out made in another
+  // window, for one, must still reach this one after its connection dropped
+  function reconnectForListeners(): void {
+    setTimeout(() => {
+      if (!socket && Object.values(listeners).some((set) => set.size > 0)) socket = connect();
+    }, RECONNECT_MS);
   }
 
   function send(message: Record<string, unknown>): void {
