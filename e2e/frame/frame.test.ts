@@ -147,7 +147,7 @@ describe('signing in on a real till', () => {
     expect(hashPath()).toBe('/login');
     await signIn(page, 'Cashier', '5678');
     // the orders row carries the two new orders' count
-    expect(await sidebarRows()).toEqual(['Sales Terminal', 'Online Orders2', 'Messages']);
+    await expect.poll(sidebarRows).toEqual(['Sales Terminal', 'Online Orders2', 'Messages']);
     await page.evaluate(() => {
       location.hash = '#/settings';
     });
