@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { defineConfig, type Plugin } from 'vite';
+import { keepOut } from './tools/build/keep-out.js';
 
 const repo = fileURLToPath(new URL('.', import.meta.url));
 const bridgeEntry = resolve(repo, 'src/shell/bridge-page.ts');
@@ -24,7 +25,8 @@ function devBridge(): Plugin {
 export default defineConfig({
   root: resolve(repo, 'src/ui'),
   base: '/',
-  plugins: [react(), tailwindcss(), devBridge()],
+  // zod checks requests in the core; in the window it would only add weight
+  plugins: [react(), tailwindcss(), devBridge(), keepOut(['zod'])],
   server: { fs: { allow: [repo] } },
   build: {
     outDir: resolve(repo, 'dist/ui'),

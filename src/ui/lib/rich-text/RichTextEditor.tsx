@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ClipboardEvent } from 'react';
-import { sanitizeRichText } from '../../../shared/richtext/index.js';
+import { sanitizeRichText } from '../../../shared/richtext/sanitize.js';
 import { pastedHtml, toRichTextHtml } from './conversions.js';
 import { insertHtmlAtCaret, readPressed, runCommand } from './editing.js';
 import { NOTHING_PRESSED, TOOLS, richTextViewCls, type RichTextCommand } from './tools.js';

@@ -1,5 +1,5 @@
 // Window-only conversions around the one sanitizer the core also uses.
-import { escapeHtml, sanitizeRichText } from '../../../shared/richtext/index.js';
+import { escapeHtml, sanitizeRichText } from '../../../shared/richtext/sanitize.js';
 
 // a line break, then one or more further line breaks, each followed by blanks only
 const PARAGRAPH_BREAK = /\r?\n[ \t]*(?:\r?\n[ \t]*)+/;
