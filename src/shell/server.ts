@@ -11,6 +11,8 @@ import { packMessage, unpackMessage } from './bridge-codec.js';
 import { BRIDGE_HOST, BRIDGE_PATH, BRIDGE_PROTOCOL, LAUNCH_KEY, PORT_KEY, secretFromProtocols } from './bridge-names.js';
 import { contentSecurityPolicy } from './csp.js';
 import { readPageFiles } from './page-files.js';
+import { KEPT_CHANNEL, KEPT_FIELD } from './product-list-wire.js';
+import type { KeptListReplies } from './product-list-replies.js';
 import { externalAddress } from './window-rules.js';
 
 export const HOST = BRIDGE_HOST;
@@ -41,6 +43,8 @@ export interface ShellServerOptions {
   devServerUrl?: string | null;
   /** Hands a web address to the system's browser. */
   openExternal(url: string): void;
+  /** Answers list requests against the copy the window keeps; without it they are answered plainly. */
+  keptLists?: KeptListReplies;
 }
 
 export interface ShellServer {
@@ -174,7 +178,12 @@ export async function startShellServer(options: ShellServerOptions): Promise<She
       return;
     }
     try {
-      reply(ws, { t: 'res', id, env: await handler(msg.req) });
+      const kept = msg[KEPT_FIELD];
+      if (kept !== undefined && channel === KEPT_CHANNEL && options.keptLists) {
+        reply(ws, { t: 'res', id, ...(await options.keptLists.answer(ws, msg.req, kept, () => handler(msg.req))) });
+      } else {
+        reply(ws, { t: 'res', id, env: await handler(msg.req) });
+      }
     } catch (err) {
       reply(ws, { t: 'res', id, fail: err instanceof Error ? err.message : String(err) });
     }

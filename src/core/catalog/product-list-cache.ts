@@ -29,6 +29,7 @@ const STATE = `SELECT (SELECT data_version FROM pragma_data_version) AS dv,
 const ALL = `SELECT ${COLUMNS}, rowid FROM products ORDER BY name`;
 const CHANGED = `SELECT ${COLUMNS}, rowid FROM products WHERE rowid IN (SELECT pid FROM temp.product_list_changes WHERE seq > ?)`;
 const ORDER = `SELECT rowid FROM products ORDER BY name`;
+const CHANGED_IDS = `SELECT id FROM products WHERE rowid IN (SELECT pid FROM temp.product_list_changes WHERE seq > ?)`;
 const ROWID = PRODUCT_LIST_COLUMNS.length;
 
 interface ListState {
@@ -128,4 +129,30 @@ export async function cachedProductList(db: Db, includeInactive: boolean): Promi
   refreshes.set(db, mine);
   const state = await mine;
   return includeInactive ? state.order.slice() : state.order.filter((product) => product.isActive);
+}
+
+/** Where the kept list stood: the change log's position and the count of other connections' commits. */
+export interface ProductListMark {
+  readonly dataVersion: number;
+  readonly seq: number;
+}
+
+/** The kept list's position as last brought up to date, or null before its first load. */
+export function productListMark(db: Db): ProductListMark | null {
+  const state = states.get(db);
+  return state ? { dataVersion: state.dataVersion, seq: state.seq } : null;
+}
+
+/**
+ * The ids of every product whose list form any write touched after `mark`, or null when the
+ * log cannot tell: another connection wrote in between, whose writes the log never sees.
+ */
+export async function productsChangedSince(db: Db, mark: ProductListMark): Promise<ReadonlySet<string> | null> {
+  return db.transaction(async (tx) => {
+    const [dataVersion] = await readState(tx);
+    if (dataVersion !== mark.dataVersion) return null;
+    const ids = new Set<string>();
+    for (const [id] of await tx.values<[string]>(CHANGED_IDS, [mark.seq])) ids.add(id);
+    return ids;
+  });
 }
