@@ -75,14 +75,30 @@ function installBridge(): void {
     queue = [];
   }
 
-  /** A reply its caller no longer wants costs no decoding. */
+  const superseded = () => new Error('The request was replaced by a newer one');
+
+  /** A reply its caller no longer wants, or one given up on already, costs no decoding. */
   function droppedUnread(text: string): boolean {
     const id = replyIdOf(text);
-    const p = id === null ? undefined : pending.get(id);
-    if (!p?.stale?.()) return false;
-    pending.delete(id!);
-    p.reject(new Error('The request was replaced by a newer one'));
+    if (id === null) return false;
+    const p = pending.get(id);
+    if (!p) return true;
+    if (!p.stale?.()) return false;
+    pending.delete(id);
+    p.reject(superseded());
     return true;
+  }
+
+  /** Gives up on the requests whose callers moved on, and tells the main process, which may spare their work. */
+  function dropStale(): void {
+    const ids: number[] = [];
+    for (const [id, p] of pending) {
+      if (!p.stale?.()) continue;
+      pending.delete(id);
+      p.reject(superseded());
+      ids.push(id);
+    }
+    if (ids.length > 0) send({ t: 'drop', ids });
   }
 
   function onMessage(ev: MessageEvent): void {
@@ -158,6 +174,7 @@ function installBridge(): void {
   }
 
   function request(channel: string, hasRequest: boolean, req: unknown, caller: Pending, whole: boolean): void {
+    dropStale();
     const id = nextId++;
     const kept = products.ask(channel, hasRequest, req, whole) ?? undefined;
     const again = !kept

@@ -38,12 +38,29 @@ function frozen(record: ListRecord): ListRecord {
   return Object.freeze(record);
 }
 
+/** Whether every record put goes where one was dropped: changes that move nothing. */
+function inPlace(drop: readonly number[], put: readonly (readonly [number, ListRecord])[]): boolean {
+  if (drop.length !== put.length) return false;
+  for (let k = 0; k < drop.length; k++) if (!Array.isArray(put[k]) || put[k][0] !== drop[k]) return false;
+  return true;
+}
+
 /** The copy with `drop` left out and `put` put in; null when they do not fit it. */
 function applyChanges(base: readonly ListRecord[], reply: ListReply): ListRecord[] | null {
   const drop = reply.drop ?? [];
   const put = reply.put ?? [];
   if (!Array.isArray(drop) || !Array.isArray(put) || !isIndex(reply.n, reply.n + 1)) return null;
   if (base.length - drop.length + put.length !== reply.n) return null;
+  if (inPlace(drop, put)) {
+    // the common case, a sale or an edit: the copy as it is, with a few records replaced
+    const out = base.slice();
+    for (let k = 0; k < put.length; k++) {
+      const [at, record] = put[k];
+      if (!isIndex(at, base.length) || (k > 0 && at <= put[k - 1][0]) || !isRecord(record)) return null;
+      out[at] = frozen(record);
+    }
+    return out;
+  }
   const out = new Array<ListRecord>(reply.n);
   let from = 0;
   let d = 0;

@@ -20,15 +20,20 @@ interface Held {
 interface WindowLists {
   next: number;
   held: Map<number, Held>;
+  /** ids of searches the window gave up on before they started */
+  dropped: Set<unknown>;
 }
 
 export interface KeptListReplies {
   /**
    * Answers a list request whose envelope named the window's copy (`kept`): the fields of the
-   * reply message, `env` for a plain reply or `kept` for one against the copy. `run` dispatches
-   * the request as any other.
+   * reply message, `env` for a plain reply or `kept` for one against the copy; null for a search
+   * the window gave up on before it started, which gets no reply. `run` dispatches the request
+   * as any other.
    */
-  answer(connection: object, request: unknown, kept: unknown, run: () => Promise<unknown>): Promise<Record<string, unknown>>;
+  answer(connection: object, id: unknown, request: unknown, kept: unknown, run: () => Promise<unknown>): Promise<Record<string, unknown> | null>;
+  /** The window no longer wants the replies to these requests. */
+  drop(connection: object, ids: unknown): void;
 }
 
 type Envelope = { ok: true; data: unknown } | { ok: false };
@@ -116,7 +121,7 @@ export function keptListReplies(log: ProductListLog): KeptListReplies {
 
   function listsOf(connection: object): WindowLists {
     let lists = windows.get(connection);
-    if (!lists) windows.set(connection, (lists = { next: 1, held: new Map() }));
+    if (!lists) windows.set(connection, (lists = { next: 1, held: new Map(), dropped: new Set() }));
     return lists;
   }
 
@@ -151,15 +156,26 @@ export function keptListReplies(log: ProductListLog): KeptListReplies {
   }
 
   return {
-    async answer(connection, request, kept, run) {
+    async answer(connection, id, request, kept, run) {
       const kind = listRequestKind(request);
       const lists = listsOf(connection);
       const base = typeof kept === 'number' ? kept : 0;
       const held = lists.held.get(base);
       if (kind === 'list') return answerList(lists, base, held, run);
+      // A search matching most of the catalogue takes longer than the gap between two keys. It
+      // starts once the frames already here are read, so a newer keystroke's drop can spare it.
+      await new Promise((next) => setImmediate(next));
+      if (lists.dropped.delete(id)) return null;
       const env = (await run()) as Envelope;
       if (kind === null || !held || !env || env.ok !== true || !isRecordList(env.data)) return { env };
       return { kept: searchRows(held, env.data, base) };
+    },
+    drop(connection, ids) {
+      if (!Array.isArray(ids)) return;
+      const { dropped } = listsOf(connection);
+      for (const id of ids) dropped.add(id);
+      // ids of searches that had started already, or never came, must not pile up
+      while (dropped.size > 64) dropped.delete(dropped.values().next().value);
     },
   };
 }

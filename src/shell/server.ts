@@ -166,6 +166,10 @@ export async function startShellServer(options: ShellServerOptions): Promise<She
       if (address) options.openExternal(address);
       return;
     }
+    if (msg.t === 'drop') {
+      options.keptLists?.drop(ws, msg.ids);
+      return;
+    }
     if (msg.t !== 'req' || !isId(msg.id)) {
       refuse(ws, text, new Error('not a request'));
       return;
@@ -180,7 +184,8 @@ export async function startShellServer(options: ShellServerOptions): Promise<She
     try {
       const kept = msg[KEPT_FIELD];
       if (kept !== undefined && channel === KEPT_CHANNEL && options.keptLists) {
-        reply(ws, { t: 'res', id, ...(await options.keptLists.answer(ws, msg.req, kept, () => handler(msg.req))) });
+        const answer = await options.keptLists.answer(ws, id, msg.req, kept, () => handler(msg.req));
+        if (answer) reply(ws, { t: 'res', id, ...answer });
       } else {
         reply(ws, { t: 'res', id, env: await handler(msg.req) });
       }
