@@ -10,17 +10,9 @@ import { dispatch, registeredChannels } from './router/index.js';
 import { createCloudClients } from './cloud/clients.js';
 import { createSyncEngine, type EngineTimers } from './sync/engine.js';
 import type { ResultEnvelope } from '../shared/types.js';
-import { productListMark, productsChangedSince, type ProductListMark } from './catalog/product-list-cache.js';
+import { productListLog, type ProductListLog, type ProductListMark } from './catalog/product-list-cache.js';
 
-export type { ProductListMark };
-
-/** How far the kept product list has moved, for a host that keeps a copy of it elsewhere. */
-export interface ProductListLog {
-  /** The kept list's position now; null before it was first read. */
-  mark(): ProductListMark | null;
-  /** Ids of the products written after `mark`; null when only a whole list will do. */
-  changedSince(mark: ProductListMark): Promise<ReadonlySet<string> | null>;
-}
+export type { ProductListLog, ProductListMark };
 
 export interface CoreDependencies {
   db: DbHandle;
@@ -72,10 +64,7 @@ export function createCore(deps: CoreDependencies): Core {
     channels,
     auth,
     sync,
-    productListLog: {
-      mark: () => productListMark(deps.db),
-      changedSince: (mark) => productsChangedSince(deps.db, mark),
-    },
+    productListLog: productListLog(deps.db),
     close() {
       closing ??= (async () => {
         sync.stop();

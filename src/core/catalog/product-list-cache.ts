@@ -156,3 +156,15 @@ export async function productsChangedSince(db: Db, mark: ProductListMark): Promi
     return ids;
   });
 }
+
+/** How far the kept product list has moved, for a host that keeps a copy of it elsewhere. */
+export interface ProductListLog {
+  /** The kept list's position now; null before it was first read. */
+  mark(): ProductListMark | null;
+  /** Ids of the products written after `mark`; null when only a whole list will do. */
+  changedSince(mark: ProductListMark): Promise<ReadonlySet<string> | null>;
+}
+
+export function productListLog(db: Db): ProductListLog {
+  return { mark: () => productListMark(db), changedSince: (mark) => productsChangedSince(db, mark) };
+}
