@@ -140,8 +140,12 @@ export function keptListReplies(log: ProductListLog): KeptListReplies {
     const env = (await run()) as Envelope;
     if (!env || env.ok !== true || !isRecordList(env.data)) return { env };
     const list = env.data;
-    // read before the list, the mark is at or behind it: a write it misses is named next time
-    const next: Held = { list, mark: mark ?? log.mark() };
+    // Read before the list, the mark is at or behind it, so every write after the list is named
+    // next time. A mark from before a whole reload (another connection wrote) would name too
+    // little ever after; the one after it may name too little only by a write in between, which
+    // the walk then finds, answering whole once.
+    const after = log.mark();
+    const next: Held = { list, mark: mark && after && mark.dataVersion === after.dataVersion ? mark : after };
     const changed = held?.mark ? await log.changedSince(held.mark) : null;
     const changes = held && changed ? listChanges(held.list, list, changed) : null;
     if (held && changes) {
