@@ -56,6 +56,18 @@ beforeAll(async () => {
   ]);
   server.bind('products:list', (req) => h.call('products:list', req));
   page = await browser.newPage();
+  // the bridge's sockets, so a test can close one as a lost connection would
+  await page.addInitScript(() => {
+    const Native = window.WebSocket;
+    const sockets: WebSocket[] = [];
+    (window as unknown as { __sockets: WebSocket[] }).__sockets = sockets;
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        sockets.push(this);
+      }
+    };
+  });
   page.on('websocket', (ws) =>
     ws.on('framereceived', ({ payload }) => {
       const text = String(payload);
@@ -87,6 +99,28 @@ async function compare(requests: (Record<string, unknown> | null)[]): Promise<vo
 }
 
 describe('the kept product list', () => {
+  it('is asked for whole again after the connection was lost, and brought up by changes after that', async () => {
+    await openPage();
+    await h.ok('products:create', { name: 'Lost line', sku: 'LOST-1', costPriceCents: 1, sellingPriceCents: 2, initialQuantity: 5 });
+    frames.length = 0;
+    await compare([{}]);
+    await compare([{}]);
+    expect(frames).toEqual(['full', 'unchanged']);
+    await page.evaluate(() => {
+      const sockets = (window as unknown as { __sockets: WebSocket[] }).__sockets;
+      sockets[sockets.length - 1].close();
+    });
+    await page.waitForFunction(() => {
+      const sockets = (window as unknown as { __sockets: WebSocket[] }).__sockets;
+      return sockets[sockets.length - 1].readyState === WebSocket.CLOSED;
+    });
+    await compare([{}]);
+    const [lost] = await h.ok<{ id: string }[]>('products:list', { search: 'LOST-1' });
+    await h.ok('products:adjustStock', { productId: lost.id, deltaQty: 2, reason: 'manual_adjustment' });
+    await compare([{}, { search: 'lost' }]);
+    expect(frames).toEqual(['full', 'unchanged', 'full', 'changes', 'search']);
+  });
+
   it.each([1, 2, 3])('gives what the core gives, over random writes, sales, pulls and searches (seed %i)', async (seed) => {
     frames.length = 0;
     const rnd = random(seed);
