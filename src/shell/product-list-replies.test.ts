@@ -19,7 +19,7 @@ function fakeLog(changed: () => ReadonlySet<string> | null): ProductListLog {
   let seq = 0;
   return {
     mark: (): ProductListMark => ({ dataVersion: 1, seq: ++seq }),
-    changedSince: async () => changed(),
+    changedSince: () => changed(),
   };
 }
 

@@ -146,7 +146,7 @@ export function keptListReplies(log: ProductListLog): KeptListReplies {
     // the walk then finds, answering whole once.
     const after = log.mark();
     const next: Held = { list, mark: mark && after && mark.dataVersion === after.dataVersion ? mark : after };
-    const changed = held?.mark ? await log.changedSince(held.mark) : null;
+    const changed = held?.mark ? log.changedSince(held.mark) : null;
     const changes = held && changed ? listChanges(held.list, list, changed) : null;
     if (held && changes) {
       if (changes.drop!.length === 0 && changes.put!.length === 0) {
