@@ -19,7 +19,9 @@ import { timeEach } from './stats.js';
 
 const STORE = 'bench-store';
 const AT = '2026-01-01T00:00:00.000Z';
-const RUNS = 10;
+const RUNS = 20;
+/** Rounds run first on both sides and not counted: the first lists after a whole one meet a cold process. */
+const WARM = 5;
 
 export async function benchBridge(): Promise<void> {
   if (!findBrowser(process.env)) {
@@ -76,7 +78,7 @@ export async function benchBridge(): Promise<void> {
     const before = await heap();
 
     const sale = (i: number) => ({ items: [0, 1, 2].map((k) => ({ productId: `p${(i * 7919 + k * 104729) % 50_000}`, quantity: 1 })), paymentMethod: 'cash' });
-    const sales = Array.from({ length: RUNS + 1 }, (_, i) => sale(i));
+    const sales = Array.from({ length: WARM + RUNS }, (_, i) => sale(i));
     const inWindow = (await page.evaluate(async (carts) => {
       const times: number[] = [];
       const held: unknown[][] = [];
@@ -95,8 +97,8 @@ export async function benchBridge(): Promise<void> {
     }, sales)) as number[];
     const kept = (await heap()) - before;
     const inProcess: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      await shell.core.dispatch('sales:checkout', sale(RUNS + 1 + i));
+    for (let i = 0; i < WARM + RUNS; i++) {
+      await shell.core.dispatch('sales:checkout', sale(WARM + RUNS + i));
       inProcess.push(...(await timeEach(1, () => shell.core.dispatch('products:list', {}))));
     }
     const reply = { t: 'res', id: 1, env: await shell.core.dispatch('products:list', {}) };
@@ -106,8 +108,8 @@ export async function benchBridge(): Promise<void> {
     const pack = median(await timeEach(RUNS, () => packMessage(reply)));
     const unpack = median(await timeEach(RUNS, () => unpackMessage(text)));
 
-    const windowMs = median(inWindow.slice(1));
-    const processMs = median(inProcess);
+    const windowMs = median(inWindow.slice(WARM));
+    const processMs = median(inProcess.slice(WARM));
     const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
     console.log(`catalogue list of 50 000 products through the bridge (${(text.length / 1e6).toFixed(1)} MB of JSON whole), after a 3-line sale`);
     console.log(`  in the window ${ms(windowMs)} (first, whole: ${ms(inWindow[0])}); in-process ${ms(processMs)}; the whole reply ${ms(median(plain))}`);

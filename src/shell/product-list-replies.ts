@@ -51,14 +51,17 @@ export function listChanges(
   const drop: number[] = [];
   const put: [number, ListRecord][] = [];
   let i = 0;
-  for (let j = 0; j < after.length; j++) {
-    const record = after[j];
-    if (i < before.length && before[i] === record) {
+  let j = 0;
+  for (;;) {
+    // the long runs of the very same records, in a loop of its own
+    while (i < before.length && j < after.length && before[i] === after[j]) {
       i++;
-      continue;
+      j++;
     }
+    if (j === after.length) break;
+    const record = after[j];
     if (changed.has(record.id)) {
-      put.push([j, record]);
+      put.push([j++, record]);
       continue;
     }
     // the records passed over must all be changed ones, dropped here and put again elsewhere
@@ -68,6 +71,7 @@ export function listChanges(
     }
     if (i === before.length) return null;
     i++;
+    j++;
   }
   for (; i < before.length; i++) {
     if (!changed.has(before[i].id)) return null;
