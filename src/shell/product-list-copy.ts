@@ -2,8 +2,9 @@
 // main process gave it. A request names that copy; its reply is read against the copy it named
 // and checked as it is read, and anything that does not fit (a copy of another number, a
 // position out of reach, a length other than announced) makes the caller ask again for the
-// whole list. Callers get a fresh array each time; the records are frozen, since every later
-// list shares them. Runs in the page: imports only the wire file.
+// whole list. The list and its records are frozen: every caller, and every later list, shares
+// them, so no caller can change what another is shown (copying 50 000 places for each caller
+// would cost more than the rest of the reply). Runs in the page: imports only the wire file.
 import { KEPT_CHANNEL, listRequestKind, type ListRecord, type ListReply, type SearchReply } from './product-list-wire.js';
 
 export interface KeptCopy {
@@ -22,7 +23,7 @@ export interface ProductListCopy {
   /** The ask for a request that may be answered against the copy; null when it goes plainly. `whole` names no copy. */
   ask(channel: string, hasRequest: boolean, request: unknown, whole?: boolean): KeptAsk | null;
   /** The list a reply stands for, or null when it does not fit the copy it was read against. */
-  read(ask: KeptAsk, reply: unknown): ListRecord[] | null;
+  read(ask: KeptAsk, reply: unknown): readonly ListRecord[] | null;
   /** Drops the copy: the main process that numbered it is no longer the one answering. */
   forget(): void;
   readonly copy: KeptCopy | null;
@@ -53,7 +54,8 @@ function applyChanges(base: readonly ListRecord[], reply: ListReply): ListRecord
   if (base.length - drop.length + put.length !== reply.n) return null;
   if (inPlace(drop, put)) {
     // the common case, a sale or an edit: the copy as it is, with a few records replaced
-    const out = base.slice();
+    // (spread: slice takes a slow path on a frozen array)
+    const out = [...base];
     for (let k = 0; k < put.length; k++) {
       const [at, record] = put[k];
       if (!isIndex(at, base.length) || (k > 0 && at <= put[k - 1][0]) || !isRecord(record)) return null;
@@ -91,7 +93,7 @@ function readList(ask: KeptAsk, reply: ListReply): KeptCopy | null {
   if (!isIndex(reply.v, Number.MAX_SAFE_INTEGER) || reply.v === 0) return null;
   if (reply.full !== undefined) {
     if (!Array.isArray(reply.full) || reply.full.length !== reply.n || !reply.full.every(isRecord)) return null;
-    return { v: reply.v, list: reply.full.map(frozen) };
+    return { v: reply.v, list: Object.freeze(reply.full.map(frozen)) };
   }
   if (!ask.base || reply.base !== ask.base.v) return null;
   if (reply.v === ask.base.v) {
@@ -100,7 +102,7 @@ function readList(ask: KeptAsk, reply: ListReply): KeptCopy | null {
     return same ? ask.base : null;
   }
   const list = applyChanges(ask.base.list, reply);
-  return list && { v: reply.v, list };
+  return list && { v: reply.v, list: Object.freeze(list) };
 }
 
 function readSearch(ask: KeptAsk, reply: SearchReply): ListRecord[] | null {
@@ -140,7 +142,7 @@ export function productListCopy(): ProductListCopy {
       if (!next) return null;
       // replies may land out of order: the copy only moves forward
       if (!copy || next.v >= copy.v) copy = next;
-      return next.list.slice();
+      return next.list;
     },
     forget() {
       copy = null;

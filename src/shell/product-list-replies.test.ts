@@ -71,13 +71,13 @@ describe('reading a reply against the copy', () => {
     expect(productListCopy().read(ask, reply)).toEqual(expected);
   });
 
-  it('hands each caller its own array of frozen records', () => {
+  it('hands out one read-only list, records and all, that no caller can change under another', () => {
     const copy = productListCopy();
     const first = copy.read({ base: null, search: false }, { v: 1, n: 2, full: [{ id: 'a' }, { id: 'b' }] })!;
-    first.pop();
+    expect(() => (first as ListRecord[]).pop()).toThrow(TypeError);
+    expect(() => ((first[0] as { id: string }).id = 'z')).toThrow(TypeError);
     const second = copy.read({ base: copy.copy, search: false }, { v: 1, n: 2, base: 1 })!;
-    expect(second).toHaveLength(2);
-    expect(Object.isFrozen(second[0])).toBe(true);
+    expect(second).toEqual([{ id: 'a' }, { id: 'b' }]);
   });
 });
 
