@@ -174,7 +174,6 @@ describe('the kept product list', () => {
       );
       await compare(requests);
     }
-    if (process.env.SHOW_FRAMES) console.log(frames.join(' '));
     // the copy was brought up by changes and searches were answered from it, not only whole
     expect(frames).toContain('changes');
     expect(frames).toContain('search');
