@@ -19,7 +19,9 @@ import { timeEach } from './stats.js';
 
 const STORE = 'bench-store';
 const AT = '2026-01-01T00:00:00.000Z';
-const RUNS = 10;
+const RUNS = 20;
+/** Rounds run first on both sides and not counted: the first lists after a whole one meet a cold process. */
+const WARM = 5;
 
 export async function benchBridge(): Promise<void> {
   if (!findBrowser(process.env)) {
@@ -54,17 +56,51 @@ export async function benchBridge(): Promise<void> {
     await page.getByRole('list', { name: 'Users' }).getByRole('button').first().waitFor();
     await page.evaluate(() => window.api!.invoke('auth:login', { userId: 'bench-admin', pin: '1234' }));
 
-    const inWindow = (await page.evaluate(async (runs) => {
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    };
+    // today's reply, whole: a list that names inactive products travels plainly
+    const empty = await heap();
+    const plain = (await page.evaluate(async (runs) => {
       const times: number[] = [];
-      for (let i = 0; i < runs + 1; i++) {
+      for (let i = 0; i < runs; i++) {
         const t0 = performance.now();
-        const list = (await window.api!.invoke('products:list', {})) as unknown[];
-        if (list.length !== 50_000) throw new Error(`listed ${list.length}`);
+        const list = (await window.api!.invoke('products:list', { includeInactive: false })) as unknown[];
         times.push(performance.now() - t0);
+        (window as unknown as { __held: unknown[] }).__held = list;
       }
       return times;
-    }, RUNS)) as number[];
-    const inProcess = await timeEach(RUNS, () => shell.core.dispatch('products:list', {}));
+    }, 3)) as number[];
+    const oneReply = (await heap()) - empty;
+    await page.evaluate(() => delete (window as unknown as { __held?: unknown }).__held);
+    const before = await heap();
+
+    const sale = (i: number) => ({ items: [0, 1, 2].map((k) => ({ productId: `p${(i * 7919 + k * 104729) % 50_000}`, quantity: 1 })), paymentMethod: 'cash' });
+    const sales = Array.from({ length: WARM + RUNS }, (_, i) => sale(i));
+    const inWindow = (await page.evaluate(async (carts) => {
+      const times: number[] = [];
+      const held: unknown[][] = [];
+      for (const cart of carts) {
+        await window.api!.invoke('sales:checkout', cart);
+        const t0 = performance.now();
+        const list = (await window.api!.invoke('products:list', {})) as unknown[];
+        times.push(performance.now() - t0);
+        if (list.length !== 50_000) throw new Error(`listed ${list.length}`);
+        // screens hold the lists they were given; they share the kept copy's records
+        held.push(list);
+        if (held.length > 3) held.shift();
+      }
+      (window as unknown as { __held: unknown[] }).__held = held;
+      return times;
+    }, sales)) as number[];
+    const kept = (await heap()) - before;
+    const inProcess: number[] = [];
+    for (let i = 0; i < WARM + RUNS; i++) {
+      await shell.core.dispatch('sales:checkout', sale(WARM + RUNS + i));
+      inProcess.push(...(await timeEach(1, () => shell.core.dispatch('products:list', {}))));
+    }
     const reply = { t: 'res', id: 1, env: await shell.core.dispatch('products:list', {}) };
     const stringify = median(await timeEach(RUNS, () => JSON.stringify(reply)));
     const text = JSON.stringify(reply);
@@ -72,17 +108,26 @@ export async function benchBridge(): Promise<void> {
     const pack = median(await timeEach(RUNS, () => packMessage(reply)));
     const unpack = median(await timeEach(RUNS, () => unpackMessage(text)));
 
-    const windowMs = median(inWindow.slice(1));
-    const processMs = median(inProcess);
-    console.log(`catalogue list of 50 000 products through the bridge (${(text.length / 1e6).toFixed(1)} MB of JSON)`);
-    console.log(`  in the window ${ms(windowMs)} (first ${ms(inWindow[0])}); in-process ${ms(processMs)}`);
-    console.log(`  codec: pack ${ms(pack)} (plain JSON.stringify ${ms(stringify)}), unpack ${ms(unpack)} (plain JSON.parse ${ms(parse)})`);
+    const windowMs = median(inWindow.slice(WARM));
+    const processMs = median(inProcess.slice(WARM));
+    const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+    console.log(`catalogue list of 50 000 products through the bridge (${(text.length / 1e6).toFixed(1)} MB of JSON whole), after a 3-line sale`);
+    console.log(`  in the window ${ms(windowMs)} (first, whole: ${ms(inWindow[0])}); in-process ${ms(processMs)}; the whole reply ${ms(median(plain))}`);
+    console.log(`  codec of the whole reply: pack ${ms(pack)} (plain JSON.stringify ${ms(stringify)}), unpack ${ms(unpack)} (plain JSON.parse ${ms(parse)})`);
+    console.log(`  window heap: the kept copy and three lists handed out ${mb(kept)}; one whole reply ${mb(oneReply)}`);
     goal({
-      measure: 'the list arriving in the window through the bridge',
+      measure: 'the list after a sale arriving in the window through the bridge',
       result: ms(windowMs),
       goal: `≤ 1.5 × in-process (${ms(processMs)})`,
       met: windowMs <= 1.5 * processMs,
-      counterpart: `${(windowMs / processMs).toFixed(1)} ×; plain JSON stringify + parse ${ms(stringify + parse)}`,
+      counterpart: `${(windowMs / processMs).toFixed(2)} ×; the whole reply ${ms(median(plain))}; plain JSON stringify + parse ${ms(stringify + parse)}`,
+    });
+    goal({
+      measure: 'the window heap holding the catalogue',
+      result: mb(kept),
+      goal: `≤ 1.3 × one whole reply (${mb(oneReply)})`,
+      met: kept <= 1.3 * oneReply,
+      counterpart: `${(kept / oneReply).toFixed(2)} ×`,
     });
   } finally {
     await browser.close();

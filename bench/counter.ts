@@ -229,7 +229,15 @@ export async function benchCounter(): Promise<void> {
       charges.push(await chargeOnce(page));
       await closeAnyReceipt(page);
     }
-    line('"Charge" click → "Sale … complete" shown', charges, 'median ≤ 150 ms', 150);
+    const p90 = [...charges].sort((a, b) => a - b)[Math.ceil(0.9 * charges.length) - 1];
+    const spike = Math.max(...charges);
+    goal({
+      measure: `counter: "Charge" click → "Sale … complete" shown, ${CHARGES} sales`,
+      result: `p90 ${ms(p90, 1)}`,
+      goal: 'p90 ≤ 50 ms, none > 150 ms',
+      met: p90 <= 50 && spike <= 150,
+      counterpart: `median ${ms(summarise(charges).median, 1)}, worst ${ms(spike, 1)}`,
+    });
     line('scan burst straight after a sale', afterSale, 'median ≤ 50 ms', 50);
   } finally {
     await browser.close();

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { signIn } from '../e2e/pages/login-page.js';
 import { SEARCH_PLACEHOLDER } from '../e2e/pages/inventory-page.js';
 import { openTill } from '../e2e/support.js';
+import { goal } from './goals.js';
 import { summarise } from './stats.js';
 
 const PRODUCTS = 50_000;
@@ -75,7 +76,7 @@ async function firstRows(page: Page, total: number, firstName: string): Promise<
   return samples;
 }
 
-async function searchResults(page: Page, query: string): Promise<number[]> {
+async function searchResults(page: Page, query: string, keyGapMs = 0): Promise<number[]> {
   const expected = (await page.evaluate((q) => window.api!.invoke('products:list', { search: q }), query)) as { name: string }[];
   const box = page.getByPlaceholder(SEARCH_PLACEHOLDER);
   // the clock starts at the last key, in the page
@@ -90,8 +91,10 @@ async function searchResults(page: Page, query: string): Promise<number[]> {
   for (let i = 0; i < RUNS; i++) {
     await box.fill('');
     await page.waitForFunction((n) => document.querySelector('table')?.getAttribute('aria-rowcount') === String(n + 1), PRODUCTS + 5);
-    await box.pressSequentially(query);
-    samples.push(await tableShows(page, expected.length, expected[0].name));
+    // watched from before the first key: with gaps between keys the rows may be there before typing returns
+    const shown = tableShows(page, expected.length, expected[0].name);
+    await box.pressSequentially(query, { delay: keyGapMs });
+    samples.push(await shown);
   }
   return samples;
 }
@@ -117,6 +120,19 @@ export async function benchInventory(): Promise<void> {
     for (const query of ['mug', 'SKU-4999', 'BC31337']) {
       line(`search "${query}", last key to rows`, '100 ms', await searchResults(page, query), await replyTimes(page, { search: query }));
     }
+    // as a person types: every keystroke before the last one matches all 50 000 products
+    const typed = await searchResults(page, 'SKU-4999', 125);
+    const alone = summarise(await replyTimes(page, { search: 'SKU-4999' })).median;
+    const typedStats = summarise(typed);
+    const worst = Math.max(...typed);
+    line('search "SKU-4999" at 8 keys/s', '100 ms', typed, [alone]);
+    goal({
+      measure: 'inventory: search "SKU-4999" typed at 8 keys/s, last key to its rows',
+      result: `worst ${worst.toFixed(1)} ms`,
+      goal: '≤ 100 ms',
+      met: worst <= 100,
+      counterpart: `median ${typedStats.median.toFixed(1)} ms; its reply alone ${alone.toFixed(1)} ms`,
+    });
   } finally {
     await opened.close();
   }

@@ -9,6 +9,8 @@ let browser: Browser;
 let page: Page;
 const received: unknown[] = [];
 const opened: string[] = [];
+/** Replies of `test:held`, sent when the test lets them go. */
+const held: (() => void)[] = [];
 
 beforeAll(async () => {
   [server, browser] = await Promise.all([
@@ -19,6 +21,7 @@ beforeAll(async () => {
     received.push(req);
     return { ok: true, data: req };
   });
+  server.bind('test:held', () => new Promise((done) => held.push(() => done({ ok: true, data: { big: 'x'.repeat(1000) } }))));
   server.bind('test:announce', async (req) => {
     server.send('data:changed', req);
     return { ok: true };
@@ -71,6 +74,39 @@ describe('the window bridge in the page', () => {
       return { a, b, platform: window.__MORVISKA_PLATFORM__ };
     });
     expect(got).toEqual({ a: [['products']], b: [['products'], ['sales', 'products']], platform: 'desktop' });
+  });
+
+  it('drops unread a reply its caller no longer wants, and gives such requests up when the next one is sent', async () => {
+    await page.evaluate(() => {
+      const w = window as unknown as { __parsed: number; __stale: boolean; __first: Promise<string> };
+      w.__parsed = 0;
+      w.__stale = false;
+      const parse = JSON.parse;
+      (window as unknown as { __parse: typeof JSON.parse }).__parse = parse;
+      JSON.parse = ((text: string, ...rest: []) => {
+        if (String(text).startsWith('{"t":"res"')) w.__parsed++;
+        return parse(text, ...rest);
+      }) as typeof JSON.parse;
+      w.__first = window.api!.invoke('test:held', {}, { stale: () => w.__stale }).then(() => 'resolved', (e: Error) => e.message);
+    });
+    await expect.poll(() => held.length).toBe(1);
+    await page.evaluate(() => ((window as unknown as { __stale: boolean }).__stale = true));
+    held.shift()!();
+    expect(await page.evaluate(() => (window as unknown as { __first: Promise<string> }).__first)).toBe('The request was replaced by a newer one');
+    // a request still waiting when its caller moves on is given up as soon as the next is sent
+    const second = await page.evaluate(async () => {
+      let stale = false;
+      const first = window.api!.invoke('test:held', {}, { stale: () => stale }).then(() => 'resolved', (e: Error) => e.message);
+      stale = true;
+      await window.api!.invoke('test:echo', 'next');
+      return first;
+    });
+    expect(second).toBe('The request was replaced by a newer one');
+    expect(await page.evaluate(() => (window as unknown as { __parsed: number }).__parsed)).toBe(1);
+    for (const release of held.splice(0)) release();
+    await page.evaluate(() => window.api!.invoke('test:echo', 'sync point'));
+    expect(await page.evaluate(() => (window as unknown as { __parsed: number }).__parsed)).toBe(2);
+    await page.evaluate(() => (JSON.parse = (window as unknown as { __parse: typeof JSON.parse }).__parse));
   });
 
   it('sends new windows with web addresses to the system browser and opens nothing itself', async () => {

@@ -10,6 +10,9 @@ import { dispatch, registeredChannels } from './router/index.js';
 import { createCloudClients } from './cloud/clients.js';
 import { createSyncEngine, type EngineTimers } from './sync/engine.js';
 import type { ResultEnvelope } from '../shared/types.js';
+import { productListLog, type ProductListLog, type ProductListMark } from './catalog/product-list-cache.js';
+
+export type { ProductListLog, ProductListMark };
 
 export interface CoreDependencies {
   db: DbHandle;
@@ -31,6 +34,7 @@ export interface Core {
   readonly channels: readonly string[];
   readonly auth: AuthService;
   readonly sync: SyncEngine;
+  readonly productListLog: ProductListLog;
   /** Stops the sync engine, then closes the database after every statement already queued. */
   close(): Promise<void>;
 }
@@ -60,6 +64,7 @@ export function createCore(deps: CoreDependencies): Core {
     channels,
     auth,
     sync,
+    productListLog: productListLog(deps.db),
     close() {
       closing ??= (async () => {
         sync.stop();

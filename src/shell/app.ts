@@ -12,6 +12,7 @@ import { isPackaged, uiDir, userDataDir } from './paths.js';
 import { DATABASE_FILE, prepareDataFolder, WINDOW_PROFILE } from './data-folder.js';
 import { ensurePrivateDatabaseFile } from './private-files.js';
 import { desktopSecrets } from './secrets.js';
+import { keptListReplies } from './product-list-replies.js';
 import { startShellServer, type ShellServer } from './server.js';
 import { systemOpener } from './window-rules.js';
 import {
@@ -92,6 +93,7 @@ export async function startShell(options: ShellOptions = {}): Promise<Shell> {
     cdnBase: coreConfig().cdnBase,
     devServerUrl: env.MORVISKA_DEV_SERVER_URL?.trim() || null,
     openExternal: options.openExternal ?? systemOpener(platform),
+    keptLists: keptListReplies(core.productListLog),
   });
   for (const name of core.channels) server.bind(name, (request) => core.dispatch(name, request));
   const bridge = server;

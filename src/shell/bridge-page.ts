@@ -3,12 +3,24 @@
 // to the main process over one WebSocket, which keeps requests, replies and events in order.
 import { packMessage, unpackMessage } from './bridge-codec.js';
 import { BRIDGE_HOST, BRIDGE_PATH, BRIDGE_PROTOCOL, LAUNCH_KEY, PORT_KEY, secretProtocol } from './bridge-names.js';
+import { productListCopy, type KeptAsk } from './product-list-copy.js';
+import { KEPT_FIELD } from './product-list-wire.js';
+import { replyIdOf } from './reply-id.js';
 
 type Listener = (payload: any) => void;
 
 interface Pending {
   resolve(value: unknown): void;
   reject(err: Error): void;
+  /** true once the caller no longer wants the reply, which is then dropped unread */
+  stale?: () => boolean;
+  /** a list request answered against the kept copy, and how to ask again for the whole list */
+  kept?: KeptAsk;
+  again?: () => void;
+}
+
+interface InvokeOptions {
+  stale?: () => boolean;
 }
 
 const STORE_KEY = 'morviska.bridge';
@@ -57,6 +69,7 @@ function installBridge(): void {
   let socket: WebSocket | null = null;
   let queue: string[] = [];
   let nextId = 1;
+  const products = productListCopy();
 
   function failAll(message: string): void {
     for (const p of pending.values()) p.reject(new Error(message));
@@ -64,10 +77,38 @@ function installBridge(): void {
     queue = [];
   }
 
+  const superseded = () => new Error('The request was replaced by a newer one');
+
+  /** A reply its caller no longer wants, or one given up on already, costs no decoding. */
+  function droppedUnread(text: string): boolean {
+    const id = replyIdOf(text);
+    if (id === null) return false;
+    const p = pending.get(id);
+    if (!p) return true;
+    if (!p.stale?.()) return false;
+    pending.delete(id);
+    p.reject(superseded());
+    return true;
+  }
+
+  /** Gives up on the requests whose callers moved on, and tells the main process, which may spare their work. */
+  function dropStale(): void {
+    const ids: number[] = [];
+    for (const [id, p] of pending) {
+      if (!p.stale?.()) continue;
+      pending.delete(id);
+      p.reject(superseded());
+      ids.push(id);
+    }
+    if (ids.length > 0) send({ t: 'drop', ids });
+  }
+
   function onMessage(ev: MessageEvent): void {
+    const text = String(ev.data);
+    if (droppedUnread(text)) return;
     let msg: Record<string, unknown>;
     try {
-      msg = unpackMessage(String(ev.data));
+      msg = unpackMessage(text);
     } catch (err) {
       console.error('[bridge] unreadable message', err);
       return;
@@ -89,6 +130,13 @@ function installBridge(): void {
     pending.delete(id);
     if (typeof msg.fail === 'string') {
       p.reject(new Error(msg.fail));
+      return;
+    }
+    if (p.kept && msg[KEPT_FIELD] !== undefined) {
+      const list = products.read(p.kept, msg[KEPT_FIELD]);
+      // a reply that does not fit the copy: the whole list, never a wrong one
+      if (list) p.resolve(list);
+      else p.again!();
       return;
     }
     const env = msg.env as { ok: boolean; data?: unknown; error?: { code: string; message: string } };
@@ -113,6 +161,8 @@ function installBridge(): void {
     ws.onmessage = onMessage;
     ws.onclose = () => {
       if (socket === ws) socket = null;
+      // a new connection may reach a main process that numbers its lists anew
+      products.forget();
       failAll('The connection to Morviska was closed');
       reconnectForListeners();
     };
@@ -134,16 +184,32 @@ function installBridge(): void {
     else queue.push(text);
   }
 
+  function request(channel: string, hasRequest: boolean, req: unknown, caller: Pending, whole: boolean): void {
+    dropStale();
+    const id = nextId++;
+    const kept = products.ask(channel, hasRequest, req, whole) ?? undefined;
+    const again = !kept
+      ? undefined
+      : whole
+        ? () => caller.reject(new Error('The product list from Morviska could not be read'))
+        : () => request(channel, hasRequest, req, caller, true);
+    pending.set(id, { ...caller, kept, again });
+    const message: Record<string, unknown> = hasRequest ? { t: 'req', id, channel, req } : { t: 'req', id, channel };
+    if (kept) message[KEPT_FIELD] = kept.base?.v ?? 0;
+    try {
+      send(message);
+    } catch (err) {
+      pending.delete(id);
+      caller.reject(err as Error);
+    }
+  }
+
   function invoke(channel: string, ...rest: unknown[]): Promise<unknown> {
+    const options = rest[1] as InvokeOptions | undefined;
+    // an options argument after an absent request leaves the request absent
+    const hasRequest = rest.length > 0 && !(rest.length > 1 && rest[0] === undefined);
     return new Promise((resolve, reject) => {
-      const id = nextId++;
-      pending.set(id, { resolve, reject });
-      try {
-        send(rest.length > 0 ? { t: 'req', id, channel, req: rest[0] } : { t: 'req', id, channel });
-      } catch (err) {
-        pending.delete(id);
-        reject(err as Error);
-      }
+      request(channel, hasRequest, rest[0], { resolve, reject, stale: options?.stale }, false);
     });
   }
 

@@ -12,6 +12,8 @@ import { BRIDGE_HOST, BRIDGE_PATH, BRIDGE_PROTOCOL, LAUNCH_KEY, PORT_KEY, secret
 import { contentSecurityPolicy } from './csp.js';
 import { limitHeaderless } from './headerless-budget.js';
 import { readPageFiles } from './page-files.js';
+import { KEPT_CHANNEL, KEPT_FIELD } from './product-list-wire.js';
+import type { KeptListReplies } from './product-list-replies.js';
 import { externalAddress } from './window-rules.js';
 
 export const HOST = BRIDGE_HOST;
@@ -41,6 +43,8 @@ export interface ShellServerOptions {
   devServerUrl?: string | null;
   /** Hands a web address to the system's browser. */
   openExternal(url: string): void;
+  /** Answers list requests against the copy the window keeps; without it they are answered plainly. */
+  keptLists?: KeptListReplies;
 }
 
 export interface ShellServer {
@@ -169,6 +173,10 @@ export async function startShellServer(options: ShellServerOptions): Promise<She
       if (address) options.openExternal(address);
       return;
     }
+    if (msg.t === 'drop') {
+      options.keptLists?.drop(ws, msg.ids);
+      return;
+    }
     if (msg.t !== 'req' || !isId(msg.id)) {
       refuse(ws, text, new Error('not a request'));
       return;
@@ -181,7 +189,13 @@ export async function startShellServer(options: ShellServerOptions): Promise<She
       return;
     }
     try {
-      reply(ws, { t: 'res', id, env: await handler(msg.req) });
+      const kept = msg[KEPT_FIELD];
+      if (kept !== undefined && channel === KEPT_CHANNEL && options.keptLists) {
+        const answer = await options.keptLists.answer(ws, id, msg.req, kept, () => handler(msg.req));
+        if (answer) reply(ws, { t: 'res', id, ...answer });
+      } else {
+        reply(ws, { t: 'res', id, env: await handler(msg.req) });
+      }
     } catch (err) {
       reply(ws, { t: 'res', id, fail: err instanceof Error ? err.message : String(err) });
     }

@@ -1,8 +1,14 @@
 // What the host's bridge puts on the page before the window code runs.
 import type { DataTopic, SyncStatus } from '../shared/types.js';
 
+export interface InvokeOptions {
+  /** true once the caller no longer wants the reply: the bridge may then drop it unread */
+  stale?: () => boolean;
+}
+
 export interface WindowBridge {
-  invoke(channel: string, request?: unknown): Promise<unknown>;
+  /** With `options`, an undefined `request` stays absent. */
+  invoke(channel: string, request?: unknown, options?: InvokeOptions): Promise<unknown>;
   onSyncStatus(callback: (status: SyncStatus) => void): () => void;
   onDataChanged(callback: (topics: DataTopic[]) => void): () => void;
 }

@@ -40,9 +40,29 @@ interface ListState {
   rowids: number[];
   /** rowid → place in `order`. */
   places: Map<number, number>;
+  /** what the last catch-up found changed, for the journal */
+  changed?: { from: number; seq: number; products: Product[] };
 }
 
 const states = new WeakMap<object, ListState>();
+
+/**
+ * The ids each catch-up found changed, since the last full load: what a copy of the list kept
+ * elsewhere needs to follow. It outlives a refresh in flight, which takes the state away meanwhile.
+ */
+interface Journal {
+  dataVersion: number;
+  /** the log's position at the full load; nothing before it can be told */
+  since: number;
+  /** the log's position at the last catch-up */
+  seq: number;
+  entries: { seq: number; ids: string[] }[];
+}
+
+/** Catch-ups the journal remembers; a copy older than that is sent whole. */
+const JOURNAL_LENGTH = 256;
+
+const journals = new WeakMap<object, Journal>();
 
 async function readState(tx: TxHandle): Promise<[dataVersion: number, seq: number]> {
   const [row] = await tx.values<[number, number]>(STATE);
@@ -76,7 +96,23 @@ async function load(db: Db, setUp: boolean): Promise<ListState> {
     order[i] = toProduct(rows[i]);
     rowids[i] = rows[i][ROWID] as number;
   }
+  journals.set(db, { dataVersion, since: seq, seq, entries: [] });
   return { dataVersion, seq, order, rowids, places: placesOf(rowids) };
+}
+
+function record(db: Db, from: number, seq: number, fresh: Iterable<Product>): void {
+  const journal = journals.get(db);
+  if (!journal) return;
+  if (journal.seq !== from) {
+    // a catch-up it did not see: nothing before this one can be told any more
+    journals.set(db, { dataVersion: journal.dataVersion, since: seq, seq, entries: [] });
+    return;
+  }
+  const ids: string[] = [];
+  for (const product of fresh) ids.push(product.id);
+  journal.entries.push({ seq, ids });
+  journal.seq = seq;
+  if (journal.entries.length > JOURNAL_LENGTH) journal.since = journal.entries.shift()!.seq;
 }
 
 /** Brings the state up to the database; null when only a full load will do. */
@@ -85,6 +121,7 @@ async function catchUp(tx: TxHandle, state: ListState): Promise<ListState | null
   if (dataVersion !== state.dataVersion) return null;
   if (seq === state.seq) return state;
   const fresh = new Map<number, Product>();
+  const from = state.seq;
   let reorder = false;
   for (const values of await tx.values(CHANGED, [state.seq])) {
     const product = toProduct(values);
@@ -95,6 +132,7 @@ async function catchUp(tx: TxHandle, state: ListState): Promise<ListState | null
     fresh.set(rowid, product);
   }
   state.seq = seq;
+  state.changed = { from, seq, products: [...fresh.values()] };
   if (!reorder) return state;
   const order: Product[] = [];
   const rowids: number[] = [];
@@ -114,6 +152,10 @@ async function refresh(db: Db): Promise<ListState> {
   states.delete(db);
   // the change log, the changed rows and the order are read at one moment
   const caught = kept ? await db.transaction((tx) => catchUp(tx, kept)) : null;
+  if (caught?.changed) {
+    record(db, caught.changed.from, caught.changed.seq, caught.changed.products);
+    caught.changed = undefined;
+  }
   const next = caught ?? (await load(db, kept === undefined));
   states.set(db, next);
   return next;
@@ -128,4 +170,43 @@ export async function cachedProductList(db: Db, includeInactive: boolean): Promi
   refreshes.set(db, mine);
   const state = await mine;
   return includeInactive ? state.order.slice() : state.order.filter((product) => product.isActive);
+}
+
+/** Where the kept list stood: the change log's position and the count of other connections' commits. */
+export interface ProductListMark {
+  readonly dataVersion: number;
+  readonly seq: number;
+}
+
+/** The kept list's position as last brought up to date, or null before its first load. */
+export function productListMark(db: Db): ProductListMark | null {
+  const journal = journals.get(db);
+  return journal ? { dataVersion: journal.dataVersion, seq: journal.seq } : null;
+}
+
+/**
+ * The ids of every product whose list form a write touched after `mark`, as far as the kept list
+ * has caught up; null when the journal cannot tell: the list was read whole since (another
+ * connection wrote, whose writes the log never sees), or `mark` is older than it remembers.
+ */
+export function productsChangedSince(db: Db, mark: ProductListMark): ReadonlySet<string> | null {
+  const journal = journals.get(db);
+  if (!journal || journal.dataVersion !== mark.dataVersion || mark.seq < journal.since || mark.seq > journal.seq) return null;
+  const ids = new Set<string>();
+  for (let i = journal.entries.length - 1; i >= 0 && journal.entries[i].seq > mark.seq; i--) {
+    for (const id of journal.entries[i].ids) ids.add(id);
+  }
+  return ids;
+}
+
+/** How far the kept product list has moved, for a host that keeps a copy of it elsewhere. */
+export interface ProductListLog {
+  /** The kept list's position now; null before it was first read. */
+  mark(): ProductListMark | null;
+  /** Ids of the products written after `mark` that the kept list has taken in; null when only a whole list will do. */
+  changedSince(mark: ProductListMark): ReadonlySet<string> | null;
+}
+
+export function productListLog(db: Db): ProductListLog {
+  return { mark: () => productListMark(db), changedSince: (mark) => productsChangedSince(db, mark) };
 }

@@ -8,6 +8,7 @@ import { tableColumns } from '../sync/columns.js';
 import { syncTable } from '../sync/tables.js';
 import { PRODUCT_LIST_COLUMNS, valuesToProduct } from './mappers.js';
 import { INDEXED_SEARCH, listProducts, searchPhrase } from './product-list.js';
+import { productListLog } from './product-list-cache.js';
 
 const AT = '2024-05-01T10:00:00.000Z';
 let db: DbHandle & { readonly path: string };
@@ -197,6 +198,45 @@ describe('the kept product list', () => {
     } finally {
       await fresh.close();
     }
+  });
+
+  it('names the products written after a mark once the list has taken them in, and cannot tell across another connection', async () => {
+    const log = productListLog(db);
+    const mark = log.mark()!;
+    expect(log.changedSince(mark)).toEqual(new Set());
+    await db.run("UPDATE products SET quantity = 7 WHERE id = 'p3'");
+    await db.run("UPDATE products SET name = 'Zz' WHERE id = 'p8'");
+    await addProduct('late', 'Item late', 'SKU-late');
+    // a write to a column the list does not show is no change of it
+    await db.run("UPDATE products SET description = 'x' WHERE id = 'p4'");
+    expect(log.changedSince(mark)).toEqual(new Set());
+    await listProducts(db);
+    expect(log.changedSince(mark)).toEqual(new Set(['p3', 'p8', 'late']));
+    const second = log.mark()!;
+    await db.run("UPDATE products SET quantity = 1 WHERE id = 'p5'");
+    await listProducts(db);
+    expect(log.changedSince(second)).toEqual(new Set(['p5']));
+    expect(log.changedSince(mark)).toEqual(new Set(['p3', 'p8', 'late', 'p5']));
+    const other = new Database(db.path);
+    try {
+      other.prepare("UPDATE products SET quantity = 2 WHERE id = 'p6'").run();
+    } finally {
+      other.close();
+    }
+    await listProducts(db);
+    expect(log.changedSince(second)).toBeNull();
+    expect(log.changedSince(log.mark()!)).toEqual(new Set());
+  });
+
+  it('cannot tell what changed since a mark older than the catch-ups it remembers', async () => {
+    const log = productListLog(db);
+    const mark = log.mark()!;
+    for (let i = 0; i < 300; i++) {
+      await db.run("UPDATE products SET quantity = ? WHERE id = 'p1'", [i + 1]);
+      await listProducts(db);
+    }
+    expect(log.changedSince(mark)).toBeNull();
+    expect(log.changedSince({ ...mark, seq: log.mark()!.seq - 10 })).toEqual(new Set(['p1']));
   });
 
   it('hands out records no caller can change under another', async () => {

@@ -3,6 +3,7 @@
 import type { ChannelName } from '../../shared/contract/tables.js';
 import type { Contract, ChannelReply as ContractReply, ChannelRequest as ContractRequest } from '../../shared/contract/index.js';
 import type { WindowBridge } from '../bridge.js';
+import { currentStale } from './load-scope.js';
 
 export type { ChannelName };
 
@@ -45,7 +46,11 @@ export async function api<C extends ChannelName>(channel: C, ...args: RequestArg
   if (!host) throw new RequestFailure('This page needs the Morviska window bridge.');
   try {
     // an absent request stays absent on the wire: the core tells "none" from undefined
-    const reply = args.length > 0 && args[0] !== undefined ? host.invoke(channel, args[0]) : host.invoke(channel);
+    const request = args.length > 0 ? args[0] : undefined;
+    const stale = currentStale();
+    const reply = stale
+      ? host.invoke(channel, request, { stale })
+      : request !== undefined ? host.invoke(channel, request) : host.invoke(channel);
     return (await reply) as ChannelReply<C>;
   } catch (err) {
     throw toFailure(err);

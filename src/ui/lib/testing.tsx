@@ -72,7 +72,8 @@ export function installFakeBridge(handlers: FakeHandlers = {}): FakeBridge {
     async invoke(channel: string, ...rest: unknown[]) {
       const name = channel as ChannelName;
       const nth = calls.filter((c) => c.channel === name).length;
-      calls.push({ channel: name, request: rest[0], hasRequest: rest.length > 0 });
+      // options after an absent request leave it absent, as on the real bridge
+      calls.push({ channel: name, request: rest[0], hasRequest: rest.length > 0 && !(rest.length > 1 && rest[0] === undefined) });
       if (!table.has(name)) throw rejection(refuse('INTERNAL', `No fake answer for ${channel}`));
       const handler = table.get(name);
       const answer = typeof handler === 'function' ? await handler(rest[0], nth) : handler;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { deferred, installFakeBridge, resetStores, type FakeBridge } from './testing.js';
 import { Notices } from './notify.js';
+import { api } from './api.js';
 import { useLoad } from './use-load.js';
 import { DEBOUNCE_MS } from './stores/data-version-store.js';
 
@@ -41,6 +42,31 @@ describe('useLoad', () => {
     expect(shown()).toBe('ready|second|-');
     await act(async () => replies[0].resolve('first'));
     expect(shown()).toBe('ready|second|-');
+  });
+
+  it("lets the bridge know when a load's requests have been replaced, absent requests staying absent", async () => {
+    const seen: { request: unknown; count: number; stale: (() => boolean) | undefined }[] = [];
+    window.api = {
+      ...window.api!,
+      invoke: (_channel: string, ...rest: unknown[]) => {
+        const options = rest[1] as { stale?: () => boolean } | undefined;
+        seen.push({ request: rest[0], count: rest.length, stale: options?.stale });
+        return new Promise<unknown>(() => {});
+      },
+    };
+    const load = (dep: number) => (dep === 0 ? api('products:list') : api('products:list', { search: 'a' })).then(() => 'x');
+    const view = render(<Probe load={load} dep={0} />);
+    expect(seen).toHaveLength(1);
+    expect(seen[0].request).toBeUndefined();
+    expect(seen[0].stale!()).toBe(false);
+    view.rerender(<Probe load={load} dep={1} />);
+    expect(seen[0].stale!()).toBe(true);
+    expect(seen[1].stale!()).toBe(false);
+    view.unmount();
+    expect(seen[1].stale!()).toBe(true);
+    // outside a screen's load nothing is passed
+    void api('products:list', {});
+    expect(seen[2]).toEqual({ request: {}, count: 1, stale: undefined });
   });
 
   it('keeps the old data on a failure and shows its message as a notice', async () => {

@@ -1,6 +1,7 @@
 // A screen's load, joined to its dependencies and to the data topics that make it stale.
 import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
 import type { DataTopic } from '../../shared/types.js';
+import { withinLoad } from './load-scope.js';
 import { notifyError } from './notify.js';
 import { useDataChanged } from './stores/data-version-store.js';
 
@@ -32,7 +33,8 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, topics:
     setLoading(true);
     let pending: Promise<T>;
     try {
-      pending = latest.current();
+      // requests sent by this load may be dropped unread once a newer load has started
+      pending = withinLoad(() => mine !== seq.current, latest.current);
     } catch (err) {
       pending = Promise.reject(err);
     }

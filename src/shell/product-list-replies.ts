@@ -1,0 +1,189 @@
+// The main process's half of the window's kept product list. For each window it holds the last
+// few lists it sent, by the number it gave each, and answers a request that names one of them
+// with what changed since: the core's change log names the products written after that list was
+// read, and a walk over both lists proves that every other record is the same one, in the same
+// order. A list it no longer holds, a log that cannot tell, or a walk that finds anything else
+// is answered whole.
+import type { ProductListLog, ProductListMark } from '../core/index.js';
+import { listRequestKind, type ListRecord, type ListReply, type SearchReply } from './product-list-wire.js';
+
+/** How many lists of one window stay nameable; a request naming an older one gets the whole list. */
+const HELD = 4;
+
+interface Held {
+  list: readonly ListRecord[];
+  mark: ProductListMark | null;
+  /** id → position, built when a search first needs it. */
+  places?: Map<string, number>;
+}
+
+interface WindowLists {
+  next: number;
+  held: Map<number, Held>;
+  /** ids of searches the window gave up on before they started */
+  dropped: Set<unknown>;
+}
+
+export interface KeptListReplies {
+  /**
+   * Answers a list request whose envelope named the window's copy (`kept`): the fields of the
+   * reply message, `env` for a plain reply or `kept` for one against the copy; null for a search
+   * the window gave up on before it started, which gets no reply. `run` dispatches the request
+   * as any other.
+   */
+  answer(connection: object, id: unknown, request: unknown, kept: unknown, run: () => Promise<unknown>): Promise<Record<string, unknown> | null>;
+  /** The window no longer wants the replies to these requests. */
+  drop(connection: object, ids: unknown): void;
+}
+
+type Envelope = { ok: true; data: unknown } | { ok: false };
+
+// the core's own reply: a list of records, each with its id
+const isRecordList = (data: unknown): data is ListRecord[] => Array.isArray(data);
+
+/**
+ * The changes from `before` to `after`, given the ids that may have changed; null when some
+ * record outside `changed` is not the very same one at the same place among the others.
+ */
+export function listChanges(
+  before: readonly ListRecord[], after: readonly ListRecord[], changed: ReadonlySet<string>,
+): Pick<ListReply, 'drop' | 'put'> | null {
+  const drop: number[] = [];
+  const put: [number, ListRecord][] = [];
+  let i = 0;
+  let j = 0;
+  for (;;) {
+    // the long runs of the very same records, in a loop of its own
+    while (i < before.length && j < after.length && before[i] === after[j]) {
+      i++;
+      j++;
+    }
+    if (j === after.length) break;
+    const record = after[j];
+    if (changed.has(record.id)) {
+      put.push([j++, record]);
+      continue;
+    }
+    // the records passed over must all be changed ones, dropped here and put again elsewhere
+    while (i < before.length && before[i] !== record) {
+      if (!changed.has(before[i].id)) return null;
+      drop.push(i++);
+    }
+    if (i === before.length) return null;
+    i++;
+    j++;
+  }
+  for (; i < before.length; i++) {
+    if (!changed.has(before[i].id)) return null;
+    drop.push(i);
+  }
+  return { drop, put };
+}
+
+function sameRecord(a: ListRecord, b: ListRecord): boolean {
+  let fields = 0;
+  for (const key in b) {
+    fields++;
+    if (a[key] !== b[key]) return false;
+  }
+  for (const _key in a) fields--;
+  return fields === 0;
+}
+
+function placesOf(held: Held): Map<string, number> {
+  if (!held.places) {
+    held.places = new Map();
+    for (let i = 0; i < held.list.length; i++) held.places.set(held.list[i].id, i);
+  }
+  return held.places;
+}
+
+/** A search's records as runs of the copy's records where the copy holds them as they are. */
+export function searchRows(held: Held, found: readonly ListRecord[], base: number): SearchReply {
+  const rows: (readonly [number, number] | ListRecord)[] = [];
+  let run: [number, number] | null = null;
+  let last = -1;
+  for (const record of found) {
+    // results come in the copy's order, so the next place is nearly always the one after the last
+    let at = last + 1 < held.list.length && held.list[last + 1].id === record.id ? last + 1 : -1;
+    if (at < 0) at = placesOf(held).get(record.id) ?? -1;
+    if (at < 0 || !sameRecord(held.list[at], record)) {
+      run = null;
+      rows.push(record);
+      last = at;
+      continue;
+    }
+    if (run && run[0] + run[1] === at) run[1]++;
+    else rows.push((run = [at, 1]));
+    last = at;
+  }
+  return { base, n: found.length, rows };
+}
+
+export function keptListReplies(log: ProductListLog): KeptListReplies {
+  const windows = new WeakMap<object, WindowLists>();
+
+  function listsOf(connection: object): WindowLists {
+    let lists = windows.get(connection);
+    if (!lists) windows.set(connection, (lists = { next: 1, held: new Map(), dropped: new Set() }));
+    return lists;
+  }
+
+  function hold(lists: WindowLists, held: Held): number {
+    const v = lists.next++;
+    lists.held.set(v, held);
+    for (const old of lists.held.keys()) {
+      if (lists.held.size <= HELD) break;
+      lists.held.delete(old);
+    }
+    return v;
+  }
+
+  async function answerList(lists: WindowLists, base: number, held: Held | undefined, run: () => Promise<unknown>) {
+    const mark = log.mark();
+    const env = (await run()) as Envelope;
+    if (!env || env.ok !== true || !isRecordList(env.data)) return { env };
+    const list = env.data;
+    // Read before the list, the mark is at or behind it, so every write after the list is named
+    // next time. A mark from before a whole reload (another connection wrote) would name too
+    // little ever after; the one after it may name too little only by a write in between, which
+    // the walk then finds, answering whole once.
+    const after = log.mark();
+    const next: Held = { list, mark: mark && after && mark.dataVersion === after.dataVersion ? mark : after };
+    const changed = held?.mark ? log.changedSince(held.mark) : null;
+    const changes = held && changed ? listChanges(held.list, list, changed) : null;
+    if (held && changes) {
+      if (changes.drop!.length === 0 && changes.put!.length === 0) {
+        // the same list: the window keeps its copy, which now stands at the newer mark
+        held.mark = next.mark;
+        return { kept: { v: base, n: list.length, base } satisfies ListReply };
+      }
+      return { kept: { v: hold(lists, next), n: list.length, base, ...changes } satisfies ListReply };
+    }
+    return { kept: { v: hold(lists, next), n: list.length, full: list } satisfies ListReply };
+  }
+
+  return {
+    async answer(connection, id, request, kept, run) {
+      const kind = listRequestKind(request);
+      const lists = listsOf(connection);
+      const base = typeof kept === 'number' ? kept : 0;
+      const held = lists.held.get(base);
+      if (kind === 'list') return answerList(lists, base, held, run);
+      // A search matching most of the catalogue takes longer than the gap between two keys. It
+      // starts once the frames already here are read, so a newer keystroke's drop can spare it.
+      await new Promise((next) => setImmediate(next));
+      if (lists.dropped.delete(id)) return null;
+      const env = (await run()) as Envelope;
+      if (kind === null || !held || !env || env.ok !== true || !isRecordList(env.data)) return { env };
+      return { kept: searchRows(held, env.data, base) };
+    },
+    drop(connection, ids) {
+      if (!Array.isArray(ids)) return;
+      const { dropped } = listsOf(connection);
+      for (const id of ids) dropped.add(id);
+      // ids of searches that had started already, or never came, must not pile up
+      while (dropped.size > 64) dropped.delete(dropped.values().next().value);
+    },
+  };
+}
