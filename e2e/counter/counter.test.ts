@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Product, ProductDetail } from '../../src/shared/records/catalog.js';
 import type { PriceOverrideLogEntry } from '../../src/shared/records/office.js';
@@ -8,6 +8,7 @@ import {
   charge,
   choosePayment,
   closeReceipt,
+  completedSale,
   countPrints,
   dialog,
   enterSupervisorPin,
@@ -16,6 +17,7 @@ import {
   notice,
   panel,
   scan,
+  scanInto,
   searchBox,
   setOverride,
   tile,
@@ -53,6 +55,29 @@ async function makeStore(): Promise<void> {
   await callCore(page, 'auth:logout');
 }
 
+/** Signs a role in through the core, as the window would. */
+async function signInThroughCore(role: 'admin' | 'cashier', pin: string): Promise<void> {
+  const users = await callCore<LoginUser[]>(page, 'auth:listLoginUsers');
+  await callCore(page, 'auth:login', { userId: users.find((u) => u.role === role)!.id, pin });
+}
+
+/** Every test starts here: the cashier at an empty counter, at the desktop width. */
+async function atEmptyCounter(): Promise<void> {
+  await signInThroughCore('cashier', '5678');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.evaluate(() => localStorage.removeItem('morviska-carts'));
+  await page.reload();
+  await page.waitForURL(/#\/terminal$/);
+  await tile(page, 'Bar Soap').waitFor();
+  await expect.poll(() => lineNames(page)).toEqual([]);
+}
+
+/** The stock a tile shows, read from its "N in stock" line. */
+async function stockOf(name: string): Promise<number> {
+  const text = (await tile(page, name).getByText(/in stock$/).textContent()) ?? '';
+  return Number(/^(\d+) in stock$/.exec(text.trim())?.[1] ?? Number.NaN);
+}
+
 beforeAll(async () => {
   opened = await openTill();
   page = opened.page;
@@ -63,6 +88,8 @@ beforeAll(async () => {
   await tile(page, 'Bar Soap').waitFor();
 }, 90_000);
 
+beforeEach(atEmptyCounter);
+
 afterAll(async () => {
   await opened?.close();
 });
@@ -72,7 +99,7 @@ describe('the counter on a real till', () => {
     const fan = tile(page, 'Desk Fan');
     expect(await fan.isDisabled()).toBe(true);
     expect(await fan.textContent()).toContain('Out of stock');
-    expect(await tile(page, 'Bar Soap').textContent()).toContain('10 in stock');
+    expect(await tile(page, 'Bar Soap').textContent()).toMatch(/\d+ in stock/);
     await saveShot(page, 'terminal-1280');
   });
 
@@ -90,20 +117,37 @@ describe('the counter on a real till', () => {
     await saveShot(page, 'variant-picker-1280');
     await picker.getByRole('button', { name: /Small/ }).click();
     await picker.waitFor({ state: 'detached' });
-    await expect.poll(() => lineNames(page)).toEqual(['Bar Soap', 'T-Shirt · Small']);
+    await expect.poll(() => lineNames(page)).toEqual(['T-Shirt · Small']);
   });
 
   it('charges by card: the sale number, the receipt, and the stock tile moves', async () => {
+    const before = await stockOf('Bar Soap');
+    await tile(page, 'Bar Soap').click();
+    await expect.poll(() => lineNames(page)).toEqual(['Bar Soap']);
     await choosePayment(page, 'Card');
     await charge(page);
-    await notice(page, 'Sale T1-0001 complete').waitFor();
-    const receipt = dialog(page, 'Receipt T1-0001');
-    await receipt.waitFor();
+    const receiptNumber = await completedSale(page);
+    expect(receiptNumber).toMatch(/^T1-\d{4}$/);
+    const receipt = dialog(page, `Receipt ${receiptNumber}`);
     expect(await receipt.textContent()).toContain('Payment');
     expect(await receipt.textContent()).toContain('Card');
     await saveShot(page, 'receipt-thermal-1280');
-    await closeReceipt(page, 'T1-0001');
-    await expect.poll(() => tile(page, 'Bar Soap').textContent()).toContain('9 in stock');
+    await closeReceipt(page, receiptNumber);
+    await expect.poll(() => stockOf('Bar Soap')).toBe(before - 1);
+    expect(await lineNames(page)).toEqual([]);
+  });
+
+  it('takes no scan while the receipt is open, and gives the focus back to the search box when it closes', async () => {
+    await tile(page, 'Bar Soap').click();
+    await charge(page);
+    const receiptNumber = await completedSale(page);
+    const receipt = dialog(page, `Receipt ${receiptNumber}`);
+    // the receipt holds the focus, so the scanner's keys and its Enter reach no field behind it
+    await expect.poll(() => receipt.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    await scanInto(page, SOAP_BARCODE);
+    expect(await searchBox(page).inputValue()).toBe('');
+    await closeReceipt(page, receiptNumber);
+    await expect.poll(() => searchBox(page).evaluate((box) => box === document.activeElement)).toBe(true);
     expect(await lineNames(page)).toEqual([]);
   });
 
@@ -118,9 +162,15 @@ describe('the counter on a real till', () => {
     expect(await lineNames(page)).toEqual(['Bar Soap']);
     await charge(page);
     await enterSupervisorPin(page, '2468');
-    await notice(page, 'Sale T1-0002 complete').waitFor();
-    await closeReceipt(page, 'T1-0002');
-    // the log itself is read by an admin at the end
+    const receiptNumber = await completedSale(page);
+    await closeReceipt(page, receiptNumber);
+
+    // an admin reads the log
+    await signInThroughCore('admin', '1234');
+    const log = await callCore<PriceOverrideLogEntry[]>(page, 'reports:priceOverrides', { from: '2000-01-01', to: '2999-12-31' });
+    expect(log.filter((entry) => entry.receiptNumber === receiptNumber)).toEqual([
+      expect.objectContaining({ productName: 'Bar Soap', listPriceCents: 500, overridePriceCents: 450, cashierName: 'Cashier', approverName: 'Bola Supervisor' }),
+    ]);
   });
 
   it('serials with a warranty, the A4 invoice with its columns and signatures, and printing', async () => {
@@ -132,8 +182,8 @@ describe('the counter on a real till', () => {
     await serials.getByLabel('Customer name (optional)').fill('Chidi Okafor');
     await saveShot(page, 'serials-1280');
     await serials.getByRole('button', { name: 'Confirm & charge' }).click();
-    await notice(page, 'Sale T1-0003 complete').waitFor();
-    const receipt = dialog(page, 'Receipt T1-0003');
+    const receiptNumber = await completedSale(page);
+    const receipt = dialog(page, `Receipt ${receiptNumber}`);
     await receipt.getByText('IMEI/SN: 490154203237518 · 12mo warranty').waitFor();
 
     await receipt.getByRole('button', { name: 'Invoice' }).click();
@@ -147,7 +197,7 @@ describe('the counter on a real till', () => {
     const prints = await countPrints(page);
     await receipt.getByRole('button', { name: 'Print invoice' }).click();
     await expect.poll(prints).toBe(1);
-    await closeReceipt(page, 'T1-0003');
+    await closeReceipt(page, receiptNumber);
   });
 
   it('a reload keeps the open carts', async () => {
@@ -155,6 +205,7 @@ describe('the counter on a real till', () => {
     await page.getByRole('button', { name: 'New sale' }).click();
     await tile(page, 'T-Shirt').click();
     await dialog(page, 'Choose a variant — T-Shirt').getByRole('button', { name: /Large/ }).click();
+    await expect.poll(() => lineNames(page)).toEqual(['T-Shirt · Large']);
     await page.reload();
     await page.getByRole('tab', { name: /Cart 2/ }).waitFor();
     await expect.poll(() => lineNames(page)).toEqual(['T-Shirt · Large']);
@@ -163,6 +214,7 @@ describe('the counter on a real till', () => {
   });
 
   it('looks right on a phone', async () => {
+    await tile(page, 'Bar Soap').click();
     await page.setViewportSize({ width: 390, height: 844 });
     await grid(page).waitFor();
     await saveShot(page, 'terminal-390');
@@ -170,17 +222,5 @@ describe('the counter on a real till', () => {
     await dialog(page, 'Cart 1').getByRole('button', { name: /^Charge / }).waitFor();
     await saveShot(page, 'cart-sheet-390');
     await page.keyboard.press('Escape');
-    await page.setViewportSize({ width: 1280, height: 800 });
-  });
-});
-
-describe('the override log', () => {
-  it('records the override of T1-0002 with the approving supervisor', async () => {
-    const users = await callCore<LoginUser[]>(page, 'auth:listLoginUsers');
-    await callCore(page, 'auth:login', { userId: users.find((u) => u.role === 'admin')!.id, pin: '1234' });
-    const log = await callCore<PriceOverrideLogEntry[]>(page, 'reports:priceOverrides', { from: '2000-01-01', to: '2999-12-31' });
-    expect(log).toEqual([
-      expect.objectContaining({ receiptNumber: 'T1-0002', productName: 'Bar Soap', listPriceCents: 500, overridePriceCents: 450, cashierName: 'Cashier', approverName: 'Bola Supervisor' }),
-    ]);
   });
 });

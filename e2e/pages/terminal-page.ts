@@ -40,11 +40,33 @@ export function notice(page: Page, text: string): Locator {
   return page.locator('[data-sonner-toast]').filter({ hasText: text });
 }
 
-/** Types a code the way a keyboard-wedge scanner does: quick keys, then Enter, with no field focused. */
-export async function scan(page: Page, code: string, gapMs = 5): Promise<void> {
+/**
+ * Sends a code the way a keyboard-wedge scanner does: a burst of keys, then Enter, at whatever
+ * holds the focus. The whole burst is dispatched in one task of the page, so a busy machine
+ * cannot stretch the gaps between its keys into a person's typing.
+ */
+export async function scanInto(page: Page, code: string): Promise<void> {
+  await page.evaluate((text) => {
+    const target = document.activeElement ?? document.body;
+    for (const key of [...text, 'Enter']) {
+      target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    }
+  }, code);
+}
+
+/** A scan with no field focused. */
+export async function scan(page: Page, code: string): Promise<void> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await page.keyboard.type(code, { delay: gapMs });
-  await page.keyboard.press('Enter');
+  await scanInto(page, code);
+}
+
+/** Waits for the receipt of a completed sale and its notice, and gives its receipt number. */
+export async function completedSale(page: Page): Promise<string> {
+  const title = dialog(page, /^Receipt \S+$/).getByRole('heading');
+  await title.waitFor();
+  const receiptNumber = ((await title.textContent()) ?? '').replace(/^Receipt /, '');
+  await notice(page, `Sale ${receiptNumber} complete`).waitFor();
+  return receiptNumber;
 }
 
 export async function choosePayment(page: Page, method: 'Cash' | 'Card' | 'Transfer'): Promise<void> {
