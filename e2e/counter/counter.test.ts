@@ -22,7 +22,7 @@ import {
   setOverride,
   tile,
 } from '../pages/terminal-page.js';
-import { callCore, openTill, saveShot, type OpenedTill } from '../support.js';
+import { callCore, openTill, overlap, saveShot, type OpenedTill } from '../support.js';
 
 let opened: OpenedTill;
 let page: Page;
@@ -149,6 +149,22 @@ describe('the counter on a real till', () => {
     await closeReceipt(page, receiptNumber);
     await expect.poll(() => searchBox(page).evaluate((box) => box === document.activeElement)).toBe(true);
     expect(await lineNames(page)).toEqual([]);
+  });
+
+  it('keeps notices clear of the sale panel\'s heading and of the receipt\'s title bar', async () => {
+    await scan(page, '0000000000');
+    const missing = notice(page, 'No product matches 0000000000');
+    await missing.waitFor();
+    await expect.poll(() => overlap(missing, panel(page).getByRole('heading', { name: 'Current sale' }))).toBe(false);
+    await saveShot(page, 'terminal-notice-1280');
+    await tile(page, 'Bar Soap').click();
+    await charge(page);
+    const receiptNumber = await completedSale(page);
+    const receipt = dialog(page, `Receipt ${receiptNumber}`);
+    // the notice may move down once the dialog is there; it must end clear of the close button
+    await expect.poll(() => overlap(notice(page, `Sale ${receiptNumber} complete`), receipt.getByRole('button', { name: 'Close' }).first())).toBe(false);
+    await saveShot(page, 'receipt-notice-1280');
+    await closeReceipt(page, receiptNumber);
   });
 
   it('an override needs a supervisor: a wrong PIN is refused, the right one records the approver', async () => {

@@ -87,7 +87,7 @@ export function CheckoutPanel({ onOverride, onComplete, embedded = false }: Chec
       aria-label="Current sale"
       className={embedded ? 'flex flex-col' : 'flex min-h-0 flex-col rounded-2xl border border-slate-200 bg-white p-4 shadow-sm'}
     >
-      {!embedded && <h2 className="mb-2 text-base font-semibold text-slate-900">Current sale</h2>}
+      {!embedded && <h2 data-notices-clear="" className="mb-2 text-base font-semibold text-slate-900">Current sale</h2>}
       <div className="min-h-0 flex-1 overflow-y-auto">
         {empty ? (
           <p className="py-10 text-center text-sm text-slate-500">Scan or tap products to start.</p>

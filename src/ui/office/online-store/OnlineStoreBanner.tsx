@@ -61,7 +61,7 @@ export function OnlineStoreBanner() {
 
   return (
     <>
-      <div role="status" className="flex items-center gap-3 border-b border-indigo-100 bg-indigo-50 px-4 py-2 text-sm text-indigo-950">
+      <div role="status" data-notices-clear="" className="flex items-center gap-3 border-b border-indigo-100 bg-indigo-50 px-4 py-2 text-sm text-indigo-950">
         <ShoppingBag size={16} aria-hidden className="shrink-0 text-indigo-600" />
         <p className="min-w-0 flex-1">
           {pitch.message}{' '}

@@ -29,7 +29,7 @@ export function PlansTab() {
 
   return (
     <div>
-      <div className="mb-4 flex flex-col gap-3 sm:flex-row sm:items-start sm:justify-between">
+      <div data-notices-clear="" className="mb-4 flex flex-col gap-3 sm:flex-row sm:items-start sm:justify-between">
         <p className="max-w-2xl text-sm text-slate-600">
           Plans define what a subscription costs and how often it renews. Editing a plan does not change existing subscriptions — their
           terms are fixed at enrollment.
