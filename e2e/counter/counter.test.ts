@@ -13,6 +13,7 @@ import {
   dialog,
   enterSupervisorPin,
   grid,
+  keepPrintouts,
   lineNames,
   notice,
   panel,
@@ -22,7 +23,7 @@ import {
   setOverride,
   tile,
 } from '../pages/terminal-page.js';
-import { callCore, openTill, overlap, saveShot, type OpenedTill } from '../support.js';
+import { callCore, openTill, overlap, pdfPageSizes, saveShot, type OpenedTill } from '../support.js';
 
 let opened: OpenedTill;
 let page: Page;
@@ -213,6 +214,42 @@ describe('the counter on a real till', () => {
     const prints = await countPrints(page);
     await receipt.getByRole('button', { name: 'Print invoice' }).click();
     await expect.poll(prints).toBe(1);
+    await closeReceipt(page, receiptNumber);
+  });
+
+  it('prints the thermal receipt on an 80 mm page and the invoice on A4', async () => {
+    await tile(page, 'Bar Soap').click();
+    await tile(page, 'Bar Soap').click();
+    await charge(page);
+    const receiptNumber = await completedSale(page);
+    const receipt = dialog(page, `Receipt ${receiptNumber}`);
+    const printout = await keepPrintouts(page);
+    const sheet = await opened.browser.newPage();
+    try {
+      const pagesOf = async (button: string) => {
+        await receipt.getByRole('button', { name: button }).click();
+        await expect.poll(printout).not.toBeNull();
+        await sheet.setContent((await printout())!);
+        await page.evaluate(() => ((window as unknown as { __printout: null }).__printout = null));
+        return pdfPageSizes(await sheet.pdf({ preferCSSPageSize: true }));
+      };
+      const thermal = await pagesOf('Print receipt');
+      // 80 mm is 226.8 pt; one page as long as the receipt
+      expect(thermal).toHaveLength(1);
+      expect(thermal[0][0]).toBeCloseTo(226.8, -0.5);
+      expect(thermal[0][1]).toBeGreaterThan(100);
+      expect(thermal[0][1]).toBeLessThan(1000);
+      await receipt.getByRole('button', { name: 'Invoice' }).click();
+      await receipt.locator('#receipt-print-area.receipt--a4').waitFor();
+      const a4 = await pagesOf('Print invoice');
+      expect(a4.length).toBeGreaterThan(0);
+      for (const [width, height] of a4) {
+        expect(width).toBeCloseTo(595.3, -0.5);
+        expect(height).toBeCloseTo(841.9, -0.5);
+      }
+    } finally {
+      await sheet.close();
+    }
     await closeReceipt(page, receiptNumber);
   });
 

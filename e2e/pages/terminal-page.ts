@@ -109,3 +109,22 @@ export async function countPrints(page: Page): Promise<() => Promise<number>> {
   });
   return () => page.evaluate(() => (window as unknown as { __prints: number }).__prints);
 }
+
+/**
+ * Makes window.print keep what it would print: the page's style rules and its body at that moment,
+ * so the printout can be laid out again as a PDF.
+ */
+export async function keepPrintouts(page: Page): Promise<() => Promise<string | null>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __printout: string | null };
+    w.__printout = null;
+    window.print = () => {
+      const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText));
+      const body = document.body.outerHTML.replace(/<script[\s\S]*?<\/script>/g, '');
+      w.__printout = `<!DOCTYPE html><html><head><style>${rules.join('\n')}</style></head>${body}</html>`;
+      // as a web view reports the end of a print
+      window.dispatchEvent(new Event('afterprint'));
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __printout: string | null }).__printout);
+}
