@@ -25,14 +25,14 @@ export function NameCell({ product }: { product: Product }) {
 }
 
 export function RowActions({ product, onAction, large = false }: { product: Product; onAction(a: RowAction, p: Product): void; large?: boolean }) {
-  const size = large ? 'min-h-11 px-4' : 'min-h-9 px-3';
+  const size = large ? 'px-4' : 'px-3';
   return (
     <span className="inline-flex gap-1.5">
       {ACTIONS.map(({ action, label }) => (
         <button
           key={action}
           type="button"
-          className={`${size} rounded-lg border border-slate-300 bg-white text-sm font-medium text-slate-700 hover:bg-slate-50`}
+          className={`min-h-11 ${size} rounded-lg border border-slate-300 bg-white text-sm font-medium text-slate-700 hover:bg-slate-50`}
           onClick={() => onAction(action, product)}
         >
           {label}

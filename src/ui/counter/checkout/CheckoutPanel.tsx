@@ -35,7 +35,7 @@ function LineRow({ line, onOverride }: { line: CartLine; onOverride(id: string):
         <button
           type="button"
           title="Set price override (supervisor approval required)"
-          className="min-h-9 min-w-0 flex-1 rounded-lg px-1 text-left hover:bg-slate-50"
+          className="min-h-11 min-w-0 flex-1 rounded-lg px-1 text-left hover:bg-slate-50"
           onClick={() => onOverride(line.id)}
         >
           <span className="line-clamp-2 text-sm font-medium leading-snug text-slate-900">{lineName(line)}</span>

@@ -65,7 +65,7 @@ export function OnlineStoreBanner() {
         <ShoppingBag size={16} aria-hidden className="shrink-0 text-indigo-600" />
         <p className="min-w-0 flex-1">
           {pitch.message}{' '}
-          <button type="button" className="font-semibold text-indigo-700 underline underline-offset-2" onClick={act}>
+          <button type="button" className="min-h-11 font-semibold text-indigo-700 underline underline-offset-2" onClick={act}>
             {pitch.cta}
           </button>
         </p>
@@ -73,7 +73,7 @@ export function OnlineStoreBanner() {
           type="button"
           aria-label="Remind me later"
           title="Remind me in a week"
-          className="flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-indigo-700 hover:bg-indigo-100"
+          className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg text-indigo-700 hover:bg-indigo-100"
           onClick={() => void snooze()}
         >
           ✕

@@ -18,7 +18,7 @@ function ManageLink({ onOpen }: { onOpen(): void }) {
   return (
     <button
       type="button"
-      className="text-sm font-medium text-indigo-700 hover:underline"
+      className="min-h-11 text-sm font-medium text-indigo-700 hover:underline"
       onClick={(e) => {
         // the row would open the dialog a second time
         e.stopPropagation();
