@@ -173,6 +173,12 @@ describe('the counter on a real till', () => {
     await setOverride(page, 'Bar Soap', '4.50');
     await panel(page).getByText('a supervisor PIN is required at checkout', { exact: false }).waitFor();
     await charge(page);
+    // the pad stands in the middle of its dialog, as on the sign-in screen
+    const approval = dialog(page, 'Supervisor approval');
+    const enter = approval.getByRole('button', { name: 'Enter', exact: true });
+    await enter.waitFor();
+    const [box, pad] = [(await approval.boundingBox())!, (await enter.boundingBox())!];
+    expect(Math.abs(pad.x - box.x - (box.x + box.width - pad.x - pad.width))).toBeLessThan(2);
     await saveShot(page, 'supervisor-1280');
     await enterSupervisorPin(page, '9999');
     await notice(page, 'No supervisor matches that PIN').waitFor();
