@@ -17,6 +17,7 @@ function columns(edit: (p: SubscriptionPlan) => void): TableColumn<SubscriptionP
     {
       header: 'Plan',
       cell: (p) => <span className={p.isActive ? 'font-medium text-slate-900' : 'text-slate-400'}>{p.name}</span>,
+      text: (p) => p.name,
     },
     { header: 'Price', cell: (p) => planPrice(p) },
     { header: 'Actions', cell: (p) => <RowButton onClick={() => edit(p)} /> },
