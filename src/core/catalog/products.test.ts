@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { eachTest, STAFF } from '../testing/harness.js';
 import { ledgerSum, openShop, type Shop } from './testing.js';
 
