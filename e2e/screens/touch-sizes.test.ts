@@ -87,12 +87,14 @@ describe('controls of every main screen are at least 44 px high', () => {
       await page.getByRole('list', { name: 'Products' }).getByRole('button').first().click();
       await page.getByRole('region', { name: 'Current sale' }).getByRole('listitem').first().waitFor();
     }
+    await saveShot(page, `screen-${path.slice(1)}-1280`);
     expect(await smallControls(page)).toEqual([]);
   });
 
   it.each(SCREENS)('%s at 414 px', async (path, heading) => {
     await page.setViewportSize({ width: 414, height: 896 });
     await show(path, heading);
+    await saveShot(page, `screen-${path.slice(1)}-414`);
     expect(await smallControls(page)).toEqual([]);
   });
 
