@@ -134,13 +134,14 @@ describe('the window bridge in the page', () => {
 
   it('does not follow a link away from its own origin', async () => {
     const before = page.url();
-    await page.evaluate(() => {
+    // the click is refused where it happens: its default action, the navigation, is cancelled
+    const followed = await page.evaluate(() => {
       const a = document.createElement('a');
       a.href = 'http://example.com/elsewhere';
       document.body.append(a);
-      a.click();
+      return a.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     });
-    await page.waitForTimeout(100);
+    expect(followed).toBe(false);
     expect(page.url()).toBe(before);
     expect(await page.evaluate(() => typeof window.api?.invoke)).toBe('function');
   });
@@ -151,8 +152,19 @@ describe('the window bridge in the page', () => {
     ['a form posted elsewhere', "const f = document.createElement('form'); f.action = 'http://example.com/post'; f.method = 'post'; document.body.append(f); f.submit()"],
   ])('stays on its own origin after %s', async (_name, script) => {
     const before = page.url();
+    // every navigation the page starts is announced before it goes anywhere; each one is cancelled
+    await page.evaluate(() => {
+      const w = window as unknown as { __navigations: { url: string; cancelled: boolean }[] };
+      w.__navigations = [];
+      (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', (ev) => {
+        const nav = ev as Event & { destination: { url: string } };
+        w.__navigations.push({ url: nav.destination.url, cancelled: nav.defaultPrevented });
+      });
+    });
     await page.evaluate((code) => new Function(code)(), script);
-    await page.waitForTimeout(300);
+    const navigations = () => page.evaluate(() => (window as unknown as { __navigations: { url: string; cancelled: boolean }[] }).__navigations);
+    await expect.poll(async () => (await navigations()).length).toBeGreaterThan(0);
+    expect((await navigations()).map((n) => n.cancelled)).not.toContain(false);
     expect(page.url()).toBe(before);
     expect(await page.evaluate(() => typeof window.api?.invoke)).toBe('function');
   });

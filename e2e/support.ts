@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { findBrowser } from '../src/shell/window.js';
 
 export const REPO = fileURLToPath(new URL('..', import.meta.url));
@@ -95,4 +95,16 @@ export function callCore<T = unknown>(page: Page, channel: string, request?: unk
     ([c, r]) => (r === undefined ? window.api!.invoke(c as string) : window.api!.invoke(c as string, r)),
     [channel, request] as const,
   ) as Promise<T>;
+}
+
+/** Whether two elements on screen share any point. */
+export async function overlap(a: Locator, b: Locator): Promise<boolean> {
+  const [x, y] = await Promise.all([a.boundingBox(), b.boundingBox()]);
+  if (!x || !y) return false;
+  return x.x < y.x + y.width && y.x < x.x + x.width && x.y < y.y + y.height && y.y < x.y + x.height;
+}
+
+/** The sizes in points of a PDF's pages, as [width, height]. */
+export function pdfPageSizes(pdf: Buffer): [number, number][] {
+  return [...pdf.toString('latin1').matchAll(/\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)\s*\]/g)].map((m) => [Number(m[1]), Number(m[2])]);
 }

@@ -133,20 +133,31 @@ describe('categories and attributes on a real till', { timeout: 60_000 }, () => 
     const again = await openAttributes(page, 'Clothing');
     expect(await again.getByRole('group', { name: 'Size' }).getByLabel('Options (comma-separated)').inputValue()).toBe('S, M, L');
     await again.getByRole('button', { name: 'Cancel' }).click();
-    await callCore(page, 'products:update', { productId: tee.id, categoryId: clothing.id });
   });
 
   it('sets a product’s attribute values and reads them back', async () => {
-    let d = await openEditor('Tee');
+    // a category and product of its own, made through the core
+    const knitwear = await callCore<Category>(page, 'categories:save', { name: 'Knitwear' });
+    await callCore(page, 'categories:saveAttributes', {
+      categoryId: knitwear.id,
+      attributes: [
+        { key: 'material', label: 'Material', dataType: 'text', isRequired: false, position: 0 },
+        { key: 'size', label: 'Size', dataType: 'select', isRequired: true, options: ['S', 'M', 'L'], position: 1 },
+      ],
+    });
+    const polo = await callCore<Product>(page, 'products:create', {
+      name: 'Polo', sku: 'POLO', costPriceCents: 1500, sellingPriceCents: 2500, initialQuantity: 1, categoryId: knitwear.id,
+    });
+    let d = await openEditor('Polo');
     await openDetailTab(d, 'Attributes');
     await d.getByLabel('Material').fill('Cotton');
     await d.getByLabel('Size').selectOption('M');
     await shots('editor-attributes');
     await expectNotice('Attributes saved', () => d.getByRole('button', { name: 'Save attributes' }).click());
-    expect((await detailOf(tee)).attributes.map((a) => [a.label, a.valueText])).toEqual([['Material', 'Cotton'], ['Size', 'M']]);
+    expect((await detailOf(polo)).attributes.map((a) => [a.label, a.valueText])).toEqual([['Material', 'Cotton'], ['Size', 'M']]);
     await closeEditor(d);
 
-    d = await openEditor('Tee');
+    d = await openEditor('Polo');
     await openDetailTab(d, 'Attributes');
     await expect.poll(() => d.getByLabel('Material').inputValue()).toBe('Cotton');
     expect(await d.getByLabel('Size').inputValue()).toBe('M');
@@ -189,17 +200,39 @@ describe('variants on a real till', { timeout: 60_000 }, () => {
   });
 
   it('a deactivated variant leaves the picker', async () => {
-    const d = await openEditor('Tee');
+    // a product with variants of its own, made through the core
+    const cap = await callCore<Product>(page, 'products:create', {
+      name: 'Cap', sku: 'CAP', costPriceCents: 500, sellingPriceCents: 1200, initialQuantity: 0,
+    });
+    await callCore(page, 'products:enableVariants', { productId: cap.id });
+    const size = { id: crypto.randomUUID(), name: 'Size', position: 0 };
+    const colour = { id: crypto.randomUUID(), name: 'Colour', position: 1 };
+    const values = {
+      S: { id: crypto.randomUUID(), value: 'S', position: 0 },
+      M: { id: crypto.randomUUID(), value: 'M', position: 1 },
+      Red: { id: crypto.randomUUID(), value: 'Red', position: 0 },
+      Navy: { id: crypto.randomUUID(), value: 'Navy Blue', position: 1 },
+    };
+    const variant = (s: 'S' | 'M', c: 'Red' | 'Navy', position: number) => ({
+      id: crypto.randomUUID(), sku: `CAP-${s}-${c}`, sellingPriceCents: 1200, costPriceCents: 500, initialQuantity: 1, position,
+      optionValueIds: { [size.id]: values[s].id, [colour.id]: values[c].id },
+    });
+    await callCore(page, 'products:saveVariants', {
+      productId: cap.id,
+      options: [{ ...size, values: [values.S, values.M] }, { ...colour, values: [values.Red, values.Navy] }],
+      variants: [variant('S', 'Red', 1), variant('S', 'Navy', 2), variant('M', 'Red', 3), variant('M', 'Navy', 4)],
+    });
+    const d = await openEditor('Cap');
     await openDetailTab(d, 'Variants');
     const row = variantRow(d, 'S / Red');
     await row.getByRole('button', { name: 'Deactivate' }).click();
     await expect.poll(() => headingCount(d).textContent()).toBe('Variants (4)');
     await expectNotice('Variants saved', () => d.getByRole('button', { name: 'Save variants' }).click());
     await row.getByRole('button', { name: 'Reactivate' }).waitFor();
-    expect((await detailOf(tee)).variants.find((v) => v.label === 'S / Red')?.isActive).toBe(false);
+    expect((await detailOf(cap)).variants.find((v) => v.label === 'S / Red')?.isActive).toBe(false);
     await closeEditor(d);
 
-    expect(await pickerLabels('Tee', 'variant-picker-after')).toEqual(['Tee', 'S / Navy Blue', 'M / Red', 'M / Navy Blue']);
+    expect(await pickerLabels('Cap', 'variant-picker-after')).toEqual(['Cap', 'S / Navy Blue', 'M / Red', 'M / Navy Blue']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Product, ProductDetail } from '../../src/shared/records/catalog.js';
 import type { PriceOverrideLogEntry } from '../../src/shared/records/office.js';
@@ -8,19 +8,22 @@ import {
   charge,
   choosePayment,
   closeReceipt,
+  completedSale,
   countPrints,
   dialog,
   enterSupervisorPin,
   grid,
+  keepPrintouts,
   lineNames,
   notice,
   panel,
   scan,
+  scanInto,
   searchBox,
   setOverride,
   tile,
 } from '../pages/terminal-page.js';
-import { callCore, openTill, saveShot, type OpenedTill } from '../support.js';
+import { callCore, openTill, overlap, pdfPageSizes, saveShot, type OpenedTill } from '../support.js';
 
 let opened: OpenedTill;
 let page: Page;
@@ -53,6 +56,29 @@ async function makeStore(): Promise<void> {
   await callCore(page, 'auth:logout');
 }
 
+/** Signs a role in through the core, as the window would. */
+async function signInThroughCore(role: 'admin' | 'cashier', pin: string): Promise<void> {
+  const users = await callCore<LoginUser[]>(page, 'auth:listLoginUsers');
+  await callCore(page, 'auth:login', { userId: users.find((u) => u.role === role)!.id, pin });
+}
+
+/** Every test starts here: the cashier at an empty counter, at the desktop width. */
+async function atEmptyCounter(): Promise<void> {
+  await signInThroughCore('cashier', '5678');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.evaluate(() => localStorage.removeItem('morviska-carts'));
+  await page.reload();
+  await page.waitForURL(/#\/terminal$/);
+  await tile(page, 'Bar Soap').waitFor();
+  await expect.poll(() => lineNames(page)).toEqual([]);
+}
+
+/** The stock a tile shows, read from its "N in stock" line. */
+async function stockOf(name: string): Promise<number> {
+  const text = (await tile(page, name).getByText(/in stock$/).textContent()) ?? '';
+  return Number(/^(\d+) in stock$/.exec(text.trim())?.[1] ?? Number.NaN);
+}
+
 beforeAll(async () => {
   opened = await openTill();
   page = opened.page;
@@ -63,6 +89,8 @@ beforeAll(async () => {
   await tile(page, 'Bar Soap').waitFor();
 }, 90_000);
 
+beforeEach(atEmptyCounter);
+
 afterAll(async () => {
   await opened?.close();
 });
@@ -72,7 +100,7 @@ describe('the counter on a real till', () => {
     const fan = tile(page, 'Desk Fan');
     expect(await fan.isDisabled()).toBe(true);
     expect(await fan.textContent()).toContain('Out of stock');
-    expect(await tile(page, 'Bar Soap').textContent()).toContain('10 in stock');
+    expect(await tile(page, 'Bar Soap').textContent()).toMatch(/\d+ in stock/);
     await saveShot(page, 'terminal-1280');
   });
 
@@ -90,21 +118,54 @@ describe('the counter on a real till', () => {
     await saveShot(page, 'variant-picker-1280');
     await picker.getByRole('button', { name: /Small/ }).click();
     await picker.waitFor({ state: 'detached' });
-    await expect.poll(() => lineNames(page)).toEqual(['Bar Soap', 'T-Shirt · Small']);
+    await expect.poll(() => lineNames(page)).toEqual(['T-Shirt · Small']);
   });
 
   it('charges by card: the sale number, the receipt, and the stock tile moves', async () => {
+    const before = await stockOf('Bar Soap');
+    await tile(page, 'Bar Soap').click();
+    await expect.poll(() => lineNames(page)).toEqual(['Bar Soap']);
     await choosePayment(page, 'Card');
     await charge(page);
-    await notice(page, 'Sale T1-0001 complete').waitFor();
-    const receipt = dialog(page, 'Receipt T1-0001');
-    await receipt.waitFor();
+    const receiptNumber = await completedSale(page);
+    expect(receiptNumber).toMatch(/^T1-\d{4}$/);
+    const receipt = dialog(page, `Receipt ${receiptNumber}`);
     expect(await receipt.textContent()).toContain('Payment');
     expect(await receipt.textContent()).toContain('Card');
     await saveShot(page, 'receipt-thermal-1280');
-    await closeReceipt(page, 'T1-0001');
-    await expect.poll(() => tile(page, 'Bar Soap').textContent()).toContain('9 in stock');
+    await closeReceipt(page, receiptNumber);
+    await expect.poll(() => stockOf('Bar Soap')).toBe(before - 1);
     expect(await lineNames(page)).toEqual([]);
+  });
+
+  it('takes no scan while the receipt is open, and gives the focus back to the search box when it closes', async () => {
+    await tile(page, 'Bar Soap').click();
+    await charge(page);
+    const receiptNumber = await completedSale(page);
+    const receipt = dialog(page, `Receipt ${receiptNumber}`);
+    // the receipt holds the focus, so the scanner's keys and its Enter reach no field behind it
+    await expect.poll(() => receipt.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    await scanInto(page, SOAP_BARCODE);
+    expect(await searchBox(page).inputValue()).toBe('');
+    await closeReceipt(page, receiptNumber);
+    await expect.poll(() => searchBox(page).evaluate((box) => box === document.activeElement)).toBe(true);
+    expect(await lineNames(page)).toEqual([]);
+  });
+
+  it('keeps notices clear of the sale panel\'s heading and of the receipt\'s title bar', async () => {
+    await scan(page, '0000000000');
+    const missing = notice(page, 'No product matches 0000000000');
+    await missing.waitFor();
+    await expect.poll(() => overlap(missing, panel(page).getByRole('heading', { name: 'Current sale' }))).toBe(false);
+    await saveShot(page, 'terminal-notice-1280');
+    await tile(page, 'Bar Soap').click();
+    await charge(page);
+    const receiptNumber = await completedSale(page);
+    const receipt = dialog(page, `Receipt ${receiptNumber}`);
+    // the notice may move down once the dialog is there; it must end clear of the close button
+    await expect.poll(() => overlap(notice(page, `Sale ${receiptNumber} complete`), receipt.getByRole('button', { name: 'Close' }).first())).toBe(false);
+    await saveShot(page, 'receipt-notice-1280');
+    await closeReceipt(page, receiptNumber);
   });
 
   it('an override needs a supervisor: a wrong PIN is refused, the right one records the approver', async () => {
@@ -112,15 +173,27 @@ describe('the counter on a real till', () => {
     await setOverride(page, 'Bar Soap', '4.50');
     await panel(page).getByText('a supervisor PIN is required at checkout', { exact: false }).waitFor();
     await charge(page);
+    // the pad stands in the middle of its dialog, as on the sign-in screen
+    const approval = dialog(page, 'Supervisor approval');
+    const enter = approval.getByRole('button', { name: 'Enter', exact: true });
+    await enter.waitFor();
+    const [box, pad] = [(await approval.boundingBox())!, (await enter.boundingBox())!];
+    expect(Math.abs(pad.x - box.x - (box.x + box.width - pad.x - pad.width))).toBeLessThan(2);
     await saveShot(page, 'supervisor-1280');
     await enterSupervisorPin(page, '9999');
     await notice(page, 'No supervisor matches that PIN').waitFor();
     expect(await lineNames(page)).toEqual(['Bar Soap']);
     await charge(page);
     await enterSupervisorPin(page, '2468');
-    await notice(page, 'Sale T1-0002 complete').waitFor();
-    await closeReceipt(page, 'T1-0002');
-    // the log itself is read by an admin at the end
+    const receiptNumber = await completedSale(page);
+    await closeReceipt(page, receiptNumber);
+
+    // an admin reads the log
+    await signInThroughCore('admin', '1234');
+    const log = await callCore<PriceOverrideLogEntry[]>(page, 'reports:priceOverrides', { from: '2000-01-01', to: '2999-12-31' });
+    expect(log.filter((entry) => entry.receiptNumber === receiptNumber)).toEqual([
+      expect.objectContaining({ productName: 'Bar Soap', listPriceCents: 500, overridePriceCents: 450, cashierName: 'Cashier', approverName: 'Bola Supervisor' }),
+    ]);
   });
 
   it('serials with a warranty, the A4 invoice with its columns and signatures, and printing', async () => {
@@ -132,8 +205,8 @@ describe('the counter on a real till', () => {
     await serials.getByLabel('Customer name (optional)').fill('Chidi Okafor');
     await saveShot(page, 'serials-1280');
     await serials.getByRole('button', { name: 'Confirm & charge' }).click();
-    await notice(page, 'Sale T1-0003 complete').waitFor();
-    const receipt = dialog(page, 'Receipt T1-0003');
+    const receiptNumber = await completedSale(page);
+    const receipt = dialog(page, `Receipt ${receiptNumber}`);
     await receipt.getByText('IMEI/SN: 490154203237518 · 12mo warranty').waitFor();
 
     await receipt.getByRole('button', { name: 'Invoice' }).click();
@@ -147,7 +220,43 @@ describe('the counter on a real till', () => {
     const prints = await countPrints(page);
     await receipt.getByRole('button', { name: 'Print invoice' }).click();
     await expect.poll(prints).toBe(1);
-    await closeReceipt(page, 'T1-0003');
+    await closeReceipt(page, receiptNumber);
+  });
+
+  it('prints the thermal receipt on an 80 mm page and the invoice on A4', async () => {
+    await tile(page, 'Bar Soap').click();
+    await tile(page, 'Bar Soap').click();
+    await charge(page);
+    const receiptNumber = await completedSale(page);
+    const receipt = dialog(page, `Receipt ${receiptNumber}`);
+    const printout = await keepPrintouts(page);
+    const sheet = await opened.browser.newPage();
+    try {
+      const pagesOf = async (button: string) => {
+        await receipt.getByRole('button', { name: button }).click();
+        await expect.poll(printout).not.toBeNull();
+        await sheet.setContent((await printout())!);
+        await page.evaluate(() => ((window as unknown as { __printout: null }).__printout = null));
+        return pdfPageSizes(await sheet.pdf({ preferCSSPageSize: true }));
+      };
+      const thermal = await pagesOf('Print receipt');
+      // 80 mm is 226.8 pt; one page as long as the receipt
+      expect(thermal).toHaveLength(1);
+      expect(thermal[0][0]).toBeCloseTo(226.8, -0.5);
+      expect(thermal[0][1]).toBeGreaterThan(100);
+      expect(thermal[0][1]).toBeLessThan(1000);
+      await receipt.getByRole('button', { name: 'Invoice' }).click();
+      await receipt.locator('#receipt-print-area.receipt--a4').waitFor();
+      const a4 = await pagesOf('Print invoice');
+      expect(a4.length).toBeGreaterThan(0);
+      for (const [width, height] of a4) {
+        expect(width).toBeCloseTo(595.3, -0.5);
+        expect(height).toBeCloseTo(841.9, -0.5);
+      }
+    } finally {
+      await sheet.close();
+    }
+    await closeReceipt(page, receiptNumber);
   });
 
   it('a reload keeps the open carts', async () => {
@@ -155,6 +264,7 @@ describe('the counter on a real till', () => {
     await page.getByRole('button', { name: 'New sale' }).click();
     await tile(page, 'T-Shirt').click();
     await dialog(page, 'Choose a variant — T-Shirt').getByRole('button', { name: /Large/ }).click();
+    await expect.poll(() => lineNames(page)).toEqual(['T-Shirt · Large']);
     await page.reload();
     await page.getByRole('tab', { name: /Cart 2/ }).waitFor();
     await expect.poll(() => lineNames(page)).toEqual(['T-Shirt · Large']);
@@ -163,6 +273,7 @@ describe('the counter on a real till', () => {
   });
 
   it('looks right on a phone', async () => {
+    await tile(page, 'Bar Soap').click();
     await page.setViewportSize({ width: 390, height: 844 });
     await grid(page).waitFor();
     await saveShot(page, 'terminal-390');
@@ -170,17 +281,5 @@ describe('the counter on a real till', () => {
     await dialog(page, 'Cart 1').getByRole('button', { name: /^Charge / }).waitFor();
     await saveShot(page, 'cart-sheet-390');
     await page.keyboard.press('Escape');
-    await page.setViewportSize({ width: 1280, height: 800 });
-  });
-});
-
-describe('the override log', () => {
-  it('records the override of T1-0002 with the approving supervisor', async () => {
-    const users = await callCore<LoginUser[]>(page, 'auth:listLoginUsers');
-    await callCore(page, 'auth:login', { userId: users.find((u) => u.role === 'admin')!.id, pin: '1234' });
-    const log = await callCore<PriceOverrideLogEntry[]>(page, 'reports:priceOverrides', { from: '2000-01-01', to: '2999-12-31' });
-    expect(log).toEqual([
-      expect.objectContaining({ receiptNumber: 'T1-0002', productName: 'Bar Soap', listPriceCents: 500, overridePriceCents: 450, cashierName: 'Cashier', approverName: 'Bola Supervisor' }),
-    ]);
   });
 });

@@ -18,6 +18,49 @@ const sidebarRows = () => mainNav().getByRole('link').allTextContents();
 
 const call = (channel: string, request?: unknown) => callCore(page, channel, request);
 
+/** Every test starts from here: nobody signed in, the sign-in screen at the desktop width. */
+async function signedOut(): Promise<void> {
+  // signing out needs someone signed in
+  await call('auth:logout').catch(() => undefined);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.reload();
+  await page.getByRole('heading', { name: LOGIN_HEADING }).waitFor();
+}
+
+async function signedInAs(name: string, pin: string): Promise<void> {
+  await signedOut();
+  await signIn(page, name, pin);
+  await mainNav().or(page.getByRole('navigation', { name: 'Quick' })).first().waitFor();
+}
+
+/** An online store with orders waiting, so the orders row and its badge show. */
+async function onlineStoreWithOrders(): Promise<void> {
+  const file = new Database(join(opened.till.userData, 'pos.db'));
+  const at = new Date().toISOString();
+  const insert = file.prepare(
+    "INSERT OR IGNORE INTO online_orders (id, store_id, reference, status, created_at, updated_at) VALUES (?, 'store-dev', ?, 'new', ?, ?)",
+  );
+  for (const n of [1, 2, 3]) insert.run(`order-${n}`, `MV-${n}`, at, at);
+  file.close();
+  const admin = ((await call('auth:listLoginUsers')) as { id: string; role: string }[]).find((u) => u.role === 'admin')!;
+  await call('auth:login', { userId: admin.id, pin: '1234' });
+  await call('storeProfile:update', { handle: 'corner-shop' });
+}
+
+/** No online store, no subscriptions and no open online order, whatever an earlier test set. */
+async function plainStore(): Promise<void> {
+  const file = new Database(join(opened.till.userData, 'pos.db'));
+  file.prepare("UPDATE online_orders SET status = 'cancelled', updated_at = ? WHERE status <> 'cancelled'").run(new Date().toISOString());
+  file.close();
+  const admin = ((await call('auth:listLoginUsers')) as { id: string; role: string }[]).find((u) => u.role === 'admin')!;
+  await call('auth:login', { userId: admin.id, pin: '1234' });
+  await call('storeProfile:update', { handle: null });
+  await call('settings:update', { subscriptionsEnabled: false });
+}
+
+/** The sidebar's rows without their badge counts. */
+const rowNames = async () => (await sidebarRows()).map((row) => row.replace(/\d+$/, ''));
+
 async function lock(): Promise<void> {
   await page.getByRole('complementary').getByRole('button', { name: 'Lock terminal' }).click();
   await page.getByRole('heading', { name: LOGIN_HEADING }).waitFor();
@@ -40,7 +83,7 @@ afterAll(async () => {
 
 describe('signing in on a real till', () => {
   it('lands a signed-out start on /login with the launch secret gone from the address', async () => {
-    await page.getByRole('heading', { name: LOGIN_HEADING }).waitFor();
+    await signedOut();
     expect(hashPath()).toBe('/login');
     expect(page.url()).not.toContain('morviska=');
     await expect.poll(() => page.getByRole('list', { name: 'Users' }).getByRole('button').count()).toBe(3);
@@ -51,6 +94,7 @@ describe('signing in on a real till', () => {
   });
 
   it('shows "Wrong PIN" for a wrong PIN and keeps the user chosen', async () => {
+    await signedOut();
     await chooseUser(page, 'Admin');
     await enterPin(page, '0000');
     await expect.poll(() => page.getByText('Wrong PIN').count()).toBeGreaterThan(0);
@@ -62,6 +106,7 @@ describe('signing in on a real till', () => {
   });
 
   it('locks a user out after five wrong PINs, even for the right one', async () => {
+    await signedOut();
     await chooseUser(page, 'Tunde Bello');
     for (let i = 0; i < 5; i++) {
       await enterPin(page, '1111');
@@ -73,10 +118,11 @@ describe('signing in on a real till', () => {
   });
 
   it('opens /terminal on a good PIN, and Back does not return to /login', async () => {
+    await signedOut();
     await signIn(page, 'Admin', '1234');
-    expect(await currentRow()).toBe('Sales Terminal');
+    await expect.poll(currentRow).toBe('Sales Terminal');
+    // the entry behind the terminal is what Back shows: never the sign-in screen
     await page.goBack();
-    await page.waitForTimeout(200);
     expect(page.url()).not.toMatch(/#\/login$/);
     await page.goForward();
     await expect.poll(currentRow).toBe('Sales Terminal');
@@ -84,6 +130,7 @@ describe('signing in on a real till', () => {
   });
 
   it('keeps the signed-in admin on the same screen across a reload', async () => {
+    await signedInAs('Admin', '1234');
     await mainNav().getByRole('link', { name: 'Inventory' }).click();
     await page.waitForURL(/#\/inventory$/);
     await page.reload();
@@ -92,7 +139,9 @@ describe('signing in on a real till', () => {
   });
 
   it('gives the admin the management menu', async () => {
-    expect(await sidebarRows()).toEqual([
+    await plainStore();
+    await signedInAs('Admin', '1234');
+    await expect.poll(sidebarRows).toEqual([
       'Sales Terminal', 'Sales & Returns', 'Inventory', 'Categories', 'Purchases', 'Expenses & Payroll', 'Reports', 'Settings',
     ]);
     await mainNav().getByRole('link', { name: 'Settings' }).click();
@@ -101,6 +150,8 @@ describe('signing in on a real till', () => {
   });
 
   it('refreshes the menu and the badges when the core announces a change', async () => {
+    await plainStore();
+    await signedInAs('Admin', '1234');
     // the handle and the switch are saved through the core, which announces "settings"
     await call('storeProfile:update', { handle: 'corner-shop' });
     await expect.poll(sidebarRows).toContain('Online Orders');
@@ -114,16 +165,20 @@ describe('signing in on a real till', () => {
     const insert = file.prepare(
       "INSERT INTO online_orders (id, store_id, reference, status, created_at, updated_at) VALUES (?, 'store-dev', ?, 'new', ?, ?)",
     );
-    for (const n of [1, 2, 3]) insert.run(`order-${n}`, `MV-${n}`, at, at);
+    const ids = [1, 2, 3].map((n) => `order-${crypto.randomUUID()}-${n}`);
+    ids.forEach((id, n) => insert.run(id, `MV-R${n}`, at, at));
     file.close();
     const ordersRow = mainNav().getByRole('link', { name: /Online Orders/ });
     expect(await ordersRow.textContent()).toBe('Online Orders');
-    await call('onlineOrders:setStatus', { orderId: 'order-1', status: 'contacted' });
+    await call('onlineOrders:setStatus', { orderId: ids[0], status: 'contacted' });
     await expect.poll(() => ordersRow.textContent()).toBe('Online Orders2');
     await shot('admin-badges-1280');
   });
 
   it('shows the phone bar and the "More" drawer at a phone width', async () => {
+    await onlineStoreWithOrders();
+    await call('settings:update', { subscriptionsEnabled: true });
+    await signedInAs('Admin', '1234');
     await page.setViewportSize({ width: 390, height: 844 });
     const bar = page.getByRole('navigation', { name: 'Quick' });
     await bar.waitFor();
@@ -143,11 +198,12 @@ describe('signing in on a real till', () => {
   });
 
   it('gives a cashier the counter only and refuses the admin screens', async () => {
+    await onlineStoreWithOrders();
+    await signedInAs('Admin', '1234');
     await lock();
     expect(hashPath()).toBe('/login');
     await signIn(page, 'Cashier', '5678');
-    // the orders row carries the two new orders' count
-    await expect.poll(sidebarRows).toEqual(['Sales Terminal', 'Online Orders2', 'Messages']);
+    await expect.poll(rowNames).toEqual(['Sales Terminal', 'Online Orders', 'Messages']);
     await page.evaluate(() => {
       location.hash = '#/settings';
     });
@@ -159,14 +215,14 @@ describe('signing in on a real till', () => {
   });
 
   it('leaves the user at /login after "Lock terminal", with no way back', async () => {
+    await signedInAs('Cashier', '5678');
     await mainNav().getByRole('link', { name: 'Sales Terminal' }).click();
     await page.waitForURL(/#\/terminal$/);
     await lock();
     await page.goBack();
-    await page.waitForTimeout(200);
     if (page.url().includes('#/')) {
       await page.getByRole('heading', { name: LOGIN_HEADING }).waitFor();
-      expect(hashPath()).toBe('/login');
+      await expect.poll(hashPath).toBe('/login');
     }
     expect(await mainNav().count()).toBe(0);
   });

@@ -40,11 +40,33 @@ export function notice(page: Page, text: string): Locator {
   return page.locator('[data-sonner-toast]').filter({ hasText: text });
 }
 
-/** Types a code the way a keyboard-wedge scanner does: quick keys, then Enter, with no field focused. */
-export async function scan(page: Page, code: string, gapMs = 5): Promise<void> {
+/**
+ * Sends a code the way a keyboard-wedge scanner does: a burst of keys, then Enter, at whatever
+ * holds the focus. The whole burst is dispatched in one task of the page, so a busy machine
+ * cannot stretch the gaps between its keys into a person's typing.
+ */
+export async function scanInto(page: Page, code: string): Promise<void> {
+  await page.evaluate((text) => {
+    const target = document.activeElement ?? document.body;
+    for (const key of [...text, 'Enter']) {
+      target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    }
+  }, code);
+}
+
+/** A scan with no field focused. */
+export async function scan(page: Page, code: string): Promise<void> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await page.keyboard.type(code, { delay: gapMs });
-  await page.keyboard.press('Enter');
+  await scanInto(page, code);
+}
+
+/** Waits for the receipt of a completed sale and its notice, and gives its receipt number. */
+export async function completedSale(page: Page): Promise<string> {
+  const title = dialog(page, /^Receipt \S+$/).getByRole('heading');
+  await title.waitFor();
+  const receiptNumber = ((await title.textContent()) ?? '').replace(/^Receipt /, '');
+  await notice(page, `Sale ${receiptNumber} complete`).waitFor();
+  return receiptNumber;
 }
 
 export async function choosePayment(page: Page, method: 'Cash' | 'Card' | 'Transfer'): Promise<void> {
@@ -86,4 +108,23 @@ export async function countPrints(page: Page): Promise<() => Promise<number>> {
     };
   });
   return () => page.evaluate(() => (window as unknown as { __prints: number }).__prints);
+}
+
+/**
+ * Makes window.print keep what it would print: the page's style rules and its body at that moment,
+ * so the printout can be laid out again as a PDF.
+ */
+export async function keepPrintouts(page: Page): Promise<() => Promise<string | null>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __printout: string | null };
+    w.__printout = null;
+    window.print = () => {
+      const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText));
+      const body = document.body.outerHTML.replace(/<script[\s\S]*?<\/script>/g, '');
+      w.__printout = `<!DOCTYPE html><html><head><style>${rules.join('\n')}</style></head>${body}</html>`;
+      // as a web view reports the end of a print
+      window.dispatchEvent(new Event('afterprint'));
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __printout: string | null }).__printout);
 }

@@ -191,6 +191,15 @@ describe('the settings page on a till linked to the cloud', () => {
     await shot('profile-editor-1280');
     await editor.getByRole('heading', { name: 'Branding' }).scrollIntoViewIfNeeded();
     await shot('profile-branding-1280');
+    await editor.getByRole('heading', { name: 'Social links' }).scrollIntoViewIfNeeded();
+    await shot('profile-social-1280');
+    // the social links' captions are the shared field caption, as every other field's
+    const caption = (text: string) => editor.locator('span', { hasText: new RegExp(`^${text}$`) }).first();
+    const shared = await caption('Public name').getAttribute('class');
+    for (const key of ['instagram', 'facebook', 'tiktok', 'x']) {
+      expect(await caption(key).getAttribute('class')).toBe(shared);
+      expect(await caption(key).evaluate((el) => getComputedStyle(el).textTransform)).toBe('uppercase');
+    }
     await editor.getByRole('button', { name: 'Save', exact: true }).click();
     await notice(page, 'Online store details saved').waitFor();
     await editor.waitFor({ state: 'detached' });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { eachTest, STAFF } from '../testing/harness.js';
 import { ledgerSum, openShop, type Shop } from './testing.js';
 
@@ -41,12 +41,14 @@ describe('products:create', () => {
     expect(reply).toEqual({ ok: false, error: { code: 'BAD_REQUEST', message } });
   });
 
-  it('lets the database refuse a taken SKU, leaving nothing behind', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    await shop.product({ sku: 'DUP' });
-    const reply = await shop.call('products:create', { name: 'B', sku: 'DUP', costPriceCents: 0, sellingPriceCents: 0, initialQuantity: 3 });
-    expect(reply.ok).toBe(false);
-    if (!reply.ok) expect(reply.error.code).toBe('INTERNAL');
+  it.each([
+    ['SKU', { sku: 'DUP' }, 'SKU "DUP" is already used by a product'],
+    ['barcode', { barcode: '4006381333931' }, 'Barcode "4006381333931" is already used by a product'],
+  ])('refuses a taken %s by name, leaving nothing behind', async (_what, taken, message) => {
+    await shop.product({ sku: 'DUP', barcode: '4006381333931', initialQuantity: 0 });
+    const reply = await shop.call('products:create', { name: 'B', sku: 'B-1', costPriceCents: 0, sellingPriceCents: 0, initialQuantity: 3, ...taken });
+    expect(reply).toEqual({ ok: false, error: { code: 'BAD_REQUEST', message } });
+    expect(await shop.db.get('SELECT COUNT(*) AS n FROM products')).toEqual({ n: 1 });
     expect(await shop.db.get('SELECT COUNT(*) AS n FROM stock_movements')).toEqual({ n: 0 });
   });
 
@@ -94,6 +96,23 @@ describe('slugs', () => {
 });
 
 describe('products:update', () => {
+  it.each([
+    ['SKU', { sku: 'DUP' }, 'SKU "DUP" is already used by a product'],
+    ['barcode', { barcode: '4006381333931' }, 'Barcode "4006381333931" is already used by a product'],
+  ])("refuses another product's %s by name and changes nothing", async (_what, taken, message) => {
+    await shop.product({ sku: 'DUP', barcode: '4006381333931' });
+    const p = await shop.product({ sku: 'MINE', barcode: '123', name: 'Mine' });
+    const reply = await shop.call('products:update', { productId: p.id, name: 'Renamed', ...taken });
+    expect(reply).toEqual({ ok: false, error: { code: 'BAD_REQUEST', message } });
+    expect(await shop.db.get('SELECT name, sku, barcode FROM products WHERE id = ?', [p.id])).toEqual({ name: 'Mine', sku: 'MINE', barcode: '123' });
+  });
+
+  it('keeps its own SKU and barcode when saved unchanged', async () => {
+    const p = await shop.product({ sku: 'MINE', barcode: '123' });
+    const reply = await shop.call('products:update', { productId: p.id, sku: 'MINE', barcode: '123', brand: 'Acme' });
+    expect(reply.ok).toBe(true);
+  });
+
   it('keeps both of two changes sent together', async () => {
     const p = await shop.product({ sellingPriceCents: 250 });
     const replies = await Promise.all([

@@ -62,6 +62,19 @@ export async function resolveSlug(
   }
 }
 
+const OTHER_PRODUCT_WITH_SKU = `SELECT 1 AS x FROM products WHERE sku = ? AND id <> ?`;
+const OTHER_PRODUCT_WITH_BARCODE = `SELECT 1 AS x FROM products WHERE barcode = ? AND id <> ?`;
+
+/** Refuses a SKU or barcode that another product holds (active or not, any store), naming it. */
+async function assertCodesFree(db: Db, productId: string, sku: string, barcode: string | null): Promise<void> {
+  if (await db.get(OTHER_PRODUCT_WITH_SKU, [sku, productId])) {
+    throw new AppError('BAD_REQUEST', `SKU "${sku}" is already used by a product`);
+  }
+  if (barcode !== null && (await db.get(OTHER_PRODUCT_WITH_BARCODE, [barcode, productId]))) {
+    throw new AppError('BAD_REQUEST', `Barcode "${barcode}" is already used by a product`);
+  }
+}
+
 const INSERT_PRODUCT = `INSERT INTO products (id, store_id, name, sku, barcode, current_cost_price_cents, selling_price_cents, quantity, low_stock_threshold, is_active,
   category_id, brand, description, slug, is_published, seo_title, seo_description, has_variants, requires_serial, created_at, updated_at, is_dirty)
   VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, 1, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, 1)`;
@@ -71,6 +84,7 @@ export async function createProduct(db: Db, session: Session, req: ProductCreate
   const at = nowIso();
   const slug = await resolveSlug(db, session.storeId, req.slug ?? null, req.name);
   await db.transaction(async (tx) => {
+    await assertCodesFree(tx, id, req.sku, req.barcode ?? null);
     await tx.run(INSERT_PRODUCT, [
       id, session.storeId, req.name, req.sku, req.barcode ?? null, req.costPriceCents, req.sellingPriceCents,
       req.lowStockThreshold ?? 5, req.categoryId ?? null, req.brand ?? null, req.description ?? null, slug,
@@ -113,10 +127,13 @@ async function mergeProductUpdate(db: Db, req: ProductUpdateRequest): Promise<vo
   const name = pick(req.name, row.name as string);
   const keepSlug = req.slug === undefined && row.slug !== null;
   const slug = keepSlug ? (row.slug as string) : await resolveSlug(db, row.store_id, req.slug ?? null, name, row.id);
+  const sku = pick(req.sku, row.sku as string);
+  const barcode = pick(req.barcode, row.barcode as string | null);
+  await assertCodesFree(db, row.id, sku, barcode);
   await db.run(UPDATE_PRODUCT, [
     name,
-    pick(req.sku, row.sku),
-    pick(req.barcode, row.barcode),
+    sku,
+    barcode,
     pick(req.sellingPriceCents, row.selling_price_cents),
     pick(req.lowStockThreshold, row.low_stock_threshold),
     flag(req.isActive, row.is_active),

@@ -1,53 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openStaffHarness, STORE, type StaffHarness } from '../testing/harness.js';
 import { registerReportHandlers } from './register.js';
+import { reportRows } from './testing.js';
 
 registerReportHandlers();
 
 let o: StaffHarness;
-let n = 0;
+let rows: ReturnType<typeof reportRows>;
 beforeEach(async () => {
   o = await openStaffHarness();
-  n = 0;
-  await o.db.run(
-    "INSERT INTO products (id, store_id, name, sku, created_at, updated_at) VALUES ('p1', ?, 'Kettle', 'K1', 'x', 'x')",
-    [STORE],
-  );
+  rows = reportRows(o.db);
+  await rows.product();
 });
 afterEach(() => o.close());
 
-/** One sale of one line: `qty` units at `unitCost`, with the given total. */
-async function sale(at: string, totalCents: number, cogsCents: number, method: string, qty = 1): Promise<{ id: string; line: string }> {
-  const id = `sale-${++n}`;
-  await o.db.run(
-    'INSERT INTO sales_transactions (id, store_id, receipt_number, cashier_id, subtotal_cents, discount_cents, total_cents, total_cogs_cents, payment_method, created_at, updated_at) ' +
-      'VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)',
-    [id, STORE, `T1-${n}`, 'u-cashier', totalCents, totalCents, cogsCents, method, at, at],
-  );
-  const line = `${id}-line`;
-  await o.db.run(
-    'INSERT INTO sale_items (id, store_id, transaction_id, product_id, quantity, selling_price_at_sale_cents, landed_cost_at_sale_cents, created_at, updated_at) ' +
-      "VALUES (?, ?, ?, 'p1', ?, ?, ?, ?, ?)",
-    [line, STORE, id, qty, Math.floor(totalCents / qty), Math.floor(cogsCents / qty), at, at],
-  );
-  return { id, line };
-}
-
-async function giveBack(s: { id: string; line: string }, at: string, qty: number, refund: number, restock: boolean): Promise<void> {
-  await o.db.run(
-    'INSERT INTO sales_returns (id, store_id, transaction_id, sale_item_id, quantity, refund_amount_cents, restock, processed_by, created_at, updated_at) ' +
-      "VALUES (?, ?, ?, ?, ?, ?, ?, 'u-manager', ?, ?)",
-    [`ret-${++n}`, STORE, s.id, s.line, qty, refund, restock ? 1 : 0, at, at],
-  );
-}
-
-async function expense(date: string, amount: number): Promise<void> {
-  await o.db.run(
-    'INSERT INTO expenses (id, store_id, category, amount_cents, expense_date, created_by, created_at, updated_at) ' +
-      "VALUES (?, ?, 'other', ?, ?, 'u-manager', 'x', 'x')",
-    [`exp-${++n}`, STORE, amount, date],
-  );
-}
+const sale = (...args: Parameters<typeof rows.sale>) => rows.sale(...args);
+const giveBack = (...args: Parameters<typeof rows.giveBack>) => rows.giveBack(...args);
+const expense = (...args: Parameters<typeof rows.expense>) => rows.expense(...args);
 
 const zeroMethods = [
   { method: 'cash', grossCents: 0, refundsCents: 0, netCents: 0, salesCount: 0 },

@@ -19,16 +19,18 @@ const SALES_BY_METHOD = `SELECT payment_method AS method, SUM(total_cents) AS gr
   WHERE created_at >= ? AND created_at <= ? GROUP BY payment_method`;
 const REFUNDS_BY_METHOD = `SELECT s.payment_method AS method, SUM(r.refund_amount_cents) AS refunds FROM sales_returns r
   JOIN sales_transactions s ON s.id = r.transaction_id WHERE r.created_at >= ? AND r.created_at <= ? GROUP BY s.payment_method`;
-const SALES_BY_DAY = `SELECT substr(created_at, 1, 10) AS day, SUM(total_cents) AS revenue, SUM(total_cents - total_cogs_cents) AS profit
-  FROM sales_transactions WHERE created_at >= ? AND created_at <= ? GROUP BY day`;
-const RETURNS_BY_DAY = `SELECT substr(r.created_at, 1, 10) AS day, SUM(r.refund_amount_cents) AS refunds,
+// The chart's days are local calendar days, as the tiles' bounds are. Every zone is a whole number
+// of minutes from UTC, so sums by UTC minute fold exactly into local days.
+const SALES_BY_MINUTE = `SELECT substr(created_at, 1, 16) AS minute, SUM(total_cents) AS revenue, SUM(total_cents - total_cogs_cents) AS profit
+  FROM sales_transactions WHERE created_at >= ? AND created_at <= ? GROUP BY minute`;
+const RETURNS_BY_MINUTE = `SELECT substr(r.created_at, 1, 16) AS minute, SUM(r.refund_amount_cents) AS refunds,
   SUM(r.refund_amount_cents - ${RETURN_CREDIT}) AS lost FROM sales_returns r
-  JOIN sale_items si ON si.id = r.sale_item_id WHERE r.created_at >= ? AND r.created_at <= ? GROUP BY day`;
+  JOIN sale_items si ON si.id = r.sale_item_id WHERE r.created_at >= ? AND r.created_at <= ? GROUP BY minute`;
 
 interface MethodSales { method: string; gross: number; n: number }
 interface MethodRefunds { method: string; refunds: number }
-interface DaySales { day: string; revenue: number; profit: number }
-interface DayReturns { day: string; refunds: number; lost: number }
+interface MinuteSales { minute: string; revenue: number; profit: number }
+interface MinuteReturns { minute: string; refunds: number; lost: number }
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -49,7 +51,10 @@ function byMethod(sales: MethodSales[], refunds: MethodRefunds[]): PaymentMethod
   });
 }
 
-function daily(sales: DaySales[], returns: DayReturns[]): DailyPoint[] {
+/** The local calendar date of a UTC minute ("YYYY-MM-DDTHH:MM"). */
+const dayOf = (minute: string) => localDate(`${minute}:00.000Z`);
+
+function daily(sales: MinuteSales[], returns: MinuteReturns[]): DailyPoint[] {
   const points = new Map<string, DailyPoint>();
   const point = (date: string) => {
     let p = points.get(date);
@@ -57,12 +62,12 @@ function daily(sales: DaySales[], returns: DayReturns[]): DailyPoint[] {
     return p;
   };
   for (const r of sales) {
-    const p = point(r.day);
+    const p = point(dayOf(r.minute));
     p.revenueCents += r.revenue;
     p.profitCents += r.profit;
   }
   for (const r of returns) {
-    const p = point(r.day);
+    const p = point(dayOf(r.minute));
     p.revenueCents -= r.refunds;
     p.profitCents -= r.lost;
   }
@@ -86,7 +91,7 @@ export async function reportSummary(db: Db, from: string, to: string): Promise<R
     expensesCents: expenses.total,
     netProfitCents: grossProfitCents - expenses.total,
     salesCount: sales.n,
-    daily: daily(await db.all<DaySales>(SALES_BY_DAY, range), await db.all<DayReturns>(RETURNS_BY_DAY, range)),
+    daily: daily(await db.all<MinuteSales>(SALES_BY_MINUTE, range), await db.all<MinuteReturns>(RETURNS_BY_MINUTE, range)),
     byPaymentMethod: byMethod(await db.all<MethodSales>(SALES_BY_METHOD, range), await db.all<MethodRefunds>(REFUNDS_BY_METHOD, range)),
   };
 }

@@ -103,6 +103,8 @@ describe('creating a store', () => {
       return {};
     }, 'EMAIL_CONFIRMATION',
     'Supabase requires email confirmation for new accounts. Confirm the device email (or disable "Confirm email" under Auth settings) and try again.'],
+    ['a project address where nothing answers', () => ({ supabaseUrl: 'http://127.0.0.1:9' }), 'CLOUD_AUTH',
+      'The cloud could not be reached. Check the internet connection and the Project URL, then try again.'],
     ['a refused create_store', () => {
       cloud.knobs.fail('rpc.create_store', { status: 400, message: 'quota reached' });
       return {};

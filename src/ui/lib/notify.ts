@@ -1,6 +1,7 @@
 // Notices at the top right of the window. Every failure shows its message; every completed change a success.
 import { createElement } from 'react';
 import { Toaster, toast } from 'sonner';
+import { useNoticesTop } from './notice-place.js';
 
 export interface NoticeOptions {
   /** how long the notice stays, in milliseconds */
@@ -27,7 +28,14 @@ export function notify(message: string, opts: NoticeOptions = {}): void {
   toast(message, opts);
 }
 
-/** The notice area; the root mounts it once. */
+/** The notice area; the root mounts it once. It keeps below the title bars and header actions it would cover. */
 export function Notices() {
-  return createElement(Toaster, { position: 'top-right', richColors: true, closeButton: true });
+  const top = useNoticesTop();
+  return createElement(Toaster, {
+    position: 'top-right',
+    richColors: true,
+    closeButton: true,
+    offset: { top, right: 24 },
+    mobileOffset: { top, left: 16, right: 16 },
+  });
 }

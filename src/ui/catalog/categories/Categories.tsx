@@ -26,7 +26,7 @@ export function Categories() {
 
   return (
     <div className="mx-auto max-w-7xl p-4 md:p-6">
-      <div className="mb-2 flex items-center justify-between gap-3">
+      <div data-notices-clear="" className="mb-2 flex items-center justify-between gap-3">
         <h1 className="text-xl font-semibold text-slate-900">Categories</h1>
         <button type="button" className={btnPrimary} onClick={() => setEditing('new')}>
           + New category

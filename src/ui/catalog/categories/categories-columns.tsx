@@ -16,9 +16,9 @@ export function CategoryActions({ category, onAction, large = false }: { categor
 
 export function categoryColumns(categories: readonly Category[], onAction: (a: CategoryAction, c: Category) => void): TableColumn<Category>[] {
   return [
-    { header: 'Category', cell: (c) => <span className="font-medium text-slate-900">{c.name}</span> },
-    { header: 'Parent', cell: (c) => parentName(categories, c.parentId), hideBelowXl: true },
-    { header: 'Slug', cell: (c) => <span className="font-mono text-xs text-slate-600">{c.slug}</span>, hideBelowXl: true },
+    { header: 'Category', cell: (c) => <span className="font-medium text-slate-900">{c.name}</span>, text: (c) => c.name },
+    { header: 'Parent', cell: (c) => parentName(categories, c.parentId), text: (c) => parentName(categories, c.parentId), hideBelowXl: true },
+    { header: 'Slug', cell: (c) => <span className="font-mono text-xs text-slate-600">{c.slug}</span>, text: (c) => c.slug, hideBelowXl: true },
     { header: 'Actions', cell: (c) => <CategoryActions category={c} onAction={onAction} /> },
   ];
 }

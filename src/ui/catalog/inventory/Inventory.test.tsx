@@ -31,7 +31,7 @@ describe('Inventory', () => {
     ]);
     const mugRow = within(rowOf('Blue Mug'));
     expect(mugRow.getByText('Drinks')).toBeTruthy();
-    expect(mugRow.getByText('-50.0%').className).toMatch(/red/);
+    expect(mugRow.getByText('−50.0%').className).toMatch(/red/);
     expect(mugRow.getByText('0').getAttribute('data-tone')).toBe('red');
     const teaRow = within(rowOf('Green Tea'));
     expect(teaRow.getByText('—')).toBeTruthy();

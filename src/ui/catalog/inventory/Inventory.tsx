@@ -38,7 +38,7 @@ export function Inventory() {
   return (
     <div className="mx-auto max-w-7xl p-4 md:p-6">
       <h1 className="mb-4 text-xl font-semibold text-slate-900">Inventory</h1>
-      <div className="mb-4 flex flex-col gap-2 sm:flex-row">
+      <div data-notices-clear="" className="mb-4 flex flex-col gap-2 sm:flex-row">
         <input
           type="search"
           className={`${inputCls} sm:max-w-md`}

@@ -1,5 +1,6 @@
 // What each inventory row derives from its product.
 import type { Category, Product } from '../../../shared/records/catalog.js';
+import { percentText } from '../../lib/percent.js';
 
 /** (sell − cost) ÷ sell × 100, unrounded; 0 when the price is 0. */
 export function marginPercent(p: Pick<Product, 'sellingPriceCents' | 'costPriceCents'>): number {
@@ -8,7 +9,7 @@ export function marginPercent(p: Pick<Product, 'sellingPriceCents' | 'costPriceC
 }
 
 export function marginText(margin: number): string {
-  return `${margin.toFixed(1)}%`;
+  return percentText(margin);
 }
 
 /** Red below 0 by the unrounded value, so −0.04 is red though it shows as 0.0. */

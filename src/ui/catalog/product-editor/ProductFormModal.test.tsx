@@ -208,12 +208,12 @@ describe('ProductFormModal: editing', () => {
     signIn('manager');
     const { onSaved } = open(row, {
       'products:get': aDetail(row),
-      'products:update': refuse('INTERNAL', 'UNIQUE constraint failed: products.sku'),
+      'products:update': refuse('BAD_REQUEST', 'SKU "MUG-1" is already used by a product'),
     });
     await userEvent.clear(box('SKU'));
     await userEvent.type(box('SKU'), 'TAKEN');
     fireEvent.click(screen.getByRole('button', { name: 'Save changes' }));
-    expect(await screen.findByText('UNIQUE constraint failed: products.sku')).toBeTruthy();
+    expect(await screen.findByText('SKU "MUG-1" is already used by a product')).toBeTruthy();
     expect(box('SKU').value).toBe('TAKEN');
     expect(onSaved).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Save changes' }).hasAttribute('disabled')).toBe(false);

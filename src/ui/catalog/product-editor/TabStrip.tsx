@@ -2,7 +2,7 @@ import { TABS, tabEnabled, type EditorTab } from './tabs.js';
 
 export function TabStrip({ tab, saved, onChange }: { tab: EditorTab; saved: boolean; onChange(tab: EditorTab): void }) {
   return (
-    <div role="tablist" className="-mx-1 mb-4 flex gap-1 overflow-x-auto border-b border-slate-200 px-1">
+    <div role="tablist" className="mb-4 grid grid-cols-3 border-b border-slate-200 sm:-mx-1 sm:flex sm:gap-1 sm:overflow-x-auto sm:px-1">
       {TABS.map(({ key, label }) => {
         const enabled = tabEnabled(key, saved);
         const open = key === tab;

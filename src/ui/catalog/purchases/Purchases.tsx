@@ -36,7 +36,7 @@ export function Purchases() {
 
   return (
     <div className="mx-auto max-w-7xl p-4 md:p-6">
-      <div className="mb-4 flex items-center justify-between gap-3">
+      <div data-notices-clear="" className="mb-4 flex items-center justify-between gap-3">
         <h1 className="text-xl font-semibold text-slate-900">Purchase invoices</h1>
         <button type="button" className={btnPrimary} onClick={() => showNewInvoice(true)}>
           + New invoice

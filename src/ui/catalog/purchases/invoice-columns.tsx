@@ -11,8 +11,8 @@ export function dim(invoice: InvoiceSummary, content: ReactNode): ReactNode {
 }
 
 export const invoiceColumns: readonly TableColumn<InvoiceSummary>[] = [
-  { header: 'Supplier', cell: (i) => dim(i, <span className="font-medium text-slate-900">{i.supplierName}</span>) },
-  { header: 'Invoice #', cell: (i) => dim(i, invoiceNumberText(i.invoiceNumber)), hideBelowXl: true },
+  { header: 'Supplier', cell: (i) => dim(i, <span className="font-medium text-slate-900">{i.supplierName}</span>), text: (i) => i.supplierName },
+  { header: 'Invoice #', cell: (i) => dim(i, invoiceNumberText(i.invoiceNumber)), text: (i) => invoiceNumberText(i.invoiceNumber), hideBelowXl: true },
   { header: 'Date', cell: (i) => dim(i, i.invoiceDate) },
   { header: 'Total', cell: (i) => dim(i, formatCents(i.totalCents)), align: 'right' },
   { header: 'Balance', cell: (i) => dim(i, formatCents(balanceCents(i))), align: 'right', hideBelowXl: true },

@@ -42,11 +42,10 @@ export function SaleDetailModal({ sale, onClose, onChanged }: SaleDetailModalPro
           <thead className="bg-slate-50 text-[11px] uppercase tracking-wide text-slate-500">
             <tr>
               <th scope="col" className="min-w-32 px-2 py-2 text-left font-semibold">Item</th>
-              <th scope="col" className="px-2 py-2 text-right font-semibold">Qty</th>
-              <th scope="col" className="px-2 py-2 text-right font-semibold">Price (locked)</th>
-              <th scope="col" className="px-2 py-2 text-right font-semibold">Cost (locked)</th>
-              <th scope="col" className="px-2 py-2 text-right font-semibold">Returned</th>
-              {/* the return button stays in view while a narrow table scrolls sideways */}
+              <th scope="col" className={`${WIDE_ONLY} px-2 py-2 text-right font-semibold`}>Qty</th>
+              <th scope="col" className={`${WIDE_ONLY} px-2 py-2 text-right font-semibold`}>Price (locked)</th>
+              <th scope="col" className={`${WIDE_ONLY} px-2 py-2 text-right font-semibold`}>Cost (locked)</th>
+              <th scope="col" className={`${WIDE_ONLY} px-2 py-2 text-right font-semibold`}>Returned</th>
               <th scope="col" className="sticky right-0 bg-slate-50 px-2 py-2"><span className="sr-only">Action</span></th>
             </tr>
           </thead>
@@ -82,39 +81,67 @@ function TotalRow({ label, value, strong = false }: { label: string; value: stri
   );
 }
 
-const numCls = 'px-2 py-2 text-right font-mono tabular-nums';
+// a phone shows a line's figures under its name, so the table never scrolls sideways
+const WIDE_ONLY = 'hidden sm:table-cell';
+const numCls = `${WIDE_ONLY} px-2 py-2 text-right font-mono tabular-nums`;
+
+function LineFigures({ line }: { line: SaleLine }) {
+  const figures: [string, string][] = [
+    ['Qty', String(line.quantity)],
+    ['Price', formatCents(line.sellingPriceCents)],
+    ['Cost', formatCents(line.landedCostCents)],
+    ['Returned', returnedText(line.returnedQuantity)],
+  ];
+  return (
+    <tr className="sm:hidden">
+      <td colSpan={6} className="px-2 pb-2">
+        <dl className="grid grid-cols-2 gap-x-3 text-xs text-slate-600">
+          {figures.map(([label, value]) => (
+            <div key={label} className="flex justify-between gap-2">
+              <dt>{label}</dt>
+              <dd className="font-mono tabular-nums text-slate-900">{value}</dd>
+            </div>
+          ))}
+        </dl>
+      </td>
+    </tr>
+  );
+}
 
 function LineRow({ line, onReturn }: { line: SaleLine; onReturn(): void }) {
   const extras = lineExtras(line);
   return (
-    <tr className="border-t border-slate-100 align-top">
-      <td className="px-2 py-2">
-        <span className="text-slate-900">{line.productName}</span>
-        {line.priceOverridden && (
-          <span className="ml-1.5 rounded bg-amber-50 px-1.5 py-0.5 text-[10px] font-semibold uppercase tracking-wide text-amber-800">override</span>
-        )}
-        {extras && (
-          <div className="mt-0.5 text-xs text-slate-500">
-            {extras.serials.map((value, i) => (
-              <span key={i} className="mr-1.5 font-mono">
-                {value}
-              </span>
-            ))}
-            {extras.warranty}
-          </div>
-        )}
-      </td>
-      <td className={numCls}>{line.quantity}</td>
-      <td className={numCls}>{formatCents(line.sellingPriceCents)}</td>
-      <td className={numCls}>{formatCents(line.landedCostCents)}</td>
-      <td className={numCls}>{returnedText(line.returnedQuantity)}</td>
-      <td className="sticky right-0 bg-white px-2 py-2 text-right">
-        {returnable(line) > 0 && (
-          <button type="button" className="min-h-9 whitespace-nowrap px-1 text-sm font-semibold text-indigo-700 hover:underline" onClick={onReturn}>
-            Return…
-          </button>
-        )}
-      </td>
-    </tr>
+    <>
+      <tr className="border-t border-slate-100 align-top">
+        <td className="px-2 py-2">
+          <span className="text-slate-900">{line.productName}</span>
+          {line.priceOverridden && (
+            <span className="ml-1.5 rounded bg-amber-50 px-1.5 py-0.5 text-[10px] font-semibold uppercase tracking-wide text-amber-800">override</span>
+          )}
+          {extras && (
+            <div className="mt-0.5 text-xs text-slate-500">
+              {extras.serials.map((value, i) => (
+                <span key={i} className="mr-1.5 font-mono">
+                  {value}
+                </span>
+              ))}
+              {extras.warranty}
+            </div>
+          )}
+        </td>
+        <td className={numCls}>{line.quantity}</td>
+        <td className={numCls}>{formatCents(line.sellingPriceCents)}</td>
+        <td className={numCls}>{formatCents(line.landedCostCents)}</td>
+        <td className={numCls}>{returnedText(line.returnedQuantity)}</td>
+        <td className="sticky right-0 bg-white px-2 py-2 text-right">
+          {returnable(line) > 0 && (
+            <button type="button" className="min-h-11 whitespace-nowrap px-1 text-sm font-semibold text-indigo-700 hover:underline" onClick={onReturn}>
+              Return…
+            </button>
+          )}
+        </td>
+      </tr>
+      <LineFigures line={line} />
+    </>
   );
 }

@@ -18,7 +18,7 @@ export function Profit({ cents }: { cents: number }) {
 export const salesColumns: readonly TableColumn<SaleSummary>[] = [
   { header: 'Receipt', cell: (s) => <span className="font-mono text-slate-900">{s.receiptNumber}</span> },
   { header: 'Time', cell: (s) => localDateTime(s.createdAt) },
-  { header: 'Cashier', cell: (s) => s.cashierName, hideBelowXl: true },
+  { header: 'Cashier', cell: (s) => s.cashierName, text: (s) => s.cashierName, hideBelowXl: true },
   { header: 'Payment', cell: (s) => PAYMENT_METHOD_LABEL[s.paymentMethod] ?? s.paymentMethod, hideBelowXl: true },
   { header: 'Total', cell: (s) => formatCents(s.totalCents), align: 'right' },
   { header: 'Profit', cell: (s) => <Profit cents={s.profitCents} />, align: 'right' },

@@ -35,7 +35,7 @@ function LineRow({ line, onOverride }: { line: CartLine; onOverride(id: string):
         <button
           type="button"
           title="Set price override (supervisor approval required)"
-          className="min-h-9 min-w-0 flex-1 rounded-lg px-1 text-left hover:bg-slate-50"
+          className="min-h-11 min-w-0 flex-1 rounded-lg px-1 text-left hover:bg-slate-50"
           onClick={() => onOverride(line.id)}
         >
           <span className="line-clamp-2 text-sm font-medium leading-snug text-slate-900">{lineName(line)}</span>
@@ -87,7 +87,7 @@ export function CheckoutPanel({ onOverride, onComplete, embedded = false }: Chec
       aria-label="Current sale"
       className={embedded ? 'flex flex-col' : 'flex min-h-0 flex-col rounded-2xl border border-slate-200 bg-white p-4 shadow-sm'}
     >
-      {!embedded && <h2 className="mb-2 text-base font-semibold text-slate-900">Current sale</h2>}
+      {!embedded && <h2 data-notices-clear="" className="mb-2 text-base font-semibold text-slate-900">Current sale</h2>}
       <div className="min-h-0 flex-1 overflow-y-auto">
         {empty ? (
           <p className="py-10 text-center text-sm text-slate-500">Scan or tap products to start.</p>

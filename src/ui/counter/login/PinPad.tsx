@@ -53,7 +53,7 @@ export function PinPad({ minLength = 4, maxLength = 8, onSubmit, disabled = fals
   );
 
   return (
-    <div className="flex w-full max-w-xs flex-col items-center gap-4">
+    <div className="mx-auto flex w-full max-w-xs flex-col items-center gap-4">
       <div className="flex h-4 items-center gap-3" data-testid="pin-dots" aria-label={`${digits.length} digits entered`}>
         {Array.from({ length: dots }, (_, i) => (
           <span

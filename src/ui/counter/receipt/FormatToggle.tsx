@@ -19,7 +19,7 @@ export function FormatToggle({ value, onChange }: FormatToggleProps) {
             type="button"
             aria-pressed={selected}
             onClick={() => onChange(format)}
-            className={`min-h-10 rounded-md px-3 text-sm font-semibold ${
+            className={`min-h-11 rounded-md px-3 text-sm font-semibold ${
               selected ? 'bg-slate-900 text-white' : 'text-slate-700 hover:bg-slate-100'
             }`}
           >

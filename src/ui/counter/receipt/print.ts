@@ -7,10 +7,22 @@ import { FORMAT_INFO } from './receipt-rows.js';
 
 export const RECEIPT_ELEMENT_ID = 'receipt-print-area';
 
+// A roll has no page length, and a size with "auto" in it is no size at all to a web engine: the
+// thermal page is as long as the receipt measured at print time, or a long strip when it cannot be.
+const MM_PER_PX = 25.4 / 96;
+const THERMAL_MARGIN_MM = 4;
+const THERMAL_STRIP_MM = 600;
+
+/** The thermal page rule for a receipt this many CSS pixels high (null: not measured). */
+export function thermalPageRule(receiptPx: number | null): string {
+  const length = receiptPx !== null && receiptPx > 0 ? Math.ceil(receiptPx * MM_PER_PX) + 2 * THERMAL_MARGIN_MM : THERMAL_STRIP_MM;
+  return `@page thermal { size: 80mm ${length}mm; margin: ${THERMAL_MARGIN_MM}mm; }`;
+}
+
 const PAGES = `
 .receipt--thermal { page: thermal; }
 .receipt--a4 { page: a4; }
-@page thermal { size: 80mm auto; margin: 4mm; }
+${thermalPageRule(null)}
 @page a4 { size: A4; margin: 14mm; }`;
 
 export const PRINT_STYLE = `
@@ -32,9 +44,17 @@ export const WINDOW_PRINT_STYLE = `
 @media screen { .${PRINT_ROOT_CLASS} { display: none; } }
 `;
 
-export function buildReceiptDocument(receiptHtml: string, fmt: PrintFormat): string {
+/** The print page; a measured thermal receipt gets a page of its own length. */
+export function buildReceiptDocument(receiptHtml: string, fmt: PrintFormat, receiptPx: number | null = null): string {
   const title = FORMAT_INFO[fmt === 'a4' ? 'a4' : 'thermal'].title;
-  return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${title}</title><style>${PRINT_STYLE}</style></head><body>${receiptHtml}</body></html>`;
+  const length = fmt !== 'a4' && receiptPx !== null ? `<style>${thermalPageRule(receiptPx)}</style>` : '';
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${title}</title><style>${PRINT_STYLE}</style>${length}</head><body>${receiptHtml}</body></html>`;
+}
+
+/** The receipt's height as laid out in the window, or null when it is not laid out. */
+function measuredHeight(el: Element): number | null {
+  const height = el.getBoundingClientRect().height;
+  return height > 0 ? height : null;
 }
 
 function base64(bytes: Uint8Array): string {
@@ -68,7 +88,7 @@ function hostPrint(): HostPrint | undefined {
 }
 
 /** The web view's print with a copy of the receipt as the page's only content. */
-function printInWindow(el: Element | null) {
+function printInWindow(el: Element | null, fmt: PrintFormat) {
   if (!el) {
     window.print();
     return;
@@ -76,10 +96,15 @@ function printInWindow(el: Element | null) {
   const root = document.createElement('div');
   root.className = PRINT_ROOT_CLASS;
   root.innerHTML = el.outerHTML;
+  const length = document.createElement('style');
+  const height = fmt === 'a4' ? null : measuredHeight(el);
+  if (height !== null) length.textContent = `@media print { ${thermalPageRule(height)} }`;
+  document.head.appendChild(length);
   document.body.appendChild(root);
   document.body.classList.add(PRINTING_CLASS);
   const done = () => {
     root.remove();
+    length.remove();
     document.body.classList.remove(PRINTING_CLASS);
     window.removeEventListener('afterprint', done);
   };
@@ -98,12 +123,12 @@ export async function printReceipt(fmt: PrintFormat, logoUrl: string | null): Pr
   const printHtml = hostPrint();
   try {
     if (!el || !printHtml) {
-      printInWindow(el);
+      printInWindow(el, fmt);
       return;
     }
     let html = el.outerHTML;
     if (fmt === 'a4' && logoUrl) html = await inlineImage(html, logoUrl);
-    await printHtml(buildReceiptDocument(html, fmt), FORMAT_INFO[fmt === 'a4' ? 'a4' : 'thermal'].title);
+    await printHtml(buildReceiptDocument(html, fmt, fmt === 'a4' ? null : measuredHeight(el)), FORMAT_INFO[fmt === 'a4' ? 'a4' : 'thermal'].title);
   } catch (err) {
     console.error('[print] native print failed', err);
     notifyError('Could not open the printer.');

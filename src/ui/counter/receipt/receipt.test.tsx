@@ -10,7 +10,7 @@ import { Notices } from '../../lib/notify.js';
 import { sale, saleLine } from '../test-fixtures.js';
 import { Receipt } from './Receipt.js';
 import { ReceiptModal } from './ReceiptModal.js';
-import { buildReceiptDocument, inlineImage, PRINT_STYLE, printReceipt } from './print.js';
+import { buildReceiptDocument, inlineImage, PRINT_STYLE, printReceipt, thermalPageRule } from './print.js';
 import { EMPTY_PROFILE } from './receipt-rows.js';
 
 const PROFILE: StoreProfile = { ...EMPTY_PROFILE, publicName: 'Ada Phones', addressLine1: '1 Marina', city: 'Lagos', logoKey: 'logo.png' };
@@ -122,11 +122,26 @@ describe('print document', () => {
       '-webkit-print-color-adjust: exact',
       '.receipt--thermal { page: thermal; }',
       '.receipt--a4 { page: a4; }',
-      '@page thermal { size: 80mm auto; margin: 4mm; }',
+      '@page thermal { size: 80mm 600mm; margin: 4mm; }',
       '@page a4 { size: A4; margin: 14mm; }',
     ]) {
       expect(PRINT_STYLE).toContain(rule);
     }
+  });
+});
+
+describe('the thermal page', () => {
+  it.each([
+    ['a receipt laid out 378 px high: its own length plus the margins', 378, '@page thermal { size: 80mm 109mm; margin: 4mm; }'],
+    ['a receipt that could not be measured: a long strip', null, '@page thermal { size: 80mm 600mm; margin: 4mm; }'],
+    ['a receipt of no height: a long strip', 0, '@page thermal { size: 80mm 600mm; margin: 4mm; }'],
+  ])('%s', (_name, px, rule) => {
+    expect(thermalPageRule(px)).toBe(rule);
+  });
+
+  it('goes into the thermal print document when measured, never into the A4 one', () => {
+    expect(buildReceiptDocument('', 'thermal', 378)).toContain('<style>@page thermal { size: 80mm 109mm; margin: 4mm; }</style>');
+    expect(buildReceiptDocument('', 'a4', 378)).not.toContain('109mm');
   });
 });
 

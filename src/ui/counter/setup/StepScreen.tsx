@@ -24,8 +24,8 @@ export function StepScreen({ path, step, index, count, form, busy, onField, onBa
     <Shell
       header={
         <div className="border-b border-slate-100 px-4 pb-3 pt-4">
-          <div className="flex items-center gap-2">
-            <button type="button" aria-label="Back" onClick={onBack} className="rounded-full p-2 text-slate-600 hover:bg-slate-100">
+          <div data-notices-clear="" className="flex items-center gap-2">
+            <button type="button" aria-label="Back" onClick={onBack} className="flex h-11 w-11 items-center justify-center rounded-full text-slate-600 hover:bg-slate-100">
               <ArrowLeft aria-hidden className="h-5 w-5" />
             </button>
             <span className="text-xs font-semibold uppercase tracking-wide text-slate-500">

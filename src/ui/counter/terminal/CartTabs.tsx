@@ -20,7 +20,7 @@ function RenameBox({ cart, onDone }: { cart: Cart; onDone(): void }) {
     <input
       autoFocus
       aria-label="Sale name"
-      className="h-9 w-32 rounded-md border border-indigo-500 px-2 text-sm outline-none"
+      className="h-11 w-32 rounded-md border border-indigo-500 px-2 text-sm outline-none"
       value={text}
       onChange={(e) => setText(e.target.value)}
       onBlur={() => finish(true)}
@@ -64,7 +64,7 @@ export function CartTabs() {
                 role="tab"
                 aria-selected={active}
                 title={active ? 'Tap to rename' : 'Switch to this sale'}
-                className="flex min-h-10 items-center gap-1.5 px-2 text-sm font-semibold"
+                className="flex min-h-11 items-center gap-1.5 px-2 text-sm font-semibold"
                 onClick={() => (active ? setRenaming(cart.id) : switchCart(cart.id))}
               >
                 <span className="max-w-40 truncate">{cart.label}</span>
@@ -76,7 +76,7 @@ export function CartTabs() {
             <button
               type="button"
               aria-label={`Close ${cart.label}`}
-              className="flex h-10 w-8 items-center justify-center rounded-r-lg text-slate-400 hover:text-red-600"
+              className="flex h-11 w-11 items-center justify-center rounded-r-lg text-slate-400 hover:text-red-600"
               onClick={() => askClose(cart)}
             >
               ✕
@@ -89,7 +89,7 @@ export function CartTabs() {
         type="button"
         aria-label="New sale"
         title="New sale"
-        className="flex h-10 w-10 shrink-0 items-center justify-center rounded-lg border border-dashed border-slate-300 text-slate-600 hover:bg-white"
+        className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg border border-dashed border-slate-300 text-slate-600 hover:bg-white"
         onClick={() => newCart()}
       >
         <Plus size={18} />

@@ -5,7 +5,7 @@ import type { SaleDetail } from '../../../shared/records/sales.js';
 import { formatCents } from '../../lib/money.js';
 import { notifyError } from '../../lib/notify.js';
 import { useMinWidth } from '../../lib/use-width.js';
-import { BottomSheet, btnSecondary } from '../../lib/widgets/index.js';
+import { BottomSheet, btnSecondary, useScannerSuspendStore } from '../../lib/widgets/index.js';
 import { cartTotal, itemCount } from '../cart-rules.js';
 import { useActiveCart, useCartStore } from '../cart-store.js';
 import { CheckoutPanel } from '../checkout/CheckoutPanel.js';
@@ -66,6 +66,8 @@ export function Terminal() {
   });
 
   function onSearchEnter() {
+    // a dialog over the counter owns the keys; an Enter that still reached the box is not for the cart
+    if (useScannerSuspendStore.getState().suspendCount > 0) return;
     const current = deferredSearch === search ? shown : filterProducts(list, search);
     const outcome = searchEnter(list, current, search);
     if (outcome.kind === 'nothing') return;
@@ -78,9 +80,15 @@ export function Terminal() {
     setLastSale(sale);
     setSheetOpen(false);
     refresh();
-    focusSearch(searchBox.current);
   }
   useSettleCharges(onComplete);
+
+  // the receipt holds the focus while it is open; the search box takes it back once it has gone
+  const hadReceipt = useRef(false);
+  useEffect(() => {
+    if (hadReceipt.current && !lastSale) focusSearch(searchBox.current);
+    hadReceipt.current = lastSale !== null;
+  }, [lastSale]);
 
   const panel = (embedded: boolean) => <CheckoutPanel embedded={embedded} onOverride={setOverrideLine} onComplete={onComplete} />;
 

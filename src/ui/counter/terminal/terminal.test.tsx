@@ -319,6 +319,48 @@ describe('after a sale', () => {
   });
 });
 
+describe('the focus around the receipt', () => {
+  beforeEach(() => {
+    // a mouse and keyboard till: the search box takes the focus
+    window.matchMedia = ((query: string) => ({ matches: query === '(pointer: fine)', media: query })) as never;
+  });
+  afterEach(() => {
+    delete (window as { matchMedia?: unknown }).matchMedia;
+  });
+
+  it('the receipt holds the focus, so a scan into it adds nothing; closing it gives the search box the focus', async () => {
+    const { sale } = await import('../test-fixtures.js');
+    fake.answer('sales:checkout', sale({ receiptNumber: 'T1-0008' }));
+    fake.answer('storeProfile:get', refuse('INTERNAL', 'x'));
+    await renderTerminal();
+    const box = screen.getByPlaceholderText('Scan barcode or type to search…') as HTMLInputElement;
+    expect(document.activeElement).toBe(box);
+    await userEvent.click(tile(/Toaster/));
+    await userEvent.click(screen.getByRole('button', { name: /^Charge / }));
+    const receipt = await screen.findByRole('dialog', { name: 'Receipt T1-0008' });
+    await waitFor(() => expect(receipt.contains(document.activeElement)).toBe(true));
+    await userEvent.keyboard('5012345678900{Enter}');
+    expect(box.value).toBe('');
+    expect(lines()).toEqual([]);
+    const closes = within(receipt).getAllByRole('button', { name: 'Close' });
+    await userEvent.click(closes[closes.length - 1]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(box);
+  });
+
+  it('an Enter that reaches the search box while a dialog is shown adds nothing', async () => {
+    await renderTerminal();
+    const box = screen.getByPlaceholderText('Scan barcode or type to search…') as HTMLInputElement;
+    act(() => useScannerSuspendStore.getState().raise());
+    fireEvent.change(box, { target: { value: '5012345678900' } });
+    fireEvent.keyDown(box, { key: 'Enter' });
+    expect(lines()).toEqual([]);
+    act(() => useScannerSuspendStore.getState().lower());
+    fireEvent.keyDown(box, { key: 'Enter' });
+    expect(lines()).toEqual([['k:', 1]]);
+  });
+});
+
 describe('refreshes after a sale', () => {
   it('read the catalogue once for the sale and its own announcement, and again for a later change', async () => {
     const { sale } = await import('../test-fixtures.js');

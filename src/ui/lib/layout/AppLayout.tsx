@@ -33,7 +33,7 @@ export function AppLayout() {
     <div className="flex min-h-dvh bg-slate-50 text-slate-900">
       <Sidebar session={session} items={items} pathname={pathname} counts={counts} onLock={() => void lock()} />
       <div className="flex min-w-0 flex-1 flex-col">
-        <header className="sticky top-0 z-20 flex items-center justify-between border-b border-slate-200 bg-white px-4 pb-2 pl-[max(1rem,env(safe-area-inset-left))] pr-[max(1rem,env(safe-area-inset-right))] pt-[max(0.5rem,env(safe-area-inset-top))] md:hidden">
+        <header data-notices-clear="" className="sticky top-0 z-20 flex items-center justify-between border-b border-slate-200 bg-white px-4 pb-2 pl-[max(1rem,env(safe-area-inset-left))] pr-[max(1rem,env(safe-area-inset-right))] pt-[max(0.5rem,env(safe-area-inset-top))] md:hidden">
           <Brand />
           <MobileSyncDot />
         </header>

@@ -9,7 +9,7 @@ export function NavRow({ item, count, current, onChoose }: { item: NavItem; coun
       to={item.to}
       onClick={onChoose}
       aria-current={current ? 'page' : undefined}
-      className={`flex min-h-9 items-center gap-3 rounded-lg px-3 text-sm ${
+      className={`flex min-h-11 items-center gap-3 rounded-lg px-3 text-sm ${
         current ? 'bg-indigo-600 font-medium text-white' : 'text-slate-700 hover:bg-slate-100'
       }`}
     >

@@ -19,7 +19,7 @@ export function SyncBadge() {
       type="button"
       title={syncTooltip(status)}
       onClick={onClick}
-      className="flex min-h-10 w-full items-center gap-2 rounded-lg border border-slate-200 bg-white px-3 text-left text-sm text-slate-700 hover:bg-slate-100"
+      className="flex min-h-11 w-full items-center gap-2 rounded-lg border border-slate-200 bg-white px-3 text-left text-sm text-slate-700 hover:bg-slate-100"
     >
       <Dot view={view} />
       <span className="truncate">{view.label}</span>

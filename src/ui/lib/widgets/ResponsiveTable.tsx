@@ -9,6 +9,11 @@ export interface TableColumn<T> {
   align?: 'right';
   /** shown only from 1280 px */
   hideBelowXl?: boolean;
+  /**
+   * Free text (a name, a description): the column takes the room the others leave and cuts the
+   * text with an ellipsis, the whole text its tooltip, so figures and buttons stay on screen.
+   */
+  text?(row: T): string;
 }
 
 export interface ResponsiveTableProps<T> {
@@ -25,6 +30,9 @@ export interface ResponsiveTableProps<T> {
 }
 
 const CARD_GAP = 8;
+
+// a cell that asks for no more than a short name's width, so its column shares what the fixed ones leave
+const FREE_TEXT = 'w-full min-w-32 max-w-0';
 
 /** A table from 768 px, cards below; either way only the rows on screen are rendered. */
 export function ResponsiveTable<T>(props: ResponsiveTableProps<T>) {
@@ -84,9 +92,15 @@ function WideTable<T>({ columns, rows, rowKey, onRowClick, rowHeight = 48 }: Res
                 {shown.map((col, i) => (
                   <td
                     key={i}
-                    className={`whitespace-nowrap px-3 py-0 align-middle ${col.align === 'right' ? 'text-right font-mono tabular-nums' : 'text-left'}`}
+                    className={`whitespace-nowrap px-3 py-0 align-middle ${col.text ? FREE_TEXT : ''} ${col.align === 'right' ? 'text-right font-mono tabular-nums' : 'text-left'}`}
                   >
-                    {col.cell(row)}
+                    {col.text ? (
+                      <div className="truncate" title={col.text(row)}>
+                        {col.cell(row)}
+                      </div>
+                    ) : (
+                      col.cell(row)
+                    )}
                   </td>
                 ))}
               </tr>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 export function TitleBar({ id, title, onClose, className = '' }: { id?: string; title: ReactNode; onClose(): void; className?: string }) {
   return (
-    <div className={`flex shrink-0 items-center justify-between gap-3 border-b border-slate-200 px-5 py-3 ${className}`}>
+    <div data-notices-clear="" className={`flex shrink-0 items-center justify-between gap-3 border-b border-slate-200 px-5 py-3 ${className}`}>
       <h2 id={id} className="min-w-0 truncate text-base font-semibold text-slate-900">
         {title}
       </h2>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { useState, type JSX } from 'react';
 import { setWindowWidth } from '../testing.js';
 import { BottomSheet } from './BottomSheet.js';
 import { Drawer } from './Drawer.js';
@@ -87,6 +87,64 @@ describe('closing rules', () => {
   it('a Drawer is titled "Menu" unless told otherwise', () => {
     render(<Drawer open onClose={() => {}}>rows</Drawer>);
     expect(screen.getByRole('dialog', { name: 'Menu' })).toBeTruthy();
+  });
+});
+
+describe('focus', () => {
+  function Opener({ make }: { make: (onClose: () => void) => JSX.Element }) {
+    const [open, setOpen] = useState(false);
+    return (
+      <>
+        <button type="button" onClick={() => setOpen(true)}>Open</button>
+        <input aria-label="Behind" />
+        {open && make(() => setOpen(false))}
+      </>
+    );
+  }
+
+  it.each([
+    ['Modal', (onClose: () => void) => <Modal title="Edit" onClose={onClose}><button type="button">Inside</button></Modal>],
+    ['BottomSheet', (onClose: () => void) => <BottomSheet title="Cart" onClose={onClose}><button type="button">Inside</button></BottomSheet>],
+    ['Drawer', (onClose: () => void) => <Drawer open onClose={onClose}><button type="button">Inside</button></Drawer>],
+  ])('%s takes the focus when it opens, keeps it while open and gives it back when it closes', (_name, make) => {
+    render(<Opener make={make} />);
+    const opener = screen.getByRole('button', { name: 'Open' });
+    opener.focus();
+    fireEvent.click(opener);
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    // a field behind the dialog cannot take the focus from it
+    screen.getByLabelText('Behind').focus();
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    screen.getByRole('button', { name: 'Inside' }).focus();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Inside' }));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves the focus on a field the dialog focused itself, and lets a dialog opened from it take the focus', () => {
+    function Nested() {
+      const [inner, setInner] = useState(false);
+      return (
+        <Modal title="Outer" onClose={() => undefined}>
+          <input aria-label="First" autoFocus />
+          <button type="button" onClick={() => setInner(true)}>More</button>
+          {inner && <Modal title="Inner" onClose={() => setInner(false)}><input aria-label="Inner field" /></Modal>}
+        </Modal>
+      );
+    }
+    render(<Nested />);
+    expect(document.activeElement).toBe(screen.getByLabelText('First'));
+    const more = screen.getByRole('button', { name: 'More' });
+    more.focus();
+    fireEvent.click(more);
+    const inner = screen.getByRole('dialog', { name: 'Inner' });
+    expect(inner.contains(document.activeElement)).toBe(true);
+    screen.getByLabelText('Inner field').focus();
+    expect(document.activeElement).toBe(screen.getByLabelText('Inner field'));
+    fireEvent.click(within(inner).getByRole('button', { name: 'Close' }));
+    expect(document.activeElement).toBe(more);
   });
 });
 

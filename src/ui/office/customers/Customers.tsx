@@ -17,9 +17,9 @@ const SEARCH = 'Search by name, phone or email';
 
 function columns(edit: (c: Customer) => void): TableColumn<Customer>[] {
   return [
-    { header: 'Customer', cell: (c) => <span className="font-medium text-slate-900">{c.fullName}</span> },
-    { header: 'Phone', cell: (c) => c.phone ?? '—', hideBelowXl: true },
-    { header: 'Email', cell: (c) => c.email ?? '—', hideBelowXl: true },
+    { header: 'Customer', cell: (c) => <span className="font-medium text-slate-900">{c.fullName}</span>, text: (c) => c.fullName },
+    { header: 'Phone', cell: (c) => c.phone ?? '—', text: (c) => c.phone ?? '—', hideBelowXl: true },
+    { header: 'Email', cell: (c) => c.email ?? '—', text: (c) => c.email ?? '—', hideBelowXl: true },
     { header: 'Actions', cell: (c) => <RowButton onClick={() => edit(c)} /> },
   ];
 }
@@ -31,7 +31,7 @@ export function Customers() {
 
   return (
     <div className="mx-auto max-w-7xl p-4 md:p-6">
-      <div className="mb-4 flex items-center justify-between gap-3">
+      <div data-notices-clear="" className="mb-4 flex items-center justify-between gap-3">
         <h1 className="text-xl font-semibold text-slate-900">Customers</h1>
         <button type="button" className={btnPrimary} onClick={() => setEditing('new')}>
           + New customer

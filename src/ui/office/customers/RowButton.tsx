@@ -1,6 +1,6 @@
 /** The row button of the office lists; taller in cards, for touch. */
 export function RowButton({ onClick, large = false, label = 'Edit' }: { onClick(): void; large?: boolean; label?: string }) {
-  const size = large ? 'min-h-11 px-4' : 'min-h-9 px-3';
+  const size = large ? 'min-h-11 px-4' : 'min-h-11 px-3';
   return (
     <button
       type="button"

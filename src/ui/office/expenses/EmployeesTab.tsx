@@ -12,7 +12,7 @@ import { EmployeeModal } from './EmployeeModal.js';
 type Editing = null | 'new' | Employee;
 
 const COLUMNS: TableColumn<Employee>[] = [
-  { header: 'Name', cell: (e) => <span className="font-medium text-slate-900">{e.fullName}</span> },
+  { header: 'Name', cell: (e) => <span className="font-medium text-slate-900">{e.fullName}</span>, text: (e) => e.fullName },
   { header: 'Monthly salary', cell: (e) => formatCents(e.monthlySalaryCents), align: 'right' },
   // the row itself opens the dialog; the link says so
   { header: '', cell: () => <span className="text-sm font-medium text-indigo-700 underline-offset-2 hover:underline">Edit</span> },

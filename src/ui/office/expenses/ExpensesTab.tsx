@@ -14,8 +14,8 @@ import { NewExpenseModal } from './NewExpenseModal.js';
 const COLUMNS: TableColumn<Expense>[] = [
   { header: 'Date', cell: (e) => <span className="font-mono text-xs">{shownDate(e.expenseDate)}</span> },
   { header: 'Category', cell: (e) => <CategoryChip category={e.category} /> },
-  { header: 'Description', cell: (e) => e.description ?? '—', hideBelowXl: true },
-  { header: 'Logged by', cell: (e) => e.createdByName, hideBelowXl: true },
+  { header: 'Description', cell: (e) => e.description ?? '—', text: (e) => e.description ?? '—', hideBelowXl: true },
+  { header: 'Logged by', cell: (e) => e.createdByName, text: (e) => e.createdByName, hideBelowXl: true },
   { header: 'Amount', cell: (e) => formatCents(e.amountCents), align: 'right' },
 ];
 

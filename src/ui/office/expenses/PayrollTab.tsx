@@ -70,7 +70,7 @@ export function PayrollTab() {
   };
 
   const columns: TableColumn<PayrollLine>[] = [
-    { header: 'Employee', cell: (l) => <span className="font-medium text-slate-900">{l.fullName}</span> },
+    { header: 'Employee', cell: (l) => <span className="font-medium text-slate-900">{l.fullName}</span>, text: (l) => l.fullName },
     { header: 'Monthly salary', cell: (l) => formatCents(l.monthlySalaryCents), align: 'right' },
     { header: 'Status', cell: (l) => <Status line={l} running={running === l.employeeId} onPay={(x) => void pay(x)} /> },
   ];

@@ -61,11 +61,11 @@ export function OnlineStoreBanner() {
 
   return (
     <>
-      <div role="status" className="flex items-center gap-3 border-b border-indigo-100 bg-indigo-50 px-4 py-2 text-sm text-indigo-950">
+      <div role="status" data-notices-clear="" className="flex items-center gap-3 border-b border-indigo-100 bg-indigo-50 px-4 py-2 text-sm text-indigo-950">
         <ShoppingBag size={16} aria-hidden className="shrink-0 text-indigo-600" />
         <p className="min-w-0 flex-1">
           {pitch.message}{' '}
-          <button type="button" className="font-semibold text-indigo-700 underline underline-offset-2" onClick={act}>
+          <button type="button" className="min-h-11 font-semibold text-indigo-700 underline underline-offset-2" onClick={act}>
             {pitch.cta}
           </button>
         </p>
@@ -73,7 +73,7 @@ export function OnlineStoreBanner() {
           type="button"
           aria-label="Remind me later"
           title="Remind me in a week"
-          className="flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-indigo-700 hover:bg-indigo-100"
+          className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg text-indigo-700 hover:bg-indigo-100"
           onClick={() => void snooze()}
         >
           ✕

@@ -21,10 +21,11 @@ export const ORDER_COLUMNS: readonly TableColumn<OnlineOrderSummary>[] = [
     header: 'Customer',
     cell: (o) => (
       <div className="leading-tight">
-        {o.buyerName ? <div className="text-slate-900">{o.buyerName}</div> : <div className="text-slate-400">No name given</div>}
-        {o.buyerPhone && <div className="text-xs text-slate-500">{o.buyerPhone}</div>}
+        {o.buyerName ? <div className="truncate text-slate-900">{o.buyerName}</div> : <div className="text-slate-400">No name given</div>}
+        {o.buyerPhone && <div className="truncate text-xs text-slate-500">{o.buyerPhone}</div>}
       </div>
     ),
+    text: (o) => [o.buyerName ?? 'No name given', o.buyerPhone].filter(Boolean).join(' · '),
   },
   { header: 'Items', cell: (o) => o.itemCount, align: 'right', hideBelowXl: true },
   { header: 'Total', cell: (o) => formatCents(o.totalCents), align: 'right' },

@@ -18,12 +18,12 @@ function Approver({ row }: { row: PriceOverrideLogEntry }) {
 const COLUMNS: TableColumn<PriceOverrideLogEntry>[] = [
   { header: 'Date', cell: (r) => when(r.createdAt) },
   { header: 'Receipt', cell: (r) => <span className="font-mono text-xs">{r.receiptNumber}</span>, hideBelowXl: true },
-  { header: 'Product', cell: (r) => r.productName },
+  { header: 'Product', cell: (r) => r.productName, text: (r) => r.productName },
   { header: 'Qty', cell: (r) => r.quantity, align: 'right' },
   { header: 'List price', cell: (r) => <s className="text-slate-500">{formatCents(r.listPriceCents)}</s>, align: 'right', hideBelowXl: true },
   { header: 'Charged', cell: (r) => <Charged row={r} />, align: 'right' },
-  { header: 'Cashier', cell: (r) => r.cashierName, hideBelowXl: true },
-  { header: 'Approved by', cell: (r) => <Approver row={r} />, hideBelowXl: true },
+  { header: 'Cashier', cell: (r) => r.cashierName, text: (r) => r.cashierName, hideBelowXl: true },
+  { header: 'Approved by', cell: (r) => <Approver row={r} />, text: (r) => r.approverName ?? 'store policy', hideBelowXl: true },
 ];
 
 export function PriceOverridesCard({ rows }: { rows: readonly PriceOverrideLogEntry[] }) {

@@ -28,7 +28,7 @@ describe('tiles', () => {
 
   it.each([
     [{ grossProfitCents: 1, netRevenueCents: 3 }, '33.3% margin'],
-    [{ grossProfitCents: -500, netRevenueCents: 1000 }, '-50.0% margin'],
+    [{ grossProfitCents: -500, netRevenueCents: 1000 }, '−50.0% margin'],
     [{ grossProfitCents: 500, netRevenueCents: 0 }, undefined],
     [{ grossProfitCents: 500, netRevenueCents: -10 }, undefined],
   ])('margin of %j: %s', (s, text) => {

@@ -1,6 +1,7 @@
 // What the report's tiles and payment-method card say about a summary.
 import type { PaymentMethodTotals, ReportSummary } from '../../../shared/records/office.js';
 import { formatCents } from '../../lib/money.js';
+import { percentText } from '../../lib/percent.js';
 
 export function salesCount(n: number): string {
   return `${n} ${n === 1 ? 'sale' : 'sales'}`;
@@ -14,7 +15,7 @@ export function revenueSub(summary: Pick<ReportSummary, 'salesCount' | 'refundsC
 /** Only a positive net revenue has a margin. */
 export function marginSub(summary: Pick<ReportSummary, 'grossProfitCents' | 'netRevenueCents'>): string | undefined {
   if (summary.netRevenueCents <= 0) return undefined;
-  return `${((summary.grossProfitCents / summary.netRevenueCents) * 100).toFixed(1)}% margin`;
+  return `${percentText((summary.grossProfitCents / summary.netRevenueCents) * 100)} margin`;
 }
 
 export interface TileSpec {

@@ -18,7 +18,7 @@ function ManageLink({ onOpen }: { onOpen(): void }) {
   return (
     <button
       type="button"
-      className="text-sm font-medium text-indigo-700 hover:underline"
+      className="min-h-11 text-sm font-medium text-indigo-700 hover:underline"
       onClick={(e) => {
         // the row would open the dialog a second time
         e.stopPropagation();
@@ -37,7 +37,7 @@ export function UsersCard() {
   const edit = (user: UserSummary) => setDialog({ kind: 'edit', user });
 
   const columns: TableColumn<UserSummary>[] = [
-    { header: 'Name', cell: (u) => dimUser(u, <span className="font-medium text-slate-900">{u.fullName}</span>) },
+    { header: 'Name', cell: (u) => dimUser(u, <span className="font-medium text-slate-900">{u.fullName}</span>), text: (u) => u.fullName },
     { header: 'Role', cell: (u) => dimUser(u, <RolePill role={u.role} />) },
     { header: 'POS login', cell: (u) => dimUser(u, <PosLoginLabel user={u} />) },
     { header: '', cell: (u) => <div className="text-right"><ManageLink onOpen={() => edit(u)} /></div> },

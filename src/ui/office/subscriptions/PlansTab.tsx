@@ -17,6 +17,7 @@ function columns(edit: (p: SubscriptionPlan) => void): TableColumn<SubscriptionP
     {
       header: 'Plan',
       cell: (p) => <span className={p.isActive ? 'font-medium text-slate-900' : 'text-slate-400'}>{p.name}</span>,
+      text: (p) => p.name,
     },
     { header: 'Price', cell: (p) => planPrice(p) },
     { header: 'Actions', cell: (p) => <RowButton onClick={() => edit(p)} /> },
@@ -29,7 +30,7 @@ export function PlansTab() {
 
   return (
     <div>
-      <div className="mb-4 flex flex-col gap-3 sm:flex-row sm:items-start sm:justify-between">
+      <div data-notices-clear="" className="mb-4 flex flex-col gap-3 sm:flex-row sm:items-start sm:justify-between">
         <p className="max-w-2xl text-sm text-slate-600">
           Plans define what a subscription costs and how often it renews. Editing a plan does not change existing subscriptions — their
           terms are fixed at enrollment.

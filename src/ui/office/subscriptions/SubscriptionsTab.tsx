@@ -31,8 +31,8 @@ function Actions({ subscription, open, large = false }: { subscription: Subscrip
 
 function columns(open: (d: Dialog) => void): TableColumn<Subscription>[] {
   return [
-    { header: 'Customer', cell: (s) => <span className="font-medium text-slate-900">{s.customerName}</span> },
-    { header: 'Plan', cell: (s) => s.planName, hideBelowXl: true },
+    { header: 'Customer', cell: (s) => <span className="font-medium text-slate-900">{s.customerName}</span>, text: (s) => s.customerName },
+    { header: 'Plan', cell: (s) => s.planName, text: (s) => s.planName, hideBelowXl: true },
     { header: 'Price', cell: (s) => formatCents(s.priceCents), hideBelowXl: true },
     { header: 'Next due', cell: (s) => <span className="font-mono text-xs">{s.nextDueDate}</span> },
     { header: 'Status', cell: (s) => <StatusBadge status={s.derivedStatus} /> },

@@ -1,0 +1,123 @@
+// Every control of every main screen is at least 44 px high, on a desktop window and on a phone.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { LoginUser } from '../../src/shared/records/users.js';
+import { callCore, openTill, saveShot, type OpenedTill } from '../support.js';
+
+let opened: OpenedTill;
+let page: Page;
+
+const SCREENS = [
+  ['/terminal', 'Sales Terminal'],
+  ['/online-orders', 'Online orders'],
+  ['/messages', 'Messages'],
+  ['/sales', 'Completed sales'],
+  ['/inventory', 'Inventory'],
+  ['/categories', 'Categories'],
+  ['/customers', 'Customers'],
+  ['/subscriptions', 'Subscriptions'],
+  ['/purchases', 'Purchase invoices'],
+  ['/expenses', 'Expenses & Payroll'],
+  ['/reports', 'Reports'],
+  ['/settings', 'Settings'],
+] as const;
+
+const MIN = 44;
+
+/** The controls on screen lower than the minimum: buttons, links, fields and tabs, each once. */
+function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], select, textarea, input:not([type=checkbox]):not([type=radio]):not([type=hidden]):not([type=file]), [role=tab]',
+    );
+    const small: string[] = [];
+    for (const el of controls) {
+      const box = el.getBoundingClientRect();
+      const shown = box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+      // a link inside running text is part of the sentence, not a control of its own
+      const inText = el.tagName === 'A' && getComputedStyle(el).display === 'inline';
+      // a dialog's title bar keeps its own smaller close button
+      const titleClose = el.closest('[role=dialog]') !== null && el.getAttribute('aria-label') === 'Close' && el.closest('[data-notices-clear]') !== null;
+      // a notice's own dismiss cross belongs to the notice, not to the screen under it
+      const notice = el.closest('[data-sonner-toaster]') !== null;
+      if (!shown || inText || titleClose || notice || box.height >= min - 0.5) continue;
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? el.getAttribute('placeholder') ?? el.tagName).trim().slice(0, 40);
+      small.push(`${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+    }
+    return small;
+  }, MIN);
+}
+
+async function show(path: string, heading: string): Promise<void> {
+  await page.evaluate((p) => {
+    location.hash = `#${p}`;
+  }, path);
+  await page.waitForURL(new RegExp(`#${path}$`));
+  if (path === '/terminal') await page.getByRole('list', { name: 'Products' }).waitFor();
+  else await page.getByRole('heading', { name: heading, level: 1 }).waitFor();
+  // the screen's first load has landed when nothing says it is loading any more
+  await page.waitForFunction(() => !/Loading…/.test(document.body.innerText));
+}
+
+beforeAll(async () => {
+  opened = await openTill();
+  page = opened.page;
+  const users = await callCore<LoginUser[]>(page, 'auth:listLoginUsers');
+  await callCore(page, 'auth:login', { userId: users.find((u) => u.role === 'admin')!.id, pin: '1234' });
+  // every screen and every row of the menu: an online store, subscriptions on, a product in a cart
+  await callCore(page, 'storeProfile:update', { handle: 'corner-shop' });
+  await callCore(page, 'settings:update', { subscriptionsEnabled: true });
+  await page.reload();
+  await page.waitForFunction(() => window.api !== undefined);
+}, 90_000);
+
+beforeEach(async () => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+});
+
+afterAll(async () => {
+  await opened?.close();
+});
+
+describe('controls of every main screen are at least 44 px high', () => {
+  it.each(SCREENS)('%s at 1280 px', async (path, heading) => {
+    await show(path, heading);
+    if (path === '/terminal') {
+      // a line in the cart brings its own controls
+      await page.getByRole('list', { name: 'Products' }).getByRole('button').first().click();
+      await page.getByRole('region', { name: 'Current sale' }).getByRole('listitem').first().waitFor();
+    }
+    await saveShot(page, `screen-${path.slice(1)}-1280`);
+    expect(await smallControls(page)).toEqual([]);
+  });
+
+  it.each(SCREENS)('%s at 414 px', async (path, heading) => {
+    await page.setViewportSize({ width: 414, height: 896 });
+    await show(path, heading);
+    await saveShot(page, `screen-${path.slice(1)}-414`);
+    expect(await smallControls(page)).toEqual([]);
+  });
+
+  it('the receipt dialog after a sale', async () => {
+    await show('/terminal', 'Sales Terminal');
+    await page.getByRole('list', { name: 'Products' }).getByRole('button').first().click();
+    const panel = page.getByRole('region', { name: 'Current sale' });
+    await panel.getByRole('button', { name: /^Charge / }).click();
+    const receipt = page.getByRole('dialog', { name: /^Receipt / });
+    await receipt.getByRole('button', { name: 'Invoice' }).waitFor();
+    await saveShot(page, 'receipt-1280');
+    expect(await smallControls(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await receipt.waitFor({ state: 'detached' });
+  });
+
+  it('the phone menu drawer', async () => {
+    await page.setViewportSize({ width: 414, height: 896 });
+    await show('/terminal', 'Sales Terminal');
+    await page.getByRole('navigation', { name: 'Quick' }).getByRole('button', { name: 'More' }).click();
+    await page.getByRole('dialog', { name: 'Menu' }).waitFor();
+    await saveShot(page, 'drawer-414');
+    expect(await smallControls(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+  });
+});
