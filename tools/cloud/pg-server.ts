@@ -14,9 +14,11 @@ const USER = 'postgres';
 const PASSWORD = 'stand-in';
 const TEMPLATE = 'cloud_template';
 
-export interface PgServer {
-  /** The address of one database on this server. */
-  url(database: string): string;
+/** A database the stand-in uses, and what it may do to the server under it. */
+export interface CloudDatabase {
+  url: string;
+  /** The server under it, when the stand-in started it: killed as a crash would, and started again. */
+  server?: { kill(): Promise<void>; restart(): Promise<void> };
   release(): Promise<void>;
 }
 
@@ -64,17 +66,19 @@ class Instance {
 
   constructor(private readonly dir: string, private readonly persistent: boolean) {}
 
-  async start(): Promise<void> {
+  /** Starts the server, on `port` when given (a restart keeps its address). */
+  async start(port?: number): Promise<void> {
     const fresh = !existsSync(join(this.dir, 'PG_VERSION'));
     letServerReach(this.dir);
     for (let attempt = 0; ; attempt += 1) {
-      this.port = await freePort();
+      this.port = port ?? (await freePort());
       this.server = new EmbeddedPostgres({
         databaseDir: this.dir,
         port: this.port,
         user: USER,
         password: PASSWORD,
-        persistent: this.persistent,
+        // the folder is removed here, not by the package, so that a restart keeps it
+        persistent: true,
         createPostgresUser: process.getuid?.() === 0,
         onLog: () => undefined,
         onError: () => undefined,
@@ -90,7 +94,7 @@ class Instance {
         break;
       } catch (err) {
         // another process took the port between the probe and the start
-        if (attempt >= 4) throw err instanceof Error ? err : new Error('The database server did not start');
+        if (attempt >= 4 || port !== undefined) throw err instanceof Error ? err : new Error('The database server did not start');
       }
     }
     killOnExit((this.server as unknown as { process?: { pid?: number } }).process ?? {});
@@ -100,11 +104,27 @@ class Instance {
     return `postgres://${USER}:${PASSWORD}@127.0.0.1:${this.port}/${database}`;
   }
 
-  async stop(): Promise<void> {
+  /** Stops the server; its folder goes too unless it keeps data or `keep` is set (for a restart). */
+  async stop(keep = false): Promise<void> {
     const proc = (this.server as unknown as { process?: { pid?: number } }).process;
     await this.server.stop();
     if (proc) running.delete(proc);
-    if (!this.persistent) rmSync(this.dir, { recursive: true, force: true });
+    if (!this.persistent && !keep) rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  /** Ends the server at once, as a crash would: no checkpoint, every connection cut. */
+  async kill(): Promise<void> {
+    const proc = (this.server as unknown as { process?: { pid?: number; exitCode: number | null; once(e: string, f: () => void): void } }).process;
+    if (!proc?.pid || proc.exitCode !== null) return;
+    const ended = new Promise<void>((resolve) => proc.once('exit', resolve));
+    process.kill(proc.pid, 'SIGQUIT');
+    await ended;
+    running.delete(proc);
+  }
+
+  /** Starts a killed server again, on the same port. */
+  restart(): Promise<void> {
+    return this.start(this.port);
   }
 }
 
@@ -122,16 +142,16 @@ let shared: { instance: Instance; users: number; ready: Promise<void> } | null =
 let sharedStopping: Promise<void> = Promise.resolve();
 
 /** The process's shared server with a fresh, migrated database of its own. */
-export function freshDatabase(): Promise<{ url: string; release: () => Promise<void> }> {
+export function freshDatabase(): Promise<CloudDatabase> {
   return sharedDatabase(TEMPLATE);
 }
 
 /** An empty database on the process's shared server, with no migration applied. */
-export function emptyDatabase(): Promise<{ url: string; release: () => Promise<void> }> {
+export function emptyDatabase(): Promise<CloudDatabase> {
   return sharedDatabase('template0');
 }
 
-async function sharedDatabase(template: string): Promise<{ url: string; release: () => Promise<void> }> {
+async function sharedDatabase(template: string): Promise<CloudDatabase> {
   await sharedStopping;
   if (!shared) {
     const instance = new Instance(mkdtempSync(join(tmpdir(), 'morviska-cloud-pg-')), false);
@@ -152,7 +172,7 @@ async function sharedDatabase(template: string): Promise<{ url: string; release:
   }
   const name = `cloud_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
   await admin(host.instance.url('postgres'), (c) => c.query(`CREATE DATABASE ${name} TEMPLATE ${template}`));
-  return { url: host.instance.url(name), release: () => releaseShared(host) };
+  return { url: host.instance.url(name), server: host.instance, release: () => releaseShared(host) };
 }
 
 async function releaseShared(host: NonNullable<typeof shared>): Promise<void> {
@@ -164,7 +184,7 @@ async function releaseShared(host: NonNullable<typeof shared>): Promise<void> {
 }
 
 /** A server of its own in a folder that keeps the data across restarts. */
-export async function folderDatabase(folder: string): Promise<{ url: string; release: () => Promise<void> }> {
+export async function folderDatabase(folder: string): Promise<CloudDatabase> {
   const instance = new Instance(resolve(folder), true);
   await instance.start();
   try {
@@ -173,11 +193,11 @@ export async function folderDatabase(folder: string): Promise<{ url: string; rel
     await instance.stop();
     throw err;
   }
-  return { url: instance.url('postgres'), release: () => instance.stop() };
+  return { url: instance.url('postgres'), server: instance, release: () => instance.stop() };
 }
 
 /** An existing server: its database is brought up to date, nothing is started or stopped. */
-export async function existingDatabase(url: string): Promise<{ url: string; release: () => Promise<void> }> {
+export async function existingDatabase(url: string): Promise<CloudDatabase> {
   await admin(url, (c) => migrate(c));
   return { url, release: async () => undefined };
 }

@@ -28,6 +28,8 @@ export interface RunningCloud {
   /** Live settings; tests may change them at any time. */
   settings: CloudSettings;
   control: CloudControl;
+  /** The PostgreSQL server under the stand-in, for tests of its failures: killed as a crash would, and started again. */
+  database: { kill(): Promise<void>; restart(): Promise<void> };
   stop(): Promise<void>;
 }
 
@@ -89,6 +91,10 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     knobs,
     settings,
     control,
+    database: db.server ?? {
+      kill: () => Promise.reject(new Error('The stand-in did not start this database server')),
+      restart: () => Promise.reject(new Error('The stand-in did not start this database server')),
+    },
     stop() {
       stopping ??= (async () => {
         await new Promise<void>((resolve) => {
