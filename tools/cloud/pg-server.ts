@@ -85,7 +85,7 @@ class Instance {
         initdbFlags: ['--encoding=UTF8', '--no-sync', '--no-instructions'],
         postgresFlags: [
           '-c', 'listen_addresses=127.0.0.1', '-c', 'unix_socket_directories=', '-c', 'TimeZone=UTC',
-          '-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off', '-c', 'max_connections=200',
+          '-c', 'fsync=off', '-c', 'full_page_writes=off', '-c', 'max_connections=200',
         ],
       });
       if (fresh && attempt === 0) await this.server.initialise();

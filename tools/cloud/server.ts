@@ -100,6 +100,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
         await new Promise<void>((resolve) => {
           onStopped = resolve;
           post({ type: 'stop' });
+          // the thread is ended below in any case
+          setTimeout(resolve, 5000).unref();
         });
         control.close();
         await worker.terminate();

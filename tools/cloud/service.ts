@@ -153,8 +153,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         server.closeAllConnections();
       });
       const l = listener as pg.Client | null;
-      if (l) await l.end().catch(() => undefined);
-      await db.close();
+      // a connection the server dropped may never answer its goodbye: don't wait for it for long
+      await Promise.race([
+        Promise.all([l?.end().catch(() => undefined), db.close().catch(() => undefined)]),
+        new Promise((resolve) => setTimeout(resolve, 3000).unref()),
+      ]);
     },
   };
 }
