@@ -78,6 +78,7 @@ describe('refusals of the engine', () => {
     onTestFinished(() => till.close());
     const id = `till-${till.storeId.slice(0, 8)}-${label.replace(/\W+/g, '-')}`;
     const [bad] = rows(till.storeId, id);
+    const badId = String(bad.id);
     const fine = supplier(till.storeId, `${id}-fine`);
     await insertRow(till.db, 'suppliers', { ...fine, is_dirty: 1 });
     await insertRow(till.db, 'suppliers', { ...bad, is_dirty: 1 });
@@ -90,11 +91,11 @@ describe('refusals of the engine', () => {
     // the row is put right on the till: the next cycle sends both
     await till.db.run("UPDATE suppliers SET store_id = ?, name = 'Mended', is_active = 1, updated_at = '2031-01-01T00:00:00.000Z' WHERE id = ?", [
       till.storeId,
-      bad.id,
+      badId,
     ]);
-    if (bad.id === 'theirs') await till.db.run("UPDATE suppliers SET id = ? WHERE id = 'theirs'", [`${id}-own`]);
+    if (badId === 'theirs') await till.db.run("UPDATE suppliers SET id = ? WHERE id = 'theirs'", [`${id}-own`]);
     expect(await pushTable(till.db, till.remote, suppliers)).toBe(2);
     expect(cloud.control.row('suppliers', fine.id)).toMatchObject({ name: fine.name });
-    expect(cloud.control.row('suppliers', bad.id === 'theirs' ? `${id}-own` : bad.id)).toMatchObject({ name: 'Mended', store_id: till.storeId });
+    expect(cloud.control.row('suppliers', badId === 'theirs' ? `${id}-own` : badId)).toMatchObject({ name: 'Mended', store_id: till.storeId });
   });
 });

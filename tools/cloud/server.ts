@@ -28,8 +28,11 @@ export interface RunningCloud {
   /** Live settings; tests may change them at any time. */
   settings: CloudSettings;
   control: CloudControl;
-  /** The PostgreSQL server under the stand-in, for tests of its failures: killed as a crash would, and started again. */
-  database: { kill(): Promise<void>; restart(): Promise<void> };
+  /**
+   * The PostgreSQL database under the stand-in: its address, and for a server the stand-in
+   * started, killing it as a crash would and starting it again (for tests of its failures).
+   */
+  database: { url: string; kill(): Promise<void>; restart(): Promise<void> };
   stop(): Promise<void>;
 }
 
@@ -91,9 +94,10 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     knobs,
     settings,
     control,
-    database: db.server ?? {
-      kill: () => Promise.reject(new Error('The stand-in did not start this database server')),
-      restart: () => Promise.reject(new Error('The stand-in did not start this database server')),
+    database: {
+      url: db.url,
+      kill: () => (db.server ? db.server.kill() : Promise.reject(new Error('The stand-in did not start this database server'))),
+      restart: () => (db.server ? db.server.restart() : Promise.reject(new Error('The stand-in did not start this database server'))),
     },
     stop() {
       stopping ??= (async () => {
