@@ -44,7 +44,7 @@ function tableOf(ctx: CloudContext, name: string): CachedTable {
 
 async function handleSelect(ctx: CloudContext, req: IncomingMessage, res: ServerResponse, table: CachedTable, url: URL, caller: Caller): Promise<void> {
   const p = new Params();
-  const parsed = parseQuery(url.searchParams, table.name, p);
+  const parsed = parseQuery(url.searchParams, table, p);
   // rows come in stamp order unless the request orders them
   const order = parsed.order || (table.stamped ? `ORDER BY ${q(table.name)}.server_updated_at, ${q(table.name)}.id` : '');
   const sql = `SELECT coalesce(json_agg(_r), '[]')::text AS body, count(*)::integer AS n FROM (
@@ -102,9 +102,12 @@ function writeColumns(table: CachedTable, url: URL, keys: string[][] | null): st
   return columns;
 }
 
-function conflictTarget(url: URL): string {
+function conflictTarget(table: CachedTable, url: URL): string {
   const cols = (url.searchParams.get('on_conflict') ?? 'id').split(',').map((c) => c.trim());
-  if (!cols.every((c) => NAME.test(c))) throw restError(400, `"failed to parse on_conflict (${cols.join(',')})"`, 'PGRST100');
+  for (const c of cols) {
+    if (!NAME.test(c)) throw restError(400, `"failed to parse on_conflict (${cols.join(',')})"`, 'PGRST100');
+    if (!table.columns.has(c)) throw restError(400, `column "${c}" does not exist`, '42703');
+  }
   return cols.map(q).join(', ');
 }
 
@@ -112,7 +115,7 @@ async function handleWrite(ctx: CloudContext, req: IncomingMessage, res: ServerR
   const prefs = preferences(req);
   const pref = prefs.get('resolution');
   const resolution: Resolution = pref === 'merge-duplicates' ? 'merge' : pref === 'ignore-duplicates' ? 'ignore' : null;
-  const target = conflictTarget(url);
+  const target = conflictTarget(table, url);
   const { json, keys, empty } = await writeBody(req, url);
   const columns = writeColumns(table, url, keys);
   const wantRows = prefs.get('return') === 'representation';

@@ -39,8 +39,7 @@ export interface RunningCloud {
 const ENTRY = new URL('./worker-entry.mjs', import.meta.url);
 
 function database(options: CloudOptions) {
-  const url = options.databaseUrl ?? process.env.CLOUD_DATABASE_URL;
-  if (url) return existingDatabase(url);
+  if (options.databaseUrl) return existingDatabase(options.databaseUrl);
   if (options.file) return folderDatabase(options.file);
   return freshDatabase();
 }
@@ -76,6 +75,9 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     worker.once('exit', (code) => reject(new Error(`The cloud stand-in's thread ended (${code})`)));
   });
   const control = new CloudControl(worker, settings);
+  // a thread that fails after starting ends the controls instead of leaving them waiting
+  worker.on('error', (err) => control.close(err.message));
+  worker.on('exit', (code) => control.close(`its thread ended (${code})`));
 
   let started: { url: string; anonKey: string };
   try {
