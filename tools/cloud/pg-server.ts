@@ -35,16 +35,24 @@ function freePort(): Promise<number> {
   });
 }
 
-const running = new Set<{ pid?: number }>();
+/** Servers running now, and the folders to remove with them (none for a folder that keeps data). */
+const running = new Map<{ pid?: number }, string | null>();
 let exitHook = false;
 
-function killOnExit(proc: { pid?: number }): void {
-  running.add(proc);
+function killOnExit(proc: { pid?: number }, dir: string | null): void {
+  running.set(proc, dir);
   if (exitHook) return;
   exitHook = true;
-  // a test process that ends without stopping its stand-in must not leave the server behind
+  // a process that ends without stopping its stand-in must not leave the server behind
   process.on('exit', () => {
-    for (const p of running) if (p.pid) try { process.kill(p.pid, 'SIGQUIT'); } catch { /* gone already */ }
+    for (const [p, folder] of running) {
+      try {
+        if (p.pid) process.kill(p.pid, 'SIGQUIT');
+        if (folder) rmSync(folder, { recursive: true, force: true });
+      } catch {
+        // gone already
+      }
+    }
   });
 }
 
@@ -107,7 +115,7 @@ class Instance {
         if (attempt >= 4 || port !== undefined) throw err instanceof Error ? err : new Error('The database server did not start');
       }
     }
-    killOnExit((this.server as unknown as { process?: { pid?: number } }).process ?? {});
+    killOnExit((this.server as unknown as { process?: { pid?: number } }).process ?? {}, this.persistent ? null : this.dir);
   }
 
   url(database: string): string {
