@@ -69,8 +69,7 @@ function sendText(res: ServerResponse, status: number, text: string, headOnly = 
  */
 async function writeBody(req: IncomingMessage, url: URL): Promise<{ json: string; keys: string[][] | null; empty: boolean }> {
   const text = (await readBody(req)).toString('utf8');
-  const start = text.trimStart()[0];
-  const json = start === '{' ? `[${text}]` : text;
+  const json = /^\s*\{/.test(text) ? `[${text}]` : text;
   if (url.searchParams.has('columns')) return { json, keys: null, empty: /^\s*\[\s*\]\s*$/.test(json) };
   let parsed: unknown;
   try {

@@ -53,34 +53,27 @@ $$;
 
 -- An instant as a till writes it (any ISO form; no zone means UTC), or null when the text is none.
 CREATE FUNCTION cloud.instant(t text) RETURNS timestamptz
-LANGUAGE plpgsql STABLE AS $$
-BEGIN
-  IF t !~ '^\s*\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?\s*([Zz]|[+-]\d{2}(:?\d{2})?)?\s*$' THEN
-    RETURN NULL;
-  END IF;
-  IF t ~ '\d{2}:\d{2}' AND t ~ '([Zz]|[+-]\d{2}(:?\d{2})?)\s*$' AND t !~ '^\s*\d{4}-\d{2}-\d{2}\s*$' THEN
-    RETURN t::timestamptz;
-  END IF;
-  RETURN (t || ' UTC')::timestamptz;
-EXCEPTION WHEN datetime_field_overflow OR invalid_datetime_format THEN
-  RETURN NULL;
-END $$;
+LANGUAGE sql STABLE AS $$
+  SELECT CASE WHEN pg_input_is_valid(z, 'timestamptz') THEN z::timestamptz END
+  FROM (SELECT CASE
+    WHEN t !~ '^\s*\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?\s*([Zz]|[+-]\d{2}(:?\d{2})?)?\s*$' THEN NULL
+    WHEN t ~ '\d{2}:\d{2}(:\d{2}(\.\d+)?)?\s*([Zz]|[+-]\d{2}(:?\d{2})?)\s*$' THEN t
+    ELSE t || ' UTC'
+  END AS z) given
+$$;
 
 -- Orders two instants as times when both read as such, else as texts.
 CREATE FUNCTION cloud.instant_cmp(a text, b text) RETURNS integer
-LANGUAGE plpgsql STABLE AS $$
-DECLARE
-  x timestamptz;
-  y timestamptz;
-BEGIN
-  IF a IS NOT DISTINCT FROM b THEN RETURN 0; END IF;
-  x := cloud.instant(a);
-  y := cloud.instant(b);
-  IF x IS NOT NULL AND y IS NOT NULL THEN
-    RETURN CASE WHEN x < y THEN -1 WHEN x > y THEN 1 ELSE 0 END;
-  END IF;
-  RETURN CASE WHEN coalesce(a, '') < coalesce(b, '') THEN -1 WHEN coalesce(a, '') > coalesce(b, '') THEN 1 ELSE 0 END;
-END $$;
+LANGUAGE sql STABLE AS $$
+  SELECT CASE
+    WHEN a IS NOT DISTINCT FROM b THEN 0
+    WHEN x IS NOT NULL AND y IS NOT NULL THEN CASE WHEN x < y THEN -1 WHEN x > y THEN 1 ELSE 0 END
+    WHEN coalesce(a, '') < coalesce(b, '') THEN -1
+    WHEN coalesce(a, '') > coalesce(b, '') THEN 1
+    ELSE 0
+  END
+  FROM (SELECT cloud.instant(a) AS x, cloud.instant(b) AS y) read
+$$;
 
 -- server_updated_at: unique, strictly increasing, and handed out in commit order. The first
 -- stamp of a transaction locks the clock's row until commit, so a transaction that stamps later
