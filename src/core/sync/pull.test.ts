@@ -6,6 +6,7 @@ import { pullTable } from './pull.js';
 import { pushTable } from './push.js';
 import { EPOCH, getWatermark, pendingCount, setWatermark } from './state.js';
 import { SYNC_TABLES, syncTable } from './tables.js';
+import type { RemoteRow, SyncRemote } from './remote.js';
 import { insertRow, openTill, sampleRow, type Till } from './testing.js';
 
 const T = (name: string) => syncTable(name)!;
@@ -24,6 +25,23 @@ beforeEach(async () => {
 afterEach(async () => {
   cloud.knobs.clear();
   await till.close();
+});
+
+/**
+ * The till's remote with every pulled row passed through `change`: rows that a cloud lagging
+ * behind the till's schema, or a broken one, would send, and that PostgreSQL never holds.
+ */
+const changedPulls = (remote: SyncRemote, change: (row: RemoteRow) => RemoteRow): SyncRemote => ({
+  table(name) {
+    const t = remote.table(name);
+    return {
+      ...t,
+      async pull(since, storeId, limit) {
+        const page = await t.pull(since, storeId, limit);
+        return { ...page, rows: page.rows.map(change) };
+      },
+    };
+  },
 });
 
 const supplier = (id: string, at: string, extra: Record<string, unknown> = {}) => ({
@@ -134,7 +152,8 @@ describe('the conflict rule', () => {
         return row;
       }),
     );
-    const applied = await pullTable(till.db, till.remote, T('suppliers'), till.storeId);
+    const lacksPhone = changedPulls(till.remote, ({ phone: _p, ...row }) => row);
+    const applied = await pullTable(till.db, lacksPhone, T('suppliers'), till.storeId);
     expect(applied).toBe(rows.filter((r) => r.applied).length);
     for (const r of rows) {
       const local = await till.db.get<Record<string, unknown>>('SELECT * FROM suppliers WHERE id = ?', [r.id]);
@@ -160,8 +179,9 @@ describe('the conflict rule', () => {
 
   it('fails the page on a ledger row that breaks a NOT NULL rule, instead of dropping it past the watermark', async () => {
     const parents = await catalogue();
-    cloud.control.putRows('stock_movements', [movement(parents, 1), { ...movement(parents, 2), reason: null }]);
-    await expect(pullTable(till.db, till.remote, T('stock_movements'), till.storeId)).rejects.toThrow(/NOT NULL/);
+    cloud.control.putRows('stock_movements', [movement(parents, 1), movement(parents, 2)]);
+    const broken = changedPulls(till.remote, (row) => (row.delta_qty === 2 ? { ...row, reason: null } : row));
+    await expect(pullTable(till.db, broken, T('stock_movements'), till.storeId)).rejects.toThrow(/NOT NULL/);
     expect(await localCount('stock_movements')).toBe(0);
     expect(await getWatermark(till.db, 'stock_movements')).toBe(EPOCH);
   });
