@@ -131,7 +131,7 @@ export const CLOUD_SCHEMA: Readonly<Record<string, CloudTable>> = Object.freeze(
     `id text!, store_id text!, category text!, amount_cents integer!, description text, expense_date text!, payroll_payout_id text, created_by text!, created_at text!, updated_at text!`,
   ),
   payroll_payouts: cols(
-    `id text!, store_id text!, employee_id text!, period_year integer!, period_month integer!, amount_cents integer!, paid_at text!, created_by text!, created_at text!, updated_at text!`,
+    `id text!, store_id text!, employee_id text!, period_year integer!, period_month integer!, amount_cents integer!, paid_at text!, created_by text!, created_at text!, updated_at text!, terminal_id text`,
   ),
   customers: cols(
     `id text!, store_id text!, full_name text!, phone text, email text, whatsapp text, address text, note text, is_active integer! = 1, created_at text!, updated_at text!`,

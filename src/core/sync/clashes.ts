@@ -1,14 +1,13 @@
 import type { Row, SqlValue, TxHandle } from '../db/types.js';
-import {
-  attributeKeyMessage, otherKeyMessage, payoutMessage, productCodeMessage, variantSkuMessage,
-} from './clash-messages.js';
+import { attributeKeyMessage, otherKeyMessage, productCodeMessage, variantSkuMessage } from './clash-messages.js';
 import { createdBefore, type AnyRow } from './clash-order.js';
 import { isHeld, type Hold } from './holds.js';
 import { parentKeys, uniqueKeys, type UniqueKey } from './keys.js';
+import { rowName, tableWords } from './row-names.js';
 import { ident } from './sql.js';
 
 // A pulled row that the local database refuses on a unique key other than `id`, or because it
-// names a row that is held, is settled here instead of failing the page. Keys the till derives
+// names a row that is held or has not arrived, is settled here instead of failing the page. Keys the till derives
 // itself are settled the same way on every till: the earlier-created row (ties by id) keeps the
 // key. Codes people type are never guessed; the row is held and the shop is told.
 //
@@ -18,7 +17,7 @@ import { ident } from './sql.js';
 
 export type Clash =
   | { kind: 'unique'; key: UniqueKey; local: Row }
-  | { kind: 'parent'; table: string; id: string };
+  | { kind: 'parent'; table: string; id: string; held: boolean };
 
 export type Settlement =
   /** A local row gave way: apply the pulled row again, then run `after`. */
@@ -50,7 +49,7 @@ export async function findClash(tx: TxHandle, table: string, row: Record<string,
       const value = row[fk.column];
       if (typeof value !== 'string') continue;
       const present = await tx.get(`SELECT 1 AS x FROM ${ident(fk.table)} WHERE id = ?`, [value]);
-      if (!present && (await isHeld(tx, fk.table, value))) return { kind: 'parent', table: fk.table, id: value };
+      if (!present) return { kind: 'parent', table: fk.table, id: value, held: await isHeld(tx, fk.table, value) };
     }
   }
   return null;
@@ -110,13 +109,13 @@ async function settleUnique(tx: TxHandle, table: string, row: AnyRow, key: Uniqu
   if (table === 'products' && sameKey(key, 'barcode')) return typed(localId, productCodeMessage('Barcode', String(row.barcode), local, row));
   if (table === 'product_variants' && sameKey(key, 'sku')) return typed(localId, await variantSkuMessage(tx, local, row));
   if (table === 'category_attributes' && sameKey(key, 'category_id', 'key')) return typed(localId, await attributeKeyMessage(tx, local, row));
-  if (table === 'payroll_payouts' && sameKey(key, 'employee_id', 'period_year', 'period_month')) {
-    return { retry: false, hold: { kind: 'payout', otherId: localId, message: await payoutMessage(tx, local, row) } };
-  }
   return { retry: false, hold: { kind: 'other', otherId: localId, message: otherKeyMessage(table, key.columns, row) } };
 }
 
 export async function settleClash(tx: TxHandle, table: string, row: AnyRow, clash: Clash): Promise<Settlement> {
-  if (clash.kind === 'parent') return { retry: false, hold: { kind: 'parent', otherId: clash.id, message: null } };
+  if (clash.kind === 'parent') {
+    const reason = `its ${tableWords(clash.table)} ${clash.held ? 'is held itself' : 'has not reached this till yet'}`;
+    return { retry: false, hold: { kind: 'parent', otherId: clash.id, message: null, name: await rowName(tx, table, row), reason } };
+  }
   return settleUnique(tx, table, row, clash.key, clash.local);
 }

@@ -90,23 +90,28 @@ describe('a pulled row that clashes with a local one', () => {
     expect(await till.db.get("SELECT sku FROM products WHERE id = 'p-clash'")).toEqual({ sku: 'SKU-X2' });
   });
 
-  it('of an append-only table is held, not skipped, when it clashes on a key other than its id', async () => {
+  it('is kept beside the first when it is a second payout of one employee and month: both left a till', async () => {
     const payout = (id: string) => sampleRow(till.db, 'payroll_payouts', till.storeId, parents, { id, period_year: 2025, period_month: 3 });
     await insertRow(till.db, 'payroll_payouts', { ...(await payout('pp-here')), is_dirty: 0 });
     cloud.control.putRows('payroll_payouts', [await payout('pp-there')]);
-    expect(await pullTable(till.db, till.remote, T('payroll_payouts'), till.storeId)).toBe(0);
-    expect(await holds()).toEqual([{ table_name: 'payroll_payouts', row_id: 'pp-there', kind: 'payout', other_id: 'pp-here' }]);
-    // the same row again by its id is still no clash
-    cloud.control.putRows('payroll_payouts', [await payout('pp-here')]);
     expect(await pullTable(till.db, till.remote, T('payroll_payouts'), till.storeId)).toBe(1);
+    expect(await till.db.all('SELECT id FROM payroll_payouts ORDER BY id')).toEqual([{ id: 'pp-here' }, { id: 'pp-there' }]);
+    expect(await holds()).toEqual([]);
   });
 
-  it('still fails its page when a row names a parent that is missing and not held', async () => {
-    const before = await getWatermark(till.db, 'stock_movements');
-    cloud.control.putRows('stock_movements', [cloudMovement('p-nowhere', 1)]);
-    await expect(pullTable(till.db, till.remote, T('stock_movements'), till.storeId)).rejects.toThrow(/FOREIGN KEY/);
-    expect(await getWatermark(till.db, 'stock_movements')).toBe(before);
+  it('waits, held, when it names a parent that has not arrived, and applies once the parent comes', async () => {
+    const early = cloudMovement('p-later', 3);
+    const stamps = cloud.control.putRows('stock_movements', [early]);
+    expect(await pullTable(till.db, till.remote, T('stock_movements'), till.storeId)).toBe(0);
+    expect(await getWatermark(till.db, 'stock_movements')).toBe(stamps[0]);
+    expect(await holds()).toEqual([{ table_name: 'stock_movements', row_id: early.id, kind: 'parent', other_id: 'p-later' }]);
+    expect(await clashReport(till.db)).toBeNull();
+
+    cloud.control.putRows('products', [await cloudProduct('p-later', 'SKU-L')]);
+    expect(await pullTable(till.db, till.remote, T('products'), till.storeId)).toBe(1);
+    expect(await pullTable(till.db, till.remote, T('stock_movements'), till.storeId)).toBe(1);
     expect(await holds()).toEqual([]);
+    expect(await quantity('p-later')).toBe(3);
   });
 });
 

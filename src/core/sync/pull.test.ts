@@ -158,12 +158,15 @@ describe('the conflict rule', () => {
     expect((await till.db.get<{ note: string | null }>('SELECT note FROM stock_movements'))!.note).toBeNull();
   });
 
-  it('fails the page on a ledger row that breaks a NOT NULL rule, instead of dropping it past the watermark', async () => {
+  it('holds a ledger row that breaks a NOT NULL rule; the rest of the page and the watermark go on', async () => {
     const parents = await catalogue();
-    cloud.control.putRows('stock_movements', [movement(parents, 1), { ...movement(parents, 2), reason: null }]);
-    await expect(pullTable(till.db, till.remote, T('stock_movements'), till.storeId)).rejects.toThrow(/NOT NULL/);
-    expect(await localCount('stock_movements')).toBe(0);
-    expect(await getWatermark(till.db, 'stock_movements')).toBe(EPOCH);
+    const fine = movement(parents, 1);
+    const broken = { ...movement(parents, 2), reason: null };
+    const stamps = cloud.control.putRows('stock_movements', [fine, broken]);
+    expect(await pullTable(till.db, till.remote, T('stock_movements'), till.storeId)).toBe(1);
+    expect(await till.db.all('SELECT id FROM stock_movements')).toEqual([{ id: fine.id }]);
+    expect(await getWatermark(till.db, 'stock_movements')).toBe(stamps[1]);
+    expect(await till.db.all('SELECT side, row_id, kind FROM sync_holds')).toEqual([{ side: 'pull', row_id: broken.id, kind: 'refused' }]);
   });
 });
 
