@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../../tools/cloud/index.js';
-import { clashReport, holdRow } from './holds.js';
+import { recomputeStockCaches } from './caches.js';
+import { clashReport, holdRow, listHolds } from './holds.js';
 import { pullTable } from './pull.js';
 import { getWatermark } from './state.js';
 import { syncTable } from './tables.js';
@@ -124,5 +125,112 @@ describe('the report of held rows', () => {
     await holdRow(till.db, 'products', 'p2', { kind: 'typed', otherId: 'p0', message: 'SKU A is on two products' });
     await holdRow(till.db, 'product_variants', 'v2', { kind: 'typed', otherId: 'v0', message: 'SKU B is on two variants' });
     expect(await clashReport(till.db)).toBe('SKU A is on two products (and 2 more)');
+  });
+});
+
+describe('a pulled row this till cannot store', () => {
+  const BIG = 2 ** 62;
+  interface Case {
+    name: string;
+    table: string;
+    /** Rows put in the cloud: the poisoned ones and fine ones beside them. */
+    rows(): Promise<Record<string, unknown>[]>;
+    held: { kind: string; name: string | RegExp; why: RegExp }[];
+    /** What the till holds of the table afterwards, by id. */
+    kept: (rows: Record<string, unknown>[]) => string[];
+  }
+  const CASES: Case[] = [
+    {
+      name: 'a stock movement without its author',
+      table: 'stock_movements',
+      rows: async () => [{ ...cloudMovement('p-local', 2), created_by: null }, cloudMovement('p-local', 5)],
+      held: [{ kind: 'refused', name: 'Local SKU-X', why: /NOT NULL/ }],
+      kept: (rows) => [String(rows[1].id)],
+    },
+    {
+      name: 'three movements of 2^62, which would overflow the stock',
+      table: 'stock_movements',
+      rows: async () => [cloudMovement('p-local', BIG), cloudMovement('p-local', BIG), cloudMovement('p-local', BIG), cloudMovement('p-local', 7)],
+      held: Array(3).fill({ kind: 'refused', name: 'Local SKU-X', why: /delta_qty .* past what this till can hold/ }),
+      kept: (rows) => [String(rows[3].id)],
+    },
+    {
+      name: 'a price past the bound of a typed amount',
+      table: 'products',
+      rows: async () => [{ ...(await cloudProduct('p-dear', 'SKU-D')), name: 'Dear', selling_price_cents: 10 ** 12 }, await cloudProduct('p-ok', 'SKU-O')],
+      held: [{ kind: 'refused', name: 'Dear', why: /selling_price_cents/ }],
+      kept: () => ['p-local', 'p-ok'],
+    },
+    {
+      name: 'a fraction in a whole-number column',
+      table: 'products',
+      rows: async () => [{ ...(await cloudProduct('p-half', 'SKU-H')), name: 'Half', low_stock_threshold: 2.5 }],
+      held: [{ kind: 'refused', name: 'Half', why: /low_stock_threshold 2.5/ }],
+      kept: () => ['p-local'],
+    },
+    {
+      name: 'an online order line naming a product this till lacks',
+      table: 'online_order_items',
+      async rows() {
+        const order = await sampleRow(till.db, 'online_orders', till.storeId, parents, {
+          id: 'o-1', status: 'new', source: 'storefront', handoff_channel: 'none', is_dirty: 0,
+        });
+        await insertRow(till.db, 'online_orders', order);
+        const line = (id: string, productId: string) =>
+          sampleRow(till.db, 'online_order_items', till.storeId, new Map([['online_orders', 'o-1'], ['products', productId]]), {
+            id, variant_id: null, name_at_order: `Line ${id}`, quantity: 1,
+          });
+        return [await line('ol-missing', 'p-nowhere'), await line('ol-fine', 'p-local')];
+      },
+      held: [{ kind: 'parent', name: 'Line ol-missing', why: /has not reached this till/ }],
+      kept: () => ['ol-fine'],
+    },
+  ];
+
+  it.each(CASES)('$name is held, named, and the rest of its page applies; stock stays equal to the ledger', async (c) => {
+    const rows = await c.rows();
+    const stamps = cloud.control.putRows(c.table, rows);
+    await pullTable(till.db, till.remote, T(c.table), till.storeId);
+    expect(await getWatermark(till.db, c.table)).toBe(stamps.at(-1));
+    const listed = await listHolds(till.db);
+    expect(listed).toHaveLength(c.held.length);
+    listed.forEach((h, i) => {
+      expect(h).toMatchObject({ side: 'pull', table: c.table, name: c.held[i].name });
+      expect(h.why).toMatch(c.held[i].why);
+      expect(h.action).not.toBe('');
+    });
+    const ids = await till.db.all<{ id: string }>(`SELECT id FROM ${c.table} ORDER BY id`);
+    expect(ids.map((r) => r.id)).toEqual(c.kept(rows).sort());
+    await recomputeStockCaches(till.db, ['p-local']);
+    const ledger = await till.db.get<{ n: number }>("SELECT COALESCE(SUM(delta_qty), 0) AS n FROM stock_movements WHERE product_id = 'p-local'");
+    expect(await quantity('p-local')).toBe(ledger!.n);
+    // asked again, the held rows stay held and nothing fails
+    await expect(pullTable(till.db, till.remote, T(c.table), till.storeId)).resolves.toBe(0);
+    expect(await listHolds(till.db)).toHaveLength(c.held.length);
+  });
+});
+
+describe('a sale whose line this till cannot store yet', () => {
+  it('waits with its lines, and both apply once the line fits', async () => {
+    const sale = await sampleRow(till.db, 'sales_transactions', till.storeId, parents, { id: 's-1', receipt_number: 'T2-1', customer_id: null });
+    const line = (id: string, productId: string) =>
+      sampleRow(till.db, 'sale_items', till.storeId, new Map([...parents, ['sales_transactions', 's-1'], ['products', productId]]), {
+        id, variant_id: null, quantity: 1,
+      });
+    cloud.control.putRows('sales_transactions', [sale]);
+    cloud.control.putRows('sale_items', [await line('si-fine', 'p-local'), await line('si-later', 'p-later')]);
+
+    expect(await pullTable(till.db, till.remote, T('sales_transactions'), till.storeId)).toBe(0);
+    expect(await pullTable(till.db, till.remote, T('sale_items'), till.storeId)).toBe(0);
+    expect(await till.db.all('SELECT id FROM sales_transactions UNION ALL SELECT id FROM sale_items')).toEqual([]);
+    expect((await listHolds(till.db)).map((h) => [h.table, h.rowId])).toEqual([
+      ['sales_transactions', 's-1'], ['sale_items', 'si-fine'], ['sale_items', 'si-later'],
+    ]);
+
+    cloud.control.putRows('products', [await cloudProduct('p-later', 'SKU-L')]);
+    for (const table of ['products', 'sales_transactions', 'sale_items']) await pullTable(till.db, till.remote, T(table), till.storeId);
+    expect(await till.db.all('SELECT id FROM sale_items ORDER BY id')).toEqual([{ id: 'si-fine' }, { id: 'si-later' }]);
+    expect(await till.db.all('SELECT id FROM sales_transactions')).toEqual([{ id: 's-1' }]);
+    expect(await holds()).toEqual([]);
   });
 });
