@@ -33,12 +33,12 @@ export function supabaseRemote(client: CloudClient): SyncRemote {
       }
       return {
         async upsert(rows): Promise<RemoteResult> {
-          const { error } = await client.from(name).upsert(rows, { onConflict: 'id' });
-          return { error: errorText(error) };
+          const { error, status } = await client.from(name).upsert(rows, { onConflict: 'id' });
+          return { error: errorText(error), status };
         },
         async insertIgnore(rows): Promise<RemoteResult> {
-          const { error } = await client.from(name).upsert(rows, { onConflict: 'id', ignoreDuplicates: true });
-          return { error: errorText(error) };
+          const { error, status } = await client.from(name).upsert(rows, { onConflict: 'id', ignoreDuplicates: true });
+          return { error: errorText(error), status };
         },
         async pull(since, storeId, limit) {
           const { data, error } = await client

@@ -5,6 +5,8 @@ export type RemoteRow = Record<string, unknown>;
 
 export interface RemoteResult {
   error: string | null;
+  /** The reply's HTTP status; 0 when no reply came (the connection failed). */
+  status?: number;
 }
 
 export interface RemotePage {
