@@ -75,15 +75,18 @@ export async function variantName(db: Db, variant: Record<string, unknown>): Pro
   return label === '' ? product : `${product} (${label})`;
 }
 
+// a name stored before texts were checked may hold what no text should: show it, harmlessly
+const shown = (v: unknown) => String(v).replace(/\u0000/g, '␀').replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+
 /** The row's own name, or the name of what it belongs to, or its id. */
 export async function rowName(db: Db, table: string, row: Record<string, unknown>): Promise<string> {
-  if (table === 'product_variants') return variantName(db, row);
-  for (const col of OWN_NAMES) if (present(row[col])) return String(row[col]);
+  if (table === 'product_variants') return shown(await variantName(db, row));
+  for (const col of OWN_NAMES) if (present(row[col])) return shown(row[col]);
   if (typeof row.variant_id === 'string') {
     const variant = await db.get<Record<string, unknown>>(SELECT_VARIANT, [row.variant_id]);
     if (variant) return variantName(db, { ...variant, id: row.variant_id });
   }
   const product = (await productName(db, row.product_id)) ?? (present(row.name_at_order) ? String(row.name_at_order) : null);
-  if (product) return product;
+  if (product) return shown(product);
   return String(row.id ?? '').slice(0, 8);
 }
