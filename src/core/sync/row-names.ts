@@ -1,4 +1,5 @@
 import type { Db } from '../db/types.js';
+import { LONE_SURROGATE } from '../../shared/contract/bounds.js';
 
 // How the shop is told which row sync holds: the table in words and the row's own name, read
 // from the row itself or from the product it belongs to.
@@ -76,7 +77,7 @@ export async function variantName(db: Db, variant: Record<string, unknown>): Pro
 }
 
 // a name stored before texts were checked may hold what no text should: show it, harmlessly
-const shown = (v: unknown) => String(v).replace(/\u0000/g, '␀').replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+const shown = (v: unknown) => String(v).replace(/\u0000/g, '␀').replace(new RegExp(LONE_SURROGATE.source, 'g'), '\uFFFD');
 
 /** The row's own name, or the name of what it belongs to, or its id. */
 export async function rowName(db: Db, table: string, row: Record<string, unknown>): Promise<string> {

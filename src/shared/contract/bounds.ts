@@ -41,7 +41,7 @@ export const NUL_MESSAGE = 'Text cannot contain the NUL character';
 export const BROKEN_MESSAGE = 'Text cannot contain a broken character (half of a surrogate pair)';
 
 // a high surrogate not followed by a low one, or a low one not preceded by a high one
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+export const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /**
  * Refuses the two things no text may hold: the cloud's database refuses a NUL in text outright

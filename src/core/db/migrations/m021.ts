@@ -6,7 +6,7 @@ import { SYNCED } from './m019.js';
 const notEarlier = (t: string) => `
 CREATE TRIGGER trg_${t}_stamp_not_earlier AFTER UPDATE OF updated_at ON ${t} FOR EACH ROW
 WHEN NEW.is_dirty = 1 AND NEW.updated_at < OLD.updated_at
-BEGIN UPDATE ${t} SET updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', OLD.updated_at, '+0.001 seconds') WHERE id = NEW.id; END;
+BEGIN UPDATE ${t} SET updated_at = COALESCE(strftime('%Y-%m-%dT%H:%M:%fZ', OLD.updated_at, '+0.001 seconds'), OLD.updated_at) WHERE id = NEW.id; END;
 `;
 
 /**
