@@ -149,7 +149,7 @@ function cloudCycle(db: Db, secrets: SecretsStore, clients: CloudClients): SyncC
         if ((await pullTable(db, remote, table, connection.storeId)) > 0) ctx.addTopics(table.topics);
       }
       await refreshStorefrontBaseDomain(db, client);
-      return { held: await clashReport(db), offsetMs: await cloudClockOffset(connection.url, uncorrectedNowMs) };
+      return { held: await clashReport(db), offsetMs: await cloudClockOffset(client, connection.url, uncorrectedNowMs) };
     },
     stopLive,
   };

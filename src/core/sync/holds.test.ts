@@ -6,7 +6,7 @@ import { clashReport, holdRow, listHolds } from './holds.js';
 import { pullTable } from './pull.js';
 import { getWatermark } from './state.js';
 import { syncTable } from './tables.js';
-import { insertRow, openTill, sampleRow, type Till } from './testing.js';
+import { changedPulls, insertRow, openTill, sampleRow, type Till } from './testing.js';
 
 // One till pulling rows that the cloud holds and the till's own rows refuse.
 
@@ -136,6 +136,8 @@ describe('a pulled row this till cannot store', () => {
     /** Rows put in the cloud: the poisoned ones and fine ones beside them. */
     rows(): Promise<Record<string, unknown>[]>;
     held: { kind: string; name: string | RegExp; why: RegExp }[];
+    /** What a faulty cloud makes of the rows on their way down, for faults PostgreSQL never holds. */
+    change?: (row: Record<string, unknown>) => Record<string, unknown>;
     /** What the till holds of the table afterwards, by id. */
     kept: (rows: Record<string, unknown>[]) => string[];
   }
@@ -143,7 +145,8 @@ describe('a pulled row this till cannot store', () => {
     {
       name: 'a stock movement without its author',
       table: 'stock_movements',
-      rows: async () => [{ ...cloudMovement('p-local', 2), created_by: null }, cloudMovement('p-local', 5)],
+      rows: async () => [{ ...cloudMovement('p-local', 2), note: 'no author' }, cloudMovement('p-local', 5)],
+      change: (row) => (row.note === 'no author' ? { ...row, created_by: null } : row),
       held: [{ kind: 'refused', name: 'Local SKU-X', why: /NOT NULL/ }],
       kept: (rows) => [String(rows[1].id)],
     },
@@ -164,7 +167,8 @@ describe('a pulled row this till cannot store', () => {
     {
       name: 'a fraction in a whole-number column',
       table: 'products',
-      rows: async () => [{ ...(await cloudProduct('p-half', 'SKU-H')), name: 'Half', low_stock_threshold: 2.5 }],
+      rows: async () => [{ ...(await cloudProduct('p-half', 'SKU-H')), name: 'Half' }],
+      change: (row) => (row.name === 'Half' ? { ...row, low_stock_threshold: 2.5 } : row),
       held: [{ kind: 'refused', name: 'Half', why: /low_stock_threshold 2.5/ }],
       kept: () => ['p-local'],
     },
@@ -190,7 +194,8 @@ describe('a pulled row this till cannot store', () => {
   it.each(CASES)('$name is held, named, and the rest of its page applies; stock stays equal to the ledger', async (c) => {
     const rows = await c.rows();
     const stamps = cloud.control.putRows(c.table, rows);
-    await pullTable(till.db, till.remote, T(c.table), till.storeId);
+    const remote = c.change ? changedPulls(till.remote, c.change) : till.remote;
+    await pullTable(till.db, remote, T(c.table), till.storeId);
     expect(await getWatermark(till.db, c.table)).toBe(stamps.at(-1));
     const listed = await listHolds(till.db);
     expect(listed).toHaveLength(c.held.length);
@@ -205,7 +210,7 @@ describe('a pulled row this till cannot store', () => {
     const ledger = await till.db.get<{ n: number }>("SELECT COALESCE(SUM(delta_qty), 0) AS n FROM stock_movements WHERE product_id = 'p-local'");
     expect(await quantity('p-local')).toBe(ledger!.n);
     // asked again, the held rows stay held and nothing fails
-    await expect(pullTable(till.db, till.remote, T(c.table), till.storeId)).resolves.toBe(0);
+    await expect(pullTable(till.db, remote, T(c.table), till.storeId)).resolves.toBe(0);
     expect(await listHolds(till.db)).toHaveLength(c.held.length);
   });
 });

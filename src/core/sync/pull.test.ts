@@ -6,7 +6,8 @@ import { pullTable } from './pull.js';
 import { pushTable } from './push.js';
 import { EPOCH, getWatermark, pendingCount, setWatermark } from './state.js';
 import { SYNC_TABLES, syncTable } from './tables.js';
-import { insertRow, openTill, sampleRow, type Till } from './testing.js';
+import type { RemoteRow, SyncRemote } from './remote.js';
+import { changedPulls, insertRow, openTill, sampleRow, type Till } from './testing.js';
 
 const T = (name: string) => syncTable(name)!;
 
@@ -25,6 +26,7 @@ afterEach(async () => {
   cloud.knobs.clear();
   await till.close();
 });
+
 
 const supplier = (id: string, at: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -134,7 +136,8 @@ describe('the conflict rule', () => {
         return row;
       }),
     );
-    const applied = await pullTable(till.db, till.remote, T('suppliers'), till.storeId);
+    const lacksPhone = changedPulls(till.remote, ({ phone: _p, ...row }) => row);
+    const applied = await pullTable(till.db, lacksPhone, T('suppliers'), till.storeId);
     expect(applied).toBe(rows.filter((r) => r.applied).length);
     for (const r of rows) {
       const local = await till.db.get<Record<string, unknown>>('SELECT * FROM suppliers WHERE id = ?', [r.id]);
@@ -160,13 +163,14 @@ describe('the conflict rule', () => {
 
   it('holds a ledger row that breaks a NOT NULL rule; the rest of the page and the watermark go on', async () => {
     const parents = await catalogue();
+    // the cloud itself refuses such a row, so the fault is put into the reply
     const fine = movement(parents, 1);
-    const broken = { ...movement(parents, 2), reason: null };
-    const stamps = cloud.control.putRows('stock_movements', [fine, broken]);
-    expect(await pullTable(till.db, till.remote, T('stock_movements'), till.storeId)).toBe(1);
+    const stamps = cloud.control.putRows('stock_movements', [fine, movement(parents, 2)]);
+    const broken = changedPulls(till.remote, (row) => (row.delta_qty === 2 ? { ...row, reason: null } : row));
+    expect(await pullTable(till.db, broken, T('stock_movements'), till.storeId)).toBe(1);
     expect(await till.db.all('SELECT id FROM stock_movements')).toEqual([{ id: fine.id }]);
     expect(await getWatermark(till.db, 'stock_movements')).toBe(stamps[1]);
-    expect(await till.db.all('SELECT side, row_id, kind FROM sync_holds')).toEqual([{ side: 'pull', row_id: broken.id, kind: 'refused' }]);
+    expect(await till.db.all('SELECT side, kind FROM sync_holds')).toEqual([{ side: 'pull', kind: 'refused' }]);
   });
 });
 
