@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { cleanText, text } from './bounds.js';
 import { channel, type AnyChannelDef } from './define.js';
-import type { SyncStatus } from '../types.js';
+import type { HeldRow, SyncStatus } from '../types.js';
 import type { CreateStoreResult, JoinStoreResult, SetupStatus, TerminalSuggestion } from '../records/setup.js';
 
 const URL_MESSAGE = 'Enter the full Supabase project URL';
@@ -61,4 +61,5 @@ export const syncChannels = {
   'setup:suggestTerminalId': channel<TerminalSuggestion>()(suggestTerminalRequest),
   'sync:status': channel<SyncStatus>()(null),
   'sync:now': channel<SyncStatus>()(null),
+  'sync:held': channel<HeldRow[]>()(null),
 } satisfies Record<string, AnyChannelDef>;
