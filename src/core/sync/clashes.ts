@@ -4,6 +4,7 @@ import { createdBefore, type AnyRow } from './clash-order.js';
 import { isHeld, type Hold } from './holds.js';
 import { parentKeys, uniqueKeys, type UniqueKey } from './keys.js';
 import { rowName, tableWords } from './row-names.js';
+import { slugify } from '../router/index.js';
 import { ident } from './sql.js';
 
 // A pulled row that the local database refuses on a unique key other than `id`, or because it
@@ -60,15 +61,22 @@ const sameKey = (key: UniqueKey, ...cols: string[]) => key.columns.length === co
 const derived = (otherId: string): Settlement => ({ retry: false, hold: { kind: 'derived', otherId, message: null } });
 const typed = (otherId: string, message: string): Settlement => ({ retry: false, hold: { kind: 'typed', otherId, message } });
 
-/** A slug free among the store's products for a product that gives up `taken`: "-2", "-3", … */
-async function freeSlug(tx: TxHandle, storeId: SqlValue, taken: string, leaveOut: string): Promise<string> {
-  const base = taken.toLowerCase();
+/**
+ * A slug free among the store's products for a product that gives up `taken`: "-2", "-3", …
+ * counted on the slug its name makes, so a product that already gave way once moves on to the
+ * next number rather than growing a second suffix.
+ */
+async function freeSlug(tx: TxHandle, storeId: SqlValue, taken: string, name: unknown, leaveOut: string): Promise<string> {
+  const own = typeof name === 'string' ? slugify(name) : '';
+  const lower = taken.toLowerCase();
+  const numbered = own !== '' && (lower === own || (lower.startsWith(`${own}-`) && /^\d+$/.test(lower.slice(own.length + 1))));
+  const base = numbered ? own : lower;
   const rows = await tx.all<{ s: string }>(
     "SELECT lower(slug) AS s FROM products WHERE store_id = ? AND (lower(slug) = ? OR lower(slug) LIKE ? || '-%') AND id <> ?",
     [storeId, base, base, leaveOut],
   );
-  const used = new Set([base, ...rows.map((r) => r.s)]);
-  for (let n = 2; ; n++) if (!used.has(`${base}-${n}`)) return `${taken}-${n}`;
+  const used = new Set([base, lower, ...rows.map((r) => r.s)]);
+  for (let n = 2; ; n++) if (!used.has(`${base}-${n}`)) return `${base}-${n}`;
 }
 
 /** Moves the product links of a merged tag to the tag it merged into; a duplicate link left active retires the later one. */
@@ -92,7 +100,7 @@ async function settleUnique(tx: TxHandle, table: string, row: AnyRow, key: Uniqu
   const localId = String(local.id);
   if (table === 'products' && sameKey(key, 'store_id', 'slug')) {
     if (!remoteFirst) return derived(localId);
-    await tx.run('UPDATE products SET slug = ?, is_dirty = 1 WHERE id = ?', [await freeSlug(tx, local.store_id, String(local.slug), localId), localId]);
+    await tx.run('UPDATE products SET slug = ?, is_dirty = 1 WHERE id = ?', [await freeSlug(tx, local.store_id, String(local.slug), local.name, localId), localId]);
     return { retry: true };
   }
   if (table === 'tags' && sameKey(key, 'store_id', 'slug')) {

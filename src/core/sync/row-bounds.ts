@@ -30,6 +30,6 @@ export function checkRowBounds(table: string, integers: ReadonlySet<string>, col
     if (v === null || typeof v === 'string' || v instanceof Uint8Array) return;
     const n = typeof v === 'bigint' ? v : Number.isInteger(v) ? BigInt(v) : null;
     const bound = BigInt(boundOf(table, col));
-    if (n === null || n > bound || n < -bound) throw new RowOutOfBounds(`${col} ${String(v)} is past what this till can hold`);
+    if (n === null || n > bound || n < -bound) throw new RowOutOfBounds(`${col} ${n === null ? String(v) : n.toString()} is past what this till can hold`);
   });
 }
