@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
 import { setClock } from '../../src/core/router/index.js';
 import type { HeldRow } from '../../src/shared/types.js';
-import { expectSameEverywhere, openStore, syncRounds, type Store, type TestTill } from './tills.js';
+import { expectSameEverywhere, openStore, strictlyLaterClock, syncRounds, type Store, type TestTill } from './tills.js';
 
 // One row that can never go up or come down as it stands stops nothing: it is held and named
 // on the till that meets it, every other row of every table reaches every till, and once the
@@ -11,11 +11,10 @@ import { expectSameEverywhere, openStore, syncRounds, type Store, type TestTill 
 
 let cloud: RunningCloud;
 const stores: Store[] = [];
-let skew = 0;
 
 beforeAll(async () => {
-  // every write a few milliseconds after the one before, so the last writer is never a tie
-  setClock(() => Date.now() + (skew += 3));
+  // no two writes in one millisecond, so the last writer is never a tie
+  setClock(strictlyLaterClock());
   cloud = await startCloud();
 });
 afterAll(async () => {

@@ -26,6 +26,12 @@ const stillTimers: EngineTimers = {
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The process clock, never giving one millisecond twice: of two writes, one is always the later. */
+export function strictlyLaterClock(): () => number {
+  let last = 0;
+  return () => (last = Math.max(Date.now(), last + 1));
+}
+
 export class CallFailed extends Error {
   constructor(readonly code: string, message: string) {
     super(message);

@@ -23,6 +23,8 @@ export const DEBOUNCE_MS = 3_000;
 export const BACKOFF_START_MS = 30_000;
 export const BACKOFF_MAX_MS = 480_000;
 export const LIVE_RETRY_MS = 1_000;
+/** How far off the cloud's a clock may run and be left as it is: within what a reading can tell. */
+export const CLOCK_TOLERANCE_MS = 1_000;
 
 /** Rows waiting for upload over every synced table. */
 export function pendingCount(db: Db): Promise<number> {
@@ -260,7 +262,8 @@ export function createSyncEngine(
         await emit();
         const outcome = await cycle.run(connection, { addTopics, nudge, isActive: () => started && !paused });
         const report: CycleReport = outcome && typeof outcome === 'object' ? outcome : { held: outcome ?? null };
-        if (typeof report.offsetMs === 'number') clock.offsetMs = report.offsetMs;
+        // a clock near enough is left alone, so that readings' own error never shuffles this till's stamps
+        if (typeof report.offsetMs === 'number') clock.offsetMs = Math.abs(report.offsetMs) > CLOCK_TOLERANCE_MS ? report.offsetMs : 0;
         // a clash someone must settle is shown, but the cycle went through: no back-off for it
         backoffPause = BACKOFF_START_MS;
         backoffUntil = 0;
