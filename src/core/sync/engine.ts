@@ -267,7 +267,7 @@ export function createSyncEngine(
         // a clash someone must settle is shown, but the cycle went through: no back-off for it
         backoffPause = BACKOFF_START_MS;
         backoffUntil = 0;
-        const warning = clockWarning(clock.offsetMs);
+        const warning = clockWarning(typeof report.offsetMs === 'number' ? report.offsetMs : clock.offsetMs);
         const { warning: _before, ...rest } = status;
         // a clock far off is told beside the state, which it does not change
         const told = warning === null ? rest : { ...rest, warning };
