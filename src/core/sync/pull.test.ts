@@ -6,7 +6,6 @@ import { pullTable } from './pull.js';
 import { pushTable } from './push.js';
 import { EPOCH, getWatermark, pendingCount, setWatermark } from './state.js';
 import { SYNC_TABLES, syncTable } from './tables.js';
-import type { RemoteRow, SyncRemote } from './remote.js';
 import { changedPulls, insertRow, openTill, sampleRow, type Till } from './testing.js';
 
 const T = (name: string) => syncTable(name)!;
