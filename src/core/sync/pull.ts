@@ -255,7 +255,7 @@ async function recomputeAppliedCaches(tx: TxHandle, table: SyncTableEntry, appli
 async function linesFor(db: Db, remote: SyncRemote, p: Pick<PullTarget, 'table'>, rows: RemoteRow[], storeId: string): Promise<SaleLines | null> {
   if (p.table.name !== 'sales_transactions') return null;
   const held = new Set(await heldIds(db, SALE_ITEMS.name));
-  return fetchSaleLines(remote.table(SALE_ITEMS.name), rows, storeId, await tableColumns(db, SALE_ITEMS.name), held);
+  return fetchSaleLines(db, remote.table(SALE_ITEMS.name), rows, storeId, await tableColumns(db, SALE_ITEMS.name), held);
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { TxHandle } from '../db/types.js';
+import type { Db, TxHandle } from '../db/types.js';
 import { SyncError } from './errors.js';
 import { holdRow } from './holds.js';
 import type { RemoteRow, RemoteTable } from './remote.js';
@@ -10,6 +10,7 @@ import { rowName } from './row-names.js';
 // present, or holds them behind their sale.
 
 const SALE_PRESENT = `SELECT 1 AS x FROM sales_transactions WHERE id = ?`;
+const SALES_ABSENT = `SELECT value AS id FROM json_each(?) WHERE value NOT IN (SELECT id FROM sales_transactions)`;
 
 export interface SaleLines {
   cols: readonly string[];
@@ -18,10 +19,15 @@ export interface SaleLines {
   bySale: Map<string, RemoteRow[]>;
 }
 
-export async function fetchSaleLines(lines: RemoteTable, sales: RemoteRow[], storeId: string, cols: readonly string[], held: Set<string>): Promise<SaleLines> {
+/** The lines of those sales this till does not hold yet (a sale it holds came with its lines, or was made here). */
+export async function fetchSaleLines(
+  db: Db, lines: RemoteTable, sales: RemoteRow[], storeId: string, cols: readonly string[], held: Set<string>,
+): Promise<SaleLines> {
   const bySale = new Map<string, RemoteRow[]>();
   if (!lines.byColumn || sales.length === 0) return { cols, held, bySale };
-  const got = await lines.byColumn('transaction_id', sales.map((s) => String(s.id)), storeId);
+  const absent = (await db.all<{ id: string }>(SALES_ABSENT, [JSON.stringify(sales.map((s) => String(s.id)))])).map((r) => r.id);
+  if (absent.length === 0) return { cols, held, bySale };
+  const got = await lines.byColumn('transaction_id', absent, storeId);
   if (got.error !== null) throw new SyncError('sale_items', got.error);
   for (const line of got.rows) {
     const sale = String(line.transaction_id);
