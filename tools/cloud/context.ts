@@ -41,6 +41,8 @@ export interface CloudContext {
   jwtSecret: string;
   anonKey: string;
   baseUrl: () => string;
+  /** Accounts seen to exist; accounts are never removed, so one seen once stays known. */
+  knownAccounts: Set<string>;
 }
 
 const ACCOUNT_EXISTS = 'SELECT 1 FROM standin.accounts WHERE id = $1';
@@ -67,7 +69,10 @@ export async function callerFromToken(ctx: CloudContext, token: string | null | 
   if (!check.ok) return { error: check.reason };
   const { sub, email, role } = check.claims;
   if (role !== 'authenticated' || typeof sub !== 'string') return { role: 'anon' };
-  if (!(await ctx.db.one(ACCOUNT_EXISTS, [sub]))) return { error: 'invalid JWT: user not found' };
+  if (!ctx.knownAccounts.has(sub)) {
+    if (!(await ctx.db.one(ACCOUNT_EXISTS, [sub]))) return { error: 'invalid JWT: user not found' };
+    ctx.knownAccounts.add(sub);
+  }
   return { role: 'authenticated', userId: sub, email: typeof email === 'string' ? email : '' };
 }
 

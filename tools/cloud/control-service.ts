@@ -33,7 +33,6 @@ const OBJECT = 'SELECT content_type, bytes FROM standin.objects WHERE key = $1';
 // rows written as the cloud holds them: no trigger decides, the stamps are set here
 const RAW_WRITES = "SELECT set_config('session_replication_role', 'replica', true)";
 const NEXT_STAMP = 'SELECT cloud.next_stamp() AS stamp';
-const SETTLE = 'SELECT cloud.settle_clock()';
 const ANNOUNCE = "SELECT pg_notify('cloud_inserts', json_build_object('table', $1::text, 'id', $2::text, 'store_id', $3::text)::text)";
 
 const q = pg.escapeIdentifier;
@@ -96,7 +95,6 @@ export class ControlService {
         stamps.push(stamp);
         if (table === 'online_messages') await db.query(ANNOUNCE, [table, data.id, data.store_id]);
       }
-      await db.query(SETTLE);
       return stamps;
     });
   }

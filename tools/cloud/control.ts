@@ -26,7 +26,10 @@ export class CloudControl {
     worker.postMessage({ type: 'sync-port', port: port2, flag: this.flag.buffer }, [port2]);
   }
 
+  private ended: string | null = null;
+
   private call<M extends ControlMethod>(method: M, ...args: Parameters<ControlService[M]>): Result<M> {
+    if (this.ended) throw new Error(`The cloud stand-in is not running: ${this.ended}`);
     Atomics.store(this.flag, 0, 0);
     const message: SyncCall = { method, args, settings: structuredClone(this.settings) };
     this.port.postMessage(message);
@@ -102,7 +105,9 @@ export class CloudControl {
     this.call('disconnectRealtime');
   }
 
-  close(): void {
+  /** No more calls: the stand-in stopped, or its thread ended (`reason`). */
+  close(reason = 'stopped'): void {
+    this.ended ??= reason;
     this.port.close();
   }
 }

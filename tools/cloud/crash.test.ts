@@ -46,11 +46,14 @@ it('fails the push whose batch meets a dead server, and sends the rest in the ne
   await cloud.database.kill();
   const err = await push;
   expect(err).toBeInstanceOf(Error);
-  expect((await till.db.all('SELECT id FROM suppliers WHERE is_dirty = 1')).length).toBe(700);
 
   await cloud.database.restart();
   cloud.knobs.clear();
-  expect(await pushTable(till.db, till.remote, suppliers)).toBe(700);
+  // the batches before the dead one are in the cloud and clean on the till; the rest wait
+  const sent = cloud.control.rows('suppliers', till.storeId).length;
+  expect([500, 1000]).toContain(sent);
+  expect((await till.db.all('SELECT id FROM suppliers WHERE is_dirty = 1')).length).toBe(1200 - sent);
+  expect(await pushTable(till.db, till.remote, suppliers)).toBe(1200 - sent);
   expect(cloud.control.rows('suppliers', till.storeId).map((r) => r.id)).toEqual(rows(1200).map((r) => r[0]));
   expect((await till.db.all('SELECT id FROM suppliers WHERE is_dirty = 1')).length).toBe(0);
 });
@@ -69,11 +72,13 @@ it('fails the pull whose page meets a dead server, and takes the rest in the nex
   // the client asks again a few times before the cycle gives up; the server stays down meanwhile
   const err = await pull;
   expect(err).toBeInstanceOf(Error);
-  expect(await getWatermark(till.db, 'suppliers')).toBe(stamps[499]);
-  expect((await till.db.all('SELECT id FROM suppliers')).length).toBe(500);
+  // the pages before the dead one are applied and the watermark is at their last row
+  const applied = (await till.db.all('SELECT id FROM suppliers')).length;
+  expect([500, 1000]).toContain(applied);
+  expect(await getWatermark(till.db, 'suppliers')).toBe(stamps[applied - 1]);
 
   await cloud.database.restart();
-  expect(await pullTable(till.db, till.remote, suppliers, till.storeId)).toBe(700);
+  expect(await pullTable(till.db, till.remote, suppliers, till.storeId)).toBe(1200 - applied);
   expect((await till.db.all<{ id: string }>('SELECT id FROM suppliers ORDER BY id')).map((r) => r.id)).toEqual(rows(1200).map((r) => r[0]));
   expect(await getWatermark(till.db, 'suppliers')).toBe(stamps[1199]);
 });

@@ -34,7 +34,7 @@ function querier(client: pg.PoolClient | pg.Pool): Querier {
 }
 
 /** PostgreSQL's refusal as PostgREST words it: status by SQLSTATE, and {code, message, details, hint}. */
-export function pgRefusal(err: unknown, caller: Caller | null = null): HttpError {
+function pgRefusal(err: unknown, caller: Caller | null = null): HttpError {
   if (err instanceof HttpError) return err;
   const e = err as pg.DatabaseError;
   const code = typeof e?.code === 'string' ? e.code : '';

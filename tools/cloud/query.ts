@@ -1,10 +1,12 @@
 import pg from 'pg';
 import { restError } from './http.js';
+import type { CachedTable } from './schema-cache.js';
 import { formatMicros, parseMicros } from './stamps.js';
 
 // PostgREST's query-string grammar (filters, logic trees, order, limit, offset, select), turned
-// into parameterised SQL over one table: names are checked and quoted, every value is a
-// parameter that the engine casts to the column's type (and refuses as PostgREST would show).
+// into parameterised SQL over one table: only names the catalog holds reach the statement, quoted;
+// every value is a parameter that the engine casts to the column's type (and refuses as
+// PostgREST would show).
 
 /** Collects the values of one statement and hands out their placeholders. */
 export class Params {
@@ -24,16 +26,17 @@ export interface ParsedQuery {
 }
 
 const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
-const CAST = /^[a-z][a-z0-9_ ]*$/;
+const CASTS = new Set(['text', 'integer', 'bigint', 'numeric', 'double precision', 'real', 'boolean', 'json', 'jsonb', 'date', 'timestamptz']);
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns', 'apikey']);
 const COMPARE: Record<string, string> = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' };
 
 const parseError = (what: string, text: string) => restError(400, `"failed to parse ${what} (${text})"`, 'PGRST100');
 
-/** A column of the table, qualified so that the engine names the table when it lacks it. */
-export function columnRef(table: string, col: string, what = 'filter'): string {
+/** A column of the table, refused in the engine's words when the table lacks it. */
+export function columnRef(table: CachedTable, col: string, what = 'filter'): string {
   if (!NAME.test(col)) throw parseError(what, col);
-  return `${pg.escapeIdentifier(table)}.${pg.escapeIdentifier(col)}`;
+  if (!table.columns.has(col)) throw restError(400, `column ${table.name}.${col} does not exist`, '42703');
+  return `${pg.escapeIdentifier(table.name)}.${pg.escapeIdentifier(col)}`;
 }
 
 /** A stamp filter compares instants: the value is turned into the stamps' one text form. */
@@ -64,7 +67,7 @@ function splitTopLevel(text: string): string[] {
 const unquote = (v: string) => (v.length >= 2 && v.startsWith('"') && v.endsWith('"') ? v.slice(1, -1) : v);
 
 /** One "op.value" (or "not.op.value") applied to a column. */
-function filterPart(table: string, col: string, opValue: string, p: Params): string {
+function filterPart(table: CachedTable, col: string, opValue: string, p: Params): string {
   let negate = false;
   let rest = opValue;
   if (rest.startsWith('not.')) {
@@ -96,7 +99,7 @@ function filterPart(table: string, col: string, opValue: string, p: Params): str
 }
 
 /** A logic tree such as "(a.eq.1,and(b.gt.2,c.is.null))". */
-function logicPart(table: string, kind: 'and' | 'or', body: string, p: Params): string {
+function logicPart(table: CachedTable, kind: 'and' | 'or', body: string, p: Params): string {
   if (!body.startsWith('(') || !body.endsWith(')')) throw parseError('logic tree', body);
   const parts = splitTopLevel(body.slice(1, -1)).map((item) => {
     let negate = false;
@@ -119,7 +122,7 @@ function logicPart(table: string, kind: 'and' | 'or', body: string, p: Params): 
   return `(${parts.join(kind === 'and' ? ' AND ' : ' OR ')})`;
 }
 
-function orderPart(table: string, text: string): string {
+function orderPart(table: CachedTable, text: string): string {
   return text
     .split(',')
     .filter(Boolean)
@@ -133,7 +136,7 @@ function orderPart(table: string, text: string): string {
     .join(', ');
 }
 
-function selectList(table: string, text: string | null): string {
+function selectList(table: CachedTable, text: string | null): string {
   if (text === null || text.trim() === '' || text.trim() === '*') return '*';
   return text
     .split(',')
@@ -145,7 +148,7 @@ function selectList(table: string, text: string | null): string {
       const alias = colon >= 0 ? named.slice(0, colon) : null;
       const col = colon >= 0 ? named.slice(colon + 1) : named;
       if (alias !== null && !NAME.test(alias)) throw parseError('select parameter', text);
-      if (cast !== undefined && !CAST.test(cast)) throw parseError('select parameter', text);
+      if (cast !== undefined && !CASTS.has(cast)) throw parseError('select parameter', text);
       const ref = columnRef(table, col, 'select parameter');
       const expr = cast !== undefined ? `${ref}::${cast}` : ref;
       return `${expr} AS ${pg.escapeIdentifier(alias ?? col)}`;
@@ -159,7 +162,7 @@ function count(v: string | null, name: string): number | null {
   return Number(v);
 }
 
-export function parseQuery(params: URLSearchParams, table: string, p: Params): ParsedQuery {
+export function parseQuery(params: URLSearchParams, table: CachedTable, p: Params): ParsedQuery {
   const conds: string[] = [];
   for (const [key, value] of params) {
     if (RESERVED.has(key)) continue;

@@ -44,7 +44,7 @@ function tableOf(ctx: CloudContext, name: string): CachedTable {
 
 async function handleSelect(ctx: CloudContext, req: IncomingMessage, res: ServerResponse, table: CachedTable, url: URL, caller: Caller): Promise<void> {
   const p = new Params();
-  const parsed = parseQuery(url.searchParams, table.name, p);
+  const parsed = parseQuery(url.searchParams, table, p);
   // rows come in stamp order unless the request orders them
   const order = parsed.order || (table.stamped ? `ORDER BY ${q(table.name)}.server_updated_at, ${q(table.name)}.id` : '');
   const sql = `SELECT coalesce(json_agg(_r), '[]')::text AS body, count(*)::integer AS n FROM (
@@ -63,9 +63,14 @@ function sendText(res: ServerResponse, status: number, text: string, headOnly = 
   res.end(headOnly ? undefined : text);
 }
 
-/** The body as the list of rows it holds, and the raw JSON text of that list. */
-async function writeBody(req: IncomingMessage): Promise<{ rows: Record<string, unknown>[]; json: string }> {
+/**
+ * The rows of a write as JSON text for the engine, which reads every value itself. Only when the
+ * request names no columns is the body read here, for the keys of its rows.
+ */
+async function writeBody(req: IncomingMessage, url: URL): Promise<{ json: string; keys: string[][] | null; empty: boolean }> {
   const text = (await readBody(req)).toString('utf8');
+  const json = /^\s*\{/.test(text) ? `[${text}]` : text;
+  if (url.searchParams.has('columns')) return { json, keys: null, empty: /^\s*\[\s*\]\s*$/.test(json) };
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -76,18 +81,17 @@ async function writeBody(req: IncomingMessage): Promise<{ rows: Record<string, u
   for (const row of list) {
     if (!row || typeof row !== 'object' || Array.isArray(row)) throw restError(400, 'All object keys must match', 'PGRST102');
   }
-  // the text goes to the engine as sent, so every value is read by PostgreSQL itself
-  return { rows: list as Record<string, unknown>[], json: Array.isArray(parsed) ? text : `[${text}]` };
+  return { json, keys: list.map((r) => Object.keys(r as object)), empty: list.length === 0 };
 }
 
-function writeColumns(table: CachedTable, url: URL, rows: Record<string, unknown>[]): string[] {
+function writeColumns(table: CachedTable, url: URL, keys: string[][] | null): string[] {
   const listed = url.searchParams.get('columns');
   let columns: string[];
-  if (listed !== null) columns = listed.split(',').map((c) => c.trim().replace(/^"|"$/g, '')).filter(Boolean);
+  if (listed !== null || keys === null) columns = (listed ?? '').split(',').map((c) => c.trim().replace(/^"|"$/g, '')).filter(Boolean);
   else {
-    columns = Object.keys(rows[0] ?? {});
-    const same = (r: Record<string, unknown>) => Object.keys(r).length === columns.length && columns.every((c) => c in r);
-    if (!rows.every(same)) throw restError(400, 'All object keys must match', 'PGRST102');
+    columns = keys[0] ?? [];
+    const same = (k: string[]) => k.length === columns.length && columns.every((c) => k.includes(c));
+    if (!keys.every(same)) throw restError(400, 'All object keys must match', 'PGRST102');
   }
   for (const col of columns) {
     if (!NAME.test(col) || !table.columns.has(col)) {
@@ -97,9 +101,12 @@ function writeColumns(table: CachedTable, url: URL, rows: Record<string, unknown
   return columns;
 }
 
-function conflictTarget(url: URL): string {
+function conflictTarget(table: CachedTable, url: URL): string {
   const cols = (url.searchParams.get('on_conflict') ?? 'id').split(',').map((c) => c.trim());
-  if (!cols.every((c) => NAME.test(c))) throw restError(400, `"failed to parse on_conflict (${cols.join(',')})"`, 'PGRST100');
+  for (const c of cols) {
+    if (!NAME.test(c)) throw restError(400, `"failed to parse on_conflict (${cols.join(',')})"`, 'PGRST100');
+    if (!table.columns.has(c)) throw restError(400, `column "${c}" does not exist`, '42703');
+  }
   return cols.map(q).join(', ');
 }
 
@@ -107,11 +114,11 @@ async function handleWrite(ctx: CloudContext, req: IncomingMessage, res: ServerR
   const prefs = preferences(req);
   const pref = prefs.get('resolution');
   const resolution: Resolution = pref === 'merge-duplicates' ? 'merge' : pref === 'ignore-duplicates' ? 'ignore' : null;
-  const target = conflictTarget(url);
-  const { rows, json } = await writeBody(req);
-  const columns = writeColumns(table, url, rows);
+  const target = conflictTarget(table, url);
+  const { json, keys, empty } = await writeBody(req, url);
+  const columns = writeColumns(table, url, keys);
   const wantRows = prefs.get('return') === 'representation';
-  if (rows.length === 0 || columns.length === 0) {
+  if (empty || columns.length === 0) {
     if (wantRows) sendJson(res, 201, []);
     else sendEmpty(res, 201);
     return;

@@ -28,16 +28,18 @@ export interface RunningCloud {
   /** Live settings; tests may change them at any time. */
   settings: CloudSettings;
   control: CloudControl;
-  /** The PostgreSQL server under the stand-in, for tests of its failures: killed as a crash would, and started again. */
-  database: { kill(): Promise<void>; restart(): Promise<void> };
+  /**
+   * The PostgreSQL database under the stand-in: its address, and for a server the stand-in
+   * started, killing it as a crash would and starting it again (for tests of its failures).
+   */
+  database: { url: string; kill(): Promise<void>; restart(): Promise<void> };
   stop(): Promise<void>;
 }
 
 const ENTRY = new URL('./worker-entry.mjs', import.meta.url);
 
 function database(options: CloudOptions) {
-  const url = options.databaseUrl ?? process.env.CLOUD_DATABASE_URL;
-  if (url) return existingDatabase(url);
+  if (options.databaseUrl) return existingDatabase(options.databaseUrl);
   if (options.file) return folderDatabase(options.file);
   return freshDatabase();
 }
@@ -73,6 +75,9 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     worker.once('exit', (code) => reject(new Error(`The cloud stand-in's thread ended (${code})`)));
   });
   const control = new CloudControl(worker, settings);
+  // a thread that fails after starting ends the controls instead of leaving them waiting
+  worker.on('error', (err) => control.close(err.message));
+  worker.on('exit', (code) => control.close(`its thread ended (${code})`));
 
   let started: { url: string; anonKey: string };
   try {
@@ -91,9 +96,10 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     knobs,
     settings,
     control,
-    database: db.server ?? {
-      kill: () => Promise.reject(new Error('The stand-in did not start this database server')),
-      restart: () => Promise.reject(new Error('The stand-in did not start this database server')),
+    database: {
+      url: db.url,
+      kill: () => (db.server ? db.server.kill() : Promise.reject(new Error('The stand-in did not start this database server'))),
+      restart: () => (db.server ? db.server.restart() : Promise.reject(new Error('The stand-in did not start this database server'))),
     },
     stop() {
       stopping ??= (async () => {

@@ -87,6 +87,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     jwtSecret,
     anonKey,
     baseUrl: () => baseUrl,
+    knownAccounts: new Set(),
   };
   const realtime = new RealtimeHub(ctx);
   let listener: pg.Client | null = null;

@@ -53,82 +53,65 @@ $$;
 
 -- An instant as a till writes it (any ISO form; no zone means UTC), or null when the text is none.
 CREATE FUNCTION cloud.instant(t text) RETURNS timestamptz
-LANGUAGE plpgsql STABLE AS $$
-BEGIN
-  IF t !~ '^\s*\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?\s*([Zz]|[+-]\d{2}(:?\d{2})?)?\s*$' THEN
-    RETURN NULL;
-  END IF;
-  IF t ~ '\d{2}:\d{2}' AND t ~ '([Zz]|[+-]\d{2}(:?\d{2})?)\s*$' AND t !~ '^\s*\d{4}-\d{2}-\d{2}\s*$' THEN
-    RETURN t::timestamptz;
-  END IF;
-  RETURN (t || ' UTC')::timestamptz;
-EXCEPTION WHEN datetime_field_overflow OR invalid_datetime_format THEN
-  RETURN NULL;
-END $$;
+LANGUAGE sql STABLE AS $$
+  SELECT CASE WHEN pg_input_is_valid(z, 'timestamptz') THEN z::timestamptz END
+  FROM (SELECT CASE
+    WHEN t !~ '^\s*\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?\s*([Zz]|[+-]\d{2}(:?\d{2})?)?\s*$' THEN NULL
+    WHEN t ~ '\d{2}:\d{2}(:\d{2}(\.\d+)?)?\s*([Zz]|[+-]\d{2}(:?\d{2})?)\s*$' THEN t
+    ELSE t || ' UTC'
+  END AS z) given
+$$;
 
 -- Orders two instants as times when both read as such, else as texts.
 CREATE FUNCTION cloud.instant_cmp(a text, b text) RETURNS integer
-LANGUAGE plpgsql STABLE AS $$
-DECLARE
-  x timestamptz;
-  y timestamptz;
-BEGIN
-  IF a IS NOT DISTINCT FROM b THEN RETURN 0; END IF;
-  x := cloud.instant(a);
-  y := cloud.instant(b);
-  IF x IS NOT NULL AND y IS NOT NULL THEN
-    RETURN CASE WHEN x < y THEN -1 WHEN x > y THEN 1 ELSE 0 END;
-  END IF;
-  RETURN CASE WHEN coalesce(a, '') < coalesce(b, '') THEN -1 WHEN coalesce(a, '') > coalesce(b, '') THEN 1 ELSE 0 END;
-END $$;
+LANGUAGE sql STABLE AS $$
+  SELECT CASE
+    WHEN a IS NOT DISTINCT FROM b THEN 0
+    WHEN x IS NOT NULL AND y IS NOT NULL THEN CASE WHEN x < y THEN -1 WHEN x > y THEN 1 ELSE 0 END
+    WHEN coalesce(a, '') < coalesce(b, '') THEN -1
+    WHEN coalesce(a, '') > coalesce(b, '') THEN 1
+    ELSE 0
+  END
+  FROM (SELECT cloud.instant(a) AS x, cloud.instant(b) AS y) read
+$$;
 
 -- server_updated_at: unique, strictly increasing, and handed out in commit order. The first
 -- stamp of a transaction locks the clock's row until commit, so a transaction that stamps later
 -- cannot commit before one that stamped earlier, and a till that has seen a stamp never meets a
--- smaller one afterwards. Within the transaction the last stamp is kept in a local setting; the
--- end of each statement writes it back to the clock.
+-- smaller one afterwards. That first stamp is the clock's time (or one past the last stamp, when
+-- the clock has not moved on); each further stamp of the transaction is one microsecond more.
 CREATE TABLE cloud.clock (
-  id integer PRIMARY KEY CHECK (id = 1),
-  last_us bigint NOT NULL
+  id integer PRIMARY KEY CHECK (id = 1)
 );
-INSERT INTO cloud.clock (id, last_us) VALUES (1, 0);
+INSERT INTO cloud.clock (id) VALUES (1);
+
+-- the last stamp handed out, in microseconds since the epoch
+CREATE SEQUENCE cloud.stamp_us;
+GRANT USAGE ON SEQUENCE cloud.stamp_us TO anon, authenticated;
+
+CREATE FUNCTION cloud.take_clock() RETURNS bigint
+LANGUAGE plpgsql VOLATILE SECURITY DEFINER SET search_path = pg_catalog, pg_temp AS $$
+BEGIN
+  PERFORM 1 FROM cloud.clock WHERE id = 1 FOR UPDATE;
+  PERFORM set_config('cloud.stamping', 'on', true);
+  RETURN setval('cloud.stamp_us', greatest((extract(epoch FROM clock_timestamp()) * 1000000)::bigint,
+    (SELECT last_value + 1 FROM cloud.stamp_us)));
+END $$;
+
+CREATE FUNCTION cloud.next_stamp_us() RETURNS bigint
+LANGUAGE sql VOLATILE AS $$
+  SELECT CASE WHEN current_setting('cloud.stamping', true) = 'on' THEN nextval('cloud.stamp_us') ELSE cloud.take_clock() END
+$$;
 
 CREATE FUNCTION cloud.next_stamp() RETURNS text
-LANGUAGE plpgsql VOLATILE SECURITY DEFINER SET search_path = pg_catalog, pg_temp AS $$
-DECLARE
-  held text := current_setting('cloud.stamp_us', true);
-  now_us bigint := cloud.now_us();
-  s bigint;
-BEGIN
-  IF held IS NULL OR held = '' THEN
-    UPDATE cloud.clock SET last_us = greatest(now_us, last_us + 1) WHERE id = 1 RETURNING last_us INTO s;
-  ELSE
-    s := greatest(now_us, held::bigint + 1);
-  END IF;
-  PERFORM set_config('cloud.stamp_us', s::text, true);
-  RETURN cloud.format_micros(s);
-END $$;
-
-CREATE FUNCTION cloud.settle_clock() RETURNS void
-LANGUAGE plpgsql VOLATILE SECURITY DEFINER SET search_path = pg_catalog, pg_temp AS $$
-DECLARE
-  held text := current_setting('cloud.stamp_us', true);
-BEGIN
-  IF held IS NOT NULL AND held <> '' THEN
-    UPDATE cloud.clock SET last_us = held::bigint WHERE id = 1 AND last_us < held::bigint;
-  END IF;
-END $$;
+LANGUAGE sql VOLATILE AS $$
+  SELECT cloud.format_micros(cloud.next_stamp_us())
+$$;
 
 CREATE FUNCTION cloud.stamp_row() RETURNS trigger
 LANGUAGE plpgsql AS $$
 BEGIN
-  NEW.server_updated_at := cloud.next_stamp();
+  NEW.server_updated_at := to_char((timestamptz 'epoch' + cloud.next_stamp_us() * interval '1 microsecond') AT TIME ZONE 'UTC',
+    'YYYY-MM-DD"T"HH24:MI:SS.US"+00:00"');
   RETURN NEW;
-END $$;
-
-CREATE FUNCTION cloud.settle_clock_after() RETURNS trigger
-LANGUAGE plpgsql AS $$
-BEGIN
-  PERFORM cloud.settle_clock();
-  RETURN NULL;
 END $$;

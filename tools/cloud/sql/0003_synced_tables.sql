@@ -727,7 +727,6 @@ BEGIN
       EXECUTE format('CREATE TRIGGER a_last_writer_wins BEFORE UPDATE ON public.%I FOR EACH ROW EXECUTE FUNCTION cloud.last_writer_wins()', t);
     END IF;
     EXECUTE format('CREATE TRIGGER z_stamp BEFORE INSERT OR UPDATE ON public.%I FOR EACH ROW EXECUTE FUNCTION cloud.stamp_row()', t);
-    EXECUTE format('CREATE TRIGGER z_settle_clock AFTER INSERT OR UPDATE ON public.%I FOR EACH STATEMENT EXECUTE FUNCTION cloud.settle_clock_after()', t);
     EXECUTE format('ALTER TABLE public.%I ENABLE ROW LEVEL SECURITY', t);
     EXECUTE format('CREATE POLICY members_read ON public.%I FOR SELECT TO authenticated USING (store_id IN (SELECT cloud.member_stores()))', t);
     EXECUTE format('CREATE POLICY members_insert ON public.%I FOR INSERT TO authenticated WITH CHECK (store_id IN (SELECT cloud.member_stores()))', t);
