@@ -151,6 +151,19 @@ describe('the conflict rule', () => {
     expect(await getWatermark(till.db, 'suppliers')).toBe(stamps[stamps.length - 1]);
   });
 
+  it('counts a pulled row equal to the clean local row as applied without writing it again', async () => {
+    const same = supplier(randomUUID(), '2025-05-01T12:00:00.000Z');
+    const changed = supplier(randomUUID(), '2025-05-01T12:00:00.000Z');
+    for (const r of [same, changed]) await insertRow(till.db, 'suppliers', { ...r, is_dirty: 0 });
+    // an update trigger of the test's own tells which rows are written
+    await till.db.exec(`CREATE TEMP TABLE written (id TEXT);
+CREATE TEMP TRIGGER note_written AFTER UPDATE ON suppliers BEGIN INSERT INTO written VALUES (NEW.id); END;`);
+    cloud.control.putRows('suppliers', [same, { ...changed, phone: '0803' }]);
+    expect(await pullTable(till.db, till.remote, T('suppliers'), till.storeId)).toBe(2);
+    expect(await till.db.all('SELECT id FROM written')).toEqual([{ id: changed.id }]);
+    expect(await till.db.get('SELECT phone FROM suppliers WHERE id = ?', [changed.id])).toEqual({ phone: '0803' });
+  });
+
   it('counts an append-only row that is already present as applied without writing it', async () => {
     const parents = await catalogue();
     const m = movement(parents, 3);
