@@ -146,8 +146,8 @@ describe('signing in on a real till', () => {
     await lock();
     expect(hashPath()).toBe('/login');
     await signIn(page, 'Cashier', '5678');
-    // the orders row carries the two new orders' count
-    expect(await sidebarRows()).toEqual(['Sales Terminal', 'Online Orders2', 'Messages']);
+    // the orders row carries the two new orders' count; the menu is drawn once the session is read
+    await expect.poll(() => sidebarRows()).toEqual(['Sales Terminal', 'Online Orders2', 'Messages']);
     await page.evaluate(() => {
       location.hash = '#/settings';
     });
