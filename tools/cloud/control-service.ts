@@ -4,7 +4,7 @@ import { confirmEmail, createUser, findUser, setPassword } from './auth.js';
 import type { CloudContext } from './context.js';
 import type { Querier, Row } from './db.js';
 import type { RealtimeHub } from './realtime.js';
-import { buyerMessage, placeOrder, writeRow, type BuyerMessageInput, type JsonRow, type PlaceOrderInput } from './storefront.js';
+import { buyerMessage, placeOrder, type BuyerMessageInput, type JsonRow, type PlaceOrderInput } from './storefront.js';
 
 // The test controls as the cloud carries them out, as the platform or a shopper would: straight
 // into the database as the owner of the schema.
@@ -36,6 +36,33 @@ const NEXT_STAMP = 'SELECT cloud.next_stamp() AS stamp';
 const ANNOUNCE = "SELECT pg_notify('cloud_inserts', json_build_object('table', $1::text, 'id', $2::text, 'store_id', $3::text)::text)";
 
 const q = pg.escapeIdentifier;
+
+/** One statement writing rows of these columns, each stamped in turn (or all with the stamp given as $2). */
+function rawWrite(table: string, columns: string[]): string {
+  const cols = columns.map(q).join(', ');
+  return `INSERT INTO public.${q(table)} (${cols}, server_updated_at)
+    SELECT ${cols}, coalesce($2::text, cloud.next_stamp()) FROM json_populate_recordset(NULL::public.${q(table)}, $1::json)
+    ON CONFLICT (id) DO UPDATE SET ${[...columns, 'server_updated_at'].map((c) => `${q(c)} = EXCLUDED.${q(c)}`).join(', ')}
+    RETURNING id, server_updated_at AS stamp`;
+}
+
+/** Consecutive rows with the same columns and no id twice: what one statement can write. */
+function runsOf(rows: JsonRow[]): JsonRow[][] {
+  const runs: JsonRow[][] = [];
+  let ids = new Set<unknown>();
+  let key = '';
+  for (const row of rows) {
+    const k = Object.keys(row).join(',');
+    if (runs.length === 0 || k !== key || ids.has(row.id)) {
+      runs.push([]);
+      ids = new Set();
+      key = k;
+    }
+    runs[runs.length - 1].push(row);
+    ids.add(row.id);
+  }
+  return runs;
+}
 
 export class ControlService {
   constructor(
@@ -83,18 +110,21 @@ export class ControlService {
    */
   putRows(table: string, rows: JsonRow[], opts: { sameStamp?: boolean } = {}): Promise<string[]> {
     const t = this.ctx.schema.table(this.tableName(table))!;
+    const shaped = rows.map((row) => {
+      const data: JsonRow = {};
+      for (const [k, v] of Object.entries(row)) if (t.columns.has(k) && k !== 'server_updated_at' && v !== undefined) data[k] = v;
+      return data;
+    });
     return this.ctx.db.tx(async (db) => {
       await db.query(RAW_WRITES);
       const shared = opts.sameStamp ? (await db.query<{ stamp: string }>(NEXT_STAMP))[0].stamp : null;
       const stamps: string[] = [];
-      for (const row of rows) {
-        const data: JsonRow = {};
-        for (const [k, v] of Object.entries(row)) if (t.columns.has(k) && k !== 'server_updated_at' && v !== undefined) data[k] = v;
-        const stamp = shared ?? (await db.query<{ stamp: string }>(NEXT_STAMP))[0].stamp;
-        await writeRow(db, table, { ...data, server_updated_at: stamp });
-        stamps.push(stamp);
-        if (table === 'online_messages') await db.query(ANNOUNCE, [table, data.id, data.store_id]);
+      for (const run of runsOf(shaped)) {
+        const written = await db.query<{ id: string; stamp: string }>(rawWrite(table, Object.keys(run[0])), [JSON.stringify(run), shared]);
+        const byId = new Map(written.map((w) => [w.id, w.stamp]));
+        stamps.push(...run.map((r) => byId.get(String(r.id))!));
       }
+      if (table === 'online_messages') for (const r of shaped) await db.query(ANNOUNCE, [table, r.id, r.store_id]);
       return stamps;
     });
   }
