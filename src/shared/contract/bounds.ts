@@ -80,4 +80,4 @@ export const quantityDelta = z.number().int().min(-QUANTITY_MAX).max(QUANTITY_MA
  * The id the window proposes for a record it asks the core to write: the same on every attempt
  * of one write, so a repeat after a lost reply finds the record instead of writing it again.
  */
-export const proposedId = z.uuid({ error: 'The proposed id must be a UUID' });
+export const proposedId = cleanText(z.uuid({ error: 'The proposed id must be a UUID' }));

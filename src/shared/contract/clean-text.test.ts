@@ -16,7 +16,12 @@ interface TextField {
 }
 
 const defOf = (node: z.ZodType) => node._zod.def as unknown as Def;
-const plainFor = (def: Def) => (def.format === 'email' ? 'till@example.com' : def.format === 'url' ? 'https://shop.example.com' : 'plain text');
+const PLAIN_BY_FORMAT: Record<string, string> = {
+  email: 'till@example.com',
+  url: 'https://shop.example.com',
+  uuid: '6f1c2a3b-4d5e-4f60-8a7b-9c0d1e2f3a4b',
+};
+const plainFor = (def: Def) => PLAIN_BY_FORMAT[def.format] ?? 'plain text';
 
 /** A request with a plain value in every place, and the paths of its text fields. */
 function sample(node: z.ZodType, path: Path, fields: Path[]): unknown {
