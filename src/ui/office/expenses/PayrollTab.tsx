@@ -22,9 +22,10 @@ function Status({ line, running, onPay, large = false }: StatusProps) {
   // tills apart can each pay a month once; both payments really left a till, so both show
   if (line.payouts.length > 1) {
     return (
-      <div className="inline-flex flex-col items-start gap-1">
+      // side by side, so that two payouts fit the table's fixed row height
+      <div className="inline-flex items-center gap-2">
         <span className="rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-800">{paidTimesLabel(line.payouts.length)}</span>
-        <ul className="text-xs text-slate-600">
+        <ul className="text-xs leading-4 text-slate-600">
           {line.payouts.map((p) => (
             <li key={p.id}>{payoutLabel(p)}</li>
           ))}

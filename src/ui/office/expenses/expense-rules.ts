@@ -99,7 +99,8 @@ export function paidTimesLabel(count: number): string {
 
 /** One payout of a month paid more than once: amount, local date and the till that paid it. */
 export function payoutLabel(payout: PayrollPayout): string {
-  const till = payout.terminalId ? `till ${payout.terminalId}` : 'another till';
+  // a payout made before tills named themselves on it carries no till
+  const till = payout.terminalId ? `till ${payout.terminalId}` : 'till not recorded';
   return `${formatCents(payout.amountCents)} on ${new Date(payout.paidAt).toLocaleDateString()} · ${till}`;
 }
 
