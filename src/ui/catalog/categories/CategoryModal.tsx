@@ -4,16 +4,15 @@ import { api, type ChannelRequest } from '../../lib/api.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { btnPrimary, btnSecondary, inputCls } from '../../lib/widgets/styles.js';
-import { useSubmit } from '../stock-dialogs/use-submit.js';
-import { Checkbox } from '../product-editor/Checkbox.js';
+import { useSubmit } from '../../lib/forms/use-submit.js';
+import { Checkbox } from '../../lib/widgets/Checkbox.js';
 import { canSave, formFrom, parentChoices, saveRequest, type CategoryForm } from './category-rules.js';
+import type { DialogProps } from '../../lib/forms/dialog-props.js';
 
-export interface CategoryModalProps {
+export interface CategoryModalProps extends DialogProps {
   /** none for a new category */
   category: Category | null;
   categories: readonly Category[];
-  onClose(): void;
-  onSaved(): void;
 }
 
 export function CategoryModal({ category, categories, onClose, onSaved }: CategoryModalProps) {

@@ -1,6 +1,6 @@
 import { Field } from '../../lib/widgets/Field.js';
 import { inputCls } from '../../lib/widgets/styles.js';
-import { Checkbox } from './Checkbox.js';
+import { Checkbox } from '../../lib/widgets/Checkbox.js';
 import type { CoreFieldsProps } from './form-props.js';
 import { auditNote } from './product-form.js';
 

@@ -8,7 +8,7 @@ import { DetailsFields } from './DetailsFields.js';
 import { OnlineFields } from './OnlineFields.js';
 import { buildCreate, buildUpdate, canSave, startForm, withDetail, type DetailField, type ProductFormValues } from './product-form.js';
 import type { CoreTab } from './tabs.js';
-import { useBusyRun } from './use-busy-run.js';
+import { useBusyRun } from '../../lib/forms/use-busy-run.js';
 
 export interface ProductCoreFormProps {
   product: Product | null;

@@ -9,7 +9,7 @@ import { useAction } from './use-action.js';
 import { QtyCostInputs } from './QtyCostInputs.js';
 import { useProductChoices } from './use-list-once.js';
 import { useVariantLookup } from './use-variant-lookup.js';
-import { VariantSelect } from './VariantSelect.js';
+import { LineVariantSelect } from './LineVariantSelect.js';
 
 export interface AddLineFormProps {
   invoiceId: string;
@@ -44,7 +44,7 @@ export function AddLineForm({ invoiceId, busy, onAdded }: AddLineFormProps) {
       <div className="grid gap-2 sm:grid-cols-[minmax(0,1fr)_5rem_7rem_auto]">
         <div className="flex min-w-0 flex-col gap-2">
           <ProductChoice products={products} value={fields.productId} onChange={(productId) => set({ productId, variantId: '' })} />
-          <VariantSelect
+          <LineVariantSelect
             product={products.find((p) => p.id === fields.productId)}
             value={fields.variantId}
             lookup={lookup}

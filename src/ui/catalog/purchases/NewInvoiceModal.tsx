@@ -18,13 +18,13 @@ import {
   type MadeSupplier,
   type PreviewLine,
 } from './new-invoice.js';
-import { useBusyRun } from '../product-editor/use-busy-run.js';
-import { DialogButtons } from '../stock-dialogs/DialogButtons.js';
+import { useBusyRun } from '../../lib/forms/use-busy-run.js';
+import { DialogButtons } from '../../lib/forms/DialogButtons.js';
 import { ProductChoice } from './ProductChoice.js';
 import { QtyCostInputs } from './QtyCostInputs.js';
 import { useProductChoices, useSuppliers } from './use-list-once.js';
 import { useVariantLookup, type VariantLookup } from './use-variant-lookup.js';
-import { VariantSelect } from './VariantSelect.js';
+import { LineVariantSelect } from './LineVariantSelect.js';
 import type { Product } from '../../../shared/records/catalog.js';
 
 export interface NewInvoiceModalProps {
@@ -158,7 +158,7 @@ function LineRow({ line, products, lookup, preview, onChange, onRemove }: LineRo
       <div className="grid grid-cols-[minmax(0,1fr)_auto] gap-2 sm:grid-cols-[minmax(0,1fr)_5rem_7rem_auto]">
         <div className="col-span-2 flex min-w-0 flex-col gap-2 sm:col-span-1">
           <ProductChoice products={products} value={line.productId} onChange={(productId) => onChange({ productId, variantId: '' })} />
-          <VariantSelect
+          <LineVariantSelect
             product={products.find((p) => p.id === line.productId)}
             value={line.variantId}
             lookup={lookup}

@@ -3,7 +3,7 @@ export { InvoiceDetailModal } from './InvoiceDetailModal.js';
 export { NewInvoiceModal } from './NewInvoiceModal.js';
 export { AddLineForm } from './AddLineForm.js';
 export { LineVariantFixer } from './LineVariantFixer.js';
-export { VariantSelect } from './VariantSelect.js';
+export { LineVariantSelect } from './LineVariantSelect.js';
 export { useVariantLookup, type VariantLookup } from './use-variant-lookup.js';
 export { StatusPill, StockPill } from './pills.js';
 export { invoiceColumns, dim } from './invoice-columns.js';

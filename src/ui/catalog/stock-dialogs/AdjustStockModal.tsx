@@ -4,12 +4,12 @@ import { api, type ChannelRequest } from '../../lib/api.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { inputCls } from '../../lib/widgets/styles.js';
-import { DialogButtons } from './DialogButtons.js';
-import type { DialogProps } from '../inventory/dialog.js';
-import { REASONS, START_ADJUST, buildAdjustment, stockChoice, type AdjustForm, type AdjustReason } from './stock-checks.js';
-import { useSubmit } from './use-submit.js';
+import { DialogButtons } from '../../lib/forms/DialogButtons.js';
+import type { DialogProps } from '../../lib/forms/dialog-props.js';
+import { NO_VARIANT_CHOICE, REASONS, START_ADJUST, buildAdjustment, stockChoice, type AdjustForm, type AdjustReason } from './stock-checks.js';
+import { useSubmit } from '../../lib/forms/use-submit.js';
 import { useVariants } from './use-variants.js';
-import { VariantSelect } from './VariantSelect.js';
+import { VariantSelect } from '../../lib/widgets/VariantSelect.js';
 
 const toggle = (on: boolean, tone: string) =>
   `min-h-11 flex-1 rounded-lg border px-3 text-sm font-semibold ${on ? tone : 'border-slate-300 bg-white text-slate-700'}`;
@@ -31,7 +31,9 @@ export function AdjustStockModal({ product, onClose, onSaved }: DialogProps & { 
   return (
     <Modal title={`Adjust stock — ${product.name}`} onClose={onClose} footer={footer}>
       {product.hasVariants ? (
-        <VariantSelect variants={variants} value={form.variantId} onChange={(variantId) => set({ variantId })} choice={stockChoice} />
+        <Field label="Variant">
+          <VariantSelect variants={variants} value={form.variantId} onChange={(variantId) => set({ variantId })} choice={stockChoice} none={NO_VARIANT_CHOICE} />
+        </Field>
       ) : (
         <p className="mb-3 text-sm text-slate-600">
           Current stock: <strong>{product.quantity}</strong>. Every adjustment is recorded in the stock ledger.

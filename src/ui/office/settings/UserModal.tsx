@@ -5,14 +5,13 @@ import { notifyError, notifySuccess } from '../../lib/notify.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { inputCls } from '../../lib/widgets/styles.js';
-import { DialogButtons } from '../../catalog/stock-dialogs/DialogButtons.js';
+import { DialogButtons } from '../../lib/forms/DialogButtons.js';
 import { ROLE_CHOICES, pinProblem, shapePin, startForm, type UserForm } from './user-form.js';
+import type { DialogProps } from '../../lib/forms/dialog-props.js';
 
-export interface UserModalProps {
+export interface UserModalProps extends DialogProps {
   /** none for a new user */
   user: UserSummary | null;
-  onClose(): void;
-  onSaved(): void;
 }
 
 export function UserModal({ user, onClose, onSaved }: UserModalProps) {
