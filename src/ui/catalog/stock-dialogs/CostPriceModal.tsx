@@ -11,6 +11,7 @@ import { NO_VARIANT_CHOICE, START_COST, buildCostUpdate, costChoice, historyByLi
 import { useSubmit } from '../../lib/forms/use-submit.js';
 import { useVariants } from './use-variants.js';
 import { VariantSelect } from '../../lib/widgets/VariantSelect.js';
+import { useForm } from '../../lib/forms/use-form.js';
 
 /** The product's cost changes, newest first; read once per product, a failure shows none. */
 function useCostHistory(productId: string): CostLogEntry[] {
@@ -31,7 +32,7 @@ function useCostHistory(productId: string): CostLogEntry[] {
 export function CostPriceModal({ product, onClose, onSaved }: DialogProps & { product: Product }) {
   const variants = useVariants(product);
   const history = useCostHistory(product.id);
-  const [form, setForm] = useState<CostForm>(START_COST);
+  const [form, set] = useForm<CostForm>(START_COST);
   const { busy, submit } = useSubmit(
     (r: ChannelRequest<'products:updateCostPrice'>) => api('products:updateCostPrice', r),
     'Cost price updated — change logged',
@@ -56,7 +57,7 @@ export function CostPriceModal({ product, onClose, onSaved }: DialogProps & { pr
               <VariantSelect
                 variants={variants}
                 value={form.variantId}
-                onChange={(variantId) => setForm((f) => ({ ...f, variantId }))}
+                onChange={(variantId) => set('variantId', variantId)}
                 choice={costChoice}
                 none={NO_VARIANT_CHOICE}
               />
@@ -73,7 +74,7 @@ export function CostPriceModal({ product, onClose, onSaved }: DialogProps & { pr
               inputMode="decimal"
               autoFocus
               value={form.newCost}
-              onChange={(e) => setForm((f) => ({ ...f, newCost: e.target.value }))}
+              onChange={(e) => set('newCost', e.target.value)}
             />
           </Field>
         </div>

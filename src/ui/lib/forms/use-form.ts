@@ -1,10 +1,16 @@
 import { useState } from 'react';
 
-/** A dialog's form, one field set at a time; `initial` is read once, when the dialog opens. */
-export function useForm<F extends object>(initial: () => F) {
+/** Sets one field of a form: `set('name', value)`. */
+export type SetField<F> = <K extends keyof F>(key: K, value: F[K]) => void;
+
+/**
+ * A dialog's form, one field set at a time; `initial` is read once, when the dialog opens.
+ * `update` is for the few changes that touch several fields at once (a reset, a derived field).
+ */
+export function useForm<F extends object>(initial: F | (() => F)) {
   const [form, setForm] = useState<F>(initial);
-  const set = <K extends keyof F>(key: K, value: F[K]) => setForm((f) => ({ ...f, [key]: value }));
-  return [form, set] as const;
+  const set: SetField<F> = (key, value) => setForm((f) => ({ ...f, [key]: value }));
+  return [form, set, setForm] as const;
 }
 
 /** The one dialog a list shows; a save closes it and reads the list again. */
