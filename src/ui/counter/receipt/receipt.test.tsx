@@ -7,7 +7,7 @@ import type { AppSettings, StoreProfile } from '../../../shared/records/settings
 import { MediaConfigContext } from '../../lib/media/media-config.js';
 import { installFakeBridge, refuse, resetStores, type FakeBridge } from '../../lib/testing.js';
 import { Notices } from '../../lib/notify.js';
-import { sale, saleLine } from '../test-fixtures.js';
+import { sale, saleLine } from '../../lib/records.testing.js';
 import { Receipt } from './Receipt.js';
 import { ReceiptModal } from './ReceiptModal.js';
 import { buildReceiptDocument, inlineImage, PRINT_STYLE, printReceipt, thermalPageRule } from './print.js';

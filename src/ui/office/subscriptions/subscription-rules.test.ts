@@ -4,7 +4,7 @@ import {
   canRecordPayment, enrollRequest, everyDigits, intervalOf, paymentForm, paymentRequest, periodLine, planForm, planPrice, planRequest,
   statusActions,
 } from './subscription-rules.js';
-import { aPlan, aSubscription } from './test-subscriptions.js';
+import { aPlan, aSubscription } from './testing.js';
 import { todayUtc } from '../../lib/dates.js';
 
 describe('planPrice', () => {
