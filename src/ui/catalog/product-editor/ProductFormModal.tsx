@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { Category, Product } from '../../../shared/records/catalog.js';
 import { useAuthStore } from '../../lib/stores/auth-store.js';
 import { Modal } from '../../lib/widgets/Modal.js';
-import { OnlineStoreWizard } from '../../office/online-store/OnlineStoreWizard.js';
+import { OnlineStoreWizard } from '../../office/online-store/index.js';
 import type { DialogProps } from '../../lib/forms/dialog-props.js';
 import { ProductCoreForm } from './ProductCoreForm.js';
 import { SellOnlinePrompt } from './SellOnlinePrompt.js';

@@ -4,7 +4,7 @@ import { notifyError } from '../../lib/notify.js';
 import { btnSecondary } from '../../lib/widgets/styles.js';
 import { checkAddLine, EMPTY_ADD_LINE, type AddLineFields } from './invoice-rules.js';
 import { ProductChoice } from './ProductChoice.js';
-import { useAction } from './use-action.js';
+import { useAction } from '../../lib/forms/use-action.js';
 import { QtyCostInputs } from './QtyCostInputs.js';
 import { useProductChoices } from './use-list-once.js';
 import { useVariantLookup } from './use-variant-lookup.js';

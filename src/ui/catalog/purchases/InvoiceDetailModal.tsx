@@ -19,7 +19,7 @@ import {
 } from './invoice-rules.js';
 import { LineVariantFixer } from './LineVariantFixer.js';
 import { StatusPill } from './pills.js';
-import { useAction } from './use-action.js';
+import { useAction } from '../../lib/forms/use-action.js';
 
 export interface InvoiceDetailModalProps {
   invoice: PurchaseInvoice;

@@ -6,7 +6,7 @@ import { useProposedIds } from '../../lib/use-proposed-ids.js';
 import { Field, FieldLabel } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { btnPrimary, btnSecondary, inputCls } from '../../lib/widgets/styles.js';
-import { useAction } from '../purchases/use-action.js';
+import { useAction } from '../../lib/forms/use-action.js';
 import { checkReturn, initialReturn, returnable, withQuantity, type ReturnForm } from './sale-rules.js';
 import { useForm } from '../../lib/forms/use-form.js';
 

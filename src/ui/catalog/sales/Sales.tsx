@@ -5,7 +5,7 @@ import { useLoad } from '../../lib/use-load.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
 import { LoadedTable } from '../../lib/widgets/LoadedTable.js';
 import { ReturnChip, salesColumns } from './sales-columns.js';
-import { useOpenRecord } from '../purchases/use-open-record.js';
+import { useOpenRecord } from '../../lib/use-open-record.js';
 import { SaleDetailModal } from './SaleDetailModal.js';
 import { localDateTime } from '../../lib/dates.js';
 

@@ -5,7 +5,7 @@ import { api } from '../../lib/api.js';
 import { notifyError } from '../../lib/notify.js';
 import { inputCls } from '../../lib/widgets/styles.js';
 import { localDateTime } from '../../lib/dates.js';
-import { BlockedPill } from '../orders/Pills.js';
+import { BlockedPill } from '../orders/index.js';
 import { PANE_HEIGHT } from './pane-height.js';
 import { buyerLabel, clipReply, contextLine, orderCountText, replyBody, sendsOnKey } from './message-rules.js';
 
