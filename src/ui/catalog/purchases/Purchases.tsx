@@ -10,7 +10,7 @@ import { invoiceColumns } from './invoice-columns.js';
 import { balanceCents, invoiceNumberText, isDimmed } from './invoice-rules.js';
 import { InvoiceDetailModal } from './InvoiceDetailModal.js';
 import { NewInvoiceModal } from './NewInvoiceModal.js';
-import { StatusPill, StockPill } from './pills.js';
+import { StatusPill, StockPill } from './Pills.js';
 import { useOpenRecord } from '../../lib/use-open-record.js';
 
 export function Purchases() {

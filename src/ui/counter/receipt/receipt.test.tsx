@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
 import type { ReactElement } from 'react';
 import type { AppSettings, StoreProfile } from '../../../shared/records/settings.js';
-import { MediaConfigContext } from '../../lib/media/media-config.js';
+import { MediaConfigContext } from '../../lib/media/MediaConfigProvider.js';
 import { installFakeBridge, refuse, resetStores, type FakeBridge } from '../../lib/testing.js';
 import { Notices } from '../../lib/notify.js';
 import { sale, saleLine } from '../../lib/records.testing.js';

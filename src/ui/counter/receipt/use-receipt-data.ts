@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import type { PrintFormat, StoreProfile } from '../../../shared/records/settings.js';
 import { api } from '../../lib/api.js';
-import { useMediaConfig } from '../../lib/media/media-config.js';
+import { useMediaConfig } from '../../lib/media/MediaConfigProvider.js';
 import { EMPTY_PROFILE } from './receipt-rows.js';
 
 export interface ReceiptData {

@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { webAuth, type WebCreateStoreReply, type WebFailure } from './web-auth.js';
 import { useWebStage } from './web-stage-store.js';
 import { explainCreateStore } from './web-errors.js';
-import { WebErrorBox, WebFrame, field, label, linkCls, submitCls } from './web-frame.js';
+import { WebErrorBox, WebFrame, field, label, linkCls, submitCls } from './WebFrame.js';
 import { useForm } from '../../lib/forms/use-form.js';
 
 interface CreateForm {
