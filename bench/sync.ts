@@ -1,17 +1,25 @@
-// Pushing and then pulling 100 000 rows through the local cloud stand-in on loopback,
-// beside inserting the same rows into a bare SQLite file in one transaction (the local limit).
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// Pushing and then pulling 100 000 rows through the local cloud stand-in (PostgreSQL behind it)
+// on loopback, beside a bare `INSERT … ON CONFLICT` of the same rows through node-postgres into a
+// plain twin of the table on the same server, in the same run.
+import pg from 'pg';
 import { pullTable } from '../src/core/sync/pull.js';
 import { pushTable } from '../src/core/sync/push.js';
-import { syncTable } from '../src/core/sync/tables.js';
+import { BATCH, syncTable } from '../src/core/sync/tables.js';
 import { openTwoTills } from '../src/core/sync/testing.js';
+import { goal } from './goals.js';
 
 const ROWS = 100_000;
 const TABLE = syncTable('customers')!;
 const COLUMNS = ['id', 'store_id', 'full_name', 'phone', 'email', 'whatsapp', 'address', 'note', 'is_active', 'created_at', 'updated_at'];
+const RATE_GOAL = 20_000;
+const SHARE_GOAL = 0.5;
+
+// the cloud's table with its keys and indexes, without its triggers, row-level security or clock
+const BARE_TABLE = 'CREATE TABLE bench_customers (LIKE public.customers INCLUDING ALL)';
+const bareInsert = (n: number) =>
+  `INSERT INTO bench_customers (${COLUMNS.join(', ')}, server_updated_at) VALUES ` +
+  Array.from({ length: n }, (_, r) => `(${COLUMNS.map((_c, c) => `$${r * COLUMNS.length + c + 1}`).join(', ')}, '')`).join(', ') +
+  ` ON CONFLICT (id) DO UPDATE SET ${COLUMNS.map((c) => `${c} = EXCLUDED.${c}`).join(', ')}`;
 
 function rowsFor(storeId: string): (string | number | null)[][] {
   const base = Date.UTC(2026, 0, 1);
@@ -24,12 +32,28 @@ function rowsFor(storeId: string): (string | number | null)[][] {
 
 const perSecond = (rows: number, ms: number) => Math.round((rows / ms) * 1000);
 const rate = (rows: number, ms: number) => `${perSecond(rows, ms).toLocaleString('en')} rows/s`;
-const PUSH_GOAL = 20_000;
+
+async function bareUpsertMs(url: string, rows: (string | number | null)[][]): Promise<number> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(BARE_TABLE);
+    const sql = bareInsert(BATCH);
+    const t0 = performance.now();
+    for (let i = 0; i < rows.length; i += BATCH) {
+      const chunk = rows.slice(i, i + BATCH);
+      await client.query(chunk.length === BATCH ? sql : bareInsert(chunk.length), chunk.flat());
+    }
+    return performance.now() - t0;
+  } finally {
+    await client.query('DROP TABLE IF EXISTS bench_customers').catch(() => undefined);
+    await client.end();
+  }
+}
 
 export async function benchSync(): Promise<void> {
   const tills = await openTwoTills();
   const { a: sender, b: receiver } = tills;
-  const dir = mkdtempSync(join(tmpdir(), 'morviska-bench-sync-'));
   try {
     const rows = rowsFor(sender.storeId);
     const insertSql = `INSERT INTO customers (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
@@ -43,29 +67,24 @@ export async function benchSync(): Promise<void> {
     const pulled = await pullTable(receiver.db, receiver.remote, TABLE, receiver.storeId);
     const pullMs = performance.now() - t0;
 
-    const bare = new Database(join(dir, 'bare.db'));
-    bare.pragma('journal_mode = WAL');
-    bare.exec(
-      `CREATE TABLE customers (id TEXT PRIMARY KEY, store_id TEXT NOT NULL, full_name TEXT NOT NULL, phone TEXT, email TEXT,
-        whatsapp TEXT, address TEXT, note TEXT, is_active INTEGER NOT NULL DEFAULT 1, created_at TEXT NOT NULL,
-        updated_at TEXT NOT NULL, is_dirty INTEGER NOT NULL DEFAULT 1)`,
-    );
-    const insert = bare.prepare(insertSql);
-    t0 = performance.now();
-    bare.transaction(() => {
-      for (const r of rows) insert.run(...r);
-    })();
-    const bareMs = performance.now() - t0;
-    bare.close();
+    const bareMs = await bareUpsertMs(tills.cloud.database.url, rows);
 
     if (pushed !== ROWS || pulled !== ROWS) throw new Error(`sync moved ${pushed} up and ${pulled} down, not ${ROWS}`);
-    console.log(`sync of ${ROWS.toLocaleString('en')} customer rows through the cloud stand-in (loopback, batches of 500)`);
-    const pushMet = perSecond(ROWS, pushMs) >= PUSH_GOAL ? 'met' : 'MISSED';
-    console.log(`  push:                      ${rate(ROWS, pushMs)}  (${(pushMs / 1000).toFixed(2)} s)  goal ≥ ${PUSH_GOAL.toLocaleString('en')} rows/s ${pushMet}`);
-    console.log(`  pull:                      ${rate(ROWS, pullMs)}  (${(pullMs / 1000).toFixed(2)} s)`);
-    console.log(`  bare SQLite insert, 1 tx:  ${rate(ROWS, bareMs)}  (${(bareMs / 1000).toFixed(2)} s)`);
+    console.log(`sync of ${ROWS.toLocaleString('en')} customer rows through the cloud stand-in on PostgreSQL (loopback, batches of ${BATCH})`);
+    console.log(`  push:                          ${rate(ROWS, pushMs)}  (${(pushMs / 1000).toFixed(2)} s)`);
+    console.log(`  pull:                          ${rate(ROWS, pullMs)}  (${(pullMs / 1000).toFixed(2)} s)`);
+    console.log(`  bare INSERT … ON CONFLICT, pg: ${rate(ROWS, bareMs)}  (${(bareMs / 1000).toFixed(2)} s)`);
+    for (const [what, ms] of [['push', pushMs], ['pull', pullMs]] as const) {
+      const share = bareMs / ms;
+      goal({
+        measure: `sync ${what} of 100 000 rows through the stand-in`,
+        result: rate(ROWS, ms),
+        goal: `≥ ${RATE_GOAL.toLocaleString('en')} rows/s, ≥ ${SHARE_GOAL}× bare`,
+        met: perSecond(ROWS, ms) >= RATE_GOAL && share >= SHARE_GOAL,
+        counterpart: `bare INSERT … ON CONFLICT through pg ${rate(ROWS, bareMs)} (${share.toFixed(2)}× of it)`,
+      });
+    }
   } finally {
     await tills.close();
-    rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,11 +1,25 @@
 import { randomUUID, scryptSync, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { bearer, callerFromToken, requireApiKey, type CloudContext } from './context.js';
+import type { Querier, Row } from './db.js';
 import { authError, readJson, sendEmpty, sendJson } from './http.js';
 import { signJwt } from './jwt.js';
-import { randomToken } from './store.js';
+import { randomToken } from './tokens.js';
 
 // The auth service's password, sign-up, refresh-token and health endpoints.
+
+const FIND_BY_EMAIL = 'SELECT * FROM standin.accounts WHERE email = $1';
+const FIND_BY_ID = 'SELECT * FROM standin.accounts WHERE id = $1';
+const INSERT_ACCOUNT = `INSERT INTO standin.accounts (id, email, password_hash, confirmed_at)
+  VALUES ($1, $2, $3, CASE WHEN $4::boolean THEN clock_timestamp() END) RETURNING *`;
+const SET_PASSWORD = `UPDATE standin.accounts SET password_hash = $2,
+  confirmed_at = CASE WHEN $3::boolean THEN coalesce(confirmed_at, clock_timestamp()) ELSE confirmed_at END WHERE id = $1`;
+const CONFIRM = 'UPDATE standin.accounts SET confirmed_at = coalesce(confirmed_at, clock_timestamp()) WHERE email = $1';
+const INSERT_REFRESH = 'INSERT INTO standin.refresh_tokens (token, account_id, session_id) VALUES ($1, $2, $3)';
+const FIND_REFRESH = 'SELECT account_id, session_id, revoked FROM standin.refresh_tokens WHERE token = $1';
+// a token is used once: the first of two concurrent refreshes wins
+const USE_REFRESH = 'UPDATE standin.refresh_tokens SET revoked = true WHERE token = $1 AND NOT revoked RETURNING token';
+const REVOKE_ALL = 'UPDATE standin.refresh_tokens SET revoked = true WHERE account_id = $1';
 
 interface AuthUserRow {
   id: string;
@@ -31,24 +45,23 @@ function passwordMatches(password: string, stored: string | null): boolean {
   return timingSafeEqual(want, got);
 }
 
-export function findUser(ctx: CloudContext, email: string): AuthUserRow | undefined {
-  return ctx.store.db.prepare('SELECT * FROM auth_users WHERE email = ?').get(email.trim().toLowerCase()) as AuthUserRow | undefined;
+export async function findUser(db: Querier, email: string): Promise<AuthUserRow | undefined> {
+  return (await db.query<AuthUserRow & Row>(FIND_BY_EMAIL, [email.trim().toLowerCase()]))[0];
 }
 
 /** Creates an account; `password` null makes an invited account that has none yet. */
-export function createUser(ctx: CloudContext, email: string, password: string | null, confirmed: boolean): AuthUserRow {
-  const now = new Date().toISOString();
-  const row: AuthUserRow = {
-    id: randomUUID(),
-    email: email.trim().toLowerCase(),
-    password_hash: password === null ? null : hashPassword(password),
-    confirmed_at: confirmed ? now : null,
-    created_at: now,
-  };
-  ctx.store.db
-    .prepare('INSERT INTO auth_users (id, email, password_hash, confirmed_at, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(row.id, row.email, row.password_hash, row.confirmed_at, row.created_at);
-  return row;
+export async function createUser(db: Querier, email: string, password: string | null, confirmed: boolean): Promise<AuthUserRow> {
+  const hash = password === null ? null : hashPassword(password);
+  return (await db.query<AuthUserRow & Row>(INSERT_ACCOUNT, [randomUUID(), email.trim().toLowerCase(), hash, confirmed]))[0];
+}
+
+/** Sets the password of an account; `confirm` also confirms it if it was not. */
+export async function setPassword(db: Querier, id: string, password: string, confirm: boolean): Promise<void> {
+  await db.query(SET_PASSWORD, [id, hashPassword(password), confirm]);
+}
+
+export async function confirmEmail(db: Querier, email: string): Promise<void> {
+  await db.query(CONFIRM, [email.trim().toLowerCase()]);
 }
 
 function userJson(u: AuthUserRow) {
@@ -69,7 +82,7 @@ function userJson(u: AuthUserRow) {
   };
 }
 
-function issueSession(ctx: CloudContext, u: AuthUserRow, sessionId: string = randomUUID()) {
+async function issueSession(ctx: CloudContext, u: AuthUserRow, sessionId: string = randomUUID()) {
   const iat = Math.floor(Date.now() / 1000);
   const expiresIn = ctx.settings.accessTokenTtlSec;
   const accessToken = signJwt(
@@ -77,9 +90,7 @@ function issueSession(ctx: CloudContext, u: AuthUserRow, sessionId: string = ran
     ctx.jwtSecret,
   );
   const refreshToken = randomToken(18);
-  ctx.store.db
-    .prepare('INSERT INTO refresh_tokens (token, user_id, session_id, created_at) VALUES (?, ?, ?, ?)')
-    .run(refreshToken, u.id, sessionId, new Date().toISOString());
+  await ctx.db.query(INSERT_REFRESH, [refreshToken, u.id, sessionId]);
   return {
     access_token: accessToken,
     token_type: 'bearer',
@@ -115,23 +126,20 @@ export async function handleAuth(ctx: CloudContext, req: IncomingMessage, res: S
     if (password.length < 6) {
       throw authError(422, 'weak_password', 'Password should be at least 6 characters.', { weak_password: { reasons: ['length'] } });
     }
-    const existing = findUser(ctx, email);
+    const existing = await findUser(ctx.db, email);
     if (existing?.confirmed_at && existing.password_hash) throw authError(422, 'user_already_exists', 'User already registered');
     let user = existing;
-    if (!user) user = createUser(ctx, email, password, ctx.settings.signupMode === 'auto');
+    if (!user) user = await createUser(ctx.db, email, password, ctx.settings.signupMode === 'auto');
     else {
       // an invited or unconfirmed account takes the password it signs up with
-      ctx.store.db.prepare('UPDATE auth_users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
-      if (ctx.settings.signupMode === 'auto') {
-        ctx.store.db.prepare('UPDATE auth_users SET confirmed_at = ? WHERE id = ?').run(new Date().toISOString(), user.id);
-      }
-      user = findUser(ctx, email)!;
+      await setPassword(ctx.db, user.id, password, ctx.settings.signupMode === 'auto');
+      user = (await findUser(ctx.db, email))!;
     }
     if (!user.confirmed_at) {
       sendJson(res, 200, userJson(user));
       return;
     }
-    sendJson(res, 200, issueSession(ctx, user));
+    sendJson(res, 200, await issueSession(ctx, user));
     return;
   }
 
@@ -141,42 +149,38 @@ export async function handleAuth(ctx: CloudContext, req: IncomingMessage, res: S
     if (grant === 'password') {
       const email = typeof b.email === 'string' ? b.email : '';
       const password = typeof b.password === 'string' ? b.password : '';
-      const user = findUser(ctx, email);
+      const user = await findUser(ctx.db, email);
       if (!user || !passwordMatches(password, user.password_hash)) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
       if (!user.confirmed_at) throw authError(400, 'email_not_confirmed', 'Email not confirmed');
-      sendJson(res, 200, issueSession(ctx, user));
+      sendJson(res, 200, await issueSession(ctx, user));
       return;
     }
     if (grant === 'refresh_token') {
       const token = typeof b.refresh_token === 'string' ? b.refresh_token : '';
-      const row = ctx.store.db.prepare('SELECT * FROM refresh_tokens WHERE token = ?').get(token) as
-        | { user_id: string; session_id: string; revoked: number }
-        | undefined;
+      const row = await ctx.db.one<{ account_id: string; session_id: string; revoked: boolean }>(FIND_REFRESH, [token]);
       if (!row) throw authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-      if (row.revoked) throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-      const user = ctx.store.db.prepare('SELECT * FROM auth_users WHERE id = ?').get(row.user_id) as AuthUserRow | undefined;
+      const used = row.revoked || (await ctx.db.query(USE_REFRESH, [token])).length === 0;
+      if (used) throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+      const user = await ctx.db.one<AuthUserRow & Row>(FIND_BY_ID, [row.account_id]);
       if (!user) throw authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-      ctx.store.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE token = ?').run(token);
-      sendJson(res, 200, issueSession(ctx, user, row.session_id));
+      sendJson(res, 200, await issueSession(ctx, user, row.session_id));
       return;
     }
     throw authError(400, 'validation_failed', 'Unsupported grant type');
   }
 
   if (path === '/user' && req.method === 'GET') {
-    const caller = callerFromToken(ctx, bearer(req));
+    const caller = await callerFromToken(ctx, bearer(req));
     if ('error' in caller) throw authError(403, 'bad_jwt', caller.error);
     if (caller.role !== 'authenticated') throw authError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
-    const user = ctx.store.db.prepare('SELECT * FROM auth_users WHERE id = ?').get(caller.userId) as AuthUserRow;
+    const user = (await ctx.db.one<AuthUserRow & Row>(FIND_BY_ID, [caller.userId]))!;
     sendJson(res, 200, userJson(user));
     return;
   }
 
   if (path === '/logout' && req.method === 'POST') {
-    const caller = callerFromToken(ctx, bearer(req));
-    if (!('error' in caller) && caller.role === 'authenticated') {
-      ctx.store.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?').run(caller.userId);
-    }
+    const caller = await callerFromToken(ctx, bearer(req));
+    if (!('error' in caller) && caller.role === 'authenticated') await ctx.db.query(REVOKE_ALL, [caller.userId]);
     sendEmpty(res, 204);
     return;
   }

@@ -329,7 +329,7 @@ it('keeps its data, keys and sessions in a file across restarts', async () => {
       expect(second.control.row('tags', 't-1')).toMatchObject({ name: 'Red', server_updated_at: stamp });
       const b = client(second);
       expect((await b.auth.signInWithPassword({ email: 'disk@example.test', password: 'secret-1' })).error).toBeNull();
-      second.control.putRows('tags', [{ id: 't-2', store_id: sid, created_at: 'a', updated_at: 'a' }]);
+      second.control.putRows('tags', [{ id: 't-2', store_id: sid, name: 'Blue', slug: 'blue', created_at: 'a', updated_at: 'a' }]);
       expect(second.control.row('tags', 't-2')!.server_updated_at > stamp).toBe(true);
     } finally {
       await second.stop();

@@ -1,8 +1,9 @@
 import type { IncomingMessage } from 'node:http';
+import type { CloudDb } from './db.js';
 import { authError, restError } from './http.js';
 import { verifyJwt } from './jwt.js';
-import type { Knobs } from './knobs.js';
-import type { CloudStore, JsonRow } from './store.js';
+import type { FailSpec } from './knobs.js';
+import type { SchemaCache } from './schema-cache.js';
 
 export type SignupMode = 'auto' | 'confirm';
 
@@ -26,22 +27,27 @@ export interface CloudSettings {
 
 export type Caller = { role: 'anon' } | { role: 'authenticated'; userId: string; email: string };
 
-/** Someone who wants to hear about inserted rows (the change feed). */
-export type InsertListener = (table: string, row: JsonRow) => void;
+/** Where a request learns whether a test refuses, delays or drops it. */
+export interface Admission {
+  admit(endpoint: string, method: string, url: string): Promise<FailSpec | null>;
+}
 
 export interface CloudContext {
-  store: CloudStore;
-  knobs: Knobs;
+  db: CloudDb;
+  schema: SchemaCache;
+  knobs: Admission;
+  /** The settings in force, as the test side last sent them. */
   settings: CloudSettings;
   jwtSecret: string;
   anonKey: string;
   baseUrl: () => string;
-  onInsert: InsertListener[];
+  /** Accounts seen to exist; accounts are never removed, so one seen once stays known. */
+  knownAccounts: Set<string>;
 }
 
-export function emitInserts(ctx: CloudContext, table: string, rows: JsonRow[]): void {
-  for (const row of rows) for (const listener of ctx.onInsert) listener(table, row);
-}
+const ACCOUNT_EXISTS = 'SELECT 1 FROM standin.accounts WHERE id = $1';
+const IS_DEVICE = `SELECT 1 FROM cloud.memberships
+  WHERE store_id = $1 AND auth_user_id = $2 AND kind = 'device' AND revoked_at IS NULL`;
 
 export function header(req: IncomingMessage, name: string): string | undefined {
   const v = req.headers[name.toLowerCase()];
@@ -57,14 +63,16 @@ export function requireApiKey(ctx: CloudContext, req: IncomingMessage, family: '
   throw restError(401, message, 'PGRST301', null, 'Double check your Supabase `anon` or `service_role` API key.');
 }
 
-export function callerFromToken(ctx: CloudContext, token: string | null | undefined): Caller | { error: string } {
+export async function callerFromToken(ctx: CloudContext, token: string | null | undefined): Promise<Caller | { error: string }> {
   if (!token || token === ctx.anonKey) return { role: 'anon' };
   const check = verifyJwt(token, ctx.jwtSecret);
   if (!check.ok) return { error: check.reason };
   const { sub, email, role } = check.claims;
   if (role !== 'authenticated' || typeof sub !== 'string') return { role: 'anon' };
-  const known = ctx.store.db.prepare('SELECT 1 FROM auth_users WHERE id = ?').get(sub);
-  if (!known) return { error: 'invalid JWT: user not found' };
+  if (!ctx.knownAccounts.has(sub)) {
+    if (!(await ctx.db.one(ACCOUNT_EXISTS, [sub]))) return { error: 'invalid JWT: user not found' };
+    ctx.knownAccounts.add(sub);
+  }
   return { role: 'authenticated', userId: sub, email: typeof email === 'string' ? email : '' };
 }
 
@@ -75,24 +83,13 @@ export function bearer(req: IncomingMessage): string | null {
 }
 
 /** The caller of a table, procedure or function request; a bad token is refused like PostgREST does. */
-export function callerOf(ctx: CloudContext, req: IncomingMessage): Caller {
-  const caller = callerFromToken(ctx, bearer(req));
+export async function callerOf(ctx: CloudContext, req: IncomingMessage): Promise<Caller> {
+  const caller = await callerFromToken(ctx, bearer(req));
   if ('error' in caller) throw restError(401, caller.error, 'PGRST301');
   return caller;
 }
 
-/** Stores the account may act for (device tills and web logins in force). */
-export function memberStores(ctx: CloudContext, caller: Caller): Set<string> {
-  if (caller.role !== 'authenticated') return new Set();
-  const rows = ctx.store.db
-    .prepare('SELECT store_id FROM members WHERE auth_user_id = ? AND revoked_at IS NULL')
-    .all(caller.userId) as { store_id: string }[];
-  return new Set(rows.map((r) => r.store_id));
-}
-
-export function isDeviceOf(ctx: CloudContext, caller: Caller, storeId: string): boolean {
+export async function isDeviceOf(ctx: CloudContext, caller: Caller, storeId: string): Promise<boolean> {
   if (caller.role !== 'authenticated') return false;
-  return !!ctx.store.db
-    .prepare("SELECT 1 FROM members WHERE store_id = ? AND auth_user_id = ? AND kind = 'device' AND revoked_at IS NULL")
-    .get(storeId, caller.userId);
+  return !!(await ctx.db.one(IS_DEVICE, [storeId, caller.userId]));
 }

@@ -1,67 +1,65 @@
-import { randomUUID } from 'node:crypto';
-import { createUser, findUser, hashPassword } from './auth.js';
-import { emitInserts, type CloudContext, type SignupMode } from './context.js';
-import { addDeviceMember, insertStore } from './procedures/stores.js';
-import type { RealtimeHub } from './realtime.js';
-import { cloudNow } from './stamps.js';
-import { buyerMessage, placeOrder, type BuyerMessageInput, type PlaceOrderInput, type PlacedOrder } from './storefront.js';
-import type { JsonRow } from './store.js';
-import { tablePolicy } from './tables.js';
+import { MessageChannel, receiveMessageOnPort, type MessagePort, type Worker } from 'node:worker_threads';
+import type { CloudSettings, SignupMode } from './context.js';
+import type { ControlMethod, ControlService, CloudRow, DeviceInput } from './control-service.js';
+import type { BuyerMessageInput, JsonRow, PlaceOrderInput, PlacedOrder } from './storefront.js';
+import type { SyncCall, SyncReply } from './worker-protocol.js';
 
-// What a test does to the cloud directly, as the platform or a shopper would.
+export type { CloudRow, DeviceInput } from './control-service.js';
 
-export interface DeviceInput {
-  email: string;
-  password: string;
-  /** Join this store; a new store is made when absent or unknown. */
-  storeId?: string;
-  storeName?: string;
-  terminalId?: string;
-  deviceId?: string;
-}
+// What a test does to the cloud directly, as the platform or a shopper would. Each call is
+// synchronous for the test: it waits for the stand-in's thread to carry it out.
 
-export interface CloudRow extends JsonRow {
-  server_updated_at: string;
-}
+const CALL_TIMEOUT_MS = 60_000;
+
+type Result<M extends ControlMethod> = Awaited<ReturnType<ControlService[M]>>;
 
 export class CloudControl {
+  private readonly port: MessagePort;
+  private readonly flag = new Int32Array(new SharedArrayBuffer(4));
+
   constructor(
-    private readonly ctx: CloudContext,
-    private readonly realtime: RealtimeHub,
-  ) {}
+    worker: Worker,
+    private readonly settings: CloudSettings,
+  ) {
+    const { port1, port2 } = new MessageChannel();
+    this.port = port1;
+    worker.postMessage({ type: 'sync-port', port: port2, flag: this.flag.buffer }, [port2]);
+  }
+
+  private ended: string | null = null;
+
+  private call<M extends ControlMethod>(method: M, ...args: Parameters<ControlService[M]>): Result<M> {
+    if (this.ended) throw new Error(`The cloud stand-in is not running: ${this.ended}`);
+    Atomics.store(this.flag, 0, 0);
+    const message: SyncCall = { method, args, settings: structuredClone(this.settings) };
+    this.port.postMessage(message);
+    if (Atomics.wait(this.flag, 0, 0, CALL_TIMEOUT_MS) === 'timed-out') throw new Error(`The cloud stand-in did not answer ${method}`);
+    const reply = receiveMessageOnPort(this.port)?.message as SyncReply | undefined;
+    if (!reply) throw new Error(`The cloud stand-in did not answer ${method}`);
+    if (!reply.ok) throw new Error(reply.message);
+    return reply.value as Result<M>;
+  }
 
   setSignupMode(mode: SignupMode): void {
-    this.ctx.settings.signupMode = mode;
+    this.settings.signupMode = mode;
   }
 
   /** A confirmed account with a password (or the password set again on an existing one). */
   addAccount(email: string, password: string): string {
-    const existing = findUser(this.ctx, email);
-    if (existing) {
-      this.ctx.store.db.prepare('UPDATE auth_users SET password_hash = ?, confirmed_at = COALESCE(confirmed_at, ?) WHERE id = ?')
-        .run(hashPassword(password), new Date().toISOString(), existing.id);
-      return existing.id;
-    }
-    return createUser(this.ctx, email, password, true).id;
+    return this.call('addAccount', email, password);
   }
 
   confirmEmail(email: string): void {
-    this.ctx.store.db.prepare('UPDATE auth_users SET confirmed_at = ? WHERE email = ?').run(new Date().toISOString(), email.trim().toLowerCase());
+    this.call('confirmEmail', email);
   }
 
   /** A till's device account that belongs to a store, ready to sign in. */
   addDevice(input: DeviceInput): { userId: string; storeId: string; joinCode: string } {
-    return this.ctx.store.tx(() => {
-      const userId = this.addAccount(input.email, input.password);
-      const known = input.storeId ? this.ctx.store.getRow('stores', input.storeId) : undefined;
-      const store = known?.data ?? insertStore(this.ctx, input.storeName ?? 'Test store', input.storeId);
-      addDeviceMember(this.ctx, String(store.id), userId, input.email.toLowerCase(), input.deviceId ?? null, input.terminalId ?? null);
-      return { userId, storeId: String(store.id), joinCode: String(store.join_code) };
-    });
+    return this.call('addDevice', input);
   }
 
   setPlatformSetting(key: string, value: string): void {
-    this.ctx.store.putRow('platform_settings', { id: key, key, value }, undefined, null);
+    this.call('setPlatformSetting', key, value);
   }
 
   /**
@@ -69,56 +67,47 @@ export class CloudControl {
    * stamp when `sameStamp` is set (to prove that a pull never skips rows of equal stamps).
    */
   putRows(table: string, rows: JsonRow[], opts: { sameStamp?: boolean } = {}): string[] {
-    if (!tablePolicy(table)) throw new Error(`unknown cloud table ${table}`);
-    return this.ctx.store.tx(() => {
-      const shared = opts.sameStamp ? this.ctx.store.stamps.next() : undefined;
-      const stamps = rows.map((r) => this.ctx.store.putRow(table, { ...r }, shared ?? this.ctx.store.stamps.next()));
-      if (table === 'online_messages') emitInserts(this.ctx, table, rows.map((r, i) => ({ ...r, server_updated_at: stamps[i] })));
-      return stamps;
-    });
+    return this.call('putRows', table, rows, opts);
   }
 
   /** The cloud's rows of a table, in stamp order, with `server_updated_at`. */
   rows(table: string, storeId?: string): CloudRow[] {
-    const where = storeId ? { sql: 'store_id = ?', params: [storeId] } : { sql: '', params: [] };
-    return this.ctx.store.query(table, where, { sql: '', params: [] }, null, null).map((r) => ({ ...r.data, server_updated_at: r.stamp }));
+    return this.call('rows', table, storeId) as CloudRow[];
   }
 
   row(table: string, id: string): CloudRow | undefined {
-    const r = this.ctx.store.getRow(table, id);
-    return r && { ...r.data, server_updated_at: r.stamp };
+    return this.call('row', table, id) as CloudRow | undefined;
   }
 
   placeOrder(input: PlaceOrderInput): PlacedOrder {
-    return placeOrder(this.ctx, input);
+    return this.call('placeOrder', input);
   }
 
   buyerMessage(input: BuyerMessageInput): { conversationId: string; messageId: string } {
-    return buyerMessage(this.ctx, input);
+    return this.call('buyerMessage', input);
   }
 
   /** A web-portal session of a web login of the store. */
   startWebSession(input: { storeId: string; authUserId: string; posUserId?: string | null; stage?: string }): string {
-    const id = randomUUID();
-    const now = cloudNow();
-    this.ctx.store
-      .stmt('INSERT INTO web_sessions (id, store_id, auth_user_id, pos_user_id, stage, started_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(id, input.storeId, input.authUserId, input.posUserId ?? null, input.stage ?? 'active', now, now);
-    return id;
+    return this.call('startWebSession', input);
   }
 
   object(key: string): { contentType: string; bytes: Buffer } | undefined {
-    const r = this.ctx.store.stmt('SELECT content_type, bytes FROM objects WHERE key = ?').get(key) as
-      | { content_type: string; bytes: Buffer }
-      | undefined;
-    return r && { contentType: r.content_type, bytes: r.bytes };
+    const r = this.call('object', key);
+    return r && { contentType: r.contentType, bytes: Buffer.from(r.bytes.buffer, r.bytes.byteOffset, r.bytes.byteLength) };
   }
 
   realtimeSubscriptions(): number {
-    return this.realtime.subscriptionCount();
+    return this.call('realtimeSubscriptions');
   }
 
   disconnectRealtime(): void {
-    this.realtime.disconnectAll();
+    this.call('disconnectRealtime');
+  }
+
+  /** No more calls: the stand-in stopped, or its thread ended (`reason`). */
+  close(reason = 'stopped'): void {
+    this.ended ??= reason;
+    this.port.close();
   }
 }

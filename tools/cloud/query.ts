@@ -1,68 +1,49 @@
+import pg from 'pg';
 import { restError } from './http.js';
+import type { CachedTable } from './schema-cache.js';
 import { formatMicros, parseMicros } from './stamps.js';
 
-// PostgREST's query-string grammar (filters, logic trees, order, limit, offset, select),
-// turned into a parameterised condition over the schema-less row store.
+// PostgREST's query-string grammar (filters, logic trees, order, limit, offset, select), turned
+// into parameterised SQL over one table: only names the catalog holds reach the statement, quoted;
+// every value is a parameter that the engine casts to the column's type (and refuses as
+// PostgREST would show).
 
-export interface SqlPart {
-  sql: string;
-  params: unknown[];
+/** Collects the values of one statement and hands out their placeholders. */
+export class Params {
+  readonly values: unknown[] = [];
+
+  add(value: unknown): string {
+    this.values.push(value);
+    return `$${this.values.length}`;
+  }
 }
 
 export interface ParsedQuery {
-  where: SqlPart;
-  order: SqlPart;
-  limit: number | null;
-  offset: number | null;
-  select: string[] | null;
+  where: string;
+  order: string;
+  limit: string;
+  select: string;
 }
 
-const COLUMN = /^[A-Za-z_][A-Za-z0-9_]*$/;
-
-/** The table a query reads: whether it carries the stamp, and the columns it has. */
-export interface QueryTable {
-  name: string;
-  stamped: boolean;
-  columnNames: ReadonlySet<string>;
-}
-
-/** A column the table lacks is refused like Postgres does. */
-function known(col: string, table: QueryTable): void {
-  if (!table.columnNames.has(col)) throw restError(400, `column ${table.name}.${col} does not exist`, '42703');
-}
+const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const CASTS = new Set(['text', 'integer', 'bigint', 'numeric', 'double precision', 'real', 'boolean', 'json', 'jsonb', 'date', 'timestamptz']);
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns', 'apikey']);
 const COMPARE: Record<string, string> = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' };
 
-/** How a column is reached: real columns for the indexed keys, the JSON document for the rest. */
-function columnExpr(col: string, table: QueryTable): { expr: string; params: unknown[]; stamp: boolean; real: boolean } {
-  if (!COLUMN.test(col)) throw restError(400, `"failed to parse filter (${col})"`, 'PGRST100');
-  known(col, table);
-  const stamped = table.stamped;
-  if (col === 'id') return { expr: 'id', params: [], stamp: false, real: true };
-  if (col === 'store_id') return { expr: 'store_id', params: [], stamp: false, real: true };
-  if (col === 'server_updated_at' && stamped) return { expr: 'stamp', params: [], stamp: true, real: true };
-  return { expr: 'json_extract(data, ?)', params: [`$."${col}"`], stamp: false, real: false };
+const parseError = (what: string, text: string) => restError(400, `"failed to parse ${what} (${text})"`, 'PGRST100');
+
+/** A column of the table, refused in the engine's words when the table lacks it. */
+export function columnRef(table: CachedTable, col: string, what = 'filter'): string {
+  if (!NAME.test(col)) throw parseError(what, col);
+  if (!table.columns.has(col)) throw restError(400, `column ${table.name}.${col} does not exist`, '42703');
+  return `${pg.escapeIdentifier(table.name)}.${pg.escapeIdentifier(col)}`;
 }
 
+/** A stamp filter compares instants: the value is turned into the stamps' one text form. */
 function stampValue(value: string): string {
   const micros = parseMicros(value);
   if (micros === null) throw restError(400, `invalid input syntax for type timestamp with time zone: "${value}"`, '22007');
   return formatMicros(micros);
-}
-
-const NUMERIC = /^-?\d+(\.\d+)?$/;
-
-function comparison(col: string, op: string, value: string, table: QueryTable): SqlPart {
-  const c = columnExpr(col, table);
-  const sqlOp = COMPARE[op];
-  if (c.stamp) return { sql: `stamp ${sqlOp} ?`, params: [stampValue(value)] };
-  if (c.real) return { sql: `${c.expr} ${sqlOp} ?`, params: [value] };
-  // A column of the document may hold numbers or text: compare like with like.
-  const num = NUMERIC.test(value) ? Number(value) : null;
-  return {
-    sql: `(CASE WHEN typeof(${c.expr}) IN ('integer', 'real') THEN ${c.expr} ${sqlOp} ? ELSE ${c.expr} ${sqlOp} ? END)`,
-    params: [...c.params, ...c.params, num, ...c.params, value],
-  };
 }
 
 function splitTopLevel(text: string): string[] {
@@ -83,14 +64,10 @@ function splitTopLevel(text: string): string[] {
   return out;
 }
 
-/** LIKE is case-blind in SQLite; GLOB keeps `like` case-sensitive as in Postgres. */
-const likeToGlob = (pattern: string) =>
-  pattern.replace(/[[?*%_]/g, (ch) => ({ '[': '[[]', '?': '[?]', '*': '*', '%': '*', _: '?' })[ch] as string);
-
 const unquote = (v: string) => (v.length >= 2 && v.startsWith('"') && v.endsWith('"') ? v.slice(1, -1) : v);
 
 /** One "op.value" (or "not.op.value") applied to a column. */
-export function filterPart(col: string, opValue: string, table: QueryTable): SqlPart {
+function filterPart(table: CachedTable, col: string, opValue: string, p: Params): string {
   let negate = false;
   let rest = opValue;
   if (rest.startsWith('not.')) {
@@ -98,40 +75,33 @@ export function filterPart(col: string, opValue: string, table: QueryTable): Sql
     rest = rest.slice(4);
   }
   const dot = rest.indexOf('.');
-  if (dot < 0) throw restError(400, `"failed to parse filter (${opValue})"`, 'PGRST100');
+  if (dot < 0) throw parseError('filter', opValue);
   const op = rest.slice(0, dot);
   const value = rest.slice(dot + 1);
-  let part: SqlPart;
-  if (op in COMPARE) part = comparison(col, op, value, table);
+  const ref = columnRef(table, col);
+  const val = (v: string) => p.add(col === 'server_updated_at' ? stampValue(v) : v);
+  let sql: string;
+  if (op in COMPARE) sql = `${ref} ${COMPARE[op]} ${val(value)}`;
   else if (op === 'is') {
-    const c = columnExpr(col, table);
     const v = value.toLowerCase();
-    if (v === 'null') part = { sql: `${c.expr} IS NULL`, params: c.params };
-    else if (v === 'true') part = { sql: `${c.expr} = 1`, params: c.params };
-    else if (v === 'false') part = { sql: `${c.expr} = 0`, params: c.params };
-    else throw restError(400, `"failed to parse filter (${opValue})"`, 'PGRST100');
+    if (v === 'null') sql = `${ref} IS NULL`;
+    else if (v === 'true') sql = `${ref} IS TRUE`;
+    else if (v === 'false') sql = `${ref} IS FALSE`;
+    else throw parseError('filter', opValue);
   } else if (op === 'in') {
-    if (!value.startsWith('(') || !value.endsWith(')')) throw restError(400, `"failed to parse filter (${opValue})"`, 'PGRST100');
+    if (!value.startsWith('(') || !value.endsWith(')')) throw parseError('filter', opValue);
     const items = splitTopLevel(value.slice(1, -1)).map(unquote);
-    if (items.length === 0) part = { sql: '0', params: [] };
-    else {
-      const parts = items.map((v) => comparison(col, 'eq', v, table));
-      part = { sql: `(${parts.map((p) => p.sql).join(' OR ')})`, params: parts.flatMap((p) => p.params) };
-    }
+    sql = `${ref} = ANY (${p.add(items.map((v) => (col === 'server_updated_at' ? stampValue(v) : v)))})`;
   } else if (op === 'like' || op === 'ilike') {
-    const c = columnExpr(col, table);
-    part =
-      op === 'ilike'
-        ? { sql: `${c.expr} LIKE ?`, params: [...c.params, value.replace(/\*/g, '%')] }
-        : { sql: `${c.expr} GLOB ?`, params: [...c.params, likeToGlob(value)] };
-  } else throw restError(400, `"failed to parse filter (${opValue})"`, 'PGRST100');
-  return negate ? { sql: `NOT (${part.sql})`, params: part.params } : part;
+    sql = `${ref} ${op === 'like' ? 'LIKE' : 'ILIKE'} ${p.add(value.replace(/\*/g, '%'))}`;
+  } else throw parseError('filter', opValue);
+  return negate ? `NOT (${sql})` : sql;
 }
 
 /** A logic tree such as "(a.eq.1,and(b.gt.2,c.is.null))". */
-function logicPart(kind: 'and' | 'or', body: string, table: QueryTable): SqlPart {
-  if (!body.startsWith('(') || !body.endsWith(')')) throw restError(400, `"failed to parse logic tree (${body})"`, 'PGRST100');
-  const parts = splitTopLevel(body.slice(1, -1)).map((item): SqlPart => {
+function logicPart(table: CachedTable, kind: 'and' | 'or', body: string, p: Params): string {
+  if (!body.startsWith('(') || !body.endsWith(')')) throw parseError('logic tree', body);
+  const parts = splitTopLevel(body.slice(1, -1)).map((item) => {
     let negate = false;
     let it = item;
     if (it.startsWith('not.')) {
@@ -139,66 +109,74 @@ function logicPart(kind: 'and' | 'or', body: string, table: QueryTable): SqlPart
       it = it.slice(4);
     }
     const tree = /^(and|or)(\(.*\))$/.exec(it);
-    let p: SqlPart;
-    if (tree) p = logicPart(tree[1] as 'and' | 'or', tree[2], table);
+    let sql: string;
+    if (tree) sql = logicPart(table, tree[1] as 'and' | 'or', tree[2], p);
     else {
       const dot = it.indexOf('.');
-      if (dot < 0) throw restError(400, `"failed to parse logic tree (${body})"`, 'PGRST100');
-      p = filterPart(it.slice(0, dot), it.slice(dot + 1), table);
+      if (dot < 0) throw parseError('logic tree', body);
+      sql = filterPart(table, it.slice(0, dot), it.slice(dot + 1), p);
     }
-    return negate ? { sql: `NOT (${p.sql})`, params: p.params } : p;
+    return negate ? `NOT (${sql})` : sql;
   });
-  if (parts.length === 0) return { sql: '1', params: [] };
-  return { sql: `(${parts.map((p) => p.sql).join(kind === 'and' ? ' AND ' : ' OR ')})`, params: parts.flatMap((p) => p.params) };
+  if (parts.length === 0) return 'TRUE';
+  return `(${parts.join(kind === 'and' ? ' AND ' : ' OR ')})`;
 }
 
-function orderPart(text: string, table: QueryTable): SqlPart {
-  const pieces = text.split(',').filter(Boolean).map((item): SqlPart => {
-    const [col, ...mods] = item.split('.');
-    const c = columnExpr(col, table);
-    const desc = mods.includes('desc');
-    // Postgres puts nulls last when ascending and first when descending.
-    const nullsFirst = mods.includes('nullsfirst') ? true : mods.includes('nullslast') ? false : desc;
-    return { sql: `${c.expr} ${desc ? 'DESC' : 'ASC'} NULLS ${nullsFirst ? 'FIRST' : 'LAST'}`, params: c.params };
-  });
-  return { sql: pieces.map((p) => p.sql).join(', '), params: pieces.flatMap((p) => p.params) };
+function orderPart(table: CachedTable, text: string): string {
+  return text
+    .split(',')
+    .filter(Boolean)
+    .map((item) => {
+      const [col, ...mods] = item.split('.');
+      const desc = mods.includes('desc');
+      // PostgreSQL puts nulls last when ascending and first when descending
+      const nullsFirst = mods.includes('nullsfirst') ? true : mods.includes('nullslast') ? false : desc;
+      return `${columnRef(table, col, 'order')} ${desc ? 'DESC' : 'ASC'} NULLS ${nullsFirst ? 'FIRST' : 'LAST'}`;
+    })
+    .join(', ');
 }
 
-function selectList(text: string | null, table: QueryTable): string[] | null {
-  if (text === null || text.trim() === '' || text.trim() === '*') return null;
-  return text.split(',').map((raw) => {
-    const item = raw.trim();
-    if (item.includes('(')) throw restError(400, 'Embedded resources are not served by the stand-in', 'PGRST100');
-    const noCast = item.split('::')[0];
-    const col = noCast.includes(':') ? noCast.split(':')[1] : noCast;
-    if (!COLUMN.test(col)) throw restError(400, `"failed to parse select parameter (${text})"`, 'PGRST100');
-    known(col, table);
-    return col;
-  });
+function selectList(table: CachedTable, text: string | null): string {
+  if (text === null || text.trim() === '' || text.trim() === '*') return '*';
+  return text
+    .split(',')
+    .map((raw) => {
+      const item = raw.trim();
+      if (item.includes('(')) throw restError(400, 'Embedded resources are not served by the stand-in', 'PGRST100');
+      const [named, cast] = item.split('::');
+      const colon = named.indexOf(':');
+      const alias = colon >= 0 ? named.slice(0, colon) : null;
+      const col = colon >= 0 ? named.slice(colon + 1) : named;
+      if (alias !== null && !NAME.test(alias)) throw parseError('select parameter', text);
+      if (cast !== undefined && !CASTS.has(cast)) throw parseError('select parameter', text);
+      const ref = columnRef(table, col, 'select parameter');
+      const expr = cast !== undefined ? `${ref}::${cast}` : ref;
+      return `${expr} AS ${pg.escapeIdentifier(alias ?? col)}`;
+    })
+    .join(', ');
 }
 
-function intParam(v: string | null, name: string): number | null {
+function count(v: string | null, name: string): number | null {
   if (v === null) return null;
-  if (!/^\d+$/.test(v)) throw restError(400, `"failed to parse ${name} parameter (${v})"`, 'PGRST100');
+  if (!/^\d+$/.test(v)) throw parseError(`${name} parameter`, v);
   return Number(v);
 }
 
-export function parseQuery(params: URLSearchParams, table: QueryTable): ParsedQuery {
-  const conds: SqlPart[] = [];
+export function parseQuery(params: URLSearchParams, table: CachedTable, p: Params): ParsedQuery {
+  const conds: string[] = [];
   for (const [key, value] of params) {
     if (RESERVED.has(key)) continue;
-    if (key === 'or' || key === 'and') conds.push(logicPart(key, value, table));
-    else if (key === 'not.or' || key === 'not.and') {
-      const p = logicPart(key.slice(4) as 'and' | 'or', value, table);
-      conds.push({ sql: `NOT ${p.sql}`, params: p.params });
-    } else conds.push(filterPart(key, value, table));
+    if (key === 'or' || key === 'and') conds.push(logicPart(table, key, value, p));
+    else if (key === 'not.or' || key === 'not.and') conds.push(`NOT ${logicPart(table, key.slice(4) as 'and' | 'or', value, p)}`);
+    else conds.push(filterPart(table, key, value, p));
   }
   const order = params.get('order');
+  const limit = count(params.get('limit'), 'limit');
+  const offset = count(params.get('offset'), 'offset');
   return {
-    where: { sql: conds.map((c) => c.sql).join(' AND '), params: conds.flatMap((c) => c.params) },
-    order: order ? orderPart(order, table) : { sql: '', params: [] },
-    limit: intParam(params.get('limit'), 'limit'),
-    offset: intParam(params.get('offset'), 'offset'),
-    select: selectList(params.get('select'), table),
+    select: selectList(table, params.get('select')),
+    where: conds.length ? `WHERE ${conds.join(' AND ')}` : '',
+    order: order ? `ORDER BY ${orderPart(table, order)}` : '',
+    limit: (limit !== null ? ` LIMIT ${p.add(limit)}` : '') + (offset !== null ? ` OFFSET ${p.add(offset)}` : ''),
   };
 }

@@ -1,12 +1,16 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { callerFromToken, memberStores, type Caller, type CloudContext } from './context.js';
-import type { JsonRow } from './store.js';
+import { callerFromToken, type Caller, type CloudContext } from './context.js';
+import type { JsonRow } from './storefront.js';
 
 // The change feed: Phoenix channels over a websocket at /realtime/v1/websocket, serving
-// `postgres_changes` subscriptions. Each inserted row is sent to the channels whose binding
-// matches its table and filter and whose account may read the row's store.
+// `postgres_changes` subscriptions. The engine announces each committed insert (NOTIFY); the row
+// is then sent to the channels whose binding matches its table and filter and whose account is
+// a member of the row's store.
+
+const MEMBER = 'SELECT 1 FROM cloud.memberships WHERE store_id = $1 AND auth_user_id = $2 AND revoked_at IS NULL';
+const TABLES = new Set(['online_messages']);
 
 interface Binding {
   id: number;
@@ -65,8 +69,20 @@ export class RealtimeHub {
   private readonly conns = new Set<Conn>();
   private nextBindingId = 1;
 
-  constructor(private readonly ctx: CloudContext) {
-    ctx.onInsert.push((table, row) => this.broadcast(table, row));
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly ctx: CloudContext) {}
+
+  /** An insert the engine announced: sent on in the order announced. */
+  announce(payload: string): void {
+    this.queue = this.queue.then(() => this.fetchAndSend(payload)).catch(() => undefined);
+  }
+
+  private async fetchAndSend(payload: string): Promise<void> {
+    const { table, id } = JSON.parse(payload) as { table: string; id: string };
+    if (!TABLES.has(table)) return;
+    const row = await this.ctx.db.one(`SELECT * FROM public.${table} WHERE id = $1`, [id]);
+    if (row) await this.broadcast(table, row);
   }
 
   attach(server: Server): void {
@@ -128,7 +144,7 @@ export class RealtimeHub {
         return;
       }
       const payload = frame.payload ?? {};
-      const caller = callerFromToken(this.ctx, payload.access_token);
+      const caller = await callerFromToken(this.ctx, payload.access_token);
       if ('error' in caller) {
         this.reply(conn, frame, 'error', { reason: `Invalid token: ${caller.error}` });
         return;
@@ -155,7 +171,7 @@ export class RealtimeHub {
     if (frame.event === 'access_token') {
       await this.ctx.knobs.admit('realtime.access_token', 'WS', frame.topic);
       const sub = conn.subs.get(frame.topic);
-      const caller = callerFromToken(this.ctx, frame.payload?.access_token);
+      const caller = await callerFromToken(this.ctx, frame.payload?.access_token);
       if (sub && !('error' in caller)) sub.caller = caller;
       return;
     }
@@ -167,7 +183,12 @@ export class RealtimeHub {
     if (frame.ref) this.reply(conn, frame, 'ok', {});
   }
 
-  broadcast(table: string, row: JsonRow): void {
+  private async isMember(caller: Caller, storeId: string): Promise<boolean> {
+    if (caller.role !== 'authenticated') return false;
+    return !!(await this.ctx.db.one(MEMBER, [storeId, caller.userId]));
+  }
+
+  private async broadcast(table: string, row: JsonRow): Promise<void> {
     for (const conn of this.conns) {
       for (const sub of conn.subs.values()) {
         const ids = sub.bindings
@@ -176,7 +197,7 @@ export class RealtimeHub {
           .filter((b) => matchesFilter(b.filter, row))
           .map((b) => b.id);
         if (ids.length === 0) continue;
-        if (!memberStores(this.ctx, sub.caller).has(String(row.store_id))) continue;
+        if (!(await this.isMember(sub.caller, String(row.store_id)))) continue;
         this.send(conn, {
           join_ref: sub.joinRef,
           ref: null,

@@ -1,16 +1,19 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { callerOf, emitInserts, header, memberStores, requireApiKey, type Caller, type CloudContext } from './context.js';
-import { readJson, restError, sendEmpty, sendJson } from './http.js';
-import { parseQuery, type SqlPart } from './query.js';
-import { checkColumns, shapeRow, type ShapedRow } from './row-shape.js';
+import pg from 'pg';
+import { callerOf, header, requireApiKey, type Caller, type CloudContext } from './context.js';
+import { readBody, restError, sendEmpty, sendJson } from './http.js';
+import { Params, parseQuery } from './query.js';
 import { handleRpc } from './rpc.js';
-import { applyMessageSummary, compareInstants, mergeSellerColumns } from './storefront.js';
-import type { JsonRow, StoredRow } from './store.js';
-import { tablePolicy, type TablePolicy } from './tables.js';
+import type { CachedTable } from './schema-cache.js';
 
-// Table reads and writes in PostgREST's wire form, as the official client sends them.
+// Table reads and writes in PostgREST's wire form, as the official client sends them, each run
+// as one parameterised statement under the caller's role. What a write may do (last writer
+// wins, the storefront's rules, row-level security, CHECKs) is the engine's.
 
 type Resolution = 'merge' | 'ignore' | null;
+
+const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const q = pg.escapeIdentifier;
 
 function preferences(req: IncomingMessage): Map<string, string> {
   const prefs = new Map<string, string>();
@@ -33,138 +36,119 @@ export function restEndpoint(req: IncomingMessage, path: string): string {
   return `rest.${(req.method ?? 'x').toLowerCase()}.${table}`;
 }
 
-function policyOf(name: string): TablePolicy {
-  const policy = tablePolicy(name);
-  if (!policy) throw restError(404, `Could not find the table 'public.${name}' in the schema cache`, 'PGRST205');
-  return policy;
+function tableOf(ctx: CloudContext, name: string): CachedTable {
+  const table = NAME.test(name) ? ctx.schema.table(name) : undefined;
+  if (!table) throw restError(404, `Could not find the table 'public.${name}' in the schema cache`, 'PGRST205');
+  return table;
 }
 
-function visibleCondition(ctx: CloudContext, policy: TablePolicy, caller: Caller): SqlPart {
-  if (policy.read === 'public') return { sql: '', params: [] };
-  if (caller.role !== 'authenticated') return { sql: '0', params: [] };
-  return {
-    sql: 'store_id IN (SELECT store_id FROM members WHERE auth_user_id = ? AND revoked_at IS NULL)',
-    params: [caller.userId],
-  };
-}
-
-function outRow(policy: TablePolicy, row: StoredRow, select: string[] | null): JsonRow {
-  const full: JsonRow = policy.stamped ? { ...row.data, server_updated_at: row.stamp } : { ...row.data };
-  if (!select) return full;
-  const picked: JsonRow = {};
-  for (const col of select) picked[col] = col in full ? full[col] : null;
-  return picked;
-}
-
-function handleSelect(ctx: CloudContext, req: IncomingMessage, res: ServerResponse, policy: TablePolicy, url: URL, caller: Caller): void {
-  const q = parseQuery(url.searchParams, policy);
-  const vis = visibleCondition(ctx, policy, caller);
-  const where: SqlPart = {
-    sql: [vis.sql, q.where.sql].filter(Boolean).map((s) => `(${s})`).join(' AND '),
-    params: [...vis.params, ...q.where.params],
-  };
-  const rows = ctx.store.query(policy.name, where, q.order, q.limit, q.offset).map((r) => outRow(policy, r, q.select));
+async function handleSelect(ctx: CloudContext, req: IncomingMessage, res: ServerResponse, table: CachedTable, url: URL, caller: Caller): Promise<void> {
+  const p = new Params();
+  const parsed = parseQuery(url.searchParams, table, p);
+  // rows come in stamp order unless the request orders them
+  const order = parsed.order || (table.stamped ? `ORDER BY ${q(table.name)}.server_updated_at, ${q(table.name)}.id` : '');
+  const sql = `SELECT coalesce(json_agg(_r), '[]')::text AS body, count(*)::integer AS n FROM (
+    SELECT ${parsed.select} FROM public.${q(table.name)} ${parsed.where} ${order} ${parsed.limit}) _r`;
+  const [{ body, n }] = await ctx.db.asCaller(caller, ctx.settings, (db) => db.query<{ body: string; n: number }>(sql, p.values));
   if ((header(req, 'accept') ?? '').startsWith('application/vnd.pgrst.object+json')) {
-    if (rows.length !== 1) {
-      throw restError(406, 'JSON object requested, multiple (or no) rows returned', 'PGRST116', `The result contains ${rows.length} rows`);
+    if (n !== 1) throw restError(406, 'JSON object requested, multiple (or no) rows returned', 'PGRST116', `The result contains ${n} rows`);
+    sendText(res, 200, body.slice(1, -1), req.method === 'HEAD');
+    return;
+  }
+  sendText(res, 200, body, req.method === 'HEAD');
+}
+
+function sendText(res: ServerResponse, status: number, text: string, headOnly = false): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text).toString() });
+  res.end(headOnly ? undefined : text);
+}
+
+/**
+ * The rows of a write as JSON text for the engine, which reads every value itself. Only when the
+ * request names no columns is the body read here, for the keys of its rows.
+ */
+async function writeBody(req: IncomingMessage, url: URL): Promise<{ json: string; keys: string[][] | null; empty: boolean }> {
+  const text = (await readBody(req)).toString('utf8');
+  const json = /^\s*\{/.test(text) ? `[${text}]` : text;
+  if (url.searchParams.has('columns')) return { json, keys: null, empty: /^\s*\[\s*\]\s*$/.test(json) };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw restError(400, 'Empty or invalid json', 'PGRST102');
+  }
+  const list = Array.isArray(parsed) ? parsed : [parsed];
+  for (const row of list) {
+    if (!row || typeof row !== 'object' || Array.isArray(row)) throw restError(400, 'All object keys must match', 'PGRST102');
+  }
+  return { json, keys: list.map((r) => Object.keys(r as object)), empty: list.length === 0 };
+}
+
+function writeColumns(table: CachedTable, url: URL, keys: string[][] | null): string[] {
+  const listed = url.searchParams.get('columns');
+  let columns: string[];
+  if (listed !== null || keys === null) columns = (listed ?? '').split(',').map((c) => c.trim().replace(/^"|"$/g, '')).filter(Boolean);
+  else {
+    columns = keys[0] ?? [];
+    const same = (k: string[]) => k.length === columns.length && columns.every((c) => k.includes(c));
+    if (!keys.every(same)) throw restError(400, 'All object keys must match', 'PGRST102');
+  }
+  for (const col of columns) {
+    if (!NAME.test(col) || !table.columns.has(col)) {
+      throw restError(400, `Could not find the '${col}' column of '${table.name}' in the schema cache`, 'PGRST204');
     }
-    sendJson(res, 200, rows[0]);
-    return;
   }
-  sendJson(res, 200, rows);
+  return columns;
 }
 
-const rlsError = (table: string) => restError(403, `new row violates row-level security policy for table "${table}"`, '42501');
-
-interface WriteOutcome {
-  /** The row as stored after the write, when the write kept or changed it. */
-  row: StoredRow | null;
-  inserted: boolean;
+function conflictTarget(table: CachedTable, url: URL): string {
+  const cols = (url.searchParams.get('on_conflict') ?? 'id').split(',').map((c) => c.trim());
+  for (const c of cols) {
+    if (!NAME.test(c)) throw restError(400, `"failed to parse on_conflict (${cols.join(',')})"`, 'PGRST100');
+    if (!table.columns.has(c)) throw restError(400, `column "${c}" does not exist`, '42703');
+  }
+  return cols.map(q).join(', ');
 }
 
-function writeRow(ctx: CloudContext, policy: TablePolicy, shaped: ShapedRow, resolution: Resolution): WriteOutcome {
-  const t = policy.name;
-  const incoming = shaped.sent;
-  const existing = ctx.store.getRow(t, String(incoming.id));
-  if (existing && existing.storeId !== incoming.store_id) throw rlsError(t);
-  if (!existing) {
-    // Orders, order lines, shoppers and conversations are made by the cloud, never by a till.
-    if (policy.kind === 'storefront' || policy.kind === 'cloud-ledger') return { row: null, inserted: false };
-    const data = policy.kind === 'messages' ? { ...shaped.proposed, sender: 'store' } : shaped.proposed;
-    const stamp = ctx.store.putRow(t, data);
-    if (policy.kind === 'messages') applyMessageSummary(ctx, data);
-    return { row: { id: String(data.id), storeId: String(data.store_id), stamp, data }, inserted: true };
-  }
-  if (resolution === null) {
-    throw restError(409, `duplicate key value violates unique constraint "${t}_pkey"`, '23505', `Key (id)=(${String(incoming.id)}) already exists.`);
-  }
-  if (resolution === 'ignore' || policy.kind === 'cloud-ledger' || policy.kind === 'messages') return { row: existing, inserted: false };
-  let data = existing.data;
-  let stamp: string;
-  if (policy.kind === 'storefront') {
-    data = mergeSellerColumns(existing, incoming, policy.sellerColumns);
-    stamp = ctx.store.putRow(t, data);
-  } else if (compareInstants(incoming.updated_at, existing.data.updated_at) < 0) {
-    // An older write loses, but the row is stamped again so the writer pulls the winner back.
-    stamp = ctx.store.restamp(t, existing.id);
-  } else {
-    data = { ...existing.data, ...incoming };
-    stamp = ctx.store.putRow(t, data);
-  }
-  return { row: { ...existing, stamp, data }, inserted: false };
-}
-
-async function handleWrite(ctx: CloudContext, req: IncomingMessage, res: ServerResponse, policy: TablePolicy, url: URL, caller: Caller): Promise<void> {
+async function handleWrite(ctx: CloudContext, req: IncomingMessage, res: ServerResponse, table: CachedTable, url: URL, caller: Caller): Promise<void> {
   const prefs = preferences(req);
-  const resolutionPref = prefs.get('resolution');
-  const resolution: Resolution = resolutionPref === 'merge-duplicates' ? 'merge' : resolutionPref === 'ignore-duplicates' ? 'ignore' : null;
-  const onConflict = url.searchParams.get('on_conflict');
-  if (onConflict !== null && onConflict !== 'id') {
-    throw restError(400, 'there is no unique or exclusion constraint matching the ON CONFLICT specification', '42P10');
-  }
-  if (policy.kind === 'readonly') throw rlsError(policy.name);
-  const body = await readJson(req);
-  const rows = (Array.isArray(body) ? body : [body]) as unknown[];
-  const columns = url.searchParams.get('columns')?.split(',').map((c) => c.trim().replace(/^"|"$/g, ''));
-  if (columns) checkColumns(policy, columns);
-  const missingDefault = prefs.has('missing') && prefs.get('missing') === 'default';
-  const stores = memberStores(ctx, caller);
-
-  const outcomes = ctx.store.tx(() =>
-    rows.map((raw) => {
-      if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw restError(400, 'All object keys must match', 'PGRST102');
-      const names = columns ?? Object.keys(raw);
-      if (!columns) checkColumns(policy, names);
-      const shaped = shapeRow(policy, raw as JsonRow, names, missingDefault);
-      if (!stores.has(String(shaped.proposed.store_id))) throw rlsError(policy.name);
-      return writeRow(ctx, policy, shaped, resolution);
-    }),
-  );
-
-  if (policy.kind === 'messages') {
-    const inserted = outcomes.filter((o) => o.inserted && o.row).map((o) => outRow(policy, o.row!, null));
-    emitInserts(ctx, policy.name, inserted);
-  }
-  const ret = prefs.get('return');
-  if (ret === 'representation') {
-    const shown = outcomes.filter((o) => o.row && (resolution !== 'ignore' || o.inserted)).map((o) => outRow(policy, o.row!, null));
-    sendJson(res, 201, shown);
+  const pref = prefs.get('resolution');
+  const resolution: Resolution = pref === 'merge-duplicates' ? 'merge' : pref === 'ignore-duplicates' ? 'ignore' : null;
+  const target = conflictTarget(table, url);
+  const { json, keys, empty } = await writeBody(req, url);
+  const columns = writeColumns(table, url, keys);
+  const wantRows = prefs.get('return') === 'representation';
+  if (empty || columns.length === 0) {
+    if (wantRows) sendJson(res, 201, []);
+    else sendEmpty(res, 201);
     return;
   }
-  sendEmpty(res, 201);
+  const cols = columns.map(q).join(', ');
+  const conflict =
+    resolution === 'merge'
+      ? ` ON CONFLICT (${target}) DO UPDATE SET ${columns.map((c) => `${q(c)} = EXCLUDED.${q(c)}`).join(', ')}`
+      : resolution === 'ignore'
+        ? ` ON CONFLICT (${target}) DO NOTHING`
+        : '';
+  const insert = `INSERT INTO public.${q(table.name)} (${cols})
+    SELECT ${cols} FROM json_populate_recordset(NULL::public.${q(table.name)}, $1::json)${conflict}`;
+  const sql = wantRows ? `WITH _w AS (${insert} RETURNING *) SELECT coalesce(json_agg(_w), '[]')::text AS body FROM _w` : insert;
+  const out = await ctx.db.asCaller(caller, ctx.settings, (db) => db.query<{ body: string }>(sql, [json]));
+  if (wantRows) sendText(res, 201, out[0].body);
+  else sendEmpty(res, 201);
 }
 
 export async function handleRest(ctx: CloudContext, req: IncomingMessage, res: ServerResponse, path: string, url: URL): Promise<void> {
   requireApiKey(ctx, req, 'rest');
-  const caller = callerOf(ctx, req);
+  const caller = await callerOf(ctx, req);
   const parts = path.split('/').filter(Boolean);
   if (parts[0] === 'rpc' && parts.length === 2) {
     await handleRpc(ctx, req, res, parts[1], url, caller);
     return;
   }
   if (parts.length !== 1) throw restError(404, 'Not found', 'PGRST125');
-  const policy = policyOf(parts[0]);
-  if (req.method === 'GET' || req.method === 'HEAD') handleSelect(ctx, req, res, policy, url, caller);
-  else if (req.method === 'POST') await handleWrite(ctx, req, res, policy, url, caller);
+  const table = tableOf(ctx, parts[0]);
+  if (req.method === 'GET' || req.method === 'HEAD') await handleSelect(ctx, req, res, table, url, caller);
+  else if (req.method === 'POST') await handleWrite(ctx, req, res, table, url, caller);
   else throw restError(405, `${req.method} is not served by the stand-in`, 'PGRST117');
 }

@@ -1,17 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import pg from 'pg';
 import type { Caller, CloudContext } from './context.js';
-import { readJson, restError, sendEmpty, sendJson } from './http.js';
-import { userOf, type Args, type Procedure } from './procedures/common.js';
-import { STORE_PROCEDURES } from './procedures/stores.js';
-import { WEB_PROCEDURES } from './procedures/web.js';
+import { readJson, restError, sendEmpty } from './http.js';
+import { Params } from './query.js';
+import type { CachedFunction } from './schema-cache.js';
 
-// Remote procedures under /rest/v1/rpc/<name>. A procedure refuses by throwing
-// `raise(message)`, which reaches the client as PostgREST's error with that message.
+// Remote procedures under /rest/v1/rpc/<name>: SQL functions of schema "public", found by their
+// name and the names of the arguments sent, and called with named arguments as PostgREST does.
 
-const PROCEDURES: Record<string, Procedure> = { ...STORE_PROCEDURES, ...WEB_PROCEDURES };
+type Args = Record<string, unknown>;
 
 /** PostgREST finds a function by its name and the names of the arguments sent, nothing looser. */
-function notFound(name: string, given: string[], proc: Procedure | undefined) {
+function notFound(name: string, given: string[], near: CachedFunction | undefined) {
   const sorted = [...given].sort();
   const searched = sorted.length > 0 ? `with parameters ${sorted.join(', ')}` : 'without parameters';
   return restError(
@@ -19,15 +19,22 @@ function notFound(name: string, given: string[], proc: Procedure | undefined) {
     `Could not find the function public.${name}(${sorted.join(', ')}) in the schema cache`,
     'PGRST202',
     `Searched for the function public.${name} ${searched} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
-    proc ? `Perhaps you meant to call the function public.${name}(${proc.args.join(', ')})` : null,
+    near ? `Perhaps you meant to call the function public.${name}(${near.args.join(', ')})` : null,
   );
 }
 
-function resolve(name: string, args: Args): Procedure {
-  const proc = Object.prototype.hasOwnProperty.call(PROCEDURES, name) ? PROCEDURES[name] : undefined;
+function resolve(ctx: CloudContext, name: string, args: Args): CachedFunction {
+  const candidates = ctx.schema.functions(name);
   const given = Object.keys(args);
-  if (!proc || given.length !== proc.args.length || !given.every((a) => proc.args.includes(a))) throw notFound(name, given, proc);
-  return proc;
+  const fn = candidates.find((f) => f.args.length === given.length && given.every((a) => f.args.includes(a)));
+  if (!fn) throw notFound(name, given, candidates[0]);
+  return fn;
+}
+
+/** An argument as text for the engine to read as its declared type. */
+function argText(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  return typeof v === 'string' ? v : JSON.stringify(v);
 }
 
 export async function handleRpc(ctx: CloudContext, req: IncomingMessage, res: ServerResponse, name: string, url: URL, caller: Caller): Promise<void> {
@@ -38,9 +45,21 @@ export async function handleRpc(ctx: CloudContext, req: IncomingMessage, res: Se
   } else if (req.method === 'GET') {
     for (const [k, v] of url.searchParams) args[k] = v;
   } else throw restError(405, `${req.method} is not served for procedures`, 'PGRST117');
-  const proc = resolve(name, args);
-  if (!proc.anon) userOf(caller);
-  const result = ctx.store.tx(() => proc.run(ctx, caller, args));
-  if (result === undefined) sendEmpty(res, 204);
-  else sendJson(res, 200, result);
+  const fn = resolve(ctx, name, args);
+  const p = new Params();
+  const named = fn.args.map((a, i) => `${pg.escapeIdentifier(a)} => ${p.add(argText(args[a]))}::${fn.argTypes[i]}`).join(', ');
+  const call = `public.${pg.escapeIdentifier(fn.name)}(${named})`;
+  const sql = fn.returnsVoid
+    ? `SELECT ${call}, NULL::text AS body`
+    : fn.returnsSet || fn.returnsRow
+      ? `SELECT coalesce(json_agg(_r), '[]')::text AS body FROM ${call} _r`
+      : `SELECT to_json(${call})::text AS body`;
+  const [row] = await ctx.db.asCaller(caller, ctx.settings, (db) => db.query<{ body: string | null }>(sql, p.values));
+  if (fn.returnsVoid) {
+    sendEmpty(res, 204);
+    return;
+  }
+  const text = fn.returnsSet || !fn.returnsRow ? (row.body ?? 'null') : (row.body ?? '[]').slice(1, -1) || 'null';
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text).toString() });
+  res.end(text);
 }

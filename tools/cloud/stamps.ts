@@ -27,20 +27,6 @@ export function formatMicros(micros: number): string {
   return new Date(ms).toISOString().slice(0, 23) + String(rest).padStart(3, '0') + '+00:00';
 }
 
-/** Hands out stamps that are unique and strictly increasing over the whole server. */
-export class StampClock {
-  private last: number;
-
-  constructor(startAfter: number | null) {
-    this.last = startAfter ?? 0;
-  }
-
-  next(): string {
-    this.last = Math.max(Date.now() * 1000, this.last + 1);
-    return formatMicros(this.last);
-  }
-}
-
 /** The cloud's own form of "now" for rows it writes itself. */
 export function cloudNow(): string {
   return formatMicros(Date.now() * 1000);

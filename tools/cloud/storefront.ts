@@ -1,11 +1,16 @@
 import { randomUUID } from 'node:crypto';
-import { emitInserts, type CloudContext } from './context.js';
+import pg from 'pg';
+import type { CloudDb, Querier, Row } from './db.js';
 import { cloudNow, parseMicros } from './stamps.js';
-import type { JsonRow, StoredRow } from './store.js';
 
-// What the cloud does on its own for the storefront: it creates orders, shoppers and
-// conversations, keeps their cloud columns whatever a till sends, and keeps each
-// conversation's last-message summary.
+// What a shopper does on the storefront, as the cloud records it: an order (the shopper's row, the
+// order and its lines) and a message (the conversation on first contact). The conversation's
+// summary and the change feed follow from the engine's triggers.
+
+export type JsonRow = Record<string, unknown>;
+
+const BUYER_ROW = 'SELECT * FROM public.store_buyers WHERE store_id = $1 AND buyer_id = $2 ORDER BY created_at, id LIMIT 1';
+const CONVERSATION = 'SELECT id FROM public.online_conversations WHERE store_id = $1 AND buyer_id = $2 ORDER BY created_at, id LIMIT 1';
 
 /** Compares two instants in any ISO form; unreadable texts compare as text. */
 export function compareInstants(a: unknown, b: unknown): number {
@@ -18,23 +23,6 @@ export function compareInstants(a: unknown, b: unknown): number {
 }
 
 /**
- * A till's upsert of a storefront row: only the seller's columns are taken, by last writer
- * wins against the last seller write (`seller_updated_at`, a cloud-only column), so a
- * cloud-side change of the row never makes a newer seller change lose. The row's own
- * `updated_at` only moves forward, so every till's pull takes the merged row.
- */
-export function mergeSellerColumns(stored: StoredRow, incoming: JsonRow, sellerColumns: readonly string[]): JsonRow {
-  const data = { ...stored.data };
-  const sellerClock = data.seller_updated_at ?? data.created_at;
-  if (compareInstants(incoming.updated_at, sellerClock) >= 0) {
-    for (const col of sellerColumns) if (col in incoming) data[col] = incoming[col];
-    data.seller_updated_at = incoming.updated_at;
-    if (compareInstants(incoming.updated_at, data.updated_at) > 0) data.updated_at = incoming.updated_at;
-  }
-  return data;
-}
-
-/**
  * The row's next `updated_at` when the cloud changes it: now, but never earlier than what it
  * holds, which may be a till's write on a clock ahead of the cloud's. A till's pull takes a
  * row only when it is not older than its own copy, so going back would leave them behind.
@@ -43,20 +31,13 @@ function forwardTo(stored: unknown, now: string): unknown {
   return stored !== null && stored !== undefined && compareInstants(stored, now) > 0 ? stored : now;
 }
 
-/** Moves a conversation's summary forward when a message is not older than its last one. */
-export function applyMessageSummary(ctx: CloudContext, message: JsonRow): void {
-  const conv = ctx.store.getRow('online_conversations', String(message.conversation_id));
-  if (!conv || conv.storeId !== message.store_id) return;
-  const last = conv.data.last_message_at;
-  if (last !== null && last !== undefined && compareInstants(last, message.created_at) > 0) return;
-  const body = typeof message.body === 'string' ? message.body : '';
-  ctx.store.putRow('online_conversations', {
-    ...conv.data,
-    last_message_at: message.created_at,
-    last_message_preview: Array.from(body).slice(0, 140).join(''),
-    last_message_sender: message.sender,
-    updated_at: forwardTo(conv.data.updated_at, cloudNow()),
-  });
+/** Writes one whole row as the cloud itself (the engine stamps it). */
+export async function writeRow(db: Querier, table: string, row: JsonRow): Promise<void> {
+  const cols = Object.keys(row).map((c) => pg.escapeIdentifier(c));
+  const sql = `INSERT INTO public.${pg.escapeIdentifier(table)} (${cols.join(', ')})
+    SELECT ${cols.join(', ')} FROM json_populate_record(NULL::public.${pg.escapeIdentifier(table)}, $1::json)
+    ON CONFLICT (id) DO UPDATE SET ${cols.map((c) => `${c} = EXCLUDED.${c}`).join(', ')}`;
+  await db.query(sql, [JSON.stringify(row)]);
 }
 
 export interface OrderLineInput {
@@ -89,44 +70,33 @@ export interface PlacedOrder {
   itemIds: string[];
 }
 
-function findByBuyer(ctx: CloudContext, table: string, storeId: string, buyerId: string): StoredRow | undefined {
-  return ctx.store.query(
-    table,
-    { sql: "store_id = ? AND json_extract(data, '$.buyer_id') = ?", params: [storeId, buyerId] },
-    { sql: '', params: [] },
-    1,
-    null,
-  )[0];
-}
-
 /** A storefront order as a shopper places it: the shopper's row, the order and its lines. */
-export function placeOrder(ctx: CloudContext, input: PlaceOrderInput): PlacedOrder {
-  return ctx.store.tx(() => {
+export function placeOrder(cloud: CloudDb, input: PlaceOrderInput): Promise<PlacedOrder> {
+  return cloud.tx(async (db) => {
     const at = input.at ?? cloudNow();
     const buyerId = input.buyer.id ?? randomUUID();
-    const existing = findByBuyer(ctx, 'store_buyers', input.storeId, buyerId);
-    const buyerRowId = existing?.id ?? randomUUID();
-    ctx.store.putRow('store_buyers', {
+    const [existing] = await db.query<Row>(BUYER_ROW, [input.storeId, buyerId]);
+    const buyerRowId = existing ? String(existing.id) : randomUUID();
+    await writeRow(db, 'store_buyers', {
       id: buyerRowId,
       store_id: input.storeId,
       buyer_id: buyerId,
-      buyer_name: input.buyer.name ?? existing?.data.buyer_name ?? null,
-      buyer_phone: input.buyer.phone ?? existing?.data.buyer_phone ?? null,
-      buyer_email: input.buyer.email ?? existing?.data.buyer_email ?? null,
-      first_order_at: existing?.data.first_order_at ?? at,
+      buyer_name: input.buyer.name ?? existing?.buyer_name ?? null,
+      buyer_phone: input.buyer.phone ?? existing?.buyer_phone ?? null,
+      buyer_email: input.buyer.email ?? existing?.buyer_email ?? null,
+      first_order_at: existing?.first_order_at ?? at,
       last_order_at: at,
-      order_count: Number(existing?.data.order_count ?? 0) + 1,
-      seller_note: existing?.data.seller_note ?? null,
-      is_blocked: existing?.data.is_blocked ?? 0,
-      created_at: existing?.data.created_at ?? at,
-      updated_at: forwardTo(existing?.data.updated_at, at),
-      ...(existing?.data.seller_updated_at ? { seller_updated_at: existing.data.seller_updated_at } : {}),
+      order_count: Number(existing?.order_count ?? 0) + 1,
+      seller_note: existing?.seller_note ?? null,
+      is_blocked: existing?.is_blocked ?? 0,
+      created_at: existing?.created_at ?? at,
+      updated_at: forwardTo(existing?.updated_at, at),
     });
     const orderId = randomUUID();
     const reference = 'ORD-' + randomUUID().replace(/-/g, '').slice(0, 8).toUpperCase();
     const subtotal = input.items.reduce((s, l) => s + l.unitPriceCents * l.quantity, 0);
     const phone = input.buyer.phone ?? null;
-    ctx.store.putRow('online_orders', {
+    await writeRow(db, 'online_orders', {
       id: orderId,
       store_id: input.storeId,
       reference,
@@ -154,9 +124,10 @@ export function placeOrder(ctx: CloudContext, input: PlaceOrderInput): PlacedOrd
       created_at: at,
       updated_at: at,
     });
-    const itemIds = input.items.map((line, position) => {
+    const itemIds: string[] = [];
+    for (const [position, line] of input.items.entries()) {
       const id = randomUUID();
-      ctx.store.putRow('online_order_items', {
+      await writeRow(db, 'online_order_items', {
         id,
         store_id: input.storeId,
         order_id: orderId,
@@ -171,8 +142,8 @@ export function placeOrder(ctx: CloudContext, input: PlaceOrderInput): PlacedOrd
         created_at: at,
         updated_at: at,
       });
-      return id;
-    });
+      itemIds.push(id);
+    }
     return { orderId, reference, buyerId, buyerRowId, itemIds };
   });
 }
@@ -185,15 +156,15 @@ export interface BuyerMessageInput {
   at?: string;
 }
 
-/** A shopper writes to the store: the conversation (made on first contact) and the message, announced on the change feed. */
-export function buyerMessage(ctx: CloudContext, input: BuyerMessageInput): { conversationId: string; messageId: string } {
-  const message = ctx.store.tx(() => {
+/** A shopper writes to the store: the conversation (made on first contact) and the message. */
+export function buyerMessage(cloud: CloudDb, input: BuyerMessageInput): Promise<{ conversationId: string; messageId: string }> {
+  return cloud.tx(async (db) => {
     const at = input.at ?? cloudNow();
-    let conv = findByBuyer(ctx, 'online_conversations', input.storeId, input.buyerId);
+    let [conv] = await db.query<{ id: string }>(CONVERSATION, [input.storeId, input.buyerId]);
     if (!conv) {
-      const id = randomUUID();
-      ctx.store.putRow('online_conversations', {
-        id,
+      conv = { id: randomUUID() };
+      await writeRow(db, 'online_conversations', {
+        id: conv.id,
         store_id: input.storeId,
         buyer_id: input.buyerId,
         last_message_at: null,
@@ -204,10 +175,10 @@ export function buyerMessage(ctx: CloudContext, input: BuyerMessageInput): { con
         created_at: at,
         updated_at: at,
       });
-      conv = ctx.store.getRow('online_conversations', id)!;
     }
-    const row: JsonRow = {
-      id: randomUUID(),
+    const messageId = randomUUID();
+    await writeRow(db, 'online_messages', {
+      id: messageId,
       store_id: input.storeId,
       conversation_id: conv.id,
       sender: 'buyer',
@@ -218,11 +189,7 @@ export function buyerMessage(ctx: CloudContext, input: BuyerMessageInput): { con
       context_label: input.context?.label ?? null,
       created_at: at,
       updated_at: at,
-    };
-    const stamp = ctx.store.putRow('online_messages', row);
-    applyMessageSummary(ctx, row);
-    return { ...row, server_updated_at: stamp } as JsonRow;
+    });
+    return { conversationId: conv.id, messageId };
   });
-  emitInserts(ctx, 'online_messages', [message]);
-  return { conversationId: String(message.conversation_id), messageId: String(message.id) };
 }
