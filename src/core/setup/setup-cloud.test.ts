@@ -8,9 +8,7 @@ import { getSetting } from '../local-settings/index.js';
 import { openHarness, testSecrets, type Harness } from '../testing/harness.js';
 import { registerSyncHandlers } from '../sync/register.js';
 import { registerSetupHandlers } from './register.js';
-import { pullTable } from '../sync/pull.js';
-import { pushTable } from '../sync/push.js';
-import { SYNC_TABLES } from '../sync/tables.js';
+import { pullTable, pushTable, SYNC_TABLES } from '../sync/index.js';
 
 
 let cloud: RunningCloud;
