@@ -34,7 +34,7 @@ export default defineConfig({
           name: 'window',
           include: ['src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx'],
           environment: 'jsdom',
-          setupFiles: ['src/ui/lib/test-setup.ts'],
+          setupFiles: ['src/ui/lib/setup.testing.ts'],
         },
       },
     ],

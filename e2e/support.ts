@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { findBrowser } from '../src/shell/window.js';
+import type { ChannelName, ChannelReply, RequestArgs } from '../src/ui/lib/api.js';
 
 export const REPO = fileURLToPath(new URL('..', import.meta.url));
 
@@ -89,12 +90,13 @@ export async function saveShot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(folder, `${name}.png`) });
 }
 
-/** Calls the core through the page's bridge, as a screen would. */
-export function callCore<T = unknown>(page: Page, channel: string, request?: unknown): Promise<T> {
+/** Calls the core through the page's bridge, as a screen would; typed from the channel contract like `api`. */
+export function callCore<C extends ChannelName>(page: Page, channel: C, ...args: RequestArgs<C>): Promise<ChannelReply<C>> {
+  const request: unknown = args.length > 0 ? args[0] : undefined;
   return page.evaluate(
     ([c, r]) => (r === undefined ? window.api!.invoke(c as string) : window.api!.invoke(c as string, r)),
     [channel, request] as const,
-  ) as Promise<T>;
+  ) as Promise<ChannelReply<C>>;
 }
 
 /** Whether two elements on screen share any point. */

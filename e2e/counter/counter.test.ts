@@ -1,8 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Product, ProductDetail } from '../../src/shared/records/catalog.js';
-import type { PriceOverrideLogEntry } from '../../src/shared/records/office.js';
-import type { LoginUser } from '../../src/shared/records/users.js';
 import { signIn } from '../pages/login-page.js';
 import {
   charge,
@@ -24,6 +21,7 @@ import {
   tile,
 } from '../pages/terminal-page.js';
 import { callCore, openTill, overlap, pdfPageSizes, saveShot, type OpenedTill } from '../support.js';
+import type { ChannelRequest } from '../../src/ui/lib/api.js';
 
 let opened: OpenedTill;
 let page: Page;
@@ -32,15 +30,15 @@ const SOAP_BARCODE = '4006381333931';
 
 /** The fixture store, made through the channels as an admin. */
 async function makeStore(): Promise<void> {
-  const users = await callCore<LoginUser[]>(page, 'auth:listLoginUsers');
+  const users = await callCore(page, 'auth:listLoginUsers');
   await callCore(page, 'auth:login', { userId: users.find((u) => u.role === 'admin')!.id, pin: '1234' });
-  const create = (req: Record<string, unknown>) =>
-    callCore<Product>(page, 'products:create', { costPriceCents: 100, lowStockThreshold: 2, ...req });
+  const create = (req: Omit<ChannelRequest<'products:create'>, 'costPriceCents' | 'lowStockThreshold'>) =>
+    callCore(page, 'products:create', { costPriceCents: 100, lowStockThreshold: 2, ...req });
   await create({ name: 'Bar Soap', sku: 'SOAP-1', barcode: SOAP_BARCODE, sellingPriceCents: 500, initialQuantity: 10 });
   await create({ name: 'Phone X', sku: 'PHX-1', sellingPriceCents: 100_000, initialQuantity: 5, requiresSerial: true });
   await create({ name: 'Desk Fan', sku: 'FAN-1', sellingPriceCents: 9_000, initialQuantity: 0 });
   const shirt = await create({ name: 'T-Shirt', sku: 'TSH-1', sellingPriceCents: 2_000, initialQuantity: 0 });
-  await callCore<ProductDetail>(page, 'products:enableVariants', { productId: shirt.id });
+  await callCore(page, 'products:enableVariants', { productId: shirt.id });
   const opt = { id: crypto.randomUUID(), name: 'Size', position: 0 };
   const small = { id: crypto.randomUUID(), value: 'Small', position: 0 };
   const large = { id: crypto.randomUUID(), value: 'Large', position: 1 };
@@ -58,7 +56,7 @@ async function makeStore(): Promise<void> {
 
 /** Signs a role in through the core, as the window would. */
 async function signInThroughCore(role: 'admin' | 'cashier', pin: string): Promise<void> {
-  const users = await callCore<LoginUser[]>(page, 'auth:listLoginUsers');
+  const users = await callCore(page, 'auth:listLoginUsers');
   await callCore(page, 'auth:login', { userId: users.find((u) => u.role === role)!.id, pin });
 }
 
@@ -190,7 +188,7 @@ describe('the counter on a real till', () => {
 
     // an admin reads the log
     await signInThroughCore('admin', '1234');
-    const log = await callCore<PriceOverrideLogEntry[]>(page, 'reports:priceOverrides', { from: '2000-01-01', to: '2999-12-31' });
+    const log = await callCore(page, 'reports:priceOverrides', { from: '2000-01-01', to: '2999-12-31' });
     expect(log.filter((entry) => entry.receiptNumber === receiptNumber)).toEqual([
       expect.objectContaining({ productName: 'Bar Soap', listPriceCents: 500, overridePriceCents: 450, cashierName: 'Cashier', approverName: 'Bola Supervisor' }),
     ]);

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { chooseUser, enterPin, LOGIN_HEADING, signIn, userButton } from '../pages/login-page.js';
 import { callCore, openTill, saveShot, type OpenedTill } from '../support.js';
+import type { ChannelName, RequestArgs } from '../../src/ui/lib/api.js';
 
 let opened: OpenedTill;
 let page: Page;
@@ -16,7 +17,7 @@ const mainNav = () => page.getByRole('navigation', { name: 'Main' });
 const currentRow = () => mainNav().locator('[aria-current="page"]').textContent();
 const sidebarRows = () => mainNav().getByRole('link').allTextContents();
 
-const call = (channel: string, request?: unknown) => callCore(page, channel, request);
+const call = <C extends ChannelName>(channel: C, ...args: RequestArgs<C>) => callCore(page, channel, ...args);
 
 /** Every test starts from here: nobody signed in, the sign-in screen at the desktop width. */
 async function signedOut(): Promise<void> {

@@ -6,9 +6,6 @@ import type { Page } from 'playwright-core';
 import { startCloud, type PlacedOrder, type RunningCloud } from '../../tools/cloud/index.js';
 import type { Product } from '../../src/shared/records/catalog.js';
 import type { OnlineOrderDetail } from '../../src/shared/records/online.js';
-import type { CreateStoreResult } from '../../src/shared/records/setup.js';
-import type { LoginUser } from '../../src/shared/records/users.js';
-import type { SyncStatus } from '../../src/shared/types.js';
 import { signIn } from '../pages/login-page.js';
 import { chooseFilter, openOrder, openOrders, orderDialog, orderEntry, ordersNavLink } from '../pages/orders-page.js';
 import {
@@ -21,6 +18,7 @@ import {
 } from '../pages/messages-page.js';
 import { charge, choosePayment, closeReceipt, dialog, lineNames, notice } from '../pages/terminal-page.js';
 import { callCore, openTill, saveShot, type OpenedTill } from '../support.js';
+import type { ChannelRequest } from '../../src/ui/lib/api.js';
 
 let cloud: RunningCloud;
 let opened: OpenedTill;
@@ -36,7 +34,7 @@ const BASE_DOMAIN = 'shops.example';
 async function syncNow(): Promise<void> {
   const until = Date.now() + 15_000;
   for (;;) {
-    const status = await callCore<SyncStatus>(page, 'sync:now');
+    const status = await callCore(page, 'sync:now');
     if (status.pendingCount === 0 && status.state === 'idle') return;
     if (Date.now() > until) throw new Error(`sync did not settle: ${JSON.stringify(status)}`);
     await new Promise((r) => setTimeout(r, 200));
@@ -44,12 +42,12 @@ async function syncNow(): Promise<void> {
 }
 
 async function orderOnTill(): Promise<OnlineOrderDetail> {
-  return callCore<OnlineOrderDetail>(page, 'onlineOrders:get', { orderId: order.orderId });
+  return callCore(page, 'onlineOrders:get', { orderId: order.orderId });
 }
 
 /** A new store in the cloud with two products and a store link, made through the channels. */
 async function makeStore(): Promise<void> {
-  const made = await callCore<CreateStoreResult>(page, 'setup:createStore', {
+  const made = await callCore(page, 'setup:createStore', {
     supabaseUrl: cloud.url,
     anonKey: cloud.anonKey,
     deviceEmail: 'till-one@inbox.test',
@@ -60,9 +58,9 @@ async function makeStore(): Promise<void> {
     adminPin: '2468',
   });
   storeId = made.storeId;
-  const users = await callCore<LoginUser[]>(page, 'auth:listLoginUsers');
+  const users = await callCore(page, 'auth:listLoginUsers');
   await callCore(page, 'auth:login', { userId: users[0].id, pin: '2468' });
-  const create = (req: Record<string, unknown>) => callCore<Product>(page, 'products:create', { costPriceCents: 100, ...req });
+  const create = (req: Omit<ChannelRequest<'products:create'>, 'costPriceCents'>) => callCore(page, 'products:create', { costPriceCents: 100, ...req });
   kettle = await create({ name: 'Kettle', sku: 'KET-1', sellingPriceCents: 500_000, initialQuantity: 10 });
   tea = await create({ name: 'Green Tea', sku: 'TEA-1', sellingPriceCents: 25_000, initialQuantity: 1 });
   await callCore(page, 'storeProfile:update', { handle: 'adashop' });

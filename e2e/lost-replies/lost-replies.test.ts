@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import type { LoginUser } from '../../src/shared/records/users.js';
 import { LOGIN_HEADING, signIn } from '../pages/login-page.js';
 import { charge, closeReceipt, dialog, lineNames, notice, tile } from '../pages/terminal-page.js';
 import { callCore, openTill, type OpenedTill } from '../support.js';
@@ -132,7 +131,7 @@ describe('a value the bridge cannot carry', () => {
   it('fails its own call before anything is sent, while five checkouts beside it complete', async () => {
     const page = await openCounter();
     const before = salesStored();
-    const products = await callCore<{ id: string; name: string }[]>(page, 'products:list');
+    const products = await callCore(page, 'products:list');
     const productId = products.find((p) => p.name === PRODUCT)!.id;
     const outcomes = await page.evaluate(async (id) => {
       const api = window.api!;
@@ -144,7 +143,7 @@ describe('a value the bridge cannot carry', () => {
     expect(outcomes).toEqual(['sale', 'sale', 'An Invalid Date cannot cross the window bridge', 'sale', 'sale', 'sale']);
     expect(salesStored()).toBe(before + 5);
     // the connection lives on
-    expect(await callCore<LoginUser[]>(page, 'auth:listLoginUsers')).toEqual(expect.arrayContaining([expect.objectContaining({ fullName: 'Cashier' })]));
+    expect(await callCore(page, 'auth:listLoginUsers')).toEqual(expect.arrayContaining([expect.objectContaining({ fullName: 'Cashier' })]));
   });
 });
 

@@ -6,8 +6,6 @@ process.env.TZ = 'Africa/Lagos';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Employee, ReportSummary, Subscription } from '../../src/shared/records/office.js';
-import type { SaleDetail, SaleSummary } from '../../src/shared/records/sales.js';
 import { addCadence } from '../../src/shared/subscriptions/dates.js';
 import { addCustomer, dialog, notice, openCustomers, row, rowCells, CUSTOMER_SEARCH } from '../pages/customers-page.js';
 import { addEmployee, choosePayrollMonth, logExpense, openExpenses, openTab as expensesTab, payrollStatus } from '../pages/expenses-page.js';
@@ -97,7 +95,7 @@ describe('customers and subscriptions', () => {
     await notice(page, 'Payment recorded').waitFor();
     const secondDue = addCadence(firstDue, 'monthly', 1);
     await expect.poll(async () => (await rowCells(page, 'Ngozi Eze'))['Next due']).toBe(secondDue);
-    const [stored] = await callCore<Subscription[]>(page, 'subscriptions:list', {});
+    const [stored] = await callCore(page, 'subscriptions:list', {});
     expect(stored).toMatchObject({ currentPeriodStart: firstDue, nextDueDate: secondDue, status: 'active', derivedStatus: 'active' });
 
     await row(page, 'Ngozi Eze').getByRole('button', { name: 'Manage' }).click();
@@ -149,7 +147,7 @@ describe('expenses and payroll', () => {
     // another till pays last month and sync brings it here while this grid still offers "Pay"
     await choosePayrollMonth(page, previous.year, previous.month);
     await status.getByRole('button', { name: 'Pay ₦90,000' }).waitFor();
-    const [tunde] = await callCore<Employee[]>(page, 'employees:list', {});
+    const [tunde] = await callCore(page, 'employees:list', {});
     await page.evaluate(async ({ employeeId, period }) => {
       const stale = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Pay ₦90,000')!;
       await window.api!.invoke('payroll:pay', { employeeId, ...period });
@@ -180,8 +178,8 @@ describe('reports', () => {
     await charge(page);
     await closeReceipt(page, 'T1-0002');
     // the sales screen is not in this tree yet: the return goes through its channel
-    const sales = await callCore<SaleSummary[]>(page, 'sales:list', {});
-    const cashSale = await callCore<SaleDetail>(page, 'sales:get', { transactionId: sales.find((s) => s.receiptNumber === 'T1-0001')!.id });
+    const sales = await callCore(page, 'sales:list', {});
+    const cashSale = await callCore(page, 'sales:get', { transactionId: sales.find((s) => s.receiptNumber === 'T1-0001')!.id });
     await callCore(page, 'returns:process', { saleItemId: cashSale.items[0].id, quantity: 1, refundAmountCents: 35_000, restock: true });
 
     await openReports(page);
@@ -209,7 +207,7 @@ describe('reports', () => {
         to: new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999).toISOString(),
       };
     });
-    const summary = await callCore<ReportSummary>(page, 'reports:summary', { from, to });
+    const summary = await callCore(page, 'reports:summary', { from, to });
     const bars = chart(page).locator('rect');
     await expect.poll(() => bars.count()).toBe(summary.daily.length);
     // the day's bars add up to the tiles

@@ -4,9 +4,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Product } from '../../src/shared/records/catalog.js';
-import type { LoginUser } from '../../src/shared/records/users.js';
 import { callCore, openTill, saveShot, type OpenedTill } from '../support.js';
+import type { ChannelName, RequestArgs } from '../../src/ui/lib/api.js';
 
 let opened: OpenedTill;
 let page: Page;
@@ -25,10 +24,10 @@ const TEXT = {
   buyer: long('Buyer'),
 };
 
-const call = <T = unknown>(channel: string, request?: unknown) => callCore<T>(page, channel, request);
+const call = <C extends ChannelName>(channel: C, ...args: RequestArgs<C>) => callCore(page, channel, ...args);
 
 async function signInAs(name: string, pin: string): Promise<void> {
-  const users = await call<LoginUser[]>('auth:listLoginUsers');
+  const users = await call('auth:listLoginUsers');
   await call('auth:login', { userId: users.find((u) => u.fullName === name)!.id, pin });
 }
 
@@ -37,17 +36,17 @@ async function makeStore(): Promise<void> {
   await signInAs('Admin', '1234');
   await call('storeProfile:update', { handle: 'corner-shop' });
   await call('settings:update', { subscriptionsEnabled: true, allowPriceOverrideWithoutApproval: true });
-  const category = await call<{ id: string }>('categories:save', { name: TEXT.category });
-  const product = await call<Product>('products:create', {
+  const category = await call('categories:save', { name: TEXT.category });
+  const product = await call('products:create', {
     name: TEXT.product, sku: 'LONG-1', costPriceCents: 100, sellingPriceCents: 500, initialQuantity: 50, categoryId: category.id,
   });
-  const supplier = await call<{ id: string }>('suppliers:create', { name: TEXT.supplier });
+  const supplier = await call('suppliers:create', { name: TEXT.supplier });
   await call('purchases:create', {
     supplierId: supplier.id, invoiceNumber: 'INV-1', invoiceDate: '2026-01-05', shippingCostCents: 0,
     items: [{ productId: product.id, quantity: 2, unitRawCostCents: 100 }],
   });
-  const customer = await call<{ id: string }>('customers:save', { fullName: TEXT.customer, email: 'long@example.com' });
-  const plan = await call<{ id: string }>('subscriptionPlans:save', { name: TEXT.plan, priceCents: 5_000, cadence: 'monthly' });
+  const customer = await call('customers:save', { fullName: TEXT.customer, email: 'long@example.com' });
+  const plan = await call('subscriptionPlans:save', { name: TEXT.plan, priceCents: 5_000, cadence: 'monthly' });
   await call('subscriptions:create', { customerId: customer.id, planId: plan.id });
   await call('employees:create', { fullName: TEXT.employee, monthlySalaryCents: 100_000 });
   await call('expenses:create', { category: 'other', amountCents: 2_500, description: TEXT.expense, expenseDate: new Date().toISOString().slice(0, 10) });

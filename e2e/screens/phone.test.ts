@@ -3,17 +3,15 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import type { Product } from '../../src/shared/records/catalog.js';
-import type { SaleDetail } from '../../src/shared/records/sales.js';
-import type { LoginUser } from '../../src/shared/records/users.js';
 import { callCore, openTill, saveShot, type OpenedTill } from '../support.js';
+import type { ChannelName, RequestArgs } from '../../src/ui/lib/api.js';
 
 let opened: OpenedTill;
 let page: Page;
 let receiptNumber: string;
 
 const PHONE = { width: 414, height: 896 };
-const call = <T = unknown>(channel: string, request?: unknown) => callCore<T>(page, channel, request);
+const call = <C extends ChannelName>(channel: C, ...args: RequestArgs<C>) => callCore(page, channel, ...args);
 
 /** What of a dialog lies beyond the window's sides, and which of its parts scroll sideways. */
 function sideways(d: Locator): Promise<{ beyond: string[]; scrolling: string[] }> {
@@ -38,13 +36,13 @@ function sideways(d: Locator): Promise<{ beyond: string[]; scrolling: string[] }
 beforeAll(async () => {
   opened = await openTill();
   page = opened.page;
-  const users = await call<LoginUser[]>('auth:listLoginUsers');
+  const users = await call('auth:listLoginUsers');
   await call('auth:login', { userId: users.find((u) => u.role === 'admin')!.id, pin: '1234' });
   await call('storeProfile:update', { handle: 'corner-shop' });
-  const product = await call<Product>('products:create', {
+  const product = await call('products:create', {
     name: 'Rechargeable Table Fan 16 inch', sku: 'FAN-16', costPriceCents: 1_250_000, sellingPriceCents: 1_899_999, initialQuantity: 5,
   });
-  const sale = await call<SaleDetail>('sales:checkout', { items: [{ productId: product.id, quantity: 2 }], paymentMethod: 'transfer' });
+  const sale = await call('sales:checkout', { items: [{ productId: product.id, quantity: 2 }], paymentMethod: 'transfer' });
   receiptNumber = sale.receiptNumber;
   await call('returns:process', { saleItemId: sale.items[0].id, quantity: 1, refundAmountCents: 1_899_999, restock: true });
   const file = new Database(join(opened.till.userData, 'pos.db'));

@@ -1,7 +1,6 @@
 // Every control of every main screen is at least 44 px high, on a desktop window and on a phone.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { LoginUser } from '../../src/shared/records/users.js';
 import { callCore, openTill, saveShot, type OpenedTill } from '../support.js';
 
 let opened: OpenedTill;
@@ -62,7 +61,7 @@ async function show(path: string, heading: string): Promise<void> {
 beforeAll(async () => {
   opened = await openTill();
   page = opened.page;
-  const users = await callCore<LoginUser[]>(page, 'auth:listLoginUsers');
+  const users = await callCore(page, 'auth:listLoginUsers');
   await callCore(page, 'auth:login', { userId: users.find((u) => u.role === 'admin')!.id, pin: '1234' });
   // every screen and every row of the menu: an online store, subscriptions on, a product in a cart
   await callCore(page, 'storeProfile:update', { handle: 'corner-shop' });

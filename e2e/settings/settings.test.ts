@@ -4,9 +4,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
-import type { Product } from '../../src/shared/records/catalog.js';
-import type { StoreProfile } from '../../src/shared/records/settings.js';
-import type { SyncStatus } from '../../src/shared/types.js';
 import { LOGIN_HEADING, signIn } from '../pages/login-page.js';
 import {
   addUser,
@@ -45,7 +42,7 @@ async function atPhoneWidth(name: string): Promise<void> {
 /** Pushes what is waiting, so the cloud knows the till's users. */
 async function pushAll(): Promise<void> {
   const until = Date.now() + 15_000;
-  while ((await callCore<SyncStatus>(page, 'sync:now')).pendingCount > 0) {
+  while ((await callCore(page, 'sync:now')).pendingCount > 0) {
     if (Date.now() > until) throw new Error('rows still waiting to be pushed');
     await new Promise((r) => setTimeout(r, 250));
   }
@@ -75,7 +72,7 @@ beforeAll(async () => {
   await page.reload();
   await page.waitForFunction(() => window.api !== undefined);
   await signIn(page, ADMIN.name, ADMIN.pin);
-  await callCore<Product>(page, 'products:create', {
+  await callCore(page, 'products:create', {
     name: 'Bar Soap', sku: 'SOAP-1', costPriceCents: 100, sellingPriceCents: 175_000, initialQuantity: 10,
   });
   // the base domain arrives with a sync cycle
@@ -204,7 +201,7 @@ describe('the settings page on a till linked to the cloud', () => {
     await notice(page, 'Online store details saved').waitFor();
     await editor.waitFor({ state: 'detached' });
 
-    const saved = await callCore<StoreProfile>(page, 'storeProfile:get');
+    const saved = await callCore(page, 'storeProfile:get');
     expect(saved).toMatchObject({ publicName: 'Ada Corner Shop', handle: 'ada-corner', whatsapp: '0803 123 4567', headerImageKeys: null });
     expect(saved.logoKey).toMatch(/\S/);
     await store.getByText('Public name: Ada Corner Shop').waitFor();

@@ -5,6 +5,7 @@ import { registerPurchaseHandlers } from './purchasing/register.js';
 import { registerSalesHandlers } from './sales/register.js';
 import { registerExpenseHandlers } from './expenses/register.js';
 import { registerReportHandlers } from './reports/register.js';
+import { registerSetupHandlers } from './setup/register.js';
 import { registerSyncHandlers } from './sync/register.js';
 import { registerSettingsHandlers } from './settings/register.js';
 import { registerMediaHandlers } from './media/register.js';
@@ -27,6 +28,7 @@ export function registerAllHandlers(): void {
   registerSalesHandlers();
   registerExpenseHandlers();
   registerReportHandlers();
+  registerSetupHandlers();
   registerSyncHandlers();
   registerSettingsHandlers();
   registerMediaHandlers();

@@ -98,131 +98,147 @@ function refuseUpgrade(socket: Duplex, status: string): void {
   socket.destroy();
 }
 
-export async function startShellServer(options: ShellServerOptions): Promise<ShellServer> {
-  const secret = randomBytes(32).toString('hex');
-  const page = readPageFiles(options.uiDir);
-  const handlers = new Map<string, RequestHandler>();
-  const clients = new Set<WebSocket>();
-  // requests being handled; closing waits for them so a write in flight is finished
-  const inflight = new Set<Promise<void>>();
-  const devOrigin = options.devServerUrl ? new URL(options.devServerUrl).origin : null;
-  let hostPort = '';
-  let origin = '';
-  let csp = '';
+/** What the steps of one server share: its secret, its page, the bound channels and the windows connected. */
+interface ServerState {
+  readonly options: ShellServerOptions;
+  readonly secret: string;
+  readonly page: ReturnType<typeof readPageFiles>;
+  readonly handlers: Map<string, RequestHandler>;
+  readonly clients: Set<WebSocket>;
+  /** requests being handled; closing waits for them so a write in flight is finished */
+  readonly inflight: Set<Promise<void>>;
+  readonly devOrigin: string | null;
+  /** known once the server listens */
+  hostPort: string;
+  origin: string;
+  csp: string;
+}
 
-  function allowedOrigin(value: string | undefined): boolean {
-    return value === origin || (devOrigin !== null && value === devOrigin);
+function allowedOrigin(state: ServerState, value: string | undefined): boolean {
+  return value === state.origin || (state.devOrigin !== null && value === state.devOrigin);
+}
+
+/** Serves the packaged page's files to a GET or HEAD addressed to this server by its loopback name. */
+function servePage(state: ServerState, req: IncomingMessage, res: ServerResponse): void {
+  res.setHeader('Content-Security-Policy', state.csp);
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Referrer-Policy', 'no-referrer');
+  if (req.headers.host !== state.hostPort) {
+    res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Misdirected request');
+    return;
   }
-
-  function onRequest(req: IncomingMessage, res: ServerResponse): void {
-    res.setHeader('Content-Security-Policy', csp);
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-    res.setHeader('Referrer-Policy', 'no-referrer');
-    if (req.headers.host !== hostPort) {
-      res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Misdirected request');
-      return;
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
-    }
-    let path: string;
-    try {
-      path = decodeURIComponent(new URL(req.url ?? '/', origin).pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    if (path === '/') path = '/index.html';
-    const file = page.get(path);
-    if (!file) {
-      // without its page the window cannot start: that is this side's failure, not a wrong address
-      if (path === '/index.html') res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' }).end('The window is not built');
-      else res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.body.length, 'Cache-Control': 'no-cache' });
-    res.end(req.method === 'HEAD' ? undefined : file.body);
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+    return;
   }
-
-  function reply(ws: WebSocket, message: Record<string, unknown>): void {
-    if (ws.readyState === ws.OPEN) ws.send(packMessage(message));
+  let path: string;
+  try {
+    path = decodeURIComponent(new URL(req.url ?? '/', state.origin).pathname);
+  } catch {
+    res.writeHead(400).end();
+    return;
   }
-
-  /** A frame the codec refused, or a message of no known kind: answered when its id can be read, else the connection ends. */
-  function refuse(ws: WebSocket, text: string, err: unknown): void {
-    const id = readableId(text);
-    if (id !== null) {
-      reply(ws, { t: 'res', id, fail: UNREADABLE });
-      return;
-    }
-    console.warn('[morviska] unreadable bridge message; closing the connection:', err instanceof Error ? err.message : String(err));
-    ws.close(UNREADABLE_CLOSE_CODE, 'Unreadable message');
+  if (path === '/') path = '/index.html';
+  const file = state.page.get(path);
+  if (!file) {
+    // without its page the window cannot start: that is this side's failure, not a wrong address
+    if (path === '/index.html') res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' }).end('The window is not built');
+    else res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+    return;
   }
+  res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.body.length, 'Cache-Control': 'no-cache' });
+  res.end(req.method === 'HEAD' ? undefined : file.body);
+}
 
-  async function onMessage(ws: WebSocket, text: string): Promise<void> {
-    let msg: Record<string, unknown>;
-    try {
-      msg = unpackMessage(text);
-    } catch (err) {
-      refuse(ws, text, err);
-      return;
-    }
-    if (msg.t === 'open') {
-      const address = typeof msg.url === 'string' ? externalAddress(msg.url) : null;
-      if (address) options.openExternal(address);
-      return;
-    }
-    if (msg.t === 'drop') {
-      options.keptLists?.drop(ws, msg.ids);
-      return;
-    }
-    if (msg.t !== 'req' || !isId(msg.id)) {
-      refuse(ws, text, new Error('not a request'));
-      return;
-    }
-    const id = msg.id;
-    const channel = String(msg.channel);
-    const handler = handlers.get(channel);
-    if (!handler) {
-      reply(ws, { t: 'res', id, fail: `No handler registered for '${channel}'` });
-      return;
-    }
-    try {
-      const kept = msg[KEPT_FIELD];
-      if (kept !== undefined && channel === KEPT_CHANNEL && options.keptLists) {
-        const answer = await options.keptLists.answer(ws, id, msg.req, kept, () => handler(msg.req));
-        if (answer) reply(ws, { t: 'res', id, ...answer });
-      } else {
-        reply(ws, { t: 'res', id, env: await handler(msg.req) });
-      }
-    } catch (err) {
-      reply(ws, { t: 'res', id, fail: err instanceof Error ? err.message : String(err) });
-    }
+function reply(ws: WebSocket, message: Record<string, unknown>): void {
+  if (ws.readyState === ws.OPEN) ws.send(packMessage(message));
+}
+
+/** A frame the codec refused, or a message of no known kind: answered when its id can be read, else the connection ends. */
+function refuse(ws: WebSocket, text: string, err: unknown): void {
+  const id = readableId(text);
+  if (id !== null) {
+    reply(ws, { t: 'res', id, fail: UNREADABLE });
+    return;
   }
+  console.warn('[morviska] unreadable bridge message; closing the connection:', err instanceof Error ? err.message : String(err));
+  ws.close(UNREADABLE_CLOSE_CODE, 'Unreadable message');
+}
 
+/** Runs one request on its bound handler and answers it; a list request may be answered against the window's copy. */
+async function answerRequest(state: ServerState, ws: WebSocket, msg: Record<string, unknown>, id: number | string): Promise<void> {
+  const { keptLists } = state.options;
+  const channel = String(msg.channel);
+  const handler = state.handlers.get(channel);
+  if (!handler) {
+    reply(ws, { t: 'res', id, fail: `No handler registered for '${channel}'` });
+    return;
+  }
+  try {
+    const kept = msg[KEPT_FIELD];
+    if (kept !== undefined && channel === KEPT_CHANNEL && keptLists) {
+      const answer = await keptLists.answer(ws, id, msg.req, kept, () => handler(msg.req));
+      if (answer) reply(ws, { t: 'res', id, ...answer });
+    } else {
+      reply(ws, { t: 'res', id, env: await handler(msg.req) });
+    }
+  } catch (err) {
+    reply(ws, { t: 'res', id, fail: err instanceof Error ? err.message : String(err) });
+  }
+}
+
+/** One bridge message: a request, a link to open outside, or copies the window has let go. */
+async function onMessage(state: ServerState, ws: WebSocket, text: string): Promise<void> {
+  let msg: Record<string, unknown>;
+  try {
+    msg = unpackMessage(text);
+  } catch (err) {
+    refuse(ws, text, err);
+    return;
+  }
+  if (msg.t === 'open') {
+    const address = typeof msg.url === 'string' ? externalAddress(msg.url) : null;
+    if (address) state.options.openExternal(address);
+    return;
+  }
+  if (msg.t === 'drop') {
+    state.options.keptLists?.drop(ws, msg.ids);
+    return;
+  }
+  if (msg.t !== 'req' || !isId(msg.id)) {
+    refuse(ws, text, new Error('not a request'));
+    return;
+  }
+  await answerRequest(state, ws, msg, msg.id);
+}
+
+/** The bridge's socket server: each window's messages are handled as they come; replies go out as each finishes. */
+function createBridge(state: ServerState): WebSocketServer {
   const wss = new WebSocketServer({
     noServer: true,
     maxPayload: MAX_MESSAGE_BYTES,
     handleProtocols: (offered) => (offered.has(BRIDGE_PROTOCOL) ? BRIDGE_PROTOCOL : false),
   });
   wss.on('connection', (ws) => {
-    clients.add(ws);
-    ws.on('close', () => clients.delete(ws));
-    ws.on('error', () => clients.delete(ws));
-    // messages are handled as they come; replies go out as each finishes
+    state.clients.add(ws);
+    ws.on('close', () => state.clients.delete(ws));
+    ws.on('error', () => state.clients.delete(ws));
     ws.on('message', (data) => {
-      const work = onMessage(ws, data.toString());
-      inflight.add(work);
-      void work.finally(() => inflight.delete(work));
+      const work = onMessage(state, ws, data.toString());
+      state.inflight.add(work);
+      void work.finally(() => state.inflight.delete(work));
     });
   });
+  return wss;
+}
 
+/** The HTTP server: the page's files, and the bridge's upgrade for the launched page only. */
+function createHttpServer(state: ServerState, wss: WebSocketServer) {
   const server = createServer(
     { headersTimeout: HEADERS_TIMEOUT_MS, requestTimeout: REQUEST_TIMEOUT_MS, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     (req, res) => {
       try {
-        onRequest(req, res);
+        servePage(state, req, res);
       } catch (err) {
         console.error('[morviska] request failed', err);
         if (!res.headersSent) res.writeHead(503);
@@ -247,12 +263,16 @@ export async function startShellServer(options: ShellServerOptions): Promise<She
       .split(',')
       .map((p) => p.trim());
     if (path !== BRIDGE_PATH) return refuseUpgrade(socket, '404 Not Found');
-    if (req.headers.host !== hostPort) return refuseUpgrade(socket, '421 Misdirected Request');
-    if (!allowedOrigin(req.headers.origin)) return refuseUpgrade(socket, '403 Forbidden');
-    if (!sameSecret(secretFromProtocols(protocols), secret)) return refuseUpgrade(socket, '403 Forbidden');
+    if (req.headers.host !== state.hostPort) return refuseUpgrade(socket, '421 Misdirected Request');
+    if (!allowedOrigin(state, req.headers.origin)) return refuseUpgrade(socket, '403 Forbidden');
+    if (!sameSecret(secretFromProtocols(protocols), state.secret)) return refuseUpgrade(socket, '403 Forbidden');
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   });
+  return server;
+}
 
+/** Listens on a free loopback port and returns it. */
+async function listenOnLoopback(server: ReturnType<typeof createServer>): Promise<number> {
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
     server.listen(0, HOST, () => {
@@ -261,21 +281,44 @@ export async function startShellServer(options: ShellServerOptions): Promise<She
     });
   });
   const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  hostPort = `${HOST}:${port}`;
-  origin = `http://${hostPort}`;
-  csp = contentSecurityPolicy(origin, options.cdnBase);
-  const launchUrl = options.devServerUrl
-    ? `${options.devServerUrl.replace(/#.*$/, '')}#${LAUNCH_KEY}=${secret}&${PORT_KEY}=${port}`
-    : `${origin}/#${LAUNCH_KEY}=${secret}`;
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
+function launchUrlFor(state: ServerState, port: number): string {
+  const { devServerUrl } = state.options;
+  return devServerUrl
+    ? `${devServerUrl.replace(/#.*$/, '')}#${LAUNCH_KEY}=${state.secret}&${PORT_KEY}=${port}`
+    : `${state.origin}/#${LAUNCH_KEY}=${state.secret}`;
+}
+
+export async function startShellServer(options: ShellServerOptions): Promise<ShellServer> {
+  const state: ServerState = {
+    options,
+    secret: randomBytes(32).toString('hex'),
+    page: readPageFiles(options.uiDir),
+    handlers: new Map(),
+    clients: new Set(),
+    inflight: new Set(),
+    devOrigin: options.devServerUrl ? new URL(options.devServerUrl).origin : null,
+    hostPort: '',
+    origin: '',
+    csp: '',
+  };
+  const wss = createBridge(state);
+  const server = createHttpServer(state, wss);
+  const port = await listenOnLoopback(server);
+  state.hostPort = `${HOST}:${port}`;
+  state.origin = `http://${state.hostPort}`;
+  state.csp = contentSecurityPolicy(state.origin, options.cdnBase);
+  const { clients, inflight } = state;
 
   let closing: Promise<void> | null = null;
   return {
     port,
-    origin,
-    launchUrl,
+    origin: state.origin,
+    launchUrl: launchUrlFor(state, port),
     bind(channel, handler) {
-      handlers.set(channel, handler);
+      state.handlers.set(channel, handler);
     },
     send(name, payload) {
       if (clients.size === 0) return;

@@ -1,8 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { HashRouter, Navigate, Route, Routes } from 'react-router-dom';
-import { Setup } from './counter/setup/Setup.js';
-import { useWebStage, WebCreateStore, WebSignIn } from './counter/web/index.js';
-import { Login } from './counter/login/index.js';
+import { Login, Setup, useWebStage, WebCreateStore, WebSignIn } from './counter/index.js';
 import { AppLayout, RequireAuth, RequireRole } from './lib/layout/index.js';
 import { rootView, startsSession } from './lib/layout/root-view.js';
 import { useSetupCheck } from './lib/layout/use-setup-check.js';

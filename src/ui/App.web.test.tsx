@@ -1,13 +1,13 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SetupStatus } from '../shared/records/setup.js';
-import { useWebStage } from './counter/web/index.js';
+import { useWebStage } from './counter/index.js';
 import { installFakeBridge, resetStores, type FakeBridge } from './lib/testing.js';
 import { App } from './App.js';
 
 vi.mock('./lib/platform.js', () => ({ PLATFORM: 'web', IS_WEB: true }));
-vi.mock('./counter/web/index.js', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./counter/web/index.js')>()),
+vi.mock('./counter/index.js', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./counter/index.js')>()),
   WebSignIn: () => <h1>portal sign-in</h1>,
   WebCreateStore: () => <h1>portal new store</h1>,
 }));

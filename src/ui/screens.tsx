@@ -1,6 +1,6 @@
 // The screens the route table and the layout mount, one line each; a screen's owner points its line at the screen.
 
-export { Terminal } from './counter/terminal/Terminal.js';
+export { Terminal } from './counter/index.js';
 export { OnlineOrders } from './office/orders/index.js';
 export { Messages } from './office/messages/index.js';
 export { Sales } from './catalog/sales/index.js';

@@ -1,4 +1,4 @@
-import type { RemotePage, RemoteResult, RemoteRow, RemoteTable, SyncRemote } from '../sync/remote.js';
+import type { RemotePage, RemoteResult, RemoteRow, RemoteTable, SyncRemote } from '../sync/index.js';
 import type { CloudClient } from './clients.js';
 
 // The sync adapter over the official client: each call is one request, answered as a record.

@@ -7,9 +7,8 @@ import type { DbHandle } from '../db/types.js';
 import { getSetting } from '../local-settings/index.js';
 import { openHarness, testSecrets, type Harness } from '../testing/harness.js';
 import { registerSyncHandlers } from '../sync/register.js';
-import { pullTable } from '../sync/pull.js';
-import { pushTable } from '../sync/push.js';
-import { SYNC_TABLES } from '../sync/tables.js';
+import { registerSetupHandlers } from './register.js';
+import { pullTable, pushTable, SYNC_TABLES } from '../sync/index.js';
 
 
 let cloud: RunningCloud;
@@ -39,6 +38,7 @@ const creds = (over: Record<string, unknown> = {}) => ({
 const storeFields = { storeName: 'Corner Shop', adminName: 'Ada', adminPin: '2468' };
 
 beforeEach(() => {
+  registerSetupHandlers();
   registerSyncHandlers();
   cloud.knobs.clear();
   cloud.knobs.resetCounts();

@@ -4,6 +4,7 @@ import type { DbHandle } from '../db/types.js';
 import { getSetting } from '../local-settings/index.js';
 import { openHarness, testSecrets as secrets, type Harness } from '../testing/harness.js';
 import { registerSyncHandlers } from '../sync/register.js';
+import { registerSetupHandlers } from './register.js';
 import { insertUser } from '../users/testing.js';
 import type { ResultEnvelope, Role, Session, SyncStatus } from '../../shared/types.js';
 import { chooseCloud } from './creds.js';
@@ -31,6 +32,7 @@ function call(channel: string, request?: unknown): Promise<ResultEnvelope> {
 const as = (role: Role): Session => ({ id: `u-${role}`, fullName: role, role, storeId: 's1' });
 
 beforeEach(async () => {
+  registerSetupHandlers();
   registerSyncHandlers();
   h = await openHarness({ session: null, sync: { runSync, getStatus } });
   db = h.db;

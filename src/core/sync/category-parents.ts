@@ -7,7 +7,8 @@ import { rowName } from './row-names.js';
 // parent is nowhere (not here, not in the batch) is found first and held instead of failing the
 // whole batch at its end, and so is every category below it.
 
-const ABSENT = `SELECT value AS id FROM json_each(?) WHERE value NOT IN (SELECT id FROM categories)`;
+/** The ids of a JSON list that name no local category. */
+export const ABSENT_CATEGORIES = `SELECT value AS id FROM json_each(?) WHERE value NOT IN (SELECT id FROM categories)`;
 
 const parentOf = (r: RemoteRow) => (typeof r.parent_id === 'string' && r.parent_id !== '' ? r.parent_id : null);
 
@@ -15,7 +16,7 @@ const parentOf = (r: RemoteRow) => (typeof r.parent_id === 'string' && r.parent_
 export async function holdOrphanCategories(tx: TxHandle, rows: readonly RemoteRow[], held: Set<string>): Promise<Set<string>> {
   const inBatch = new Map(rows.map((r) => [String(r.id), r]));
   const parents = [...new Set(rows.map(parentOf).filter((p): p is string => p !== null && !inBatch.has(p)))];
-  const absent = new Set((await tx.all<{ id: string }>(ABSENT, [JSON.stringify(parents)])).map((r) => r.id));
+  const absent = new Set((await tx.all<{ id: string }>(ABSENT_CATEGORIES, [JSON.stringify(parents)])).map((r) => r.id));
   const orphans = new Set<string>();
   for (let grew = true; grew; ) {
     grew = false;

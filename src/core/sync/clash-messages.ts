@@ -2,6 +2,8 @@ import type { Db, Row } from '../db/types.js';
 import { earlierFirst, type AnyRow } from './clash-order.js';
 import { tableWords, variantName } from './row-names.js';
 
+const SELECT_CATEGORY_NAME = `SELECT name FROM categories WHERE id = ?`;
+
 // What the sync status tells the shop about a code on two rows. Both tills name the two rows in
 // the same order (the earlier-created first), so the shop reads one message wherever it looks.
 
@@ -19,7 +21,7 @@ export async function variantSkuMessage(db: Db, local: Row, remote: AnyRow): Pro
 
 export async function attributeKeyMessage(db: Db, local: Row, remote: AnyRow): Promise<string> {
   const [a, b] = earlierFirst(local, remote);
-  const category = await db.get<{ name: string }>('SELECT name FROM categories WHERE id = ?', [text(remote.category_id)]);
+  const category = await db.get<{ name: string }>(SELECT_CATEGORY_NAME, [text(remote.category_id)]);
   return `Attribute key ${text(remote.key)} is on two attributes of ${category?.name ?? 'one category'}: ${text(a.label)} and ${text(b.label)} — change one`;
 }
 

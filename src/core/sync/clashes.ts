@@ -7,6 +7,19 @@ import { rowName, tableWords } from './row-names.js';
 import { slugify } from '../router/index.js';
 import { ident } from './sql.js';
 
+const SELECT_TAKEN_SLUGS = `SELECT lower(slug) AS s FROM products
+  WHERE store_id = ? AND (lower(slug) = ? OR lower(slug) LIKE ? || '-%') AND id <> ?`;
+const SELECT_TAG_LINKS = `SELECT * FROM product_tags WHERE tag_id = ? ORDER BY created_at, id`;
+const SELECT_ACTIVE_LINK = `SELECT * FROM product_tags WHERE product_id = ? AND tag_id = ? AND is_active = 1`;
+const RETIRE_LINK = `UPDATE product_tags SET is_active = 0, is_dirty = 1 WHERE id = ?`;
+const MOVE_LINK = `UPDATE product_tags SET tag_id = ?, is_dirty = 1 WHERE id = ?`;
+const SET_PRODUCT_SLUG = `UPDATE products SET slug = ?, is_dirty = 1 WHERE id = ?`;
+const RETIRE_TAG = `UPDATE tags SET is_active = 0, is_dirty = 1 WHERE id = ?`;
+/** The local row other than the pulled one that holds a unique key's values (`where` matches the key's columns). */
+const selectKeyHolder = (table: string, where: string, keyWhere: string | null | undefined) =>
+  `SELECT * FROM ${ident(table)} WHERE ${where} AND id <> ?${keyWhere ? ` AND (${keyWhere})` : ''} LIMIT 1`;
+const selectParent = (table: string) => `SELECT 1 AS x FROM ${ident(table)} WHERE id = ?`;
+
 // A pulled row that the local database refuses on a unique key other than `id`, or because it
 // names a row that is held or has not arrived, is settled here instead of failing the page. Keys the till derives
 // itself are settled the same way on every till: the earlier-created row (ties by id) keeps the
@@ -38,7 +51,7 @@ export async function findClash(tx: TxHandle, table: string, row: Record<string,
       if (key.columns.some((c) => row[c] === null || row[c] === undefined)) continue;
       const where = key.columns.map((c) => `${ident(c)} = ?`).join(' AND ');
       const local = await tx.get<Row>(
-        `SELECT * FROM ${ident(table)} WHERE ${where} AND id <> ?${key.where ? ` AND (${key.where})` : ''} LIMIT 1`,
+        selectKeyHolder(table, where, key.where),
         [...key.columns.map((c) => row[c]), row.id],
       );
       if (local) return { kind: 'unique', key, local };
@@ -49,7 +62,7 @@ export async function findClash(tx: TxHandle, table: string, row: Record<string,
     for (const fk of await parentKeys(tx, table)) {
       const value = row[fk.column];
       if (typeof value !== 'string') continue;
-      const present = await tx.get(`SELECT 1 AS x FROM ${ident(fk.table)} WHERE id = ?`, [value]);
+      const present = await tx.get(selectParent(fk.table), [value]);
       if (!present) return { kind: 'parent', table: fk.table, id: value, held: await isHeld(tx, fk.table, value) };
     }
   }
@@ -72,7 +85,7 @@ async function freeSlug(tx: TxHandle, storeId: SqlValue, taken: string, name: un
   const numbered = own !== '' && (lower === own || (lower.startsWith(`${own}-`) && /^\d+$/.test(lower.slice(own.length + 1))));
   const base = numbered ? own : lower;
   const rows = await tx.all<{ s: string }>(
-    "SELECT lower(slug) AS s FROM products WHERE store_id = ? AND (lower(slug) = ? OR lower(slug) LIKE ? || '-%') AND id <> ?",
+    SELECT_TAKEN_SLUGS,
     [storeId, base, base, leaveOut],
   );
   const used = new Set([base, lower, ...rows.map((r) => r.s)]);
@@ -81,16 +94,16 @@ async function freeSlug(tx: TxHandle, storeId: SqlValue, taken: string, name: un
 
 /** Moves the product links of a merged tag to the tag it merged into; a duplicate link left active retires the later one. */
 async function moveLinks(tx: TxHandle, fromTag: string, toTag: string): Promise<void> {
-  const links = await tx.all<Row>('SELECT * FROM product_tags WHERE tag_id = ? ORDER BY created_at, id', [fromTag]);
+  const links = await tx.all<Row>(SELECT_TAG_LINKS, [fromTag]);
   for (const link of links) {
     if (link.is_active === 1) {
-      const twin = await tx.get<Row>('SELECT * FROM product_tags WHERE product_id = ? AND tag_id = ? AND is_active = 1', [link.product_id, toTag]);
+      const twin = await tx.get<Row>(SELECT_ACTIVE_LINK, [link.product_id, toTag]);
       if (twin) {
         const later = createdBefore(twin, link) ? link : twin;
-        await tx.run('UPDATE product_tags SET is_active = 0, is_dirty = 1 WHERE id = ?', [later.id]);
+        await tx.run(RETIRE_LINK, [later.id]);
       }
     }
-    await tx.run('UPDATE product_tags SET tag_id = ?, is_dirty = 1 WHERE id = ?', [toTag, link.id]);
+    await tx.run(MOVE_LINK, [toTag, link.id]);
   }
 }
 
@@ -100,17 +113,17 @@ async function settleUnique(tx: TxHandle, table: string, row: AnyRow, key: Uniqu
   const localId = String(local.id);
   if (table === 'products' && sameKey(key, 'store_id', 'slug')) {
     if (!remoteFirst) return derived(localId);
-    await tx.run('UPDATE products SET slug = ?, is_dirty = 1 WHERE id = ?', [await freeSlug(tx, local.store_id, String(local.slug), local.name, localId), localId]);
+    await tx.run(SET_PRODUCT_SLUG, [await freeSlug(tx, local.store_id, String(local.slug), local.name, localId), localId]);
     return { retry: true };
   }
   if (table === 'tags' && sameKey(key, 'store_id', 'slug')) {
     if (!remoteFirst) return derived(localId);
-    await tx.run('UPDATE tags SET is_active = 0, is_dirty = 1 WHERE id = ?', [localId]);
+    await tx.run(RETIRE_TAG, [localId]);
     return { retry: true, after: (t) => moveLinks(t, localId, String(row.id)) };
   }
   if (table === 'product_tags' && sameKey(key, 'product_id', 'tag_id')) {
     if (!remoteFirst) return derived(localId);
-    await tx.run('UPDATE product_tags SET is_active = 0, is_dirty = 1 WHERE id = ?', [localId]);
+    await tx.run(RETIRE_LINK, [localId]);
     return { retry: true };
   }
   if (table === 'products' && sameKey(key, 'sku')) return typed(localId, productCodeMessage('SKU', String(row.sku), local, row));

@@ -1,6 +1,8 @@
 import type { Db } from '../db/types.js';
 import { ident } from './sql.js';
 
+const tableInfoSql = (table: string) => `PRAGMA table_info(${ident(table)})`;
+
 /** Column lists by table, read once per process: migrations run before sync starts. */
 export const columnCache = new Map<string, readonly string[]>();
 
@@ -8,7 +10,7 @@ export const columnCache = new Map<string, readonly string[]>();
 export async function tableColumns(db: Db, table: string): Promise<readonly string[]> {
   const known = columnCache.get(table);
   if (known) return known;
-  const rows = await db.all<{ name: string }>(`PRAGMA table_info(${ident(table)})`);
+  const rows = await db.all<{ name: string }>(tableInfoSql(table));
   if (rows.length === 0) throw new Error(`No such local table: ${table}`);
   const cols = Object.freeze(rows.map((r) => r.name));
   columnCache.set(table, cols);
@@ -21,7 +23,7 @@ const integerCache = new Map<string, ReadonlySet<string>>();
 export async function integerColumns(db: Db, table: string): Promise<ReadonlySet<string>> {
   const known = integerCache.get(table);
   if (known) return known;
-  const rows = await db.all<{ name: string; type: string }>(`PRAGMA table_info(${ident(table)})`);
+  const rows = await db.all<{ name: string; type: string }>(tableInfoSql(table));
   const cols = new Set(rows.filter((r) => r.type.toUpperCase() === 'INTEGER').map((r) => r.name));
   integerCache.set(table, cols);
   return cols;

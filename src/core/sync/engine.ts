@@ -157,6 +157,157 @@ function cloudCycle(db: Db, secrets: SecretsStore, clients: CloudClients): SyncC
   };
 }
 
+/** What the engine's steps share: its parts, where it stands and its timers. */
+interface EngineRun {
+  readonly db: Db;
+  readonly events: CoreEvents;
+  readonly timers: EngineTimers;
+  readonly clock: TillClock;
+  readonly cycle: SyncCycle;
+  status: SyncStatus;
+  started: boolean;
+  paused: boolean;
+  running: boolean;
+  backoffPause: number;
+  backoffUntil: number;
+  loopTimer: unknown;
+  debounceTimer: unknown;
+  liveRetryTimer: unknown;
+}
+
+async function currentStatus(e: EngineRun): Promise<SyncStatus> {
+  e.status = { ...e.status, pendingCount: await pendingCount(e.db) };
+  return { ...e.status };
+}
+
+async function emit(e: EngineRun): Promise<void> {
+  try {
+    e.events.emitSyncStatus(await currentStatus(e));
+  } catch (err) {
+    console.warn('[sync] status not sent:', (err as Error).message);
+  }
+}
+
+function clearTimers(e: EngineRun): void {
+  if (e.loopTimer !== null) e.timers.clearInterval(e.loopTimer);
+  if (e.debounceTimer !== null) e.timers.clearTimeout(e.debounceTimer);
+  if (e.liveRetryTimer !== null) e.timers.clearTimeout(e.liveRetryTimer);
+  e.loopTimer = e.debounceTimer = e.liveRetryTimer = null;
+}
+
+function stopLive(e: EngineRun): void {
+  try {
+    e.cycle.stopLive();
+  } catch {
+    // stopping never fails the caller
+  }
+}
+
+// a cycle started by a timer or a nudge drops a failure; the next trigger tries again
+function background(e: EngineRun, force: boolean): void {
+  runSync(e, force).catch((err) => console.warn('[sync]', (err as Error).message));
+}
+
+function nudge(e: EngineRun): void {
+  if (e.liveRetryTimer !== null) e.timers.clearTimeout(e.liveRetryTimer);
+  e.liveRetryTimer = null;
+  if (!e.started || e.paused) return;
+  if (e.running) {
+    e.liveRetryTimer = e.timers.setTimeout(() => {
+      e.liveRetryTimer = null;
+      nudge(e);
+    }, LIVE_RETRY_MS);
+    return;
+  }
+  background(e, true);
+}
+
+// every cycle runs on this till's clock, whatever started it
+function runSync(e: EngineRun, force = false): Promise<SyncStatus> {
+  return withTillClock(e.clock, () => cycleOnce(e, force));
+}
+
+/** Where the engine stands after a cycle that went through, and the till's clock set by the cloud's. */
+function settle(e: EngineRun, outcome: CycleReport | string | null | void): void {
+  const report: CycleReport = outcome && typeof outcome === 'object' ? outcome : { held: outcome ?? null };
+  // a clock near enough is left alone, so that readings' own error never shuffles this till's stamps
+  if (typeof report.offsetMs === 'number') e.clock.offsetMs = Math.abs(report.offsetMs) > CLOCK_TOLERANCE_MS ? report.offsetMs : 0;
+  // a clash someone must settle is shown, but the cycle went through: no back-off for it
+  e.backoffPause = BACKOFF_START_MS;
+  e.backoffUntil = 0;
+  const warning = clockWarning(typeof report.offsetMs === 'number' ? report.offsetMs : e.clock.offsetMs);
+  const { warning: _before, ...rest } = e.status;
+  // a clock far off is told beside the state, which it does not change
+  const told = warning === null ? rest : { ...rest, warning };
+  e.status = report.held
+    ? { ...told, state: 'error', lastSyncAt: nowIso(), error: report.held }
+    : { ...told, state: 'idle', lastSyncAt: nowIso(), error: null };
+}
+
+/** A failed cycle: said in the shop's words, and the next one waits longer. */
+function fail(e: EngineRun, err: unknown): void {
+  const message = failureInWords(err instanceof Error ? err.message : String(err));
+  console.warn('[sync]', err instanceof Error ? err.message : String(err));
+  e.backoffUntil = nowMs() + e.backoffPause;
+  e.backoffPause = Math.min(e.backoffPause * 2, BACKOFF_MAX_MS);
+  e.status = { ...e.status, state: 'error', error: message };
+}
+
+/** One cycle against a reachable (or not) cloud; returns the data topics its pull changed. */
+async function runOn(e: EngineRun, connection: CloudConnection): Promise<DataTopic[]> {
+  const topics: DataTopic[] = [];
+  const addTopics = (list: readonly DataTopic[]) => {
+    for (const t of list) if (!topics.includes(t)) topics.push(t);
+  };
+  e.running = true;
+  try {
+    if (!(await e.cycle.isReachable(connection))) {
+      e.status = { ...e.status, state: 'offline', error: null };
+      await emit(e);
+    } else {
+      e.status = { ...e.status, state: 'syncing', error: null };
+      await emit(e);
+      settle(e, await e.cycle.run(connection, { addTopics, nudge: () => nudge(e), isActive: () => e.started && !e.paused }));
+    }
+  } catch (err) {
+    fail(e, err);
+  } finally {
+    e.running = false;
+  }
+  return topics;
+}
+
+async function cycleOnce(e: EngineRun, force: boolean): Promise<SyncStatus> {
+  if (!e.started || e.paused || e.running) return currentStatus(e);
+  if (!force && nowMs() < e.backoffUntil) return currentStatus(e);
+  let connection: CloudConnection | null;
+  try {
+    connection = await e.cycle.readConnection();
+  } catch (err) {
+    // a stored secret this machine can no longer decrypt: say so rather than go quiet
+    e.status = { ...e.status, state: 'error', error: err instanceof Error ? err.message : String(err) };
+    await emit(e);
+    throw err;
+  }
+  if (!connection) {
+    e.status = { ...e.status, state: 'not_configured', error: null };
+    await emit(e);
+    return currentStatus(e);
+  }
+  // another trigger may have started a cycle while the connection was read
+  if (!e.started || e.paused || e.running) return currentStatus(e);
+  const topics = await runOn(e, connection);
+  if (topics.length > 0) {
+    try {
+      e.events.emitDataChanged([...topics]);
+    } catch (err) {
+      console.warn('[sync] data:changed listener threw', err);
+    }
+  }
+  await emit(e);
+  return currentStatus(e);
+}
+
 export function createSyncEngine(
   db: Db,
   events: CoreEvents,
@@ -164,172 +315,59 @@ export function createSyncEngine(
   _device: DeviceIdentity,
   options: SyncEngineOptions = {},
 ): DesktopSyncEngine {
-  const timers = options.timers ?? realTimers;
-  const clock: TillClock = options.clock ?? { offsetMs: 0 };
-  const cycle: SyncCycle = { ...cloudCycle(db, secrets, options.clients ?? createCloudClients()), ...options.cycle };
-  let status: SyncStatus = { state: 'not_configured', lastSyncAt: null, pendingCount: 0, error: null };
-  let started = false;
-  let paused = false;
-  let running = false;
-  let backoffPause = BACKOFF_START_MS;
-  let backoffUntil = 0;
-  let loopTimer: unknown = null;
-  let debounceTimer: unknown = null;
-  let liveRetryTimer: unknown = null;
-
-  async function getStatus(): Promise<SyncStatus> {
-    status = { ...status, pendingCount: await pendingCount(db) };
-    return { ...status };
-  }
-
-  async function emit(): Promise<void> {
-    try {
-      events.emitSyncStatus(await getStatus());
-    } catch (err) {
-      console.warn('[sync] status not sent:', (err as Error).message);
-    }
-  }
-
-  function clearTimers(): void {
-    if (loopTimer !== null) timers.clearInterval(loopTimer);
-    if (debounceTimer !== null) timers.clearTimeout(debounceTimer);
-    if (liveRetryTimer !== null) timers.clearTimeout(liveRetryTimer);
-    loopTimer = debounceTimer = liveRetryTimer = null;
-  }
-
-  function stopLive(): void {
-    try {
-      cycle.stopLive();
-    } catch {
-      // stopping never fails the caller
-    }
-  }
-
-  // a cycle started by a timer or a nudge drops a failure; the next trigger tries again
-  function background(force: boolean): void {
-    runSync(force).catch((err) => console.warn('[sync]', (err as Error).message));
-  }
-
-  function nudge(): void {
-    if (liveRetryTimer !== null) timers.clearTimeout(liveRetryTimer);
-    liveRetryTimer = null;
-    if (!started || paused) return;
-    if (running) {
-      liveRetryTimer = timers.setTimeout(() => {
-        liveRetryTimer = null;
-        nudge();
-      }, LIVE_RETRY_MS);
-      return;
-    }
-    background(true);
-  }
-
-  // every cycle runs on this till's clock, whatever started it
-  function runSync(force = false): Promise<SyncStatus> {
-    return withTillClock(clock, () => cycleOnce(force));
-  }
-
-  async function cycleOnce(force: boolean): Promise<SyncStatus> {
-    if (!started || paused || running) return getStatus();
-    if (!force && nowMs() < backoffUntil) return getStatus();
-    let connection: CloudConnection | null;
-    try {
-      connection = await cycle.readConnection();
-    } catch (err) {
-      // a stored secret this machine can no longer decrypt: say so rather than go quiet
-      status = { ...status, state: 'error', error: err instanceof Error ? err.message : String(err) };
-      await emit();
-      throw err;
-    }
-    if (!connection) {
-      status = { ...status, state: 'not_configured', error: null };
-      await emit();
-      return getStatus();
-    }
-    // another trigger may have started a cycle while the connection was read
-    if (!started || paused || running) return getStatus();
-    running = true;
-    const topics: DataTopic[] = [];
-    const addTopics = (list: readonly DataTopic[]) => {
-      for (const t of list) if (!topics.includes(t)) topics.push(t);
-    };
-    try {
-      if (!(await cycle.isReachable(connection))) {
-        status = { ...status, state: 'offline', error: null };
-        await emit();
-      } else {
-        status = { ...status, state: 'syncing', error: null };
-        await emit();
-        const outcome = await cycle.run(connection, { addTopics, nudge, isActive: () => started && !paused });
-        const report: CycleReport = outcome && typeof outcome === 'object' ? outcome : { held: outcome ?? null };
-        // a clock near enough is left alone, so that readings' own error never shuffles this till's stamps
-        if (typeof report.offsetMs === 'number') clock.offsetMs = Math.abs(report.offsetMs) > CLOCK_TOLERANCE_MS ? report.offsetMs : 0;
-        // a clash someone must settle is shown, but the cycle went through: no back-off for it
-        backoffPause = BACKOFF_START_MS;
-        backoffUntil = 0;
-        const warning = clockWarning(typeof report.offsetMs === 'number' ? report.offsetMs : clock.offsetMs);
-        const { warning: _before, ...rest } = status;
-        // a clock far off is told beside the state, which it does not change
-        const told = warning === null ? rest : { ...rest, warning };
-        status = report.held
-          ? { ...told, state: 'error', lastSyncAt: nowIso(), error: report.held }
-          : { ...told, state: 'idle', lastSyncAt: nowIso(), error: null };
-      }
-    } catch (err) {
-      const message = failureInWords(err instanceof Error ? err.message : String(err));
-      console.warn('[sync]', err instanceof Error ? err.message : String(err));
-      backoffUntil = nowMs() + backoffPause;
-      backoffPause = Math.min(backoffPause * 2, BACKOFF_MAX_MS);
-      status = { ...status, state: 'error', error: message };
-    } finally {
-      running = false;
-    }
-    if (topics.length > 0) {
-      try {
-        events.emitDataChanged([...topics]);
-      } catch (err) {
-        console.warn('[sync] data:changed listener threw', err);
-      }
-    }
-    await emit();
-    return getStatus();
-  }
+  const e: EngineRun = {
+    db,
+    events,
+    timers: options.timers ?? realTimers,
+    clock: options.clock ?? { offsetMs: 0 },
+    cycle: { ...cloudCycle(db, secrets, options.clients ?? createCloudClients()), ...options.cycle },
+    status: { state: 'not_configured', lastSyncAt: null, pendingCount: 0, error: null },
+    started: false,
+    paused: false,
+    running: false,
+    backoffPause: BACKOFF_START_MS,
+    backoffUntil: 0,
+    loopTimer: null,
+    debounceTimer: null,
+    liveRetryTimer: null,
+  };
+  const { timers } = e;
 
   return {
     start() {
-      started = true;
-      paused = false;
-      if (loopTimer !== null) timers.clearInterval(loopTimer);
-      loopTimer = timers.setInterval(() => background(false), LOOP_MS);
-      background(false);
+      e.started = true;
+      e.paused = false;
+      if (e.loopTimer !== null) timers.clearInterval(e.loopTimer);
+      e.loopTimer = timers.setInterval(() => background(e, false), LOOP_MS);
+      background(e, false);
     },
     stop() {
-      clearTimers();
-      stopLive();
-      started = false;
+      clearTimers(e);
+      stopLive(e);
+      e.started = false;
     },
     pause() {
-      if (!started) return;
-      paused = true;
-      clearTimers();
-      stopLive();
+      if (!e.started) return;
+      e.paused = true;
+      clearTimers(e);
+      stopLive(e);
     },
     resume() {
-      if (!started || !paused) return;
-      paused = false;
-      loopTimer = timers.setInterval(() => background(false), LOOP_MS);
-      background(true);
+      if (!e.started || !e.paused) return;
+      e.paused = false;
+      e.loopTimer = timers.setInterval(() => background(e, false), LOOP_MS);
+      background(e, true);
     },
     notifyMutation() {
-      if (!started || paused) return;
-      if (debounceTimer !== null) timers.clearTimeout(debounceTimer);
-      debounceTimer = timers.setTimeout(() => {
-        debounceTimer = null;
-        background(false);
+      if (!e.started || e.paused) return;
+      if (e.debounceTimer !== null) timers.clearTimeout(e.debounceTimer);
+      e.debounceTimer = timers.setTimeout(() => {
+        e.debounceTimer = null;
+        background(e, false);
       }, DEBOUNCE_MS);
-      void emit();
+      void emit(e);
     },
-    getStatus,
-    runSync,
+    getStatus: () => currentStatus(e),
+    runSync: (force?: boolean) => runSync(e, force),
   };
 }

@@ -12,9 +12,26 @@ import { instantMs, isInstantColumn, toTillInstant } from './instants.js';
 import type { RemoteRow, RemoteTable, SyncRemote } from './remote.js';
 import { ident } from './sql.js';
 import { getWatermark, setWatermark } from './state.js';
-import { holdOrphanCategories } from './category-parents.js';
+import { ABSENT_CATEGORIES, holdOrphanCategories } from './category-parents.js';
 import { applySaleWithLines, fetchSaleLines, type SaleLines } from './sale-lines.js';
 import { BATCH, syncTable, type SyncTableEntry } from './tables.js';
+
+const DEFER_FOREIGN_KEYS = `PRAGMA defer_foreign_keys = ON`;
+
+/** A pulled row's insert, marked clean. Only a present id is skipped: any other clash, and a NOT NULL or CHECK failure, is raised. */
+function insertRowSql(table: SyncTableEntry, cols: readonly string[]): string {
+  const names = [...cols, 'is_dirty'].map(ident).join(', ');
+  const marks = [...cols.map(() => '?'), '0'].join(', ');
+  return `INSERT INTO ${ident(table.name)} (${names}) VALUES (${marks})${table.mutable ? '' : ' ON CONFLICT (id) DO NOTHING'}`;
+}
+
+const selectRowSql = (table: string) => `SELECT * FROM ${ident(table)} WHERE id = ?`;
+
+/** A pulled row's update of the local row, marked clean. */
+function updateRowSql(table: string, setCols: readonly string[]): string {
+  const sets = [...setCols.map((c) => `${ident(c)} = ?`), 'is_dirty = 0'].join(', ');
+  return `UPDATE ${ident(table)} SET ${sets} WHERE id = ?`;
+}
 
 // Statements differ only by table and by the columns a remote row carries, so their texts
 // repeat from row to row and the prepared statements are reused.
@@ -66,19 +83,13 @@ export async function applyRow(tx: TxHandle, table: SyncTableEntry, localCols: r
   if (typeof id !== 'string' || id === '') throw new SyncError(table.name, 'a pulled row has no id');
   const { cols, values } = localRow(localCols, remoteRow);
   checkRowBounds(table.name, await integerColumns(tx, table.name), cols, values);
-  const t = ident(table.name);
-  const insertSql = cachedSql(`i|${table.name}|${table.mutable}|${cols.join(',')}`, () => {
-    const names = [...cols, 'is_dirty'].map(ident).join(', ');
-    const marks = [...cols.map(() => '?'), '0'].join(', ');
-    // Only a present id is skipped: any other clash, and a NOT NULL or CHECK failure, is raised.
-    return `INSERT INTO ${t} (${names}) VALUES (${marks})${table.mutable ? '' : ' ON CONFLICT (id) DO NOTHING'}`;
-  });
+  const insertSql = cachedSql(`i|${table.name}|${table.mutable}|${cols.join(',')}`, () => insertRowSql(table, cols));
 
   if (!table.mutable) {
     await tx.run(insertSql, values);
     return true;
   }
-  const local = await tx.get<Row>(cachedSql(`s|${table.name}`, () => `SELECT * FROM ${t} WHERE id = ?`), [id]);
+  const local = await tx.get<Row>(cachedSql(`s|${table.name}`, () => selectRowSql(table.name)), [id]);
   if (!local) {
     await tx.run(insertSql, values);
     return true;
@@ -88,10 +99,7 @@ export async function applyRow(tx: TxHandle, table: SyncTableEntry, localCols: r
   // the rows a till has just pushed come back in the same cycle's pull
   if (sameAsLocal(local, cols, values)) return true;
   const setCols = cols.filter((c) => c !== 'id');
-  const updateSql = cachedSql(`u|${table.name}|${setCols.join(',')}`, () => {
-    const sets = [...setCols.map((c) => `${ident(c)} = ?`), 'is_dirty = 0'].join(', ');
-    return `UPDATE ${t} SET ${sets} WHERE id = ?`;
-  });
+  const updateSql = cachedSql(`u|${table.name}|${setCols.join(',')}`, () => updateRowSql(table.name, setCols));
   await tx.run(updateSql, [...setCols.map((c) => values[cols.indexOf(c)]), id]);
   return true;
 }
@@ -167,9 +175,7 @@ async function missingAncestors(db: Db, target: RemoteTable, rows: RemoteRow[], 
     const fresh = [...new Set(frontier)].filter((id) => !seen.has(id));
     fresh.forEach((id) => seen.add(id));
     if (fresh.length === 0) break;
-    const absent = await db.all<{ id: string }>('SELECT value AS id FROM json_each(?) WHERE value NOT IN (SELECT id FROM categories)', [
-      JSON.stringify(fresh),
-    ]);
+    const absent = await db.all<{ id: string }>(ABSENT_CATEGORIES, [JSON.stringify(fresh)]);
     if (absent.length === 0) break;
     const got = await target.byIds(absent.map((a) => a.id), storeId);
     if (got.error !== null) throw new SyncError('categories', got.error);
@@ -213,7 +219,7 @@ async function applyRows(tx: TxHandle, p: PullTarget, rows: readonly RemoteRow[]
   if (p.table.name === 'categories') {
     // A child category may come before its parent in the batch (or even name it circularly);
     // the keys are checked once the whole batch is in.
-    await tx.exec('PRAGMA defer_foreign_keys = ON');
+    await tx.exec(DEFER_FOREIGN_KEYS);
     orphans = await holdOrphanCategories(tx, rows, p.held);
   }
   const apply = (t: TxHandle, row: RemoteRow, asLine: boolean) =>

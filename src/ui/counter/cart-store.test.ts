@@ -3,7 +3,8 @@ import type { Product, ProductVariant } from '../../shared/records/catalog.js';
 import { CARTS_STORAGE_KEY, createCartStore, memoryStorage } from './cart-store.js';
 import { activeCartOf, cartTotal, itemCount, lineTotal } from './cart-rules.js';
 import { restoreCarts } from './cart-restore.js';
-import { collected, product, variant } from './test-fixtures.js';
+import { product, variant } from '../lib/records.testing.js';
+import { collected } from './testing.js';
 
 function ids() {
   let n = 0;

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { deferred, installFakeBridge, resetStores, type FakeBridge } from './testing.js';
 import { Notices } from './notify.js';
 import { api } from './api.js';
-import { useLoad } from './use-load.js';
+import { useLoad, type LoadFailure } from './use-load.js';
 import { DEBOUNCE_MS } from './stores/data-version-store.js';
 
 let fake: FakeBridge;
@@ -103,5 +103,53 @@ describe('useLoad', () => {
     act(() => fake.pushDataChanged(['products']));
     await act(async () => vi.advanceTimersByTime(DEBOUNCE_MS));
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useLoad, skipping and failing', () => {
+  function Reader({ load, dep = 0, failure }: { load: (dep: number) => Promise<string> | null; dep?: number; failure?: LoadFailure }) {
+    const { data, loading, error } = useLoad(() => load(dep), [dep], [], failure);
+    return (
+      <p data-testid="probe">
+        {loading ? 'loading' : 'ready'}|{data ?? '-'}|{error?.message ?? '-'}
+      </p>
+    );
+  }
+
+  it('sends nothing for a load that returns null, keeps what is shown and lets a reply on its way land', async () => {
+    const first = deferred<string>();
+    const load = vi.fn((dep: number) => (dep === 0 ? first.promise : null));
+    const view = render(<Reader load={load} dep={0} />);
+    view.rerender(<Reader load={load} dep={1} />);
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => first.resolve('first'));
+    expect(shown()).toBe('ready|first|-');
+  });
+
+  it.each([
+    ['notify', 'ready|kept|Could not load', true],
+    ['silent', 'ready|kept|Could not load', false],
+    ['clear', 'ready|-|Could not load', false],
+  ] as const)('on a failure in mode %s shows %s', async (failure, after, notice) => {
+    const load = async (dep: number) => {
+      if (dep === 1) throw new Error('Could not load');
+      return 'kept';
+    };
+    const view = render(
+      <>
+        <Reader load={load} failure={failure} />
+        <Notices />
+      </>,
+    );
+    await screen.findByText('ready|kept|-');
+    view.rerender(
+      <>
+        <Reader load={load} dep={1} failure={failure} />
+        <Notices />
+      </>,
+    );
+    expect(await screen.findByText(after)).toBeTruthy();
+    if (notice) expect(await screen.findByText('Could not load')).toBeTruthy();
+    else expect(screen.queryByText('Could not load')).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import { ATTRIBUTE_DATA_TYPES, type AttributeDataType } from '../../../shared/re
 import { ATTRIBUTE_DATA_TYPE_LABEL } from '../../lib/labels.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { inputCls } from '../../lib/widgets/styles.js';
-import { Checkbox } from '../product-editor/Checkbox.js';
+import { Checkbox } from '../../lib/widgets/Checkbox.js';
 import type { AttributeRow } from './attribute-rules.js';
 
 export interface AttributeBlockProps {

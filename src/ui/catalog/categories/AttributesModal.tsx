@@ -3,7 +3,7 @@ import { api } from '../../lib/api.js';
 import { notifySuccess } from '../../lib/notify.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { btnPrimary, btnSecondary } from '../../lib/widgets/styles.js';
-import { useBusyRun } from '../product-editor/use-busy-run.js';
+import { useBusyRun } from '../../lib/forms/use-busy-run.js';
 import { AttributeBlock } from './AttributeBlock.js';
 import { blankRow, canSaveDefinitions, definitionsRequest, type AttributeRow } from './attribute-rules.js';
 import { useDefinitions } from './use-definitions.js';

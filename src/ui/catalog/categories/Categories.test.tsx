@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { CategoryAttribute } from '../../../shared/records/catalog.js';
 import { deferred, installFakeBridge, refuse, renderWithRouter, setWindowWidth } from '../../lib/testing.js';
 import { Categories } from './Categories.js';
-import { aCategory, anAttribute } from './test-categories.js';
+import { aCategory, anAttribute } from './testing.js';
 
 const clothing = aCategory({ id: 'c1', name: 'Clothing', slug: 'clothing' });
 const shirts = aCategory({ id: 'c2', name: 'Shirts', slug: 'shirts', parentId: 'c1' });

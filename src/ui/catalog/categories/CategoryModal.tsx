@@ -4,20 +4,20 @@ import { api, type ChannelRequest } from '../../lib/api.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { btnPrimary, btnSecondary, inputCls } from '../../lib/widgets/styles.js';
-import { useSubmit } from '../stock-dialogs/use-submit.js';
-import { Checkbox } from '../product-editor/Checkbox.js';
+import { useSubmit } from '../../lib/forms/use-submit.js';
+import { Checkbox } from '../../lib/widgets/Checkbox.js';
 import { canSave, formFrom, parentChoices, saveRequest, type CategoryForm } from './category-rules.js';
+import type { DialogProps } from '../../lib/forms/dialog-props.js';
+import { useForm } from '../../lib/forms/use-form.js';
 
-export interface CategoryModalProps {
+export interface CategoryModalProps extends DialogProps {
   /** none for a new category */
   category: Category | null;
   categories: readonly Category[];
-  onClose(): void;
-  onSaved(): void;
 }
 
 export function CategoryModal({ category, categories, onClose, onSaved }: CategoryModalProps) {
-  const [form, setForm] = useState<CategoryForm>(() => formFrom(category));
+  const [form, set] = useForm<CategoryForm>(() => formFrom(category));
   // the title keeps the name the dialog was opened with
   const [title] = useState(() => (category ? `Edit ${category.name}` : 'New category'));
   const { busy, submit } = useSubmit(
@@ -25,7 +25,6 @@ export function CategoryModal({ category, categories, onClose, onSaved }: Catego
     category ? 'Category updated' : 'Category created',
     onSaved,
   );
-  const set = (change: Partial<CategoryForm>) => setForm((f) => ({ ...f, ...change }));
 
   const footer = (
     <div className="flex justify-end gap-2">
@@ -46,10 +45,10 @@ export function CategoryModal({ category, categories, onClose, onSaved }: Catego
   return (
     <Modal title={title} onClose={onClose} footer={footer}>
       <Field label="Name">
-        <input className={inputCls} value={form.name} onChange={(e) => set({ name: e.target.value })} autoFocus />
+        <input className={inputCls} value={form.name} onChange={(e) => set('name', e.target.value)} autoFocus />
       </Field>
       <Field label="Parent category (optional)">
-        <select className={inputCls} value={form.parentId} onChange={(e) => set({ parentId: e.target.value })}>
+        <select className={inputCls} value={form.parentId} onChange={(e) => set('parentId', e.target.value)}>
           <option value="">— none (top level) —</option>
           {parentChoices(categories, category).map((c) => (
             <option key={c.id} value={c.id}>
@@ -59,7 +58,7 @@ export function CategoryModal({ category, categories, onClose, onSaved }: Catego
         </select>
       </Field>
       {category && (
-        <Checkbox checked={form.isActive} onChange={(isActive) => set({ isActive })}>
+        <Checkbox checked={form.isActive} onChange={(isActive) => set('isActive', isActive)}>
           Active
         </Checkbox>
       )}

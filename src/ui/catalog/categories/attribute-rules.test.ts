@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { blankRow, canSaveDefinitions, definitionsRequest, keyFromLabel, splitOptions, toRow, type AttributeRow } from './attribute-rules.js';
-import { anAttribute } from './test-categories.js';
+import { anAttribute } from './testing.js';
 
 describe('keys from labels', () => {
   it.each([

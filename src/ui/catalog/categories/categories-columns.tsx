@@ -1,6 +1,6 @@
 import type { Category } from '../../../shared/records/catalog.js';
 import type { TableColumn } from '../../lib/widgets/ResponsiveTable.js';
-import { RowButton } from '../../office/customers/RowButton.js';
+import { RowButton } from '../../lib/widgets/RowButton.js';
 import { parentName } from './category-rules.js';
 
 export type CategoryAction = 'edit' | 'attributes';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { canSave, formFrom, parentChoices, parentName, saveRequest } from './category-rules.js';
-import { aCategory } from './test-categories.js';
+import { aCategory } from './testing.js';
 
 const clothing = aCategory({ id: 'c1', name: 'Clothing' });
 const shirts = aCategory({ id: 'c2', name: 'Shirts', parentId: 'c1' });

@@ -1,7 +1,7 @@
 // The categories screen and its dialog, without a DOM: the parent column, the parent choice and the save request.
 import type { Category } from '../../../shared/records/catalog.js';
 import type { ChannelRequest } from '../../lib/api.js';
-import type { Built } from '../product-editor/product-form.js';
+import type { Built } from '../../lib/forms/built.js';
 
 export interface CategoryForm {
   name: string;

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { api } from '../../lib/api.js';
-import { notifyError } from '../../lib/notify.js';
+import { useLoad } from '../../lib/use-load.js';
 import { toRow, type AttributeRow, type DefinitionsLoad } from './attribute-rules.js';
 
 /**
@@ -9,31 +9,15 @@ import { toRow, type AttributeRow, type DefinitionsLoad } from './attribute-rule
  */
 export function useDefinitions(categoryId: string) {
   const [rows, setRows] = useState<AttributeRow[]>([]);
-  const [load, setLoad] = useState<DefinitionsLoad>({ state: 'loading' });
-  const seq = useRef(0);
-
-  const read = useCallback(() => {
-    const mine = ++seq.current;
-    setLoad({ state: 'loading' });
-    api('categories:listAttributes', { categoryId }).then(
-      (stored) => {
-        if (mine !== seq.current) return;
-        setRows(stored.map(toRow));
-        setLoad({ state: 'ready' });
-      },
-      (err: unknown) => {
-        if (mine !== seq.current) return;
-        setRows([]);
-        setLoad({ state: 'failed', message: err instanceof Error ? err.message : String(err) });
-        notifyError(err);
-      },
-    );
-  }, [categoryId]);
+  const { data, loading, error, reload } = useLoad(() => api('categories:listAttributes', { categoryId }), [categoryId]);
 
   useEffect(() => {
-    read();
-    return () => void ++seq.current;
-  }, [read]);
+    if (data) setRows(data.map(toRow));
+  }, [data]);
+  useEffect(() => {
+    if (error) setRows([]);
+  }, [error]);
 
-  return { rows, setRows, load, retry: read };
+  const load: DefinitionsLoad = loading ? { state: 'loading' } : error ? { state: 'failed', message: error.message } : { state: 'ready' };
+  return { rows, setRows, load, retry: reload };
 }

@@ -7,7 +7,7 @@ import { Inventory } from './Inventory.js';
 
 // the virtual list scrolls the window, which jsdom does not do
 window.scrollTo = () => {};
-import { aProduct } from './test-products.js';
+import { aProduct } from './testing.js';
 
 const drinks: Category = { id: 'c1', parentId: null, name: 'Drinks', slug: 'drinks', position: 0, isActive: true };
 const mug = aProduct({ id: 'p1', name: 'Blue Mug', sku: 'MUG-1', categoryId: 'c1', sellingPriceCents: 10_000, costPriceCents: 15_000, quantity: 0, lowStockThreshold: 0 });

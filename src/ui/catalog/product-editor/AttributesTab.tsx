@@ -6,7 +6,7 @@ import { btnPrimary } from '../../lib/widgets/styles.js';
 import { AttributeInput } from './AttributeInput.js';
 import { storedTexts, tabRows, valuesRequest, type AttributeTabRow, type AttributeTexts } from './attribute-values.js';
 import type { DetailTabProps } from './tabs.js';
-import { useBusyRun } from './use-busy-run.js';
+import { useBusyRun } from '../../lib/forms/use-busy-run.js';
 
 const note = 'py-6 text-center text-sm text-slate-500';
 

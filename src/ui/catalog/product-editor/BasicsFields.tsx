@@ -1,6 +1,6 @@
 import { Field } from '../../lib/widgets/Field.js';
 import { inputCls } from '../../lib/widgets/styles.js';
-import { Checkbox } from './Checkbox.js';
+import { Checkbox } from '../../lib/widgets/Checkbox.js';
 import type { CoreFieldsProps } from './form-props.js';
 import { auditNote } from './product-form.js';
 
@@ -9,24 +9,24 @@ export function BasicsFields({ form, set, product, serialCaptureOn }: CoreFields
   return (
     <>
       <Field label="Name">
-        <input className={inputCls} value={form.name} onChange={(e) => set({ name: e.target.value })} />
+        <input className={inputCls} value={form.name} onChange={(e) => set('name', e.target.value)} />
       </Field>
       <div className="grid gap-x-3 sm:grid-cols-2">
         <Field label="SKU">
-          <input className={inputCls} value={form.sku} onChange={(e) => set({ sku: e.target.value })} />
+          <input className={inputCls} value={form.sku} onChange={(e) => set('sku', e.target.value)} />
         </Field>
         <Field label="Barcode (optional)">
-          <input className={inputCls} value={form.barcode} onChange={(e) => set({ barcode: e.target.value })} />
+          <input className={inputCls} value={form.barcode} onChange={(e) => set('barcode', e.target.value)} />
         </Field>
       </div>
       <div className="grid gap-x-3 sm:grid-cols-2">
         {creating && (
           <Field label="Cost price">
-            <input className={inputCls} inputMode="decimal" value={form.cost} onChange={(e) => set({ cost: e.target.value })} />
+            <input className={inputCls} inputMode="decimal" value={form.cost} onChange={(e) => set('cost', e.target.value)} />
           </Field>
         )}
         <Field label="Selling price">
-          <input className={inputCls} inputMode="decimal" value={form.price} onChange={(e) => set({ price: e.target.value })} />
+          <input className={inputCls} inputMode="decimal" value={form.price} onChange={(e) => set('price', e.target.value)} />
         </Field>
         {creating && (
           <Field label="Initial quantity">
@@ -34,17 +34,17 @@ export function BasicsFields({ form, set, product, serialCaptureOn }: CoreFields
               className={inputCls}
               inputMode="numeric"
               value={form.initialQuantity}
-              onChange={(e) => set({ initialQuantity: e.target.value })}
+              onChange={(e) => set('initialQuantity', e.target.value)}
             />
           </Field>
         )}
         <Field label="Low-stock threshold">
-          <input className={inputCls} inputMode="numeric" value={form.threshold} onChange={(e) => set({ threshold: e.target.value })} />
+          <input className={inputCls} inputMode="numeric" value={form.threshold} onChange={(e) => set('threshold', e.target.value)} />
         </Field>
       </div>
       {(serialCaptureOn || product?.requiresSerial) && (
         <div className="mb-3">
-          <Checkbox checked={form.requiresSerial} onChange={(requiresSerial) => set({ requiresSerial })}>
+          <Checkbox checked={form.requiresSerial} onChange={(requiresSerial) => set('requiresSerial', requiresSerial)}>
             Requires serial / IMEI at sale
           </Checkbox>
           <p className="text-xs text-slate-500">
@@ -54,7 +54,7 @@ export function BasicsFields({ form, set, product, serialCaptureOn }: CoreFields
       )}
       {product && (
         <div className="mb-1">
-          <Checkbox checked={form.isActive} onChange={(isActive) => set({ isActive })}>
+          <Checkbox checked={form.isActive} onChange={(isActive) => set('isActive', isActive)}>
             Active (uncheck to hide from the terminal)
           </Checkbox>
           <p className="text-xs text-slate-500">{auditNote(product)}</p>

@@ -7,7 +7,7 @@ export function DetailsFields({ form, set, categories, onDescription }: DetailsF
   return (
     <>
       <Field label="Category">
-        <select className={inputCls} value={form.categoryId} onChange={(e) => set({ categoryId: e.target.value })}>
+        <select className={inputCls} value={form.categoryId} onChange={(e) => set('categoryId', e.target.value)}>
           <option value="">— none —</option>
           {categories.map((c) => (
             <option key={c.id} value={c.id}>
@@ -17,7 +17,7 @@ export function DetailsFields({ form, set, categories, onDescription }: DetailsF
         </select>
       </Field>
       <Field label="Brand">
-        <input className={inputCls} value={form.brand} onChange={(e) => set({ brand: e.target.value })} />
+        <input className={inputCls} value={form.brand} onChange={(e) => set('brand', e.target.value)} />
       </Field>
       <Field label="Description" as="div">
         <RichTextEditor value={form.description} onChange={onDescription} ariaLabel="Description" />

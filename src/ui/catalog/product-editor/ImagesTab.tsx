@@ -5,7 +5,7 @@ import { notifySuccess } from '../../lib/notify.js';
 import { btnPrimary } from '../../lib/widgets/styles.js';
 import { imagesRequest, startKeys } from './image-entries.js';
 import type { DetailTabProps } from './tabs.js';
-import { useBusyRun } from './use-busy-run.js';
+import { useBusyRun } from '../../lib/forms/use-busy-run.js';
 
 /** The product's ordered gallery; the first image is the cover. */
 export function ImagesTab({ detail, onSaved }: DetailTabProps) {

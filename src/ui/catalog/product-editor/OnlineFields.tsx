@@ -1,6 +1,6 @@
 import { Field } from '../../lib/widgets/Field.js';
 import { inputCls } from '../../lib/widgets/styles.js';
-import { Checkbox } from './Checkbox.js';
+import { Checkbox } from '../../lib/widgets/Checkbox.js';
 import type { CoreFieldsProps } from './form-props.js';
 import type { DetailField } from './product-form.js';
 import { slugNote, slugPlaceholder } from './product-form.js';
@@ -9,7 +9,7 @@ export function OnlineFields({ form, set, product, onDetailField }: CoreFieldsPr
   return (
     <>
       <div className="mb-3">
-        <Checkbox checked={form.isPublished} onChange={(isPublished) => set({ isPublished })}>
+        <Checkbox checked={form.isPublished} onChange={(isPublished) => set('isPublished', isPublished)}>
           Published to the online store
         </Checkbox>
       </div>
@@ -21,7 +21,7 @@ export function OnlineFields({ form, set, product, onDetailField }: CoreFieldsPr
           spellCheck={false}
           placeholder={slugPlaceholder(form.name)}
           value={form.slug}
-          onChange={(e) => set({ slug: e.target.value })}
+          onChange={(e) => set('slug', e.target.value)}
         />
       </Field>
       <p className="-mt-2 mb-3 text-xs text-slate-500">{slugNote(product?.slug ?? null, form.slug)}</p>

@@ -8,7 +8,8 @@ import { DetailsFields } from './DetailsFields.js';
 import { OnlineFields } from './OnlineFields.js';
 import { buildCreate, buildUpdate, canSave, startForm, withDetail, type DetailField, type ProductFormValues } from './product-form.js';
 import type { CoreTab } from './tabs.js';
-import { useBusyRun } from './use-busy-run.js';
+import { useBusyRun } from '../../lib/forms/use-busy-run.js';
+import { useForm } from '../../lib/forms/use-form.js';
 
 export interface ProductCoreFormProps {
   product: Product | null;
@@ -37,7 +38,7 @@ function useSerialCapture(): boolean {
 
 /** Basics, Details and Online: one form, saved as a whole. */
 export function ProductCoreForm({ product, detail, categories, tab, onSaved, onCreated }: ProductCoreFormProps) {
-  const [form, setForm] = useState<ProductFormValues>(() => startForm(product, detail));
+  const [form, set, setForm] = useForm<ProductFormValues>(() => startForm(product, detail));
   const { busy, run } = useBusyRun();
   // detail fields the user typed in; a detail that arrives later leaves them alone
   const touched = useRef(new Set<DetailField>());
@@ -47,7 +48,6 @@ export function ProductCoreForm({ product, detail, categories, tab, onSaved, onC
     if (detail) setForm((f) => withDetail(f, detail, touched.current));
   }, [detail]);
 
-  const set = (change: Partial<ProductFormValues>) => setForm((f) => ({ ...f, ...change }));
   const setDetailField = (field: DetailField, text: string) => {
     setForm((f) => {
       if (f[field] === text) return f;

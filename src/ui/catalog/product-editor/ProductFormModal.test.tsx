@@ -5,8 +5,8 @@ import type { Category, ProductDetail } from '../../../shared/records/catalog.js
 import type { Role } from '../../../shared/types.js';
 import { useAuthStore } from '../../lib/stores/auth-store.js';
 import { deferred, installFakeBridge, refuse, renderWithRouter, type FakeHandlers } from '../../lib/testing.js';
-import { onlineStatus } from '../../office/online-store/test-status.js';
-import { aDetail, aProduct } from '../inventory/test-products.js';
+import { onlineStatus } from '../../lib/online-status.testing.js';
+import { aDetail, aProduct } from '../inventory/testing.js';
 import { ProductFormModal } from './ProductFormModal.js';
 
 const drinks: Category = { id: 'c1', parentId: null, name: 'Drinks', slug: 'drinks', position: 0, isActive: true };

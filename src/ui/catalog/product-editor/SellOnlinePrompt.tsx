@@ -5,7 +5,7 @@ import { notifySuccess } from '../../lib/notify.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { btnPrimary, btnSecondary } from '../../lib/widgets/styles.js';
 import { storeNotSetUp } from './product-form.js';
-import { useBusyRun } from './use-busy-run.js';
+import { useBusyRun } from '../../lib/forms/use-busy-run.js';
 
 export interface SellOnlinePromptProps {
   product: Product;

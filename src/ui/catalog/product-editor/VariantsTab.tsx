@@ -4,7 +4,7 @@ import { notifyError, notifySuccess } from '../../lib/notify.js';
 import { btnPrimary, btnSecondary } from '../../lib/widgets/styles.js';
 import { NewOptionsEditor } from './NewOptionsEditor.js';
 import type { DetailTabProps } from './tabs.js';
-import { useBusyRun } from './use-busy-run.js';
+import { useBusyRun } from '../../lib/forms/use-busy-run.js';
 import { VariantRow } from './VariantRow.js';
 import { activeCount, blankFormOption, generate, optionsFrom, rowsFrom, saveRequest, type VariantOption, type VariantRow as Row } from './variant-rules.js';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AttributeDataType } from '../../../shared/records/catalog.js';
-import { anAttribute } from '../categories/test-categories.js';
-import { aDetail } from '../inventory/test-products.js';
+import { anAttribute } from '../categories/testing.js';
+import { aDetail } from '../inventory/testing.js';
 import { choicesFor, entryValue, storedTexts, tabRows, valuesRequest, type AttributeTabRow } from './attribute-values.js';
 
 const row = (dataType: AttributeDataType, options: string[] = []): AttributeTabRow => ({

@@ -5,9 +5,9 @@ import type { CategoryAttribute, ProductDetail, ProductImage } from '../../../sh
 import { useAuthStore } from '../../lib/stores/auth-store.js';
 import { useSyncStore } from '../../lib/stores/sync-store.js';
 import { installFakeBridge, refuse, renderWithRouter, type FakeHandlers } from '../../lib/testing.js';
-import { onlineStatus } from '../../office/online-store/test-status.js';
-import { anAttribute } from '../categories/test-categories.js';
-import { aDetail, aProduct, aVariant } from '../inventory/test-products.js';
+import { onlineStatus } from '../../lib/online-status.testing.js';
+import { anAttribute } from '../categories/testing.js';
+import { aDetail, aProduct, aVariant } from '../inventory/testing.js';
 import { ProductFormModal } from './ProductFormModal.js';
 
 beforeEach(() => {

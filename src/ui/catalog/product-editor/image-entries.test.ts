@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductImage } from '../../../shared/records/catalog.js';
-import { aDetail } from '../inventory/test-products.js';
+import { aDetail } from '../inventory/testing.js';
 import { imagesRequest, startKeys } from './image-entries.js';
 
 const image = (id: string, r2Key: string, position: number): ProductImage => ({ id, r2Key, altText: null, position, isPrimary: position === 0 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { aDetail, aProduct } from '../inventory/test-products.js';
-import { onlineStatus } from '../../office/online-store/test-status.js';
+import { aDetail, aProduct } from '../inventory/testing.js';
+import { onlineStatus } from '../../lib/online-status.testing.js';
 import {
   auditNote,
   buildCreate,

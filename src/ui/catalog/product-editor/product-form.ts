@@ -5,6 +5,7 @@ import { centsToPlain, readWholeNumber } from '../../lib/readers.js';
 import { slugify } from '../../lib/slugify.js';
 import type { OnlineStoreStatus } from '../../../shared/records/settings.js';
 import type { Product, ProductDetail } from '../../../shared/records/catalog.js';
+import type { Built } from '../../lib/forms/built.js';
 
 export interface ProductFormValues {
   name: string;
@@ -62,8 +63,6 @@ export function withDetail(form: ProductFormValues, detail: ProductDetail, touch
 export function canSave(form: ProductFormValues): boolean {
   return form.name !== '' && form.sku !== '';
 }
-
-export type Built<R> = { ok: true; request: R } | { ok: false; message: string };
 
 const orNull = (text: string): string | null => (text === '' ? null : text);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductDetail } from '../../../shared/records/catalog.js';
-import { aDetail, aVariant } from '../inventory/test-products.js';
+import { aDetail, aVariant } from '../inventory/testing.js';
 import {
   activeCount, combinations, generate, optionsFrom, rowsFrom, saveRequest, usableOptions, variantSku, type VariantOption, type VariantRow,
 } from './variant-rules.js';

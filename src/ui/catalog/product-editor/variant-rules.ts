@@ -3,7 +3,7 @@ import type { ProductDetail, ProductVariant } from '../../../shared/records/cata
 import type { ChannelRequest } from '../../lib/api.js';
 import { parseMoneyInput } from '../../lib/money.js';
 import { centsToPlain, readWholeNumber } from '../../lib/readers.js';
-import type { Built } from './product-form.js';
+import type { Built } from '../../lib/forms/built.js';
 
 type NewId = () => string;
 

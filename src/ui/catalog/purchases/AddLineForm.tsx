@@ -1,15 +1,15 @@
-import { useState } from 'react';
 import type { PurchaseInvoice } from '../../../shared/records/purchasing.js';
 import { api } from '../../lib/api.js';
 import { notifyError } from '../../lib/notify.js';
 import { btnSecondary } from '../../lib/widgets/styles.js';
 import { checkAddLine, EMPTY_ADD_LINE, type AddLineFields } from './invoice-rules.js';
 import { ProductChoice } from './ProductChoice.js';
-import { useAction } from './use-action.js';
+import { useAction } from '../../lib/forms/use-action.js';
 import { QtyCostInputs } from './QtyCostInputs.js';
 import { useProductChoices } from './use-list-once.js';
 import { useVariantLookup } from './use-variant-lookup.js';
-import { VariantSelect } from './VariantSelect.js';
+import { LineVariantSelect } from './LineVariantSelect.js';
+import { useForm } from '../../lib/forms/use-form.js';
 
 export interface AddLineFormProps {
   invoiceId: string;
@@ -21,9 +21,8 @@ export interface AddLineFormProps {
 export function AddLineForm({ invoiceId, busy, onAdded }: AddLineFormProps) {
   const products = useProductChoices();
   const lookup = useVariantLookup();
-  const [fields, setFields] = useState<AddLineFields>(EMPTY_ADD_LINE);
+  const [fields, set, setFields] = useForm<AddLineFields>(EMPTY_ADD_LINE);
   const { busy: saving, run } = useAction();
-  const set = (change: Partial<AddLineFields>) => setFields((f) => ({ ...f, ...change }));
   const disabled = busy || saving;
 
   const add = () => {
@@ -43,12 +42,12 @@ export function AddLineForm({ invoiceId, busy, onAdded }: AddLineFormProps) {
       <h3 className="mb-2 text-[11px] font-semibold uppercase tracking-wide text-slate-500">Add line item</h3>
       <div className="grid gap-2 sm:grid-cols-[minmax(0,1fr)_5rem_7rem_auto]">
         <div className="flex min-w-0 flex-col gap-2">
-          <ProductChoice products={products} value={fields.productId} onChange={(productId) => set({ productId, variantId: '' })} />
-          <VariantSelect
+          <ProductChoice products={products} value={fields.productId} onChange={(productId) => setFields((f) => ({ ...f, productId, variantId: '' }))} />
+          <LineVariantSelect
             product={products.find((p) => p.id === fields.productId)}
             value={fields.variantId}
             lookup={lookup}
-            onChange={(variantId) => set({ variantId })}
+            onChange={(variantId) => set('variantId', variantId)}
           />
         </div>
         <QtyCostInputs quantity={fields.quantity} unitCost={fields.unitCost} onChange={set} />

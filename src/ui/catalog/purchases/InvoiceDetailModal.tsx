@@ -18,8 +18,8 @@ import {
   paymentLine,
 } from './invoice-rules.js';
 import { LineVariantFixer } from './LineVariantFixer.js';
-import { StatusPill } from './pills.js';
-import { useAction } from './use-action.js';
+import { StatusPill } from './Pills.js';
+import { useAction } from '../../lib/forms/use-action.js';
 
 export interface InvoiceDetailModalProps {
   invoice: PurchaseInvoice;

@@ -7,10 +7,10 @@ import type { Supplier } from '../../../shared/records/purchasing.js';
 import { Notices } from '../../lib/notify.js';
 import { DEBOUNCE_MS } from '../../lib/stores/data-version-store.js';
 import { deferred, installFakeBridge, refuse, renderWithRouter, setWindowWidth } from '../../lib/testing.js';
-import { aDetail, aProduct, aVariant } from '../inventory/test-products.js';
+import { aDetail, aProduct, aVariant } from '../inventory/testing.js';
 import { NewInvoiceModal } from './NewInvoiceModal.js';
 import { Purchases } from './Purchases.js';
-import { anInvoice, summaryOf } from './test-invoices.js';
+import { anInvoice, summaryOf } from './testing.js';
 import { useVariantLookup } from './use-variant-lookup.js';
 
 window.scrollTo = () => {};

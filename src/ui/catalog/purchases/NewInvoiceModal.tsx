@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import type { PurchaseInvoice } from '../../../shared/records/purchasing.js';
 import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
@@ -18,14 +18,15 @@ import {
   type MadeSupplier,
   type PreviewLine,
 } from './new-invoice.js';
-import { useBusyRun } from '../product-editor/use-busy-run.js';
-import { DialogButtons } from '../stock-dialogs/DialogButtons.js';
+import { useBusyRun } from '../../lib/forms/use-busy-run.js';
+import { DialogButtons } from '../../lib/forms/DialogButtons.js';
 import { ProductChoice } from './ProductChoice.js';
 import { QtyCostInputs } from './QtyCostInputs.js';
 import { useProductChoices, useSuppliers } from './use-list-once.js';
 import { useVariantLookup, type VariantLookup } from './use-variant-lookup.js';
-import { VariantSelect } from './VariantSelect.js';
+import { LineVariantSelect } from './LineVariantSelect.js';
 import type { Product } from '../../../shared/records/catalog.js';
+import { useForm } from '../../lib/forms/use-form.js';
 
 export interface NewInvoiceModalProps {
   onClose(): void;
@@ -36,16 +37,15 @@ export function NewInvoiceModal({ onClose, onSaved }: NewInvoiceModalProps) {
   const suppliers = useSuppliers();
   const products = useProductChoices();
   const lookup = useVariantLookup();
-  const [form, setForm] = useState<InvoiceForm>(() => initialForm());
+  const [form, set, update] = useForm<InvoiceForm>(() => initialForm());
   const { busy, run } = useBusyRun();
   // a supplier this dialog made for an attempt the core then refused: the next attempt reuses it
   const made = useRef<MadeSupplier | null>(null);
   const preview = useMemo(() => previewInvoice(form.lines, form.shippingFee), [form.lines, form.shippingFee]);
 
-  const set = (change: Partial<InvoiceForm>) => setForm((f) => ({ ...f, ...change }));
   const setLine = (index: number, change: Partial<InvoiceFormLine>) =>
-    setForm((f) => ({ ...f, lines: f.lines.map((l, i) => (i === index ? { ...l, ...change } : l)) }));
-  const removeLine = (index: number) => setForm((f) => ({ ...f, lines: f.lines.filter((_, i) => i !== index) }));
+    update((f) => ({ ...f, lines: f.lines.map((l, i) => (i === index ? { ...l, ...change } : l)) }));
+  const removeLine = (index: number) => update((f) => ({ ...f, lines: f.lines.filter((_, i) => i !== index) }));
 
   const save = async () => {
     const refusal = checkInvoice(form, products, preview);
@@ -77,7 +77,7 @@ export function NewInvoiceModal({ onClose, onSaved }: NewInvoiceModalProps) {
     >
       <div className="grid gap-x-3 sm:grid-cols-2">
         <Field label="Supplier">
-          <select className={inputCls} value={form.supplierId} onChange={(e) => set({ supplierId: e.target.value })}>
+          <select className={inputCls} value={form.supplierId} onChange={(e) => set('supplierId', e.target.value)}>
             <option value="">— select —</option>
             {suppliers.map((s) => (
               <option key={s.id} value={s.id}>
@@ -91,14 +91,14 @@ export function NewInvoiceModal({ onClose, onSaved }: NewInvoiceModalProps) {
             className={inputCls}
             value={form.newSupplierName}
             disabled={form.supplierId !== ''}
-            onChange={(e) => set({ newSupplierName: e.target.value })}
+            onChange={(e) => set('newSupplierName', e.target.value)}
           />
         </Field>
         <Field label="Invoice # (optional)">
-          <input className={inputCls} value={form.invoiceNumber} onChange={(e) => set({ invoiceNumber: e.target.value })} />
+          <input className={inputCls} value={form.invoiceNumber} onChange={(e) => set('invoiceNumber', e.target.value)} />
         </Field>
         <Field label="Invoice date">
-          <input type="date" className={dateInputCls} value={form.invoiceDate} onChange={(e) => set({ invoiceDate: e.target.value })} />
+          <input type="date" className={dateInputCls} value={form.invoiceDate} onChange={(e) => set('invoiceDate', e.target.value)} />
         </Field>
       </div>
 
@@ -116,13 +116,13 @@ export function NewInvoiceModal({ onClose, onSaved }: NewInvoiceModalProps) {
           />
         ))}
       </ol>
-      <button type="button" className={`${btnSecondary} mt-2`} onClick={() => set({ lines: [...form.lines, newLine()] })}>
+      <button type="button" className={`${btnSecondary} mt-2`} onClick={() => set('lines', [...form.lines, newLine()])}>
         + Add line
       </button>
 
       <div className="mt-4 grid gap-3 sm:grid-cols-2">
         <Field label="Shipping fee (spread across lines)">
-          <input className={inputCls} inputMode="decimal" value={form.shippingFee} onChange={(e) => set({ shippingFee: e.target.value })} />
+          <input className={inputCls} inputMode="decimal" value={form.shippingFee} onChange={(e) => set('shippingFee', e.target.value)} />
         </Field>
         <dl className="rounded-xl border border-slate-200 bg-slate-50 p-3 text-sm" aria-label="Summary">
           <SummaryRow label="Raw subtotal" cents={preview.rawSubtotalCents} />
@@ -158,7 +158,7 @@ function LineRow({ line, products, lookup, preview, onChange, onRemove }: LineRo
       <div className="grid grid-cols-[minmax(0,1fr)_auto] gap-2 sm:grid-cols-[minmax(0,1fr)_5rem_7rem_auto]">
         <div className="col-span-2 flex min-w-0 flex-col gap-2 sm:col-span-1">
           <ProductChoice products={products} value={line.productId} onChange={(productId) => onChange({ productId, variantId: '' })} />
-          <VariantSelect
+          <LineVariantSelect
             product={products.find((p) => p.id === line.productId)}
             value={line.variantId}
             lookup={lookup}
@@ -166,7 +166,7 @@ function LineRow({ line, products, lookup, preview, onChange, onRemove }: LineRo
           />
         </div>
         <div className="col-span-2 grid grid-cols-[5rem_minmax(0,1fr)_auto] gap-2 sm:contents">
-          <QtyCostInputs quantity={line.quantity} unitCost={line.unitCost} onChange={onChange} />
+          <QtyCostInputs quantity={line.quantity} unitCost={line.unitCost} onChange={(key, value) => onChange({ [key]: value })} />
           <button
             type="button"
             aria-label="Remove line"

@@ -5,9 +5,9 @@ import userEvent from '@testing-library/user-event';
 import type { PurchaseInvoice } from '../../../shared/records/purchasing.js';
 import { DEBOUNCE_MS } from '../../lib/stores/data-version-store.js';
 import { deferred, installFakeBridge, refuse, renderWithRouter, setWindowWidth } from '../../lib/testing.js';
-import { aDetail, aProduct, aVariant } from '../inventory/test-products.js';
+import { aDetail, aProduct, aVariant } from '../inventory/testing.js';
 import { Purchases } from './Purchases.js';
-import { aLine, anInvoice, summaryOf } from './test-invoices.js';
+import { aLine, anInvoice, summaryOf } from './testing.js';
 
 const UUID = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
 

@@ -10,8 +10,8 @@ import { invoiceColumns } from './invoice-columns.js';
 import { balanceCents, invoiceNumberText, isDimmed } from './invoice-rules.js';
 import { InvoiceDetailModal } from './InvoiceDetailModal.js';
 import { NewInvoiceModal } from './NewInvoiceModal.js';
-import { StatusPill, StockPill } from './pills.js';
-import { useOpenRecord } from './use-open-record.js';
+import { StatusPill, StockPill } from './Pills.js';
+import { useOpenRecord } from '../../lib/use-open-record.js';
 
 export function Purchases() {
   const { data, loading, reload } = useLoad(() => api('purchases:list'), [], ['purchases']);

@@ -1,10 +1,1 @@
 export { Purchases } from './Purchases.js';
-export { InvoiceDetailModal } from './InvoiceDetailModal.js';
-export { NewInvoiceModal } from './NewInvoiceModal.js';
-export { AddLineForm } from './AddLineForm.js';
-export { LineVariantFixer } from './LineVariantFixer.js';
-export { VariantSelect } from './VariantSelect.js';
-export { useVariantLookup, type VariantLookup } from './use-variant-lookup.js';
-export { StatusPill, StockPill } from './pills.js';
-export { invoiceColumns, dim } from './invoice-columns.js';
-export { newLine } from './new-invoice.js';

@@ -3,7 +3,7 @@ import type { InvoiceSummary } from '../../../shared/records/purchasing.js';
 import { formatCents } from '../../lib/money.js';
 import type { TableColumn } from '../../lib/widgets/ResponsiveTable.js';
 import { balanceCents, invoiceNumberText, isDimmed } from './invoice-rules.js';
-import { StatusPill, StockPill } from './pills.js';
+import { StatusPill, StockPill } from './Pills.js';
 
 /** A cancelled invoice's content at half opacity; anything else unchanged. */
 export function dim(invoice: InvoiceSummary, content: ReactNode): ReactNode {

@@ -7,7 +7,7 @@ import type { InvoiceLineRequest } from '../../../shared/contract/purchases.js';
 import { PAYMENT_METHOD_LABEL } from '../../lib/labels.js';
 import { parseMoneyInput } from '../../lib/money.js';
 import { readWholeNumber } from '../../lib/readers.js';
-import type { Built } from '../product-editor/product-form.js';
+import type { Built } from '../../lib/forms/built.js';
 
 export type PillTone = 'green' | 'amber' | 'red' | 'grey';
 

@@ -7,10 +7,10 @@ import {
   previewInvoice,
   readFee,
   supplierPlan,
-  todayUtc,
   type InvoiceForm,
   type InvoiceFormLine,
 } from './new-invoice.js';
+import { todayUtc } from '../../lib/dates.js';
 
 const line = (productId: string, quantity: string, unitCost: string, variantId = ''): InvoiceFormLine => ({ productId, quantity, unitCost, variantId });
 const products = [

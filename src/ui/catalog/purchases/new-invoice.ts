@@ -6,6 +6,7 @@ import { allocateShipping, landedUnitCost } from '../../../shared/shipping/index
 import { parseMoneyInput } from '../../lib/money.js';
 import { readWholeNumber } from '../../lib/readers.js';
 import { pickVariantRefusal } from './invoice-rules.js';
+import { todayUtc } from '../../lib/dates.js';
 
 /** One line of the form, as typed. */
 export interface InvoiceFormLine {
@@ -26,11 +27,6 @@ export interface InvoiceForm {
   invoiceDate: string;
   shippingFee: string;
   lines: InvoiceFormLine[];
-}
-
-/** Today on the UTC clock, "YYYY-MM-DD". */
-export function todayUtc(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
 }
 
 export function initialForm(now?: Date): InvoiceForm {

@@ -1,22 +1,14 @@
-import { useEffect, useState } from 'react';
 import type { Product } from '../../../shared/records/catalog.js';
 import type { Supplier } from '../../../shared/records/purchasing.js';
 import { api } from '../../lib/api.js';
+import { useLoad } from '../../lib/use-load.js';
+
+const NONE: never[] = [];
 
 /** A list loaded once while the caller is shown; a failure leaves it empty, silently. */
 function useListOnce<T>(load: () => Promise<T[]>): T[] {
-  const [list, setList] = useState<T[]>([]);
-  useEffect(() => {
-    let live = true;
-    load().then(
-      (reply) => live && setList(reply),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return list;
+  const { data } = useLoad(load, [], [], 'silent');
+  return data ?? NONE;
 }
 
 /** The active products by name. */

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import type { SaleDetail, SaleLine } from '../../../shared/records/sales.js';
 import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
@@ -7,8 +6,9 @@ import { useProposedIds } from '../../lib/use-proposed-ids.js';
 import { Field, FieldLabel } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { btnPrimary, btnSecondary, inputCls } from '../../lib/widgets/styles.js';
-import { useAction } from '../purchases/use-action.js';
+import { useAction } from '../../lib/forms/use-action.js';
 import { checkReturn, initialReturn, returnable, withQuantity, type ReturnForm } from './sale-rules.js';
+import { useForm } from '../../lib/forms/use-form.js';
 
 export interface ReturnModalProps {
   item: SaleLine;
@@ -23,7 +23,7 @@ const CONDITIONS: readonly { restock: boolean; label: string }[] = [
 ];
 
 export function ReturnModal({ item, onClose, onDone }: ReturnModalProps) {
-  const [form, setForm] = useState<ReturnForm>(() => initialReturn(item));
+  const [form, set, update] = useForm<ReturnForm>(() => initialReturn(item));
   const { busy, run } = useAction();
   const ids = useProposedIds();
   const left = returnable(item);
@@ -67,11 +67,11 @@ export function ReturnModal({ item, onClose, onDone }: ReturnModalProps) {
             inputMode="numeric"
             autoFocus
             value={form.quantity}
-            onChange={(e) => setForm((f) => withQuantity(f, e.target.value, item))}
+            onChange={(e) => update((f) => withQuantity(f, e.target.value, item))}
           />
         </Field>
         <Field label="Refund amount">
-          <input className={inputCls} inputMode="decimal" value={form.refund} onChange={(e) => setForm((f) => ({ ...f, refund: e.target.value }))} />
+          <input className={inputCls} inputMode="decimal" value={form.refund} onChange={(e) => set('refund', e.target.value)} />
         </Field>
       </div>
       <div className="mb-3">
@@ -84,7 +84,7 @@ export function ReturnModal({ item, onClose, onDone }: ReturnModalProps) {
                 key={c.label}
                 type="button"
                 aria-pressed={selected}
-                onClick={() => setForm((f) => ({ ...f, restock: c.restock }))}
+                onClick={() => set('restock', c.restock)}
                 className={`min-h-11 rounded-lg border px-3 text-sm font-semibold ${
                   selected ? 'border-indigo-600 bg-indigo-50 text-indigo-800' : 'border-slate-300 bg-white text-slate-700 hover:bg-slate-50'
                 }`}
@@ -96,7 +96,7 @@ export function ReturnModal({ item, onClose, onDone }: ReturnModalProps) {
         </div>
       </div>
       <Field label="Reason (optional)">
-        <input className={inputCls} value={form.reason} onChange={(e) => setForm((f) => ({ ...f, reason: e.target.value }))} />
+        <input className={inputCls} value={form.reason} onChange={(e) => set('reason', e.target.value)} />
       </Field>
     </Modal>
   );

@@ -6,7 +6,8 @@ import { PAYMENT_METHOD_LABEL } from '../../lib/labels.js';
 import { formatCents } from '../../lib/money.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { ReturnModal } from './ReturnModal.js';
-import { discountText, lineExtras, localDateTime, returnable, returnedText } from './sale-rules.js';
+import { discountText, lineExtras, returnable, returnedText } from './sale-rules.js';
+import { localDateTime } from '../../lib/dates.js';
 
 export interface SaleDetailModalProps {
   sale: SaleDetail;

@@ -5,7 +5,7 @@ import { toast } from 'sonner';
 import type { SaleDetail, SaleSummary } from '../../../shared/records/sales.js';
 import type { AppSettings } from '../../../shared/records/settings.js';
 import { EMPTY_PROFILE } from '../../counter/index.js';
-import { sale, saleLine } from '../../counter/test-fixtures.js';
+import { sale, saleLine } from '../../lib/records.testing.js';
 import { DEBOUNCE_MS } from '../../lib/stores/data-version-store.js';
 import { deferred, installFakeBridge, refuse, renderWithRouter, setWindowWidth, type FakeHandlers } from '../../lib/testing.js';
 import { Sales } from './Sales.js';

@@ -4,10 +4,10 @@ import { formatCents } from '../../lib/money.js';
 import { useLoad } from '../../lib/use-load.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
 import { LoadedTable } from '../../lib/widgets/LoadedTable.js';
-import { localDateTime } from './sale-rules.js';
 import { ReturnChip, salesColumns } from './sales-columns.js';
-import { useOpenRecord } from '../purchases/use-open-record.js';
+import { useOpenRecord } from '../../lib/use-open-record.js';
 import { SaleDetailModal } from './SaleDetailModal.js';
+import { localDateTime } from '../../lib/dates.js';
 
 export function Sales() {
   const { data, loading, reload } = useLoad(() => api('sales:list', {}), [], ['sales']);

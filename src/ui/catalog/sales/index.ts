@@ -1,3 +1,1 @@
 export { Sales } from './Sales.js';
-export { SaleDetailModal } from './SaleDetailModal.js';
-export { ReturnModal } from './ReturnModal.js';

@@ -3,7 +3,7 @@ import type { ChannelRequest } from '../../lib/api.js';
 import type { SaleLine } from '../../../shared/records/sales.js';
 import { formatCents, parseMoneyInput } from '../../lib/money.js';
 import { centsToPlain, readWholeNumber } from '../../lib/readers.js';
-import type { Built } from '../product-editor/product-form.js';
+import type { Built } from '../../lib/forms/built.js';
 
 /** "+₦150" for a profit or none; a loss keeps its own sign and is shown red. */
 export function profitView(profitCents: number): { text: string; loss: boolean } {
@@ -34,10 +34,6 @@ export function lineExtras(line: Pick<SaleLine, 'serials' | 'warrantyMonths'>): 
   const serials = line.serials.map((s) => s.value);
   const warranty = line.warrantyMonths === null ? null : `· ${line.warrantyMonths}mo warranty`;
   return serials.length === 0 && warranty === null ? null : { serials, warranty };
-}
-
-export function localDateTime(iso: string): string {
-  return new Date(iso).toLocaleString();
 }
 
 export interface ReturnForm {

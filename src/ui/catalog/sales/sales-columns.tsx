@@ -2,7 +2,8 @@ import type { SaleSummary } from '../../../shared/records/sales.js';
 import { PAYMENT_METHOD_LABEL } from '../../lib/labels.js';
 import { formatCents } from '../../lib/money.js';
 import type { TableColumn } from '../../lib/widgets/ResponsiveTable.js';
-import { localDateTime, profitView, returnChip } from './sale-rules.js';
+import { profitView, returnChip } from './sale-rules.js';
+import { localDateTime } from '../../lib/dates.js';
 
 export function ReturnChip({ count }: { count: number }) {
   const chip = returnChip(count);

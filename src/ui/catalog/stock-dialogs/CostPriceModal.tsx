@@ -5,12 +5,13 @@ import { formatCents } from '../../lib/money.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { Field, FieldLabel } from '../../lib/widgets/Field.js';
 import { inputCls } from '../../lib/widgets/styles.js';
-import { DialogButtons } from './DialogButtons.js';
-import type { DialogProps } from '../inventory/dialog.js';
-import { START_COST, buildCostUpdate, costChoice, historyByLine, type CostForm } from './stock-checks.js';
-import { useSubmit } from './use-submit.js';
+import { DialogButtons } from '../../lib/forms/DialogButtons.js';
+import type { DialogProps } from '../../lib/forms/dialog-props.js';
+import { NO_VARIANT_CHOICE, START_COST, buildCostUpdate, costChoice, historyByLine, type CostForm } from './stock-checks.js';
+import { useSubmit } from '../../lib/forms/use-submit.js';
 import { useVariants } from './use-variants.js';
-import { VariantSelect } from './VariantSelect.js';
+import { VariantSelect } from '../../lib/widgets/VariantSelect.js';
+import { useForm } from '../../lib/forms/use-form.js';
 
 /** The product's cost changes, newest first; read once per product, a failure shows none. */
 function useCostHistory(productId: string): CostLogEntry[] {
@@ -31,7 +32,7 @@ function useCostHistory(productId: string): CostLogEntry[] {
 export function CostPriceModal({ product, onClose, onSaved }: DialogProps & { product: Product }) {
   const variants = useVariants(product);
   const history = useCostHistory(product.id);
-  const [form, setForm] = useState<CostForm>(START_COST);
+  const [form, set] = useForm<CostForm>(START_COST);
   const { busy, submit } = useSubmit(
     (r: ChannelRequest<'products:updateCostPrice'>) => api('products:updateCostPrice', r),
     'Cost price updated — change logged',
@@ -52,12 +53,15 @@ export function CostPriceModal({ product, onClose, onSaved }: DialogProps & { pr
       <div className="grid gap-6 md:grid-cols-2">
         <div>
           {product.hasVariants ? (
-            <VariantSelect
-              variants={variants}
-              value={form.variantId}
-              onChange={(variantId) => setForm((f) => ({ ...f, variantId }))}
-              choice={costChoice}
-            />
+            <Field label="Variant">
+              <VariantSelect
+                variants={variants}
+                value={form.variantId}
+                onChange={(variantId) => set('variantId', variantId)}
+                choice={costChoice}
+                none={NO_VARIANT_CHOICE}
+              />
+            </Field>
           ) : (
             <p className="mb-3 text-sm text-slate-600">
               Current cost: <strong>{formatCents(product.costPriceCents)}</strong>. Changes apply to future sales only; past receipts
@@ -70,7 +74,7 @@ export function CostPriceModal({ product, onClose, onSaved }: DialogProps & { pr
               inputMode="decimal"
               autoFocus
               value={form.newCost}
-              onChange={(e) => setForm((f) => ({ ...f, newCost: e.target.value }))}
+              onChange={(e) => set('newCost', e.target.value)}
             />
           </Field>
         </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aProduct, aVariant } from '../inventory/test-products.js';
+import { aProduct, aVariant } from '../inventory/testing.js';
 import {
   START_ADJUST,
   START_COST,

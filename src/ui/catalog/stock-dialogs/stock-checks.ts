@@ -3,7 +3,7 @@ import type { ChannelRequest } from '../../lib/api.js';
 import { formatCents, parseMoneyInput } from '../../lib/money.js';
 import { readWholeNumber } from '../../lib/readers.js';
 import type { CostLogEntry, Product, ProductVariant } from '../../../shared/records/catalog.js';
-import type { Built } from '../product-editor/product-form.js';
+import type { Built } from '../../lib/forms/built.js';
 
 export type AdjustReason = ChannelRequest<'products:adjustStock'>['reason'];
 
@@ -59,6 +59,9 @@ export function buildCostUpdate(product: Product, form: CostForm): Built<Channel
     request: { productId: product.id, ...(form.variantId !== '' && { variantId: form.variantId }), newCostCents: cents },
   };
 }
+
+/** The empty choice of a stock dialog's variant pick. */
+export const NO_VARIANT_CHOICE = '— pick a variant —';
 
 export function stockChoice(v: Pick<ProductVariant, 'label' | 'quantity'>): string {
   return `${v.label} · ${v.quantity} in stock`;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installFakeBridge, refuse, renderWithRouter, type FakeHandlers } from '../../lib/testing.js';
-import { aDetail, aProduct, aVariant } from '../inventory/test-products.js';
+import { aDetail, aProduct, aVariant } from '../inventory/testing.js';
 import { AdjustStockModal } from './AdjustStockModal.js';
 import { CostPriceModal } from './CostPriceModal.js';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Cart, CartLine } from '../cart-types.js';
 import { emptyCart } from '../cart-rules.js';
-import { product } from '../test-fixtures.js';
+import { product } from '../../lib/records.testing.js';
 import { buildCheckoutRequest, lineName, overrideStartText, readOverride } from './checkout-rules.js';
 import { emptySerialForm, isValidImei, readSerialForm, readWarranty, type SerialForm } from './serial-entry.js';
 

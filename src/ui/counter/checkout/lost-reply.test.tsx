@@ -10,7 +10,7 @@ import { Notices } from '../../lib/notify.js';
 import { installFakeBridge, refuse, resetStores, type FakeBridge } from '../../lib/testing.js';
 import { initialCarts } from '../cart-rules.js';
 import { useCartStore } from '../cart-store.js';
-import { product, sale } from '../test-fixtures.js';
+import { product, sale } from '../../lib/records.testing.js';
 import { CheckoutPanel } from './CheckoutPanel.js';
 import { RESEND_DELAYS_MS, sendCheckout } from './send-checkout.js';
 import { useSettleCharges } from './use-settle-charges.js';

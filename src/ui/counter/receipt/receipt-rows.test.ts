@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sale, saleLine } from '../test-fixtures.js';
+import { sale, saleLine } from '../../lib/records.testing.js';
 import {
   a4HeaderRows,
   a4Item,

@@ -17,6 +17,7 @@ import { PathCard } from './PathCard.js';
 import { Shell } from './Shell.js';
 import { StepScreen } from './StepScreen.js';
 import { StoreCreated } from './StoreCreated.js';
+import { useForm } from '../../lib/forms/use-form.js';
 
 /** The first-run wizard: create a store on this till, or join one as a further till. */
 export function Setup({ onDone }: { onDone(): void }) {
@@ -27,7 +28,7 @@ export function Setup({ onDone }: { onDone(): void }) {
   const [issuedCode, setIssuedCode] = useState<string | null>(null);
   // assume the build has a default cloud until the core says otherwise
   const [cloudPreconfigured, setCloudPreconfigured] = useState(true);
-  const [form, setForm] = useState<SetupForm>(INITIAL_FORM);
+  const [form, set] = useForm<SetupForm>(INITIAL_FORM);
   const [nameEdited, setNameEdited] = useState(false);
 
   useEffect(() => {
@@ -50,7 +51,7 @@ export function Setup({ onDone }: { onDone(): void }) {
     form,
     cloudPreconfigured,
     edited: nameEdited,
-    onSuggest: (terminalId) => setForm((f) => ({ ...f, deviceName: terminalId })),
+    onSuggest: (terminalId) => set('deviceName', terminalId),
   });
 
   const finish = () => {
@@ -60,7 +61,7 @@ export function Setup({ onDone }: { onDone(): void }) {
 
   const setField = (key: keyof SetupForm, value: string) => {
     if (key === 'deviceName') setNameEdited(true);
-    setForm((f) => ({ ...f, [key]: value }));
+    set(key, value);
   };
 
   async function submit(chosen: SetupPath) {

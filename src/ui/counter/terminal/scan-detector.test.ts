@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createScanDetector, isEditable, normalizeCode } from './scan-detector.js';
 import { filterProducts, matchByCode } from './catalogue-index.js';
-import { product } from '../test-fixtures.js';
+import { product } from '../../lib/records.testing.js';
 
 /** Feeds [key, time] pairs and reports the scans and the suppressed keys. */
 function run(keys: [string, number][], flushAt?: number) {

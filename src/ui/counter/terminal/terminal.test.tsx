@@ -9,7 +9,7 @@ import { deferred, installFakeBridge, refuse, resetStores, type FakeBridge } fro
 import { useScannerSuspendStore } from '../../lib/widgets/scanner-suspend.js';
 import { activeCartOf, initialCarts } from '../cart-rules.js';
 import { useCartStore } from '../cart-store.js';
-import { product, variant } from '../test-fixtures.js';
+import { product, variant } from '../../lib/records.testing.js';
 import { Terminal } from './Terminal.js';
 
 const KETTLE = product({ id: 'k', name: 'Kettle', sku: 'KET-1', barcode: '5012345678900', quantity: 5, lowStockThreshold: 5 });
@@ -304,7 +304,7 @@ describe('cart tabs', () => {
 
 describe('after a sale', () => {
   it('opens the receipt, refreshes the products, and closing it forgets the sale', async () => {
-    const { sale } = await import('../test-fixtures.js');
+    const { sale } = await import('../../lib/records.testing.js');
     fake.answer('sales:checkout', sale({ receiptNumber: 'T1-0007' }));
     fake.answer('storeProfile:get', refuse('INTERNAL', 'x'));
     await renderTerminal();
@@ -329,7 +329,7 @@ describe('the focus around the receipt', () => {
   });
 
   it('the receipt holds the focus, so a scan into it adds nothing; closing it gives the search box the focus', async () => {
-    const { sale } = await import('../test-fixtures.js');
+    const { sale } = await import('../../lib/records.testing.js');
     fake.answer('sales:checkout', sale({ receiptNumber: 'T1-0008' }));
     fake.answer('storeProfile:get', refuse('INTERNAL', 'x'));
     await renderTerminal();
@@ -363,7 +363,7 @@ describe('the focus around the receipt', () => {
 
 describe('refreshes after a sale', () => {
   it('read the catalogue once for the sale and its own announcement, and again for a later change', async () => {
-    const { sale } = await import('../test-fixtures.js');
+    const { sale } = await import('../../lib/records.testing.js');
     fake.answer('sales:checkout', () => {
       // the core announces the topics before it replies
       fake.pushDataChanged(['sales', 'products', 'onlineOrders']);

@@ -1,9 +1,9 @@
 // The terminal's copy of the catalogue, and the refresh that hands fresh stock and prices to the carts.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { Product, ProductVariant } from '../../../shared/records/catalog.js';
 import { api } from '../../lib/api.js';
-import { notifyError } from '../../lib/notify.js';
 import { useDataChanged, useDataVersionStore } from '../../lib/stores/data-version-store.js';
+import { useLoad } from '../../lib/use-load.js';
 import { useCartStore } from '../cart-store.js';
 import { warmIndex } from './catalogue-index.js';
 
@@ -38,50 +38,43 @@ export interface TerminalProducts {
 
 /** Refreshes run on showing, after each "products" change and on request; only the latest one lands. */
 export function useTerminalProducts(): TerminalProducts {
-  const [products, setProducts] = useState<Product[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const seq = useRef(0);
-  const live = useRef(true);
+  // refreshes started so far; a list hands stock to the carts only while no later one has started
+  const started = useRef(0);
   // the "products" counter as the latest refresh found it when it started
   const covers = useRef(-1);
 
-  const refresh = useCallback(() => {
-    const mine = ++seq.current;
+  const { data, error, reload } = useLoad(() => {
+    const mine = ++started.current;
     covers.current = productsVersion();
-    const current = () => live.current && mine === seq.current;
-    api('products:list', {}).then(
-      async (list) => {
-        if (!current()) return;
-        setProducts(list);
-        setFailed(false);
-        // indexed between frames, so the next scan does not pay for it
-        setTimeout(() => warmIndex(list), 0);
-        const variants = await readVariants(variantProductIds());
-        if (current()) useCartStore.getState().syncAvailability(list, variants);
-      },
+    return api('products:list', {}).then(
+      (list) => ({ list, mine }),
       (err: unknown) => {
         // the list shown and the carts stay as they were
-        if (!current()) return;
-        covers.current = -1;
-        setFailed(true);
-        notifyError(err);
+        if (mine === started.current) covers.current = -1;
+        throw err;
       },
     );
   }, []);
 
   useEffect(() => {
-    live.current = true;
-    refresh();
+    if (!data) return;
+    let live = true;
+    // indexed between frames, so the next scan does not pay for it
+    setTimeout(() => warmIndex(data.list), 0);
+    void readVariants(variantProductIds()).then((variants) => {
+      if (live && data.mine === started.current) useCartStore.getState().syncAvailability(data.list, variants);
+    });
     return () => {
-      live.current = false;
+      live = false;
     };
-  }, [refresh]);
+  }, [data]);
 
   // a refresh that started after the change already has it (a sale's own announcement
   // arrives before its reply, and the sale refreshes at once), so the 50 000 products are
   // not read twice
+  const refresh = useCallback(() => void reload(), [reload]);
   useDataChanged(['products'], () => {
     if (covers.current < productsVersion()) refresh();
   });
-  return { products, failed, refresh };
+  return { products: data?.list ?? null, failed: error !== null, refresh };
 }

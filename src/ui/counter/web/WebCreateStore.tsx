@@ -2,7 +2,8 @@ import { useState, type FormEvent } from 'react';
 import { webAuth, type WebCreateStoreReply, type WebFailure } from './web-auth.js';
 import { useWebStage } from './web-stage-store.js';
 import { explainCreateStore } from './web-errors.js';
-import { WebErrorBox, WebFrame, field, label, linkCls, submitCls } from './web-frame.js';
+import { WebErrorBox, WebFrame, field, label, linkCls, submitCls } from './WebFrame.js';
+import { useForm } from '../../lib/forms/use-form.js';
 
 interface CreateForm {
   storeName: string;
@@ -16,14 +17,14 @@ const EMPTY: CreateForm = { storeName: '', adminName: '', email: '', password: '
 
 /** The portal's create-store form and its done screen. */
 export function WebCreateStore() {
-  const [form, setForm] = useState<CreateForm>(EMPTY);
+  const [form, set] = useForm<CreateForm>(EMPTY);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<WebFailure | null>(null);
   const [done, setDone] = useState<WebCreateStoreReply | null>(null);
 
   if (done) return <StoreReady reply={done} typedName={form.storeName} />;
 
-  const put = (key: keyof CreateForm) => (e: { target: { value: string } }) => setForm((f) => ({ ...f, [key]: e.target.value }));
+  const put = (key: keyof CreateForm) => (e: { target: { value: string } }) => set(key, e.target.value);
 
   async function submit(e: FormEvent) {
     e.preventDefault();

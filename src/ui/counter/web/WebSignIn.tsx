@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { webAuth, type WebFailure, type WebStore } from './web-auth.js';
 import { applyStageReply, useWebStage } from './web-stage-store.js';
 import { explainSignIn } from './web-errors.js';
-import { WebErrorBox, WebFrame, field, label, linkCls, submitCls } from './web-frame.js';
+import { WebErrorBox, WebFrame, field, label, linkCls, submitCls } from './WebFrame.js';
 
 /** The portal's own sign-in: the e-mail form, or the list of stores to open. */
 export function WebSignIn() {

@@ -1,5 +1,5 @@
 export { AppLayout } from './AppLayout.js';
-export { RequireAuth, RequireRole } from './guards.js';
+export { RequireAuth, RequireRole } from './RequireAuth.js';
 export { NAV, SHORT, type NavItem } from './nav.js';
 export { visibleNav, navSections, badgeCount, isCurrent, shortLabel, splitForBar } from './nav-rules.js';
 export { syncView, syncTooltip, type SyncView, type SyncDot } from './sync-view.js';

@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
+import type { AppSettings } from '../../../shared/records/settings.js';
 import { api } from '../api.js';
 import { setCurrencySymbol } from '../money.js';
 import { useDataChanged } from '../stores/data-version-store.js';
 import { useOnlineStore } from '../stores/online-store.js';
+import { useLoad } from '../use-load.js';
 
 const ONLINE_TOPICS = ['onlineOrders', 'messages', 'settings', 'products'] as const;
 const SETTINGS_TOPICS = ['settings'] as const;
@@ -16,31 +18,19 @@ function refreshOnline(): void {
  * the currency symbol and the subscriptions switch from the settings, and the online-store status.
  */
 export function useSignedInLoad(userId: string | null): { subscriptionsEnabled: boolean } {
-  const [subscriptionsEnabled, setSubscriptionsEnabled] = useState(false);
-  const seq = useRef(0);
-
-  const readSettings = useCallback(() => {
-    const mine = ++seq.current;
-    api('settings:get').then(
-      (settings) => {
-        // an older read that answers late must not undo a newer one
-        if (mine !== seq.current) return;
-        setCurrencySymbol(settings.currencySymbol);
-        setSubscriptionsEnabled(settings.subscriptionsEnabled);
-      },
-      () => {
-        // the symbol and the switch keep their values until a later read succeeds
-      },
-    );
-  }, []);
+  // the symbol and the switch keep their values until a later read succeeds
+  const { data: settings } = useLoad(() => (userId ? api('settings:get') : null), [userId], SETTINGS_TOPICS, 'silent');
+  // the symbol is set before the screens below render with the settings that carry it
+  const applied = useRef<AppSettings | undefined>(undefined);
+  if (settings && settings !== applied.current) {
+    applied.current = settings;
+    setCurrencySymbol(settings.currencySymbol);
+  }
 
   useEffect(() => {
-    if (!userId) return;
-    readSettings();
-    refreshOnline();
-  }, [userId, readSettings]);
+    if (userId) refreshOnline();
+  }, [userId]);
 
   useDataChanged(ONLINE_TOPICS, refreshOnline);
-  useDataChanged(SETTINGS_TOPICS, readSettings);
-  return { subscriptionsEnabled };
+  return { subscriptionsEnabled: settings?.subscriptionsEnabled ?? false };
 }

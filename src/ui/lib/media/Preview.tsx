@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { FRAME, FRAME_CAPTION, PLACEHOLDER_BOX, type FrameName } from './frames.js';
 import { tileWidth } from './gallery-rules.js';
-import { useMediaConfig } from './media-config.js';
+import { useMediaConfig } from './MediaConfigProvider.js';
 
 /** A saved key in a frame's shape, or a dashed box where no address can be built. */
 export function Preview({ keyName, frame, caption }: { keyName: string; frame: FrameName; caption?: string }) {

@@ -10,7 +10,7 @@ import { useSyncStore } from '../stores/sync-store.js';
 import { deferred, installFakeBridge, refuse, resetStores, type FakeBridge } from '../testing.js';
 import { ImageGalleryUpload } from './ImageGalleryUpload.js';
 import { ImageUpload } from './ImageUpload.js';
-import { MediaConfigProvider, useMediaConfig } from './media-config.js';
+import { MediaConfigProvider, useMediaConfig } from './MediaConfigProvider.js';
 import { Preview } from './Preview.js';
 
 const status = (state: SyncStatus['state']): SyncStatus => ({ state, lastSyncAt: null, pendingCount: 0, error: null });

@@ -3,16 +3,15 @@ import { api, type ChannelRequest } from '../../lib/api.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { inputCls } from '../../lib/widgets/styles.js';
-import { DialogButtons } from '../../catalog/stock-dialogs/DialogButtons.js';
-import { useForm } from './use-form.js';
-import { useSubmit } from '../../catalog/stock-dialogs/use-submit.js';
+import { DialogButtons } from '../../lib/forms/DialogButtons.js';
+import { useForm } from '../../lib/forms/use-form.js';
+import { useSubmit } from '../../lib/forms/use-submit.js';
 import { canSave, formFrom, saveRequest, type CustomerForm } from './customer-form.js';
+import type { DialogProps } from '../../lib/forms/dialog-props.js';
 
-export interface CustomerModalProps {
+export interface CustomerModalProps extends DialogProps {
   /** none for a new customer */
   customer: Customer | null;
-  onClose(): void;
-  onSaved(): void;
 }
 
 export function CustomerModal({ customer, onClose, onSaved }: CustomerModalProps) {

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { deferred, installFakeBridge, refuse, renderWithRouter, setWindowWidth } from '../../lib/testing.js';
 import type { Customer } from '../../../shared/records/office.js';
 import { Customers } from './Customers.js';
-import { aCustomer } from './test-customers.js';
+import { aCustomer } from './testing.js';
 
 const ada = aCustomer({ id: 'c1', fullName: 'Ada Obi', phone: '0803 111', email: 'ada@x.ng' });
 const bayo = aCustomer({ id: 'c2', fullName: 'Bayo', email: 'bayo@x.ng' });

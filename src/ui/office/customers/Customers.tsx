@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useDialog } from './use-form.js';
+import { useDialog } from '../../lib/forms/use-form.js';
 import type { Customer } from '../../../shared/records/office.js';
 import { api } from '../../lib/api.js';
 import { useLoad } from '../../lib/use-load.js';
@@ -7,7 +7,7 @@ import { LoadedTable } from '../../lib/widgets/LoadedTable.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
 import type { TableColumn } from '../../lib/widgets/ResponsiveTable.js';
 import { btnPrimary, inputCls } from '../../lib/widgets/styles.js';
-import { RowButton } from './RowButton.js';
+import { RowButton } from '../../lib/widgets/RowButton.js';
 import { CustomerModal } from './CustomerModal.js';
 import { cardSubtitle, listRequest } from './customer-form.js';
 

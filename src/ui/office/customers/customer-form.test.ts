@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { canSave, cardSubtitle, formFrom, listRequest, saveRequest } from './customer-form.js';
-import { aCustomer } from './test-customers.js';
+import { aCustomer } from './testing.js';
 
 describe('customer rules', () => {
   it.each([

@@ -1,3 +1,1 @@
 export { Customers } from './Customers.js';
-export { CustomerModal } from './CustomerModal.js';
-export { RowButton } from './RowButton.js';

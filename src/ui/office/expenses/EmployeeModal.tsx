@@ -4,15 +4,14 @@ import { notifyError, notifySuccess } from '../../lib/notify.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { btnPrimary, btnSecondary, inputCls } from '../../lib/widgets/styles.js';
-import { useForm } from '../customers/use-form.js';
-import { useSubmit } from '../../catalog/stock-dialogs/use-submit.js';
+import { useForm } from '../../lib/forms/use-form.js';
+import { useSubmit } from '../../lib/forms/use-submit.js';
 import { canSaveEmployee, employeeCreate, employeeForm, employeeUpdate, type EmployeeForm } from './expense-rules.js';
+import type { DialogProps } from '../../lib/forms/dialog-props.js';
 
-export interface EmployeeModalProps {
+export interface EmployeeModalProps extends DialogProps {
   /** none for a new employee */
   employee: Employee | null;
-  onClose(): void;
-  onSaved(): void;
 }
 
 export function EmployeeModal({ employee, onClose, onSaved }: EmployeeModalProps) {

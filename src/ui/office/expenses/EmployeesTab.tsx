@@ -1,4 +1,4 @@
-import { useDialog } from '../customers/use-form.js';
+import { useDialog } from '../../lib/forms/use-form.js';
 import type { Employee } from '../../../shared/records/office.js';
 import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';

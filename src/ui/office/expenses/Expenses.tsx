@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { TabBar } from '../subscriptions/TabBar.js';
+import { TabBar } from '../../lib/widgets/TabBar.js';
 import { EmployeesTab } from './EmployeesTab.js';
 import { ExpensesTab } from './ExpensesTab.js';
 import { PayrollTab } from './PayrollTab.js';

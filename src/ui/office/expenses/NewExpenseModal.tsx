@@ -3,12 +3,13 @@ import { api, type ChannelRequest } from '../../lib/api.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { dateInputCls, inputCls } from '../../lib/widgets/styles.js';
-import { useForm } from '../customers/use-form.js';
-import { useSubmit } from '../../catalog/stock-dialogs/use-submit.js';
-import { DialogButtons } from '../../catalog/stock-dialogs/DialogButtons.js';
+import { useForm } from '../../lib/forms/use-form.js';
+import { useSubmit } from '../../lib/forms/use-submit.js';
+import { DialogButtons } from '../../lib/forms/DialogButtons.js';
 import { CATEGORY_LABELS, LOGGED_CATEGORIES, expenseForm, expenseRequest, type ExpenseForm } from './expense-rules.js';
+import type { DialogProps } from '../../lib/forms/dialog-props.js';
 
-export function NewExpenseModal({ onClose, onSaved }: { onClose(): void; onSaved(): void }) {
+export function NewExpenseModal({ onClose, onSaved }: DialogProps) {
   const [form, set] = useForm<ExpenseForm>(() => expenseForm());
   const { busy, submit } = useSubmit(
     (request: ChannelRequest<'expenses:create'>) => api('expenses:create', request),

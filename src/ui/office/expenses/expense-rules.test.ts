@@ -3,7 +3,7 @@ import {
   LOGGED_CATEGORIES, canSaveEmployee, employeeCreate, employeeForm, employeeUpdate, expenseForm, expenseRequest, localToday, monthNames,
   payRefusal, shownDate, thisMonth, totalLogged, yearChoices,
 } from './expense-rules.js';
-import { inTimeZone } from '../reports/test-clock.js';
+import { inTimeZone } from '../../lib/clock.testing.js';
 
 inTimeZone('Africa/Lagos');
 

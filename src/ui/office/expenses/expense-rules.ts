@@ -4,7 +4,7 @@ import type { ChannelRequest } from '../../lib/api.js';
 import { EXPENSE_CATEGORY_LABEL } from '../../lib/labels.js';
 import { formatCents, parseMoneyInput } from '../../lib/money.js';
 import { centsToPlain } from '../../lib/readers.js';
-import type { Built } from '../../catalog/product-editor/product-form.js';
+import type { Built } from '../../lib/forms/built.js';
 
 export const CATEGORY_LABELS = EXPENSE_CATEGORY_LABEL;
 

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { Expense, PayrollLine } from '../../../shared/records/office.js';
 import { deferred, installFakeBridge, refuse, renderWithRouter, setWindowWidth } from '../../lib/testing.js';
 import { Expenses } from './Expenses.js';
-import { atInstant, inTimeZone } from '../reports/test-clock.js';
+import { atInstant, inTimeZone } from '../../lib/clock.testing.js';
 
 const UUID = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
 

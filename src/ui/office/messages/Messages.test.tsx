@@ -5,9 +5,9 @@ import type { Conversation, Thread } from '../../../shared/records/online.js';
 import { useAuthStore } from '../../lib/stores/auth-store.js';
 import { useOnlineStore } from '../../lib/stores/online-store.js';
 import { deferred, installFakeBridge, refuse, renderWithRouter, setWindowWidth, type FakeHandlers } from '../../lib/testing.js';
-import { onlineStatus } from '../online-store/test-status.js';
+import { onlineStatus } from '../../lib/online-status.testing.js';
 import { Messages } from './Messages.js';
-import { aConversation, aMessage, aThread } from './test-messages.js';
+import { aConversation, aMessage, aThread } from './testing.js';
 
 const ada = aConversation();
 const guest = aConversation({

@@ -4,8 +4,8 @@ import type { Thread, ThreadMessage } from '../../../shared/records/online.js';
 import { api } from '../../lib/api.js';
 import { notifyError } from '../../lib/notify.js';
 import { inputCls } from '../../lib/widgets/styles.js';
-import { localDateTime } from '../orders/dates.js';
-import { BlockedPill } from '../orders/Pills.js';
+import { localDateTime } from '../../lib/dates.js';
+import { BlockedPill } from '../orders/index.js';
 import { PANE_HEIGHT } from './pane-height.js';
 import { buyerLabel, clipReply, contextLine, orderCountText, replyBody, sendsOnKey } from './message-rules.js';
 

@@ -13,7 +13,7 @@ import {
   sendsOnKey,
   whenLabel,
 } from './message-rules.js';
-import { aConversation } from './test-messages.js';
+import { aConversation } from './testing.js';
 
 describe('the conversation list', () => {
   it('offers "Waiting on you" first', () => {

@@ -18,6 +18,7 @@ import {
   type WizardStep,
 } from './wizard-rules.js';
 import { DoneStep, LinkStep, LookStep } from './WizardSteps.js';
+import { useForm } from '../../lib/forms/use-form.js';
 
 export interface OnlineStoreWizardProps {
   status: OnlineStoreStatus;
@@ -32,7 +33,7 @@ export function OnlineStoreWizard({ status: given, storeName, onClose, onSaved }
   const [step, setStep] = useState<WizardStep>(1);
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState(given);
-  const [fields, setFields] = useState<WizardFields>(() => startFields(given, storeName));
+  const [fields, set, setFields] = useForm<WizardFields>(() => startFields(given, storeName));
   // step 2 sends a field only when its stored value was read or the user set it
   const [profileRead, setProfileRead] = useState(false);
   const edited = useRef(new Set<LookField>());
@@ -52,7 +53,6 @@ export function OnlineStoreWizard({ status: given, storeName, onClose, onSaved }
     };
   }, [storeName]);
 
-  const set = (change: Partial<WizardFields>) => setFields((f) => ({ ...f, ...change }));
   const setLook = <K extends LookField>(key: K, value: WizardFields[K]) =>
     setFields((f) => {
       if (f[key] === value) return f;

@@ -5,11 +5,12 @@ import { Field } from '../../lib/widgets/Field.js';
 import { inputCls } from '../../lib/widgets/styles.js';
 import { handleLine, shapeHandleOnBlur, shapeHandleTyping } from './handle.js';
 import { LOGO_HINT, productsLine, reservedLine, type LookField, type WizardFields } from './wizard-rules.js';
+import type { SetField } from '../../lib/forms/use-form.js';
 
 export interface LinkStepProps {
   fields: WizardFields;
   status: OnlineStoreStatus;
-  set(change: Partial<WizardFields>): void;
+  set: SetField<WizardFields>;
 }
 
 export function LinkStep({ fields, status, set }: LinkStepProps) {
@@ -20,7 +21,7 @@ export function LinkStep({ fields, status, set }: LinkStepProps) {
         Your online store gets its own web address. Customers open it on their phone to browse what you sell and message you to order.
       </p>
       <Field label="Store name customers see">
-        <input className={inputCls} placeholder="Mama Ada’s Kitchen" value={fields.publicName} onChange={(e) => set({ publicName: e.target.value })} />
+        <input className={inputCls} placeholder="Mama Ada’s Kitchen" value={fields.publicName} onChange={(e) => set('publicName', e.target.value)} />
       </Field>
       <Field label="Store link">
         <input
@@ -30,8 +31,8 @@ export function LinkStep({ fields, status, set }: LinkStepProps) {
           spellCheck={false}
           placeholder="mama-ada"
           value={fields.handle}
-          onChange={(e) => set({ handle: shapeHandleTyping(e.target.value) })}
-          onBlur={(e) => set({ handle: shapeHandleOnBlur(e.target.value) })}
+          onChange={(e) => set('handle', shapeHandleTyping(e.target.value))}
+          onBlur={(e) => set('handle', shapeHandleOnBlur(e.target.value))}
         />
       </Field>
       <p className={`-mt-2 mb-3 text-xs ${line.tone === 'error' ? 'text-red-700' : 'text-slate-500'}`}>{line.text}</p>

@@ -8,7 +8,7 @@ import { useOnlineStore } from '../../lib/stores/online-store.js';
 import { deferred, installFakeBridge, refuse, renderWithRouter, type FakeHandlers } from '../../lib/testing.js';
 import { OnlineStoreBanner } from './OnlineStoreBanner.js';
 import { OnlineStoreWizard } from './OnlineStoreWizard.js';
-import { onlineStatus } from './test-status.js';
+import { onlineStatus } from '../../lib/online-status.testing.js';
 
 const PROFILE: StoreProfile = {
   publicName: null, legalName: null, handle: null, customDomain: null, addressLine1: null, addressLine2: null,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pitchFor } from './pitch.js';
-import { onlineStatus } from './test-status.js';
+import { onlineStatus } from '../../lib/online-status.testing.js';
 
 describe('pitchFor', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StoreProfile } from '../../../shared/records/settings.js';
-import { onlineStatus } from './test-status.js';
+import { onlineStatus } from '../../lib/online-status.testing.js';
 import {
   LOGO_HINT,
   LOOK_FIELDS,

@@ -1,5 +1,5 @@
 import type { StoreBuyer } from '../../../shared/records/online.js';
-import { localDate } from './dates.js';
+import { localDate } from '../../lib/dates.js';
 import { buyerHistoryLine } from './order-rules.js';
 import { BlockedPill } from './Pills.js';
 

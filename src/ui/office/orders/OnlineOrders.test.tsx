@@ -4,15 +4,15 @@ import userEvent from '@testing-library/user-event';
 import type { OnlineOrderDetail, OnlineOrderSummary } from '../../../shared/records/online.js';
 import type { Customer } from '../../../shared/records/office.js';
 import type { Role } from '../../../shared/types.js';
-import { aCustomer } from '../customers/test-customers.js';
+import { aCustomer } from '../customers/testing.js';
 import { useAuthStore } from '../../lib/stores/auth-store.js';
 import { useOnlineStore } from '../../lib/stores/online-store.js';
 import { deferred, installFakeBridge, refuse, renderWithRouter, setWindowWidth, type FakeHandlers } from '../../lib/testing.js';
-import { product } from '../../counter/test-fixtures.js';
+import { product } from '../../lib/records.testing.js';
 import { useCartStore } from '../../counter/index.js';
-import { onlineStatus } from '../online-store/test-status.js';
+import { onlineStatus } from '../../lib/online-status.testing.js';
 import { OnlineOrders } from './OnlineOrders.js';
-import { aBuyer, anOrder, anOrderLine, aSummary } from './test-orders.js';
+import { aBuyer, anOrder, anOrderLine, aSummary } from './testing.js';
 
 function signedIn(role: Role) {
   useAuthStore.setState({ session: { id: 'u1', fullName: 'Ada', role, storeId: 's1' }, hydrated: true });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useAuthStore } from '../../lib/stores/auth-store.js';
 import { useOnlineStore } from '../../lib/stores/online-store.js';
-import { storeAdminUrl } from '../settings/store-admin-url.js';
+import { storeAdminUrl } from '../settings/index.js';
 import { mayManageStore } from './order-rules.js';
 
 /** Opens in the system browser (a new tab on the web portal) and tells the site nothing of where it came from. */

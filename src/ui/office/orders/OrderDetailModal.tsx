@@ -9,7 +9,7 @@ import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { btnPrimary, btnSecondary, inputCls } from '../../lib/widgets/styles.js';
 import { BuyerHistory } from './BuyerHistory.js';
-import { localDateTime } from './dates.js';
+import { localDateTime } from '../../lib/dates.js';
 import { handOff } from './handoff.js';
 import { OutLink } from './OnlineStoreLinks.js';
 import {

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { ProductDetail } from '../../../shared/records/catalog.js';
 import { installFakeBridge, refuse } from '../../lib/testing.js';
 import { useCartStore } from '../../counter/index.js';
-import { product, variant } from '../../counter/test-fixtures.js';
+import { product, variant } from '../../lib/records.testing.js';
 import { handoffNotices, loadOnlineOrder, marksContacted } from './handoff.js';
-import { anOrder, anOrderLine } from './test-orders.js';
+import { anOrder, anOrderLine } from './testing.js';
 
 const kettle = product({ id: 'p1', name: 'Kettle', quantity: 2 });
 const shirt = product({ id: 'p2', name: 'Shirt', hasVariants: true, quantity: 0 });

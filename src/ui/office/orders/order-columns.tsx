@@ -2,7 +2,7 @@ import type { OnlineOrderSummary } from '../../../shared/records/online.js';
 import { formatCents } from '../../lib/money.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
 import type { TableColumn } from '../../lib/widgets/ResponsiveTable.js';
-import { localDateTime } from './dates.js';
+import { localDateTime } from '../../lib/dates.js';
 import { StatusChip } from './StatusChip.js';
 
 function Status({ order }: { order: OnlineOrderSummary }) {

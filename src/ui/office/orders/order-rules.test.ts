@@ -15,7 +15,7 @@ import {
   statusNotice,
   statusRequest,
 } from './order-rules.js';
-import { aBuyer, anOrder, anOrderLine } from './test-orders.js';
+import { aBuyer, anOrder, anOrderLine } from './testing.js';
 
 describe('ordinalOf', () => {
   it.each<[number, string]>([

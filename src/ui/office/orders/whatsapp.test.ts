@@ -10,7 +10,7 @@ import {
   WA_BASE,
   type ReplyLine,
 } from './whatsapp.js';
-import { anOrder, anOrderLine } from './test-orders.js';
+import { anOrder, anOrderLine } from './testing.js';
 
 const LONE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { PriceOverrideLogEntry, ReportSummary } from '../../../shared/records/office.js';
 import { installFakeBridge, refuse, renderWithRouter, setWindowWidth } from '../../lib/testing.js';
 import { Reports } from './Reports.js';
-import { atInstant, inTimeZone } from './test-clock.js';
+import { atInstant, inTimeZone } from '../../lib/clock.testing.js';
 
 inTimeZone('Africa/Lagos');
 atInstant('2024-05-02T10:00:00.000Z');

@@ -1,7 +1,6 @@
 import { useMemo, useState } from 'react';
 import { FieldLabel } from '../../lib/widgets/Field.js';
 import { dateInputCls } from '../../lib/widgets/styles.js';
-import { today } from '../subscriptions/subscription-rules.js';
 import { Card } from './Card.js';
 import { PaymentMethodsCard } from './PaymentMethodsCard.js';
 import { PriceOverridesCard } from './PriceOverridesCard.js';
@@ -10,6 +9,7 @@ import { tiles } from './report-figures.js';
 import { PERIODS, rangeFor, rangeHint, type Period } from './report-range.js';
 import { Tile } from './Tile.js';
 import { useReport } from './use-report.js';
+import { todayUtc } from '../../lib/dates.js';
 
 interface DateBoxProps {
   label: string;
@@ -38,8 +38,8 @@ function DateBox({ label, value, min, max, onChange }: DateBoxProps) {
 
 export function Reports() {
   const [period, setPeriod] = useState<Period>('7d');
-  const [customFrom, setCustomFrom] = useState(() => today());
-  const [customTo, setCustomTo] = useState(() => today());
+  const [customFrom, setCustomFrom] = useState(() => todayUtc());
+  const [customTo, setCustomTo] = useState(() => todayUtc());
   const range = useMemo(() => rangeFor(period, customFrom, customTo), [period, customFrom, customTo]);
   const report = useReport(range);
 

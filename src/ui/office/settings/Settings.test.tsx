@@ -7,7 +7,7 @@ import { currencySymbol, setCurrencySymbol } from '../../lib/money.js';
 import { useSyncStore } from '../../lib/stores/sync-store.js';
 import { deferred, installFakeBridge, refuse, renderWithRouter } from '../../lib/testing.js';
 import { Settings } from './Settings.js';
-import { appSettings, pageHandlers } from './test-fixtures.js';
+import { appSettings, pageHandlers } from './testing.js';
 
 function openPage(change: Parameters<typeof pageHandlers>[0] = {}) {
   const bridge = installFakeBridge(pageHandlers(change));

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import { installFakeBridge, renderWithRouter } from '../../lib/testing.js';
-import { onlineStatus } from '../online-store/test-status.js';
+import { onlineStatus } from '../../lib/online-status.testing.js';
 import { Settings } from './Settings.js';
-import { appSettings, pageHandlers, profile } from './test-fixtures.js';
+import { appSettings, pageHandlers, profile } from './testing.js';
 
 vi.mock('../../lib/platform.js', () => ({ PLATFORM: 'web', IS_WEB: true }));
 

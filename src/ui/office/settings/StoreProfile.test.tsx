@@ -4,10 +4,10 @@ import userEvent from '@testing-library/user-event';
 import type { StoreProfile } from '../../../shared/records/settings.js';
 import { useSyncStore } from '../../lib/stores/sync-store.js';
 import { deferred, installFakeBridge, refuse, renderWithRouter, type FakeHandlers } from '../../lib/testing.js';
-import { onlineStatus } from '../online-store/test-status.js';
+import { onlineStatus } from '../../lib/online-status.testing.js';
 import { StoreProfileCard } from './StoreProfileCard.js';
 import { StoreProfileModal } from './StoreProfileModal.js';
-import { profile } from './test-fixtures.js';
+import { profile } from './testing.js';
 
 function openCard(handlers: FakeHandlers, baseDomain: string | null = 'shops.example') {
   const bridge = installFakeBridge({ 'storeProfile:get': profile(), 'onlineStore:status': onlineStatus(), ...handlers });

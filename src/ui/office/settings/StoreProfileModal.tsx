@@ -7,8 +7,8 @@ import { RichTextEditor } from '../../lib/rich-text/index.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { inputCls } from '../../lib/widgets/styles.js';
-import { DialogButtons } from '../../catalog/stock-dialogs/DialogButtons.js';
-import { shapeHandleOnBlur, shapeHandleTyping } from '../online-store/handle.js';
+import { DialogButtons } from '../../lib/forms/DialogButtons.js';
+import { shapeHandleOnBlur, shapeHandleTyping } from '../online-store/index.js';
 import {
   DEFAULT_HEADER_IMAGE_KEY,
   DEFAULT_HEADER_LABEL,

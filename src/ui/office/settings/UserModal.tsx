@@ -5,20 +5,19 @@ import { notifyError, notifySuccess } from '../../lib/notify.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { inputCls } from '../../lib/widgets/styles.js';
-import { DialogButtons } from '../../catalog/stock-dialogs/DialogButtons.js';
+import { DialogButtons } from '../../lib/forms/DialogButtons.js';
 import { ROLE_CHOICES, pinProblem, shapePin, startForm, type UserForm } from './user-form.js';
+import type { DialogProps } from '../../lib/forms/dialog-props.js';
+import { useForm } from '../../lib/forms/use-form.js';
 
-export interface UserModalProps {
+export interface UserModalProps extends DialogProps {
   /** none for a new user */
   user: UserSummary | null;
-  onClose(): void;
-  onSaved(): void;
 }
 
 export function UserModal({ user, onClose, onSaved }: UserModalProps) {
-  const [form, setForm] = useState<UserForm>(() => startForm(user));
+  const [form, set] = useForm<UserForm>(() => startForm(user));
   const [busy, setBusy] = useState(false);
-  const set = (change: Partial<UserForm>) => setForm((f) => ({ ...f, ...change }));
 
   async function save() {
     const problem = pinProblem(form.pin, user === null);
@@ -79,10 +78,10 @@ export function UserModal({ user, onClose, onSaved }: UserModalProps) {
       }
     >
       <Field label="Full name">
-        <input className={inputCls} autoFocus value={form.fullName} onChange={(e) => set({ fullName: e.target.value })} />
+        <input className={inputCls} autoFocus value={form.fullName} onChange={(e) => set('fullName', e.target.value)} />
       </Field>
       <Field label="Role">
-        <select className={inputCls} value={form.role} onChange={(e) => set({ role: e.target.value as Role })}>
+        <select className={inputCls} value={form.role} onChange={(e) => set('role', e.target.value as Role)}>
           {ROLE_CHOICES.map((c) => (
             <option key={c.value} value={c.value}>
               {c.label}
@@ -98,7 +97,7 @@ export function UserModal({ user, onClose, onSaved }: UserModalProps) {
           pattern="[0-9]*"
           autoComplete="new-password"
           value={form.pin}
-          onChange={(e) => set({ pin: shapePin(e.target.value) })}
+          onChange={(e) => set('pin', shapePin(e.target.value))}
         />
       </Field>
       <Field label="POS login" as="div">
@@ -107,7 +106,7 @@ export function UserModal({ user, onClose, onSaved }: UserModalProps) {
             type="checkbox"
             className="size-5 accent-indigo-600"
             checked={form.canLoginToPos}
-            onChange={(e) => set({ canLoginToPos: e.target.checked })}
+            onChange={(e) => set('canLoginToPos', e.target.checked)}
           />
           Can sign in at this terminal
         </label>

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { UserSummary } from '../../../shared/types.js';
 import { installFakeBridge, refuse, renderWithRouter, setWindowWidth, type FakeHandlers } from '../../lib/testing.js';
 import { UsersCard } from './UsersCard.js';
-import { staff } from './test-fixtures.js';
+import { staff } from './testing.js';
 
 const ADA = staff('u-ada', { fullName: 'Ada Obi', role: 'admin' });
 const BEN = staff('u-ben', { fullName: 'Ben Eze', canLoginToPos: false });

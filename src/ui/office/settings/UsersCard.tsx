@@ -7,7 +7,7 @@ import { LoadedTable } from '../../lib/widgets/LoadedTable.js';
 import type { TableColumn } from '../../lib/widgets/ResponsiveTable.js';
 import { btnPrimary } from '../../lib/widgets/styles.js';
 import { SettingsCard } from './SettingsCard.js';
-import { PosLoginLabel, RolePill, dimUser } from './user-pieces.js';
+import { PosLoginLabel, RolePill, dimUser } from './RolePill.js';
 import { UserModal } from './UserModal.js';
 
 type UserDialog = { kind: 'none' } | { kind: 'create' } | { kind: 'edit'; user: UserSummary };

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { InviteResult, WebMember, WebSession } from '../../../shared/records/cloud.js';
 import { deferred, installFakeBridge, refuse, renderWithRouter, type FakeHandlers } from '../../lib/testing.js';
 import { WebAccessCard } from './WebAccessCard.js';
-import { staff } from './test-fixtures.js';
+import { staff } from './testing.js';
 
 const ADA = staff('u-ada', { fullName: 'Ada Obi', role: 'admin' });
 const BEN = staff('u-ben', { fullName: 'Ben Eze' });

@@ -1,8 +1,7 @@
 // The store profile editor's working copy and the request its Save sends.
 import { EMPTY_STORE_PROFILE, SOCIAL_LINK_KEYS, type SocialLinks, type StoreProfile, type StoreProfilePatch } from '../../../shared/records/settings.js';
 import { validateHandle } from '../../../shared/handle/index.js';
-import { LOGO_HINT, LOGO_SIZE } from '../online-store/index.js';
-import { storeAddress } from '../online-store/handle.js';
+import { LOGO_HINT, LOGO_SIZE, storeAddress } from '../online-store/index.js';
 
 export { LOGO_HINT, LOGO_SIZE };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppSettings, StoreProfile } from '../../../shared/records/settings.js';
 import type { SyncStatus } from '../../../shared/types.js';
-import { onlineStatus } from '../online-store/test-status.js';
+import { onlineStatus } from '../../lib/online-status.testing.js';
 import { syncStatusLine } from './sync-line.js';
 import { toggleNotice, type ToggleKey } from './preferences.js';
 import { EMPTY_PROFILE, handleHint, profileRequest, widePhoneFrame, withSocialLink } from './profile-form.js';

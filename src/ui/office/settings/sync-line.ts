@@ -1,7 +1,7 @@
 // The Cloud sync card's status line, picked in a fixed order.
 import type { SyncStatus } from '../../../shared/types.js';
+import { localDateTime } from '../../lib/dates.js';
 
-export const localDateTime = (iso: string): string => new Date(iso).toLocaleString();
 
 export function syncStatusLine(status: SyncStatus, when: (iso: string) => string = localDateTime): string {
   const pending = `${status.pendingCount} pending`;

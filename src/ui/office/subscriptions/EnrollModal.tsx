@@ -4,17 +4,19 @@ import { useLoad } from '../../lib/use-load.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { dateInputCls, inputCls } from '../../lib/widgets/styles.js';
-import { useSubmit } from '../../catalog/stock-dialogs/use-submit.js';
-import { DialogButtons } from '../../catalog/stock-dialogs/DialogButtons.js';
-import { enrollRequest, planPrice, today } from './subscription-rules.js';
+import { useSubmit } from '../../lib/forms/use-submit.js';
+import { DialogButtons } from '../../lib/forms/DialogButtons.js';
+import { enrollRequest, planPrice } from './subscription-rules.js';
+import type { DialogProps } from '../../lib/forms/dialog-props.js';
+import { todayUtc } from '../../lib/dates.js';
 
-export function EnrollModal({ onClose, onSaved }: { onClose(): void; onSaved(): void }) {
+export function EnrollModal({ onClose, onSaved }: DialogProps) {
   // both lists together; a failure shows its notice and leaves both empty
   const { data } = useLoad(() => Promise.all([api('customers:list', {}), api('subscriptionPlans:list', {})]), []);
   const [customers, plans] = data ?? [[], []];
   const [customerId, setCustomerId] = useState('');
   const [planId, setPlanId] = useState('');
-  const [startDate, setStartDate] = useState(() => today());
+  const [startDate, setStartDate] = useState(() => todayUtc());
   const { busy, submit } = useSubmit(
     (request: ChannelRequest<'subscriptions:create'>) => api('subscriptions:create', request),
     'Customer enrolled',

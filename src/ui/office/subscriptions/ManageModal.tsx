@@ -7,7 +7,7 @@ import { formatCents } from '../../lib/money.js';
 import { FieldLabel } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { btnSecondary } from '../../lib/widgets/styles.js';
-import { useSubmit } from '../../catalog/stock-dialogs/use-submit.js';
+import { useSubmit } from '../../lib/forms/use-submit.js';
 import { StatusBadge } from './StatusBadge.js';
 import { statusActions } from './subscription-rules.js';
 

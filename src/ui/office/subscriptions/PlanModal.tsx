@@ -4,16 +4,15 @@ import { SUBSCRIPTION_CADENCE_LABEL } from '../../lib/labels.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { inputCls } from '../../lib/widgets/styles.js';
-import { useForm } from '../customers/use-form.js';
-import { useSubmit } from '../../catalog/stock-dialogs/use-submit.js';
-import { DialogButtons } from '../../catalog/stock-dialogs/DialogButtons.js';
+import { useForm } from '../../lib/forms/use-form.js';
+import { useSubmit } from '../../lib/forms/use-submit.js';
+import { DialogButtons } from '../../lib/forms/DialogButtons.js';
 import { SUBSCRIPTION_CADENCES, everyDigits, planForm, planRequest, type PlanForm } from './subscription-rules.js';
+import type { DialogProps } from '../../lib/forms/dialog-props.js';
 
-export interface PlanModalProps {
+export interface PlanModalProps extends DialogProps {
   /** null for a new plan */
   plan: SubscriptionPlan | null;
-  onClose(): void;
-  onSaved(): void;
 }
 
 export function PlanModal({ plan, onClose, onSaved }: PlanModalProps) {

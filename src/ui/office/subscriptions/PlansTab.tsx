@@ -1,4 +1,4 @@
-import { useDialog } from '../customers/use-form.js';
+import { useDialog } from '../../lib/forms/use-form.js';
 import type { SubscriptionPlan } from '../../../shared/records/office.js';
 import { api } from '../../lib/api.js';
 import { useLoad } from '../../lib/use-load.js';
@@ -6,7 +6,7 @@ import { LoadedTable } from '../../lib/widgets/LoadedTable.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
 import type { TableColumn } from '../../lib/widgets/ResponsiveTable.js';
 import { btnPrimary } from '../../lib/widgets/styles.js';
-import { RowButton } from '../customers/RowButton.js';
+import { RowButton } from '../../lib/widgets/RowButton.js';
 import { PlanModal } from './PlanModal.js';
 import { planPrice } from './subscription-rules.js';
 

@@ -5,15 +5,14 @@ import { useProposedIds } from '../../lib/use-proposed-ids.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { dateInputCls, inputCls } from '../../lib/widgets/styles.js';
-import { useForm } from '../customers/use-form.js';
-import { useSubmit } from '../../catalog/stock-dialogs/use-submit.js';
-import { DialogButtons } from '../../catalog/stock-dialogs/DialogButtons.js';
+import { useForm } from '../../lib/forms/use-form.js';
+import { useSubmit } from '../../lib/forms/use-submit.js';
+import { DialogButtons } from '../../lib/forms/DialogButtons.js';
 import { PAYMENT_METHODS, paymentForm, paymentRequest, periodLine, type PaymentForm } from './subscription-rules.js';
+import type { DialogProps } from '../../lib/forms/dialog-props.js';
 
-export interface RecordPaymentModalProps {
+export interface RecordPaymentModalProps extends DialogProps {
   subscription: Subscription;
-  onClose(): void;
-  onSaved(): void;
 }
 
 export function RecordPaymentModal({ subscription, onClose, onSaved }: RecordPaymentModalProps) {

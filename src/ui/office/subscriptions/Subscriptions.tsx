@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { PlansTab } from './PlansTab.js';
 import { SubscriptionsTab } from './SubscriptionsTab.js';
-import { TabBar } from './TabBar.js';
+import { TabBar } from '../../lib/widgets/TabBar.js';
 
 type Tab = 'subscriptions' | 'plans';
 

@@ -1,4 +1,4 @@
-import { useDialog } from '../customers/use-form.js';
+import { useDialog } from '../../lib/forms/use-form.js';
 import type { Subscription } from '../../../shared/records/office.js';
 import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
@@ -7,7 +7,7 @@ import { LoadedTable } from '../../lib/widgets/LoadedTable.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
 import type { TableColumn } from '../../lib/widgets/ResponsiveTable.js';
 import { btnPrimary } from '../../lib/widgets/styles.js';
-import { RowButton } from '../customers/RowButton.js';
+import { RowButton } from '../../lib/widgets/RowButton.js';
 import { EnrollModal } from './EnrollModal.js';
 import { ManageModal } from './ManageModal.js';
 import { RecordPaymentModal } from './RecordPaymentModal.js';

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { SubscriptionCadence } from '../../../shared/subscriptions/dates.js';
 import {
   canRecordPayment, enrollRequest, everyDigits, intervalOf, paymentForm, paymentRequest, periodLine, planForm, planPrice, planRequest,
-  statusActions, today,
+  statusActions,
 } from './subscription-rules.js';
-import { aPlan, aSubscription } from './test-subscriptions.js';
+import { aPlan, aSubscription } from './testing.js';
+import { todayUtc } from '../../lib/dates.js';
 
 describe('planPrice', () => {
   it.each<[SubscriptionCadence, number, string]>([
@@ -20,7 +21,7 @@ describe('planPrice', () => {
 
 describe('states and texts', () => {
   it('today is the UTC date', () => {
-    expect(today(new Date('2024-05-01T23:30:00.000Z'))).toBe('2024-05-01');
+    expect(todayUtc(new Date('2024-05-01T23:30:00.000Z'))).toBe('2024-05-01');
   });
 
   it.each([

@@ -6,7 +6,8 @@ import type { ChannelRequest } from '../../lib/api.js';
 import { formatCents, parseMoneyInput } from '../../lib/money.js';
 import { centsToPlain, readWholeNumber } from '../../lib/readers.js';
 import { SUBSCRIPTION_STATUS_LABEL } from '../../lib/labels.js';
-import type { Built } from '../../catalog/product-editor/product-form.js';
+import type { Built } from '../../lib/forms/built.js';
+import { todayUtc } from '../../lib/dates.js';
 
 export { PAYMENT_METHODS } from '../../../shared/records/sales.js';
 export { SUBSCRIPTION_CADENCES } from '../../../shared/subscriptions/dates.js';
@@ -18,11 +19,6 @@ export const CADENCE_LABEL: Record<SubscriptionCadence, string> = {
   quarterly: 'quarter',
   yearly: 'year',
 };
-
-/** Today on the UTC clock, the date the core reckons due flags by. */
-export function today(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
-}
 
 /** "₦5,000 / month", "₦5,000 / 2 quarters". */
 export function planPrice(plan: Pick<SubscriptionPlan, 'priceCents' | 'cadence' | 'intervalCount'>): string {
@@ -76,7 +72,7 @@ export interface PaymentForm {
 }
 
 export function paymentForm(subscription: Pick<Subscription, 'priceCents'>, now?: Date): PaymentForm {
-  return { amount: centsToPlain(subscription.priceCents), method: 'cash', paidAt: today(now), note: '' };
+  return { amount: centsToPlain(subscription.priceCents), method: 'cash', paidAt: todayUtc(now), note: '' };
 }
 
 export function paymentRequest(subscriptionId: string, form: PaymentForm): Built<ChannelRequest<'subscriptions:recordPayment'>> {

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installFakeBridge, refuse, renderWithRouter, setWindowWidth } from '../../lib/testing.js';
-import { aCustomer } from '../customers/test-customers.js';
+import { aCustomer } from '../customers/testing.js';
 import { Subscriptions } from './Subscriptions.js';
-import { atInstant } from '../reports/test-clock.js';
-import { aPlan, aSubscription } from './test-subscriptions.js';
+import { atInstant } from '../../lib/clock.testing.js';
+import { aPlan, aSubscription } from './testing.js';
 
 const UUID = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
 

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Product } from '../../src/shared/records/catalog.js';
 import type { SaleDetail } from '../../src/shared/records/sales.js';
 import { openInventory, rowCells } from '../pages/inventory-page.js';
 import { signIn } from '../pages/login-page.js';
@@ -19,10 +18,10 @@ beforeAll(async () => {
   opened = await openTill({ viewport: WIDE });
   page = opened.page;
   await signIn(page, 'Admin', '1234');
-  const [coke] = (await callCore<Product[]>(page, 'products:list', { search: COKE })).filter((p) => p.name === COKE);
-  const [milk] = await callCore<Product[]>(page, 'products:list', { search: 'Peak Milk' });
+  const [coke] = (await callCore(page, 'products:list', { search: COKE })).filter((p) => p.name === COKE);
+  const [milk] = await callCore(page, 'products:list', { search: 'Peak Milk' });
   // a past sale: 3 bottles and a tin, with a discount
-  sold = await callCore<SaleDetail>(page, 'sales:checkout', {
+  sold = await callCore(page, 'sales:checkout', {
     items: [{ productId: coke.id, quantity: 3 }, { productId: milk.id, quantity: 1 }],
     discountCents: 5_000,
     paymentMethod: 'cash',

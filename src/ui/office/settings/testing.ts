@@ -4,7 +4,7 @@ import { toast } from 'sonner';
 import type { AppSettings, StoreProfile } from '../../../shared/records/settings.js';
 import type { UserSummary } from '../../../shared/types.js';
 import type { FakeHandlers } from '../../lib/testing.js';
-import { onlineStatus } from '../online-store/test-status.js';
+import { onlineStatus } from '../../lib/online-status.testing.js';
 import { EMPTY_PROFILE } from './profile-form.js';
 
 export function appSettings(change: Partial<AppSettings> = {}): AppSettings {

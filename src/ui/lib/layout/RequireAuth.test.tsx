@@ -4,7 +4,7 @@ import { Route, Routes } from 'react-router-dom';
 import type { Session } from '../../../shared/types.js';
 import { installFakeBridge, renderWithRouter } from '../testing.js';
 import { useAuthStore } from '../stores/auth-store.js';
-import { RequireAuth } from './guards.js';
+import { RequireAuth } from './RequireAuth.js';
 
 const CASHIER: Session = { id: 'u1', fullName: 'Ada', role: 'cashier', storeId: 's1' };
 

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import type { Product } from '../../../shared/records/catalog.js';
-import { inputCls } from '../../lib/widgets/styles.js';
+import { VariantSelect } from '../../lib/widgets/VariantSelect.js';
 import { variantChoice } from './invoice-rules.js';
 import type { VariantLookup } from './use-variant-lookup.js';
 
-export interface VariantSelectProps {
+export interface LineVariantSelectProps {
   product: Pick<Product, 'id' | 'name' | 'hasVariants'> | undefined;
   value: string;
   lookup: VariantLookup;
@@ -14,7 +14,7 @@ export interface VariantSelectProps {
 }
 
 /** The variant of a line; shown only for a product that keeps stock per variant. */
-export function VariantSelect({ product, value, lookup, onChange, disabled = false }: VariantSelectProps) {
+export function LineVariantSelect({ product, value, lookup, onChange, disabled = false }: LineVariantSelectProps) {
   const productId = product?.hasVariants ? product.id : null;
   useEffect(() => {
     if (productId !== null) lookup.ensure(productId);
@@ -23,13 +23,14 @@ export function VariantSelect({ product, value, lookup, onChange, disabled = fal
 
   const variants = lookup.variantsFor(productId);
   return (
-    <select className={inputCls} aria-label={`Variant of ${product!.name}`} value={value} disabled={disabled} onChange={(e) => onChange(e.target.value)}>
-      <option value="">{variants === undefined ? 'loading variants…' : '— variant —'}</option>
-      {variants?.map((v) => (
-        <option key={v.id} value={v.id}>
-          {variantChoice(v)}
-        </option>
-      ))}
-    </select>
+    <VariantSelect
+      variants={variants}
+      value={value}
+      onChange={onChange}
+      choice={variantChoice}
+      none={variants === undefined ? 'loading variants…' : '— variant —'}
+      label={`Variant of ${product!.name}`}
+      disabled={disabled}
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { btnPrimary, btnSecondary } from '../../lib/widgets/styles.js';
+import { btnPrimary, btnSecondary } from '../widgets/styles.js';
 
 /** "Cancel" and the dialog's one action, at the right of its footer. */
 export function DialogButtons({ label, disabled, onCancel, onConfirm }: { label: string; disabled: boolean; onCancel(): void; onConfirm(): void }) {

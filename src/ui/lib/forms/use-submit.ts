@@ -1,6 +1,6 @@
-import { notifyError, notifySuccess } from '../../lib/notify.js';
-import type { Built } from '../product-editor/product-form.js';
-import { useBusyRun } from '../product-editor/use-busy-run.js';
+import { notifyError, notifySuccess } from '../notify.js';
+import type { Built } from './built.js';
+import { useBusyRun } from './use-busy-run.js';
 
 /**
  * A dialog's one write: the form's own refusal first (nothing sent), then the request with

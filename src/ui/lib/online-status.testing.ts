@@ -1,4 +1,4 @@
-import type { OnlineStoreStatus } from '../../../shared/records/settings.js';
+import type { OnlineStoreStatus } from '../../shared/records/settings.js';
 
 /** A status of a store that has not started, with the given changes. */
 export function onlineStatus(change: Partial<OnlineStoreStatus> = {}): OnlineStoreStatus {

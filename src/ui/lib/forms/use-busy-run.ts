@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { notifyError } from '../../lib/notify.js';
+import { notifyError } from '../notify.js';
 
 /** One write at a time with a busy flag; a failure shows its message and leaves everything as it was. */
 export function useBusyRun() {

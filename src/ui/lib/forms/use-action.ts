@@ -1,5 +1,5 @@
-import { notifySuccess } from '../../lib/notify.js';
-import { useBusyRun } from '../product-editor/use-busy-run.js';
+import { notifySuccess } from '../notify.js';
+import { useBusyRun } from './use-busy-run.js';
 
 /**
  * A dialog's writes under one busy flag: send, then the success notice (when given) and

@@ -1,5 +1,5 @@
 import type { Product, ProductDetail, ProductVariant } from '../../../shared/records/catalog.js';
-import { product, variant } from '../../counter/test-fixtures.js';
+import { product, variant } from '../../lib/records.testing.js';
 
 export function aProduct(change: Partial<Product> = {}): Product {
   return product({

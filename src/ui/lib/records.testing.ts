@@ -1,7 +1,6 @@
-// Small records for the counter's tests.
+// Small records for the window's tests.
 import type { Product, ProductVariant } from '../../shared/records/catalog.js';
 import type { SaleDetail, SaleLine } from '../../shared/records/sales.js';
-import type { CollectedDetails } from './cart-types.js';
 
 export function product(over: Partial<Product> = {}): Product {
   return {
@@ -40,14 +39,6 @@ export function variant(over: Partial<ProductVariant> = {}): ProductVariant {
     label: 'Small',
     customLabel: null,
     ...over,
-  };
-}
-
-export function collected(lineId = 'p1:'): CollectedDetails {
-  return {
-    byLine: { [lineId]: { serials: ['A1'], conditions: ['new'], warrantyMonths: null, lineNote: null } },
-    customerName: '',
-    customerPhone: '',
   };
 }
 

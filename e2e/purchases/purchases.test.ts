@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Product, ProductDetail } from '../../src/shared/records/catalog.js';
-import type { PurchaseInvoice } from '../../src/shared/records/purchasing.js';
+import type { Product } from '../../src/shared/records/catalog.js';
 import { openInventory, rowCells } from '../pages/inventory-page.js';
 import { signIn } from '../pages/login-page.js';
 import { chooseSupplier, detailLine, fillLine, invoiceRow, lineRow, openInvoice, openPurchases, pickVariant, startInvoice } from '../pages/purchases-page.js';
@@ -15,7 +14,7 @@ const PHONE = { width: 390, height: 844 };
 const WIDE = { width: 1280, height: 800 };
 
 async function productNamed(name: string): Promise<Product> {
-  const found = (await callCore<Product[]>(page, 'products:list', { search: name })).find((p) => p.name === name);
+  const found = (await callCore(page, 'products:list', { search: name })).find((p) => p.name === name);
   if (!found) throw new Error(`no product ${name}`);
   return found;
 }
@@ -72,8 +71,8 @@ describe('supplier invoices on a real till', () => {
       Product: 'Coca-Cola 50cl PET', Qty: '24', 'Unit cost': '₦290', 'Shipping alloc.': '₦550.63', 'Landed unit': '₦312.94',
     });
     // what the core stored is what the dialog previewed
-    const [summary] = await callCore<{ id: string }[]>(page, 'purchases:list');
-    const stored = await callCore<PurchaseInvoice>(page, 'purchases:get', { invoiceId: summary.id });
+    const [summary] = await callCore(page, 'purchases:list');
+    const stored = await callCore(page, 'purchases:get', { invoiceId: summary.id });
     expect(stored.items.map((l) => [l.productName, l.allocatedShippingCents, l.landedUnitCostCents])).toEqual([
       ['Coca-Cola 50cl PET', 55_063, 31_294],
       ['Peak Milk Tin 400g', 94_937, 129_494],
@@ -109,7 +108,7 @@ describe('supplier invoices on a real till', () => {
 
     // the shirt starts to keep stock per size after the invoice was saved
     const shirt = await productNamed('Ankara Shirt');
-    await callCore<ProductDetail>(page, 'products:enableVariants', { productId: shirt.id });
+    await callCore(page, 'products:enableVariants', { productId: shirt.id });
     const size = { id: crypto.randomUUID(), name: 'Size', position: 0 };
     const medium = { id: crypto.randomUUID(), value: 'Medium', position: 0 };
     const large = { id: crypto.randomUUID(), value: 'Large', position: 1 };
@@ -133,7 +132,7 @@ describe('supplier invoices on a real till', () => {
     await detail.getByRole('button', { name: 'Receive stock' }).click();
     await detail.getByText(/^Received .+\. Stock and landed costs applied\.$/).waitFor();
 
-    const variants = (await callCore<ProductDetail>(page, 'products:get', { productId: shirt.id })).variants;
+    const variants = (await callCore(page, 'products:get', { productId: shirt.id })).variants;
     const bySku = Object.fromEntries(variants.map((v) => [v.sku, [v.quantity, v.costPriceCents]]));
     expect(bySku).toMatchObject({ 'ANK-M': [5, 200_000], 'ANK-L': [0, 150_000] });
     await detail.getByRole('button', { name: 'Close' }).first().click();

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
-import type { Category, CategoryAttribute, Product, ProductDetail } from '../../src/shared/records/catalog.js';
+import type { Product } from '../../src/shared/records/catalog.js';
 import { signIn } from '../pages/login-page.js';
 import { addAttribute, categoryRow, createCategory, openAttributes, openCategories, saveAttributes } from '../pages/categories-page.js';
 import { openInventory, rowAction } from '../pages/inventory-page.js';
@@ -34,7 +34,7 @@ async function expectNotice(text: string, action: () => Promise<void>): Promise<
   await page.locator('[data-sonner-toast]:not([data-seen])').filter({ hasText: text }).first().waitFor();
 }
 
-const detailOf = (p: Product) => callCore<ProductDetail>(page, 'products:get', { productId: p.id });
+const detailOf = (p: Product) => callCore(page, 'products:get', { productId: p.id });
 
 async function openEditor(name: string): Promise<Locator> {
   await openInventory(page);
@@ -94,10 +94,10 @@ beforeAll(async () => {
   await page.reload();
   await page.waitForFunction(() => window.api !== undefined);
   await signIn(page, ADMIN.name, ADMIN.pin);
-  tee = await callCore<Product>(page, 'products:create', {
+  tee = await callCore(page, 'products:create', {
     name: 'Tee', sku: 'TEE', costPriceCents: 1500, sellingPriceCents: 2500, initialQuantity: 3,
   });
-  mug = await callCore<Product>(page, 'products:create', {
+  mug = await callCore(page, 'products:create', {
     name: 'Mug', sku: 'MUG', costPriceCents: 400, sellingPriceCents: 900, initialQuantity: 5,
   });
 }, 90_000);
@@ -123,8 +123,8 @@ describe('categories and attributes on a real till', { timeout: 60_000 }, () => 
     await shots('attributes-dialog');
     await expectNotice('Attributes saved', () => saveAttributes(d));
 
-    const clothing = (await callCore<Category[]>(page, 'categories:list', {})).find((c) => c.name === 'Clothing')!;
-    const stored = await callCore<CategoryAttribute[]>(page, 'categories:listAttributes', { categoryId: clothing.id });
+    const clothing = (await callCore(page, 'categories:list', {})).find((c) => c.name === 'Clothing')!;
+    const stored = await callCore(page, 'categories:listAttributes', { categoryId: clothing.id });
     expect(stored.map((a) => [a.key, a.label, a.dataType, a.isRequired, a.options, a.position])).toEqual([
       ['material', 'Material', 'text', false, [], 0],
       ['size', 'Size', 'select', true, ['S', 'M', 'L'], 1],
@@ -137,7 +137,7 @@ describe('categories and attributes on a real till', { timeout: 60_000 }, () => 
 
   it('sets a product’s attribute values and reads them back', async () => {
     // a category and product of its own, made through the core
-    const knitwear = await callCore<Category>(page, 'categories:save', { name: 'Knitwear' });
+    const knitwear = await callCore(page, 'categories:save', { name: 'Knitwear' });
     await callCore(page, 'categories:saveAttributes', {
       categoryId: knitwear.id,
       attributes: [
@@ -145,7 +145,7 @@ describe('categories and attributes on a real till', { timeout: 60_000 }, () => 
         { key: 'size', label: 'Size', dataType: 'select', isRequired: true, options: ['S', 'M', 'L'], position: 1 },
       ],
     });
-    const polo = await callCore<Product>(page, 'products:create', {
+    const polo = await callCore(page, 'products:create', {
       name: 'Polo', sku: 'POLO', costPriceCents: 1500, sellingPriceCents: 2500, initialQuantity: 1, categoryId: knitwear.id,
     });
     let d = await openEditor('Polo');
@@ -201,7 +201,7 @@ describe('variants on a real till', { timeout: 60_000 }, () => {
 
   it('a deactivated variant leaves the picker', async () => {
     // a product with variants of its own, made through the core
-    const cap = await callCore<Product>(page, 'products:create', {
+    const cap = await callCore(page, 'products:create', {
       name: 'Cap', sku: 'CAP', costPriceCents: 500, sellingPriceCents: 1200, initialQuantity: 0,
     });
     await callCore(page, 'products:enableVariants', { productId: cap.id });

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { notifyError } from '../../lib/notify.js';
+import { notifyError } from './notify.js';
 
 /**
  * The one record a list screen shows in its detail dialog. Of several clicks the newest wins;

@@ -1,2 +1,0 @@
-export { PinPad, type PinPadProps } from './PinPad.js';
-export { Login } from './Login.js';

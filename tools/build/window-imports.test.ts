@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { WINDOW_ROOT, crossings, faceSurplus, mayImport, readWindow } from './window-imports.js';
+
+describe('mayImport', () => {
+  it.each([
+    ['its own files', 'catalog/sales/Sales.tsx', 'catalog/sales/sale-rules', true],
+    ['the kit', 'office/customers/CustomerModal.tsx', 'lib/forms/use-submit', true],
+    ['another folder through its face', 'catalog/sales/SaleDetailModal.tsx', 'counter/index', true],
+    ['past another folder face', 'office/expenses/EmployeeModal.tsx', 'office/customers/CustomerModal', false],
+    ['office into the catalogue', 'office/settings/UserModal.tsx', 'catalog/stock-dialogs/AdjustStockModal', false],
+    ['the catalogue into office', 'catalog/product-editor/ProductFormModal.tsx', 'office/online-store/OnlineStoreWizard', false],
+    ['past the counter face', 'App.tsx', 'counter/login/index', false],
+    ['into the counter from the screens table', 'screens.tsx', 'counter/terminal/Terminal', false],
+    ['the kit into a screen', 'lib/layout/root-view.ts', 'counter/web/web-auth', false],
+    ["a test, another folder's test helpers", 'office/orders/OnlineOrders.test.tsx', 'office/customers/testing', true],
+    ["a screen, another folder's test helpers", 'office/orders/OnlineOrders.tsx', 'office/customers/testing', false],
+    ['inside the counter', 'counter/terminal/Terminal.tsx', 'counter/checkout/CheckoutPanel', true],
+  ])('%s', (_case, from, to, allowed) => {
+    expect(mayImport(from, to)).toBe(allowed);
+  });
+
+  it('finds every way a file names a module, and nothing outside the window', () => {
+    const text = [
+      "import { a } from '../customers/CustomerModal.js';",
+      "export { b } from '../customers/use-x.js';",
+      "const c = await import('../customers/c.js');",
+      "vi.mock('../customers/d.js', () => ({}));",
+      "import type { E } from '../../../shared/records/office.js';",
+    ].join('\n');
+    expect(crossings([{ path: 'office/orders/x.test.tsx', text }]).map((c) => c.to)).toEqual([
+      'office/customers/CustomerModal',
+      'office/customers/use-x',
+      'office/customers/c',
+      'office/customers/d',
+    ]);
+  });
+});
+
+describe('faceSurplus', () => {
+  it('names what a face exports and nobody outside imports', () => {
+    const files = [
+      { path: 'office/customers/index.ts', text: "export { Customers, type CustomerProps } from './Customers.js';\nexport { Unused } from './Unused.js';" },
+      { path: 'office/customers/Customers.tsx', text: "import { Unused } from './index.js';" },
+      { path: 'screens.tsx', text: "import { Customers, type CustomerProps } from './office/customers/index.js';" },
+    ];
+    expect(faceSurplus(files)).toEqual([{ face: 'office/customers/index.ts', name: 'Unused' }]);
+  });
+});
+
+describe('the window as it stands', () => {
+  const files = readWindow(WINDOW_ROOT);
+
+  it('imports nothing across the line', () => {
+    expect(files.length).toBeGreaterThan(100);
+    expect(crossings(files)).toEqual([]);
+  });
+
+  it("exports from each folder's face only what others import", () => {
+    expect(faceSurplus(files)).toEqual([]);
+  });
+});

@@ -1,0 +1,124 @@
+// The window's import line: a screen folder imports `src/ui/lib/`, its own files, and another
+// folder only through that folder's `index.ts` (its tests also through its `testing.ts`). The
+// counter is one folder from outside: nothing reaches past `counter/index.ts`.
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, posix, relative, sep } from 'node:path';
+
+/** A window module: its path under `src/ui/` with "/" separators, and its text. */
+export interface WindowFile {
+  path: string;
+  text: string;
+}
+
+export interface Crossing {
+  from: string;
+  to: string;
+}
+
+export interface FaceSurplus {
+  face: string;
+  name: string;
+}
+
+const SOURCE = /\.tsx?$/;
+const TEST_SIDE = /(\.test\.tsx?|(^|\/)testing\.tsx?|\.testing\.tsx?)$/;
+// every relative module a file names: import/export … from, import(), vi.mock()
+const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(\s*|\bvi\.mock\s*\(\s*)'(\.{1,2}\/[^']+)'/g;
+
+/** The folder a module belongs to: `lib`, `counter`, `catalog/<screen>`, `office/<screen>`, or `app` for the top files. */
+export function folderOf(path: string): string {
+  const parts = path.split('/');
+  if (parts.length === 1) return 'app';
+  if (parts[0] === 'catalog' || parts[0] === 'office') return parts.length > 2 ? `${parts[0]}/${parts[1]}` : parts[0];
+  return parts[0];
+}
+
+/** The module `spec` names from `from`, under `src/ui/`, without its extension; null when it lies outside. */
+function target(from: string, spec: string): string | null {
+  const joined = posix.normalize(posix.join(posix.dirname(from), spec));
+  if (joined.startsWith('../')) return null;
+  return joined.replace(/\.(js|jsx|ts|tsx)$/, '');
+}
+
+function specifiers(text: string): string[] {
+  return [...text.matchAll(SPECIFIER)].map((m) => m[1]);
+}
+
+/** Whether `from` may name the module `to` (both under `src/ui/`, `to` without its extension). */
+export function mayImport(from: string, to: string): boolean {
+  const mine = folderOf(from);
+  const theirs = folderOf(to + '.ts');
+  if (theirs === mine || theirs === 'lib' || theirs === 'app') return true;
+  if (to === `${theirs}/index`) return true;
+  return TEST_SIDE.test(from) && to === `${theirs}/testing`;
+}
+
+/** Every import across the line. */
+export function crossings(files: readonly WindowFile[]): Crossing[] {
+  const found: Crossing[] = [];
+  for (const file of files) {
+    for (const spec of specifiers(file.text)) {
+      const to = target(file.path, spec);
+      if (to !== null && !mayImport(file.path, to)) found.push({ from: file.path, to });
+    }
+  }
+  return found;
+}
+
+function exportedNames(face: string): string[] {
+  const names: string[] = [];
+  for (const m of face.matchAll(/export\s+(?:type\s+)?\{([^}]*)\}/g)) {
+    for (const item of m[1].split(',')) {
+      const name = item.trim().replace(/^type\s+/, '').split(/\s+as\s+/).pop()!.trim();
+      if (name) names.push(name);
+    }
+  }
+  return names;
+}
+
+function importedNames(text: string, faceSpec: (spec: string) => boolean): Set<string> {
+  const names = new Set<string>();
+  for (const m of text.matchAll(/(?:import|export)\s+(?:type\s+)?\{([^}]*)\}\s*from\s*'([^']+)'/g)) {
+    if (!faceSpec(m[2])) continue;
+    for (const item of m[1].split(',')) {
+      const name = item.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0].trim();
+      if (name) names.add(name);
+    }
+  }
+  return names;
+}
+
+/** Names a folder's face exports that no file outside the folder imports. */
+export function faceSurplus(files: readonly WindowFile[]): FaceSurplus[] {
+  const surplus: FaceSurplus[] = [];
+  for (const face of files.filter((f) => /\/index\.tsx?$/.test(f.path) && folderOf(f.path) !== 'lib')) {
+    const folder = folderOf(face.path);
+    if (face.path.replace(/\.tsx?$/, '') !== `${folder}/index`) continue;
+    const used = new Set<string>();
+    for (const file of files) {
+      if (folderOf(file.path) === folder) continue;
+      const names = importedNames(file.text, (spec) => target(file.path, spec) === `${folder}/index`);
+      for (const n of names) used.add(n);
+    }
+    for (const name of exportedNames(face.text)) if (!used.has(name)) surplus.push({ face: face.path, name });
+  }
+  return surplus;
+}
+
+/** The window's modules, read from `root` (the `src/ui` folder). */
+export function readWindow(root: string): WindowFile[] {
+  const files: WindowFile[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (SOURCE.test(entry.name) && !entry.name.endsWith('.d.ts')) {
+        files.push({ path: relative(root, full).split(sep).join('/'), text: readFileSync(full, 'utf8') });
+      }
+    }
+  };
+  walk(root);
+  return files;
+}
+
+export const WINDOW_ROOT = join(dirname(new URL(import.meta.url).pathname), '../../src/ui');
