@@ -2,7 +2,7 @@
 // tooltip, and every figure, pill and button of every row stays inside a 1280 px window.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Product } from '../../src/shared/records/catalog.js';
 import type { LoginUser } from '../../src/shared/records/users.js';
@@ -101,6 +101,12 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await opened?.close();
+});
+
+// every test starts on a fresh window, whatever screen or tab the one before left open
+beforeEach(async () => {
+  await page.reload();
+  await page.waitForFunction(() => window.api !== undefined);
 });
 
 describe('a 300-character text in every table at 1280 px', () => {
