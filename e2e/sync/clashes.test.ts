@@ -2,7 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
 import { setClock } from '../../src/core/router/index.js';
-import { cacheDrift, cloudFields, cloudTables, openTill, tillTables, type TestTill } from './tills.js';
+import {
+  cacheDrift, cloudFields, cloudTables, expectSameEverywhere, openStore, openTill, strictlyLaterClock, syncRounds, tillTables, type TestTill,
+} from './tills.js';
 
 // Two tills of one store work apart, clash on a unique key, then sync. No clash stops either
 // till: keys the tills derive settle by themselves, codes people type are reported until someone
@@ -10,11 +12,10 @@ import { cacheDrift, cloudFields, cloudTables, openTill, tillTables, type TestTi
 
 let cloud: RunningCloud;
 const opened: TestTill[] = [];
-// every write a few milliseconds after the one before, so "the earlier row" is never a tie
-let skew = 0;
 
 beforeAll(async () => {
-  setClock(() => Date.now() + (skew += 3));
+  // no two writes in one millisecond, so "the earlier row" is never a tie
+  setClock(strictlyLaterClock());
   cloud = await startCloud();
 });
 afterAll(async () => {
@@ -254,31 +255,46 @@ describe('codes people type are reported until someone changes one', () => {
   });
 });
 
-describe('a second payout for one employee and month', () => {
-  it('is held and reported on each till, while its expense syncs as usual', async () => {
+describe('a month paid on two tills apart', () => {
+  it('keeps both payouts on every till and the cloud, shows the month paid twice, and leaves no till in error', async () => {
     const p = await pair('payouts');
     const ada = await p.a.call('employees:create', { fullName: 'Ada Obi', monthlySalaryCents: 50_000 });
     await rounds(p, 1);
     await p.a.call('payroll:pay', { employeeId: ada.id, year: 2025, month: 3 });
+    await p.b.call('employees:update', { employeeId: ada.id, fullName: 'Ada Obi', monthlySalaryCents: 50_000 });
     await p.b.call('payroll:pay', { employeeId: ada.id, year: 2025, month: 3 });
     const later = await laterRows(p);
     await rounds(p);
     await expectLaterRowsOnBoth(p, later);
-    const message = /^Ada Obi was paid twice for 2025-03 \(on \d{4}-\d{2}-\d{2} and \d{4}-\d{2}-\d{2}, by two tills\) — only one payout is kept on this till$/;
     for (const t of [p.a, p.b]) {
-      expect(last(t), t.name).toMatchObject({ state: 'error', pendingCount: 0 });
-      expect(last(t).error).toMatch(message);
-      expect(await t.db.all("SELECT amount_cents FROM expenses WHERE category = 'payroll'")).toEqual([
-        { amount_cents: 50_000 }, { amount_cents: 50_000 },
+      expect(last(t), t.name).toMatchObject({ state: 'idle', error: null, pendingCount: 0 });
+      const [line] = await t.call('payroll:status', { year: 2025, month: 3 });
+      expect(line.payouts.map((x: { amountCents: number; terminalId: string }) => [x.amountCents, x.terminalId]), t.name).toEqual([
+        [50_000, 'T1'], [50_000, 'T2'],
       ]);
-      expect(await t.db.all('SELECT employee_id FROM payroll_payouts')).toHaveLength(1);
+      expect(line.paidAt).toBe(line.payouts[0].paidAt);
+      expect(await t.db.all("SELECT amount_cents FROM expenses WHERE category = 'payroll'")).toHaveLength(2);
+      // and this till still never pays a month it knows is paid
+      await expect(t.call('payroll:pay', { employeeId: ada.id, year: 2025, month: 3 })).rejects.toMatchObject({ code: 'ALREADY_PAID' });
     }
     expect(cloud.control.rows('payroll_payouts', p.storeId)).toHaveLength(2);
-    // each till keeps its own payout and holds the other's: nothing is lost, nobody is paid twice unseen
-    const own = async (t: TestTill) => (await t.db.get<{ id: string }>('SELECT id FROM payroll_payouts'))!.id;
-    const holds = (t: TestTill) => t.db.all('SELECT table_name, row_id, kind FROM sync_holds');
-    expect(await holds(p.a)).toEqual([{ table_name: 'payroll_payouts', row_id: await own(p.b), kind: 'payout' }]);
-    expect(await holds(p.b)).toEqual([{ table_name: 'payroll_payouts', row_id: await own(p.a), kind: 'payout' }]);
-    await expectSameTables(p, ['payroll_payouts']);
+    await expectConverged(p);
+  });
+});
+
+describe('three tills', () => {
+  it('give three products of one name the slugs -, -2 and -3, the same on every till', async () => {
+    const s = await openStore(cloud, 'three', [{ name: 'three-a' }, { name: 'three-b' }, { name: 'three-c' }]);
+    opened.push(...s.tills);
+    for (const [i, t] of s.tills.entries()) await t.call('products:create', product('Sugar 1kg', `SUG-${i}`));
+    // each later product gives way in turn, a round at a time
+    await syncRounds(s.tills, 4);
+    for (const t of s.tills) {
+      expect(await t.db.all('SELECT sku, slug FROM products ORDER BY sku'), t.name).toEqual([
+        { sku: 'SUG-0', slug: 'sugar-1kg' }, { sku: 'SUG-1', slug: 'sugar-1kg-2' }, { sku: 'SUG-2', slug: 'sugar-1kg-3' },
+      ]);
+      expect(await t.db.all('SELECT * FROM sync_holds'), t.name).toEqual([]);
+    }
+    await expectSameEverywhere(cloud, s);
   });
 });

@@ -50,6 +50,22 @@ describe('the engine against the cloud', () => {
     expect(await t.sync()).toMatchObject({ state: 'idle', error: null });
   });
 
+  it.each(['rest.upsert.*', 'rest.select.*'])('says a connection lost mid-cycle (%s) in words, keeps it a retryable error, and loses nothing', async (endpoint) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const t = await createdTill();
+    await t.signIn('1111');
+    await t.call('customers:save', { fullName: 'Bola' });
+    // the client tries a dropped read again by itself: it stays down for the whole cycle
+    cloud.knobs.fail(endpoint, { drop: true });
+    expect(await t.sync()).toMatchObject({
+      state: 'error', error: 'The connection to the cloud was lost during sync; it will try again shortly.',
+    });
+    expect(await t.db.all('SELECT * FROM sync_holds')).toEqual([]);
+    cloud.knobs.clear();
+    expect(await t.sync()).toMatchObject({ state: 'idle', error: null, pendingCount: 0 });
+    expect(cloud.control.rows('customers', storeId).map((c) => c.full_name)).toEqual(['Bola']);
+  });
+
   it('reports an unreachable project as offline, without signing in', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const t = await createdTill();

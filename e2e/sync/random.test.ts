@@ -5,9 +5,10 @@ import {
   CallFailed, cacheDrift, cloudFields, cloudTables, openTill, tillTables, type TestTill,
 } from './tills.js';
 
-// Random work on three tills with random sync interleavings and dropped connections; after a
-// final round of syncs the tills and the cloud must agree and every stock cache must equal its
-// ledger. Set SYNC_SEED to replay a run.
+// Random work on three tills with random sync interleavings and dropped connections, names and
+// codes picked from small sets so that tills clash, rows the cloud refuses, and clocks running
+// ten minutes off either way; after a final round of syncs the tills and the cloud must agree and
+// every stock cache must equal its ledger. Set SYNC_SEED to replay a run.
 
 const SEED = Number(process.env.SYNC_SEED) || Math.floor(Math.random() * 2 ** 31);
 const OPERATIONS = 240;
@@ -28,7 +29,12 @@ describe('random work on three tills', () => {
     const log: string[] = [];
     try {
       cloud = await startCloud();
-      const [a, b, c] = [await openTill('rand-a'), await openTill('rand-b'), await openTill('rand-c')];
+      const MINUTES_10 = 10 * 60_000;
+      const [a, b, c] = [
+        await openTill('rand-a', { clock: () => Date.now() + MINUTES_10 }),
+        await openTill('rand-b', { clock: () => Date.now() - MINUTES_10 }),
+        await openTill('rand-c'),
+      ];
       tills.push(a, b, c);
       const { storeId, joinCode } = await a.call('setup:createStore', {
         ...cloudFields(cloud, 'rand-a@shop.example', 'T1'), storeName: 'Random Shop', adminName: 'Ada', adminPin: '1357',
@@ -105,6 +111,12 @@ describe('random work on three tills', () => {
           }
           return `sync: ${(await t.sync()).state}`;
         },
+        // a name stored before texts were checked: the cloud refuses it until the till mends it
+        async poison(t) {
+          const p = r.pick(await products(t));
+          await t.db.run("UPDATE products SET name = name || char(0), updated_at = ?, is_dirty = 1 WHERE id = ?", [new Date().toISOString(), p.id]);
+          return `poisoned the name of ${p.id.slice(0, 8)}`;
+        },
         async drop() {
           const pattern = r.pick(['rest.select.*', 'rest.upsert.*', 'rest.insertIgnore.*', 'rest.select.stock_movements', 'auth.*']);
           cloud.knobs.fail(pattern, { drop: true, times: 1, skip: r.int(0, 40) });
@@ -113,7 +125,7 @@ describe('random work on three tills', () => {
       };
       const weighted = [
         ...Array(6).fill('sale'), ...Array(3).fill('adjust'), ...Array(3).fill('edit'), ...Array(2).fill('return'),
-        ...Array(4).fill('sync'), 'drop', ...Array(2).fill('create'), ...Array(2).fill('tag'),
+        ...Array(4).fill('sync'), 'drop', ...Array(2).fill('create'), ...Array(2).fill('tag'), 'poison',
       ] as string[];
 
       for (let i = 0; i < OPERATIONS; i++) {
@@ -130,11 +142,17 @@ describe('random work on three tills', () => {
       for (const t of tills) await t.settle();
       if (process.env.SYNC_LOG) console.log(log.join('\n'));
       cloud.knobs.clear();
-      // codes typed on two rows wait for a person: change this till's one, as the status asks
+      // codes typed on two rows wait for a person: change this till's one, as the status asks;
+      // a name the cloud refused is mended on its till, as the Cloud sync card asks
       for (let round = 0; round < 4; round++) {
         let fixed = 0;
         for (const t of tills) {
           await t.sync();
+          for (const h of await t.call<{ side: string; table: string; rowId: string }[]>('sync:held')) {
+            if (h.side !== 'push' || h.table !== 'products') continue;
+            await t.call('products:update', { productId: h.rowId, name: `Mended ${fixed++}` });
+            log.push(`mend ${t.name}: ${h.rowId.slice(0, 8)}`);
+          }
           const held = await t.db.all<{ other_id: string; message: string }>("SELECT other_id, message FROM sync_holds WHERE kind = 'typed'");
           for (const h of held) {
             const mine = await t.db.get('SELECT 1 AS x FROM products WHERE id = ?', [h.other_id]);

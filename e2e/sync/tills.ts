@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { expect } from 'vitest';
 import type { RunningCloud } from '../../tools/cloud/index.js';
 import { createCore, type Core } from '../../src/core/core.js';
 import { migrate } from '../../src/core/db/migrate.js';
@@ -24,6 +25,12 @@ const stillTimers: EngineTimers = {
 };
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The process clock, never giving one millisecond twice: of two writes, one is always the later. */
+export function strictlyLaterClock(): () => number {
+  let last = 0;
+  return () => (last = Math.max(Date.now(), last + 1));
+}
 
 export class CallFailed extends Error {
   constructor(readonly code: string, message: string) {
@@ -54,7 +61,7 @@ process.on('exit', () => {
   for (const d of dirs) rmSync(d, { recursive: true, force: true });
 });
 
-export async function openTill(name: string): Promise<TestTill> {
+export async function openTill(name: string, opts: { clock?: () => number } = {}): Promise<TestTill> {
   const dir = mkdtempSync(join(tmpdir(), `morviska-${name}-`));
   dirs.push(dir);
   const db = openDriver(join(dir, 'pos.db'));
@@ -68,6 +75,7 @@ export async function openTill(name: string): Promise<TestTill> {
     events: { emitSyncStatus: (s) => statuses.push(s), emitDataChanged: (t) => topics.push([...t]) },
     config: { bakedCloud: { url: null, anonKey: null }, cdnBase: null },
     syncTimers: stillTimers,
+    clock: opts.clock,
   });
   core.sync.start();
   // the start-up cycle of a fresh till finds no connection
@@ -177,4 +185,43 @@ export async function cacheDrift(db: DbHandle): Promise<unknown[]> {
      FROM product_variants v WHERE v.quantity <> COALESCE((SELECT SUM(delta_qty) FROM stock_movements m WHERE m.variant_id = v.id), 0)`,
   );
   return [...products, ...variants];
+}
+
+/** Tills of one new store: the first creates it, the others join; each is signed in as its admin. */
+export interface Store {
+  storeId: string;
+  tills: TestTill[];
+}
+
+export async function openStore(
+  cloud: RunningCloud, name: string, tills: { name: string; clock?: () => number }[],
+): Promise<Store> {
+  const opened = [];
+  for (const t of tills) opened.push(await openTill(t.name, { clock: t.clock }));
+  const [first, ...rest] = opened;
+  const { storeId, joinCode } = await first.call('setup:createStore', {
+    ...cloudFields(cloud, `${first.name}@shop.example`, 'T1'), storeName: name, adminName: 'Ada', adminPin: '2468',
+  });
+  await first.signIn('2468');
+  await first.sync();
+  for (const [i, t] of rest.entries()) {
+    await t.call('setup:joinStore', { ...cloudFields(cloud, `${t.name}@shop.example`, `T${i + 2}`), joinCode });
+    await t.signIn('2468');
+  }
+  return { storeId, tills: opened };
+}
+
+/** Every till syncs in turn, `n` times over, so each has seen what the others pushed. */
+export async function syncRounds(tills: readonly TestTill[], n = 2): Promise<void> {
+  for (let i = 0; i < n; i++) for (const t of tills) await t.sync();
+}
+
+/** Every synced table the same on every till and in the cloud, but the tables named; every stock cache equal to its ledger. */
+export async function expectSameEverywhere(cloud: RunningCloud, { storeId, tills }: Store, apart: string[] = []): Promise<void> {
+  const [first, ...rest] = await Promise.all(tills.map((t) => tillTables(t.db)));
+  const both = await cloudTables(cloud, storeId, first, tills[0].db);
+  for (const t of apart) for (const tables of [first, ...rest, both.cloud, both.till]) delete tables[t];
+  for (const [i, tables] of rest.entries()) expect(tables, `${tills[i + 1].name} against ${tills[0].name}`).toEqual(first);
+  expect(both.cloud, 'the cloud against the tills').toEqual(both.till);
+  for (const t of tills) expect(await cacheDrift(t.db), `${t.name} stock caches`).toEqual([]);
 }

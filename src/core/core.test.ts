@@ -38,7 +38,7 @@ describe('createCore', () => {
   it('lists every channel once, feature by feature, from auth:listLoginUsers to subscriptions:payments', async () => {
     const { db } = await freshDb();
     const core = createCore(deps(db, { statuses: [], topics: [] }));
-    expect(core.channels).toHaveLength(92);
+    expect(core.channels).toHaveLength(93);
     expect([...core.channels].sort()).toEqual(Object.keys(ACCESS).sort());
     expect(core.channels).toEqual(registeredChannels());
     // the areas appear in the order the feature groups are registered

@@ -6,7 +6,7 @@ import type { AuthService, CoreServices, SyncEngine } from './context.js';
 import type { CoreConfig, CoreEvents, DeviceIdentity, InviteService, MediaStore, SecretsStore } from './ports.js';
 import type { DbHandle } from './db/types.js';
 import { registerAllHandlers } from './register-all.js';
-import { dispatch, registeredChannels } from './router/index.js';
+import { dispatch, registeredChannels, withTillClock, type TillClock } from './router/index.js';
 import { createCloudClients } from './cloud/clients.js';
 import { createSyncEngine, type EngineTimers } from './sync/engine.js';
 import type { ResultEnvelope } from '../shared/types.js';
@@ -26,6 +26,8 @@ export interface CoreDependencies {
   invites?: InviteService;
   /** The sync engine's timers; the real ones when absent (tests drive the engine on their own time). */
   syncTimers?: EngineTimers;
+  /** The host's wall clock; the process clock when absent (a test may give one till a clock that runs off). */
+  clock?: () => number;
 }
 
 export interface Core {
@@ -44,7 +46,9 @@ export function createCore(deps: CoreDependencies): Core {
   const auth = createAuthService(deps.authFailures);
   // one per core, so two tills in one process never share a cloud session
   const cloud = createCloudClients();
-  const sync = createSyncEngine(deps.db, deps.events, deps.secrets, deps.device, { clients: cloud, timers: deps.syncTimers });
+  // the till's clock, set right by the cloud's at every cycle; every request is stamped on it
+  const clock: TillClock = { base: deps.clock, offsetMs: 0 };
+  const sync = createSyncEngine(deps.db, deps.events, deps.secrets, deps.device, { clients: cloud, timers: deps.syncTimers, clock });
   const services: CoreServices = {
     db: deps.db,
     auth,
@@ -60,7 +64,7 @@ export function createCore(deps: CoreDependencies): Core {
   const channels = Object.freeze(registeredChannels());
   let closing: Promise<void> | null = null;
   return {
-    dispatch: (channel, request) => dispatch(channel, request, services),
+    dispatch: (channel, request) => withTillClock(clock, () => dispatch(channel, request, services)),
     channels,
     auth,
     sync,

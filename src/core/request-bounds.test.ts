@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { MONEY_MAX, QUANTITY_MAX } from '../shared/contract/bounds.js';
+import { MONEY_MAX, NUL_MESSAGE, QUANTITY_MAX } from '../shared/contract/bounds.js';
 import { registerAllHandlers } from './register-all.js';
 import { eachTest, openStaffHarness, STORE, type StaffHarness } from './testing/harness.js';
 
@@ -42,7 +42,7 @@ const refused: [string, string, () => unknown, string?][] = [
   ['a customer search of 50 000 characters', 'customers:list', () => ({ search: long })],
   ['a product slug of 50 000 characters', 'products:create', () => ({ name: 'A', sku: 'A', costPriceCents: 0, sellingPriceCents: 0, initialQuantity: 0, slug: long })],
   ['a category slug of 50 000 characters', 'categories:save', () => ({ name: 'A', slug: long })],
-  ['a message body of one NUL', 'messages:send', () => ({ conversationId: 'conv', body: '\u0000' }), 'A message cannot contain a NUL character'],
+  ['a message body of one NUL', 'messages:send', () => ({ conversationId: 'conv', body: '\u0000' }), NUL_MESSAGE],
   ['a message body of 1 001 emoji (2 002 units)', 'messages:send', () => ({ conversationId: 'conv', body: '😀'.repeat(1001) })],
   ['payroll for 1999', 'payroll:pay', () => ({ employeeId: 'emp', year: 1999, month: 1 })],
   ['payroll for 2201', 'payroll:pay', () => ({ employeeId: 'emp', year: 2201, month: 1 })],

@@ -32,6 +32,23 @@ export interface SyncStatus {
   lastSyncAt: string | null;
   pendingCount: number;
   error: string | null;
+  /** A problem the shop should know of that does not stop sync (a clock far off the cloud's), or null. */
+  warning?: string | null;
+}
+
+/** A row sync holds on this till instead of letting it stop sync. */
+export interface HeldRow {
+  /** "pull": a row from the cloud this till cannot take yet; "push": a row of this till the cloud refused. */
+  side: 'pull' | 'push';
+  table: string;
+  /** The table in words: "product", "sale line". */
+  what: string;
+  /** The row's own name, or its id. */
+  name: string;
+  rowId: string;
+  why: string;
+  /** What to change, and where. */
+  action: string;
 }
 
 export interface UserSummary {

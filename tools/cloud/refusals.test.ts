@@ -73,7 +73,7 @@ describe('refusals of the engine', () => {
   // what a till's own table can hold (its schema keeps out the rest)
   const tillCases = cases.filter((k) => ['a NUL in text', 'a new row of another store', "another store's row under its id"].includes(k.label));
 
-  it.each(tillCases)('fails a till’s push of $label and sends the batch again once it is mended', async ({ label, rows, message }) => {
+  it.each(tillCases)('answers a till’s push of $label, and takes the row once it is mended', async ({ label, rows, status, message }) => {
     const till = await openTill(cloud);
     onTestFinished(() => till.close());
     const id = `till-${till.storeId.slice(0, 8)}-${label.replace(/\W+/g, '-')}`;
@@ -82,20 +82,32 @@ describe('refusals of the engine', () => {
     const fine = supplier(till.storeId, `${id}-fine`);
     await insertRow(till.db, 'suppliers', { ...fine, is_dirty: 1 });
     await insertRow(till.db, 'suppliers', { ...bad, is_dirty: 1 });
-    const err = await pushTable(till.db, till.remote, suppliers).catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(Error);
-    expect((err as Error).message).toMatch(new RegExp(`^\\[suppliers\\] ${message.source.slice(1)}`));
-    expect(cloud.control.row('suppliers', fine.id)).toBeUndefined();
-    expect((await till.db.all('SELECT id FROM suppliers WHERE is_dirty = 1')).length).toBe(2);
+    const held = () => till.db.all('SELECT side, table_name, row_id, kind FROM sync_holds');
+    if (status === 400) {
+      // refused for what it holds: the row is held and the rest goes up
+      expect(await pushTable(till.db, till.remote, suppliers)).toBe(1);
+      expect(cloud.control.row('suppliers', fine.id)).toMatchObject({ name: fine.name });
+      expect(await held()).toEqual([{ side: 'push', table_name: 'suppliers', row_id: badId, kind: 'refused' }]);
+      expect(await till.db.get<{ reason: string }>('SELECT reason FROM sync_holds')).toEqual({ reason: expect.stringMatching(message) });
+    } else {
+      // refused for who asks: the table's push fails, holding nothing
+      const err = await pushTable(till.db, till.remote, suppliers).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(Error);
+      expect((err as Error).message).toMatch(new RegExp(`^\\[suppliers\\] ${message.source.slice(1)}`));
+      expect(cloud.control.row('suppliers', fine.id)).toBeUndefined();
+      expect(await held()).toEqual([]);
+    }
+    expect((await till.db.all('SELECT id FROM suppliers WHERE is_dirty = 1')).length).toBe(status === 400 ? 1 : 2);
 
-    // the row is put right on the till: the next cycle sends both
+    // the row is put right on the till: the next cycle sends what is left
     await till.db.run("UPDATE suppliers SET store_id = ?, name = 'Mended', is_active = 1, updated_at = '2031-01-01T00:00:00.000Z' WHERE id = ?", [
       till.storeId,
       badId,
     ]);
     if (badId === 'theirs') await till.db.run("UPDATE suppliers SET id = ? WHERE id = 'theirs'", [`${id}-own`]);
-    expect(await pushTable(till.db, till.remote, suppliers)).toBe(2);
+    expect(await pushTable(till.db, till.remote, suppliers)).toBe(status === 400 ? 1 : 2);
     expect(cloud.control.row('suppliers', fine.id)).toMatchObject({ name: fine.name });
     expect(cloud.control.row('suppliers', badId === 'theirs' ? `${id}-own` : badId)).toMatchObject({ name: 'Mended', store_id: till.storeId });
+    expect(await held()).toEqual([]);
   });
 });

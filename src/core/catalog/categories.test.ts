@@ -175,12 +175,12 @@ describe('products:setAttributeValues', () => {
     expect(reply.ok && reply.data.attributes.map((a: any) => [a.key, a.valueText, a.valueNumber])).toEqual([
       ['size', 'S', null], ['weight', '1.5', 1.5], ['cotton', 'true', 1],
     ]);
-    shop.at('2024-08-01T00:00:00.000Z');
+    shop.at('2026-08-01T00:00:00.000Z');
     await setValues(p.id, [{ attributeId: 'a-weight', value: 2 }, { attributeId: 'a-weight', value: 3 }]);
     expect(await stored(p.id)).toEqual([
-      { attribute_id: 'a-cotton', value_text: null, value_number: null, updated_at: '2024-08-01T00:00:00.000Z' },
-      { attribute_id: 'a-size', value_text: null, value_number: null, updated_at: '2024-08-01T00:00:00.000Z' },
-      { attribute_id: 'a-weight', value_text: '3', value_number: 3, updated_at: '2024-08-01T00:00:00.000Z' },
+      { attribute_id: 'a-cotton', value_text: null, value_number: null, updated_at: '2026-08-01T00:00:00.000Z' },
+      { attribute_id: 'a-size', value_text: null, value_number: null, updated_at: '2026-08-01T00:00:00.000Z' },
+      { attribute_id: 'a-weight', value_text: '3', value_number: 3, updated_at: '2026-08-01T00:00:00.000Z' },
     ]);
     expect(shop.topics.at(-1)).toEqual(['products']);
   });
@@ -189,7 +189,7 @@ describe('products:setAttributeValues', () => {
     const p = await shop.product({ categoryId });
     expect((await setValues(p.id, [])).ok).toBe(true);
     await shop.ok('products:update', { productId: p.id, isPublished: true });
-    shop.at('2024-09-01T00:00:00.000Z');
+    shop.at('2026-09-01T00:00:00.000Z');
     expect(await setValues(p.id, [{ attributeId: 'a-weight', value: 1 }])).toEqual({
       ok: false, error: { code: 'BAD_REQUEST', message: '"Size" is required to publish' },
     });

@@ -137,10 +137,10 @@ describe('products:update', () => {
   it('with only isPublished changes the flag and updated_at, nothing else', async () => {
     const p = await shop.product({ barcode: '123', brand: 'Acme', description: 'Hello', initialQuantity: 2 });
     const before = await shop.db.get('SELECT * FROM products WHERE id = ?', [p.id]);
-    shop.at('2024-07-01T00:00:00.000Z');
+    shop.at('2026-07-01T00:00:00.000Z');
     await shop.ok('products:update', { productId: p.id, isPublished: true });
     const after = await shop.db.get('SELECT * FROM products WHERE id = ?', [p.id]);
-    expect(after).toEqual({ ...before, is_published: 1, updated_at: '2024-07-01T00:00:00.000Z' });
+    expect(after).toEqual({ ...before, is_published: 1, updated_at: '2026-07-01T00:00:00.000Z' });
   });
 
   it('null clears, absent keeps, empty barcode is refused', async () => {

@@ -75,18 +75,24 @@ export async function currentAccessToken(client: CloudClient): Promise<string | 
   return data.session?.access_token ?? null;
 }
 
-/** Whether the project answers at all: 2xx, 401 or 404 from its health address within the time-out. Never fails. */
-export async function isReachable(url: string, timeoutMs = 5000): Promise<boolean> {
+/** The status and headers of the project's health address, without a key, or null when no reply came in time. */
+export async function healthReply(url: string, timeoutMs = 5000): Promise<{ status: number; headers: Headers } | null> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
     const res = await fetch(`${url}/auth/v1/health`, { signal: abort.signal });
     clearTimeout(timer);
     void res.body?.cancel().catch(() => undefined);
-    return (res.status >= 200 && res.status < 300) || res.status === 401 || res.status === 404;
+    return { status: res.status, headers: res.headers };
   } catch {
-    return false;
+    return null;
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Whether the project answers at all: 2xx, 401 or 404 from its health address within the time-out. Never fails. */
+export async function isReachable(url: string, timeoutMs = 5000): Promise<boolean> {
+  const res = await healthReply(url, timeoutMs);
+  return res !== null && ((res.status >= 200 && res.status < 300) || res.status === 401 || res.status === 404);
 }

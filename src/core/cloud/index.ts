@@ -3,3 +3,4 @@ export type { CloudConfig } from './config.js';
 export { createCloudClients, currentAccessToken, isReachable } from './clients.js';
 export type { CloudClient, CloudClients } from './clients.js';
 export { supabaseRemote } from './remote.js';
+export { cloudClockOffset, clockWarning } from './clock.js';

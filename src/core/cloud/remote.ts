@@ -22,14 +22,23 @@ const IDS_PER_REQUEST = 100;
 export function supabaseRemote(client: CloudClient): SyncRemote {
   return {
     table(name: string): RemoteTable {
+      async function byColumn(column: string, values: string[], storeId: string): Promise<RemotePage> {
+        const rows: RemoteRow[] = [];
+        for (let i = 0; i < values.length; i += IDS_PER_REQUEST) {
+          const { data, error } = await client.from(name).select('*').eq('store_id', storeId).in(column, values.slice(i, i + IDS_PER_REQUEST));
+          if (error) return { rows: [], error: errorText(error) };
+          rows.push(...page(data, null).rows);
+        }
+        return { rows, error: null };
+      }
       return {
         async upsert(rows): Promise<RemoteResult> {
-          const { error } = await client.from(name).upsert(rows, { onConflict: 'id' });
-          return { error: errorText(error) };
+          const { error, status } = await client.from(name).upsert(rows, { onConflict: 'id' });
+          return { error: errorText(error), status };
         },
         async insertIgnore(rows): Promise<RemoteResult> {
-          const { error } = await client.from(name).upsert(rows, { onConflict: 'id', ignoreDuplicates: true });
-          return { error: errorText(error) };
+          const { error, status } = await client.from(name).upsert(rows, { onConflict: 'id', ignoreDuplicates: true });
+          return { error: errorText(error), status };
         },
         async pull(since, storeId, limit) {
           const { data, error } = await client
@@ -53,15 +62,8 @@ export function supabaseRemote(client: CloudClient): SyncRemote {
             .limit(limit);
           return page(data, error);
         },
-        async byIds(ids, storeId) {
-          const rows: RemoteRow[] = [];
-          for (let i = 0; i < ids.length; i += IDS_PER_REQUEST) {
-            const { data, error } = await client.from(name).select('*').eq('store_id', storeId).in('id', ids.slice(i, i + IDS_PER_REQUEST));
-            if (error) return { rows: [], error: errorText(error) };
-            rows.push(...page(data, null).rows);
-          }
-          return { rows, error: null };
-        },
+        byIds: (ids, storeId) => byColumn('id', ids, storeId),
+        byColumn,
       };
     },
   };

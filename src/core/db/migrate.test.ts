@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { migrate, readSchemaVersion } from './migrate.js';
 import { backfillProductSlugs } from './backfills/product-slugs/index.js';
 import { relaxTagUniques } from './backfills/tag-uniques/index.js';
+import { relaxPayoutUnique } from './backfills/payout-uniques/index.js';
 import { LATEST_VERSION as LATEST, MIGRATIONS } from './migrations/index.js';
 import { openDbAtVersion, openTempDb } from './testing.js';
 import type { DbHandle, Migration } from './types.js';
@@ -124,11 +125,11 @@ BEGIN SELECT RAISE(ABORT, 'a rows are immutable'); SELECT 1; END;`,
     await expect(db.run('UPDATE a SET n = 2')).rejects.toThrow('a rows are immutable');
   });
 
-  it('exposes the versions in order, with the two data steps at 12 and later, and empty scripts at 6, 10 and 18', () => {
+  it('exposes the versions in order, with the data steps at 12, 19 and 21, and empty scripts at 6, 10 and 18', () => {
     expect(MIGRATIONS.map((m) => m.version)).toEqual(Array.from({ length: LATEST }, (_, i) => i + 1));
     const steps = MIGRATIONS.filter((m) => m.prepare);
-    expect(steps.map((m) => m.prepare)).toEqual([backfillProductSlugs, relaxTagUniques]);
-    expect(steps[0].version).toBe(12);
+    expect(steps.map((m) => m.prepare)).toEqual([backfillProductSlugs, relaxTagUniques, relaxPayoutUnique]);
+    expect(steps.map((m) => m.version)).toEqual([12, 19, 21]);
     expect(MIGRATIONS.filter((m) => m.sql.trim() === '').map((m) => m.version)).toEqual([6, 10, 18]);
   });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStaffHarness, type StaffHarness } from '../testing/harness.js';
 import { registerExpenseHandlers } from './register.js';
+import { setSetting } from '../local-settings/index.js';
 
 registerExpenseHandlers();
 
@@ -64,26 +65,46 @@ describe('payroll', () => {
   beforeEach(async () => {
     ade = await o.ok('employees:create', { fullName: 'Ade', monthlySalaryCents: 100_000 });
     bo = await o.ok('employees:create', { fullName: 'Bo', monthlySalaryCents: 80_000 });
+    await setSetting(o.db, 'terminal_id', 'T1');
   });
 
   it('status of an unpaid month lists every active employee with nulls', async () => {
     expect(await o.ok('payroll:status', { year: 2025, month: 3 })).toEqual([
-      { employeeId: ade.id, fullName: 'Ade', monthlySalaryCents: 100_000, paidAt: null, paidAmountCents: null },
-      { employeeId: bo.id, fullName: 'Bo', monthlySalaryCents: 80_000, paidAt: null, paidAmountCents: null },
+      { employeeId: ade.id, fullName: 'Ade', monthlySalaryCents: 100_000, paidAt: null, paidAmountCents: null, payouts: [] },
+      { employeeId: bo.id, fullName: 'Bo', monthlySalaryCents: 80_000, paidAt: null, paidAmountCents: null, payouts: [] },
     ]);
   });
 
   it('pays once, writes the payroll expense, and refuses the second payment with ALREADY_PAID', async () => {
     const lines = await o.ok('payroll:pay', { employeeId: ade.id, year: 2025, month: 3 });
-    expect(lines[0]).toEqual({ employeeId: ade.id, fullName: 'Ade', monthlySalaryCents: 100_000, paidAt: '2025-03-31T23:30:00.000Z', paidAmountCents: 100_000 });
+    const payout = await o.db.get<{ id: string }>('SELECT id FROM payroll_payouts');
+    expect(lines[0]).toEqual({
+      employeeId: ade.id, fullName: 'Ade', monthlySalaryCents: 100_000, paidAt: '2025-03-31T23:30:00.000Z', paidAmountCents: 100_000,
+      payouts: [{ id: payout!.id, amountCents: 100_000, paidAt: '2025-03-31T23:30:00.000Z', terminalId: 'T1' }],
+    });
     expect(lines[1].paidAt).toBeNull();
     expect(await o.call('payroll:pay', { employeeId: ade.id, year: 2025, month: 3 })).toEqual(
       refusal('ALREADY_PAID', 'Ade was already paid for 2025-03'),
     );
     const expenses = await o.db.all('SELECT category, amount_cents, description, expense_date, payroll_payout_id FROM expenses');
-    const payout = await o.db.get('SELECT id FROM payroll_payouts');
     expect(expenses).toEqual([
       { category: 'payroll', amount_cents: 100_000, description: 'Salary — Ade (2025-03)', expense_date: '2025-03-31T23:30:00.000Z', payroll_payout_id: payout!.id },
+    ]);
+  });
+
+  it('lists a payout of the same month made on another till beside this till\'s, earliest first', async () => {
+    await o.ok('payroll:pay', { employeeId: ade.id, year: 2025, month: 3 });
+    const mine = await o.db.get<{ id: string; created_by: string; store_id: string }>('SELECT id, created_by, store_id FROM payroll_payouts');
+    await o.db.run(
+      `INSERT INTO payroll_payouts (id, store_id, employee_id, period_year, period_month, amount_cents, paid_at, created_by, terminal_id,
+       created_at, updated_at, is_dirty) VALUES ('pp-other', ?, ?, 2025, 3, 90000, '2025-03-30T08:00:00.000Z', ?, 'T2', ?, ?, 0)`,
+      [mine!.store_id, ade.id, mine!.created_by, '2025-03-30T08:00:00.000Z', '2025-03-30T08:00:00.000Z'],
+    );
+    const [line] = await o.ok('payroll:status', { year: 2025, month: 3 });
+    expect(line).toMatchObject({ paidAt: '2025-03-30T08:00:00.000Z', paidAmountCents: 90_000 });
+    expect(line.payouts).toEqual([
+      { id: 'pp-other', amountCents: 90_000, paidAt: '2025-03-30T08:00:00.000Z', terminalId: 'T2' },
+      { id: mine!.id, amountCents: 100_000, paidAt: '2025-03-31T23:30:00.000Z', terminalId: 'T1' },
     ]);
   });
 

@@ -1,4 +1,4 @@
-import type { Employee, Expense, ExpenseCategory, PayrollLine } from '../../shared/records/office.js';
+import type { Employee, Expense, ExpenseCategory, PayrollLine, PayrollPayout } from '../../shared/records/office.js';
 
 export interface EmployeeRow {
   id: string;
@@ -22,8 +22,14 @@ export interface PayrollLineRow {
   id: string;
   full_name: string;
   monthly_salary_cents: number;
-  paid_at: string | null;
-  amount_cents: number | null;
+}
+
+export interface PayrollPayoutRow {
+  id: string;
+  employee_id: string;
+  amount_cents: number;
+  paid_at: string;
+  terminal_id: string | null;
 }
 
 export function rowToEmployee(row: EmployeeRow): Employee {
@@ -46,12 +52,19 @@ export function rowToExpense(row: ExpenseRow): Expense {
   };
 }
 
-export function rowToPayrollLine(row: PayrollLineRow): PayrollLine {
+export function rowToPayrollPayout(row: PayrollPayoutRow): PayrollPayout {
+  return { id: row.id, amountCents: row.amount_cents, paidAt: row.paid_at, terminalId: row.terminal_id ?? null };
+}
+
+/** An employee's line of one month, with that month's payouts earliest first. */
+export function rowToPayrollLine(row: PayrollLineRow, payouts: readonly PayrollPayoutRow[]): PayrollLine {
+  const first = payouts[0];
   return {
     employeeId: row.id,
     fullName: row.full_name,
     monthlySalaryCents: row.monthly_salary_cents,
-    paidAt: row.paid_at ?? null,
-    paidAmountCents: row.amount_cents ?? null,
+    paidAt: first?.paid_at ?? null,
+    paidAmountCents: first?.amount_cents ?? null,
+    payouts: payouts.map(rowToPayrollPayout),
   };
 }

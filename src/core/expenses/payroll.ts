@@ -1,5 +1,6 @@
 import type { Db } from '../db/types.js';
-import { rowToPayrollLine, type EmployeeRow, type PayrollLineRow } from './mappers.js';
+import { rowToPayrollLine, type EmployeeRow, type PayrollLineRow, type PayrollPayoutRow } from './mappers.js';
+import { getSetting } from '../local-settings/index.js';
 import { AppError, isRepeat, newId, nowIso, recordId } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { PayrollLine } from '../../shared/records/office.js';
@@ -12,12 +13,13 @@ export interface PayrollPayRequest {
   payoutId?: string;
 }
 
-const STATUS = `SELECT e.id, e.full_name, e.monthly_salary_cents, p.paid_at, p.amount_cents FROM employees e
-  LEFT JOIN payroll_payouts p ON p.employee_id = e.id AND p.period_year = ? AND p.period_month = ?
-  WHERE e.is_active = 1 ORDER BY e.full_name, e.id`;
+const STATUS = `SELECT id, full_name, monthly_salary_cents FROM employees WHERE is_active = 1 ORDER BY full_name, id`;
+const MONTH_PAYOUTS = `SELECT id, employee_id, amount_cents, paid_at, terminal_id FROM payroll_payouts
+  WHERE period_year = ? AND period_month = ? ORDER BY paid_at, id`;
+const PAID_ALREADY = `SELECT 1 AS x FROM payroll_payouts WHERE employee_id = ? AND period_year = ? AND period_month = ? LIMIT 1`;
 const ACTIVE_EMPLOYEE = `SELECT id, full_name, monthly_salary_cents FROM employees WHERE id = ? AND is_active = 1`;
 const INSERT_PAYOUT = `INSERT INTO payroll_payouts (id, store_id, employee_id, period_year, period_month, amount_cents, paid_at, created_by,
-  created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
+  terminal_id, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
 
 const STORED_PAYOUT = `SELECT employee_id || ' ' || period_year || '-' || period_month AS target FROM payroll_payouts WHERE id = ?`;
 
@@ -26,18 +28,10 @@ export function periodText(year: number, month: number): string {
   return `${year}-${String(month).padStart(2, '0')}`;
 }
 
-function isPayoutUniqueViolation(err: unknown): boolean {
-  const e = err as { code?: string; message?: string };
-  return (
-    e?.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
-    typeof e.message === 'string' &&
-    e.message.includes('payroll_payouts.employee_id')
-  );
-}
-
 export async function payrollStatus(db: Db, year: number, month: number): Promise<PayrollLine[]> {
-  const rows = await db.all<PayrollLineRow>(STATUS, [year, month]);
-  return rows.map(rowToPayrollLine);
+  const rows = await db.all<PayrollLineRow>(STATUS);
+  const payouts = await db.all<PayrollPayoutRow>(MONTH_PAYOUTS, [year, month]);
+  return rows.map((row) => rowToPayrollLine(row, payouts.filter((p) => p.employee_id === row.id)));
 }
 
 /**
@@ -57,18 +51,16 @@ export async function payMonth(db: Db, session: Session, request: PayrollPayRequ
   }
   const t = nowIso();
   const payoutId = recordId(request.payoutId);
+  const terminalId = (await getSetting(db, 'terminal_id')) ?? null;
   await db.transaction(async (tx) => {
-    try {
-      await tx.run(INSERT_PAYOUT, [
-        payoutId, session.storeId, employee.id, request.year, request.month, employee.monthly_salary_cents, t,
-        session.id, t, t,
-      ]);
-    } catch (err) {
-      if (isPayoutUniqueViolation(err)) {
-        throw new AppError('ALREADY_PAID', `${employee.full_name} was already paid for ${period}`);
-      }
-      throw err;
+    // two tills apart may each pay a month once; this till never pays one it knows is paid
+    if (await tx.get(PAID_ALREADY, [employee.id, request.year, request.month])) {
+      throw new AppError('ALREADY_PAID', `${employee.full_name} was already paid for ${period}`);
     }
+    await tx.run(INSERT_PAYOUT, [
+      payoutId, session.storeId, employee.id, request.year, request.month, employee.monthly_salary_cents, t,
+      session.id, terminalId, t, t,
+    ]);
     await tx.run(INSERT_EXPENSE, [
       newId(), session.storeId, 'payroll', employee.monthly_salary_cents, `Salary — ${employee.full_name} (${period})`,
       t, payoutId, session.id, t, t,

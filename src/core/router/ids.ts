@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomUUID } from 'node:crypto';
 
 let clock: () => number = () => Date.now();
@@ -13,12 +14,35 @@ export function setIdSource(next?: () => string): void {
   idSource = next ?? (() => randomUUID());
 }
 
+/**
+ * One till's clock: its host's wall clock (the process clock when absent) set right by how far
+ * it runs from the cloud's. Each core runs its requests and sync cycles on its own, so two tills
+ * in one process keep two clocks.
+ */
+export interface TillClock {
+  base?: () => number;
+  /** The cloud's clock less this till's, as last measured. */
+  offsetMs: number;
+}
+
+const tillClock = new AsyncLocalStorage<TillClock>();
+
+/** Runs `fn` (and everything it starts) on the given till's clock. */
+export function withTillClock<T>(c: TillClock, fn: () => T): T {
+  return tillClock.run(c, fn);
+}
+
+/** This till's own reading of the time, before any correction. */
+export function uncorrectedNowMs(): number {
+  return (tillClock.getStore()?.base ?? clock)();
+}
+
 export function nowMs(): number {
-  return clock();
+  return uncorrectedNowMs() + (tillClock.getStore()?.offsetMs ?? 0);
 }
 
 export function nowIso(): string {
-  return new Date(clock()).toISOString();
+  return new Date(nowMs()).toISOString();
 }
 
 export function newId(): string {

@@ -3,8 +3,14 @@ import type { Db, SqlValue } from '../db/types.js';
 // Caches that the ledgers are the authority for. Recomputing one is not a local change:
 // neither `updated_at` nor `is_dirty` moves, so nothing is pushed because of it.
 
-const PRODUCT_SQL = `UPDATE products SET quantity = (SELECT COALESCE(SUM(delta_qty), 0) FROM stock_movements WHERE product_id = ?) WHERE id = ?`;
-const VARIANT_SQL = `UPDATE product_variants SET quantity = (SELECT COALESCE(SUM(delta_qty), 0) FROM stock_movements WHERE variant_id = ?) WHERE id = ?`;
+// TOTAL never overflows the way SUM can; every stored movement is within the bounds, so the
+// total is exact. A cache that is already right is not written again.
+const PRODUCT_SQL = `UPDATE products SET quantity = t.q
+  FROM (SELECT CAST(TOTAL(delta_qty) AS INTEGER) AS q FROM stock_movements WHERE product_id = ?) AS t
+  WHERE products.id = ? AND products.quantity IS NOT t.q`;
+const VARIANT_SQL = `UPDATE product_variants SET quantity = t.q
+  FROM (SELECT CAST(TOTAL(delta_qty) AS INTEGER) AS q FROM stock_movements WHERE variant_id = ?) AS t
+  WHERE product_variants.id = ? AND product_variants.quantity IS NOT t.q`;
 // Only invoices with local payments: one without any keeps the status it came with.
 const INVOICE_SQL = `UPDATE purchase_invoices
   SET amount_paid_cents = p.paid,

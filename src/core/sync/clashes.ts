@@ -1,14 +1,14 @@
 import type { Row, SqlValue, TxHandle } from '../db/types.js';
-import {
-  attributeKeyMessage, otherKeyMessage, payoutMessage, productCodeMessage, variantSkuMessage,
-} from './clash-messages.js';
+import { attributeKeyMessage, otherKeyMessage, productCodeMessage, variantSkuMessage } from './clash-messages.js';
 import { createdBefore, type AnyRow } from './clash-order.js';
 import { isHeld, type Hold } from './holds.js';
 import { parentKeys, uniqueKeys, type UniqueKey } from './keys.js';
+import { rowName, tableWords } from './row-names.js';
+import { slugify } from '../router/index.js';
 import { ident } from './sql.js';
 
 // A pulled row that the local database refuses on a unique key other than `id`, or because it
-// names a row that is held, is settled here instead of failing the page. Keys the till derives
+// names a row that is held or has not arrived, is settled here instead of failing the page. Keys the till derives
 // itself are settled the same way on every till: the earlier-created row (ties by id) keeps the
 // key. Codes people type are never guessed; the row is held and the shop is told.
 //
@@ -18,7 +18,7 @@ import { ident } from './sql.js';
 
 export type Clash =
   | { kind: 'unique'; key: UniqueKey; local: Row }
-  | { kind: 'parent'; table: string; id: string };
+  | { kind: 'parent'; table: string; id: string; held: boolean };
 
 export type Settlement =
   /** A local row gave way: apply the pulled row again, then run `after`. */
@@ -50,7 +50,7 @@ export async function findClash(tx: TxHandle, table: string, row: Record<string,
       const value = row[fk.column];
       if (typeof value !== 'string') continue;
       const present = await tx.get(`SELECT 1 AS x FROM ${ident(fk.table)} WHERE id = ?`, [value]);
-      if (!present && (await isHeld(tx, fk.table, value))) return { kind: 'parent', table: fk.table, id: value };
+      if (!present) return { kind: 'parent', table: fk.table, id: value, held: await isHeld(tx, fk.table, value) };
     }
   }
   return null;
@@ -61,15 +61,22 @@ const sameKey = (key: UniqueKey, ...cols: string[]) => key.columns.length === co
 const derived = (otherId: string): Settlement => ({ retry: false, hold: { kind: 'derived', otherId, message: null } });
 const typed = (otherId: string, message: string): Settlement => ({ retry: false, hold: { kind: 'typed', otherId, message } });
 
-/** A slug free among the store's products for a product that gives up `taken`: "-2", "-3", … */
-async function freeSlug(tx: TxHandle, storeId: SqlValue, taken: string, leaveOut: string): Promise<string> {
-  const base = taken.toLowerCase();
+/**
+ * A slug free among the store's products for a product that gives up `taken`: "-2", "-3", …
+ * counted on the slug its name makes, so a product that already gave way once moves on to the
+ * next number rather than growing a second suffix.
+ */
+async function freeSlug(tx: TxHandle, storeId: SqlValue, taken: string, name: unknown, leaveOut: string): Promise<string> {
+  const own = typeof name === 'string' ? slugify(name) : '';
+  const lower = taken.toLowerCase();
+  const numbered = own !== '' && (lower === own || (lower.startsWith(`${own}-`) && /^\d+$/.test(lower.slice(own.length + 1))));
+  const base = numbered ? own : lower;
   const rows = await tx.all<{ s: string }>(
     "SELECT lower(slug) AS s FROM products WHERE store_id = ? AND (lower(slug) = ? OR lower(slug) LIKE ? || '-%') AND id <> ?",
     [storeId, base, base, leaveOut],
   );
-  const used = new Set([base, ...rows.map((r) => r.s)]);
-  for (let n = 2; ; n++) if (!used.has(`${base}-${n}`)) return `${taken}-${n}`;
+  const used = new Set([base, lower, ...rows.map((r) => r.s)]);
+  for (let n = 2; ; n++) if (!used.has(`${base}-${n}`)) return `${base}-${n}`;
 }
 
 /** Moves the product links of a merged tag to the tag it merged into; a duplicate link left active retires the later one. */
@@ -93,7 +100,7 @@ async function settleUnique(tx: TxHandle, table: string, row: AnyRow, key: Uniqu
   const localId = String(local.id);
   if (table === 'products' && sameKey(key, 'store_id', 'slug')) {
     if (!remoteFirst) return derived(localId);
-    await tx.run('UPDATE products SET slug = ?, is_dirty = 1 WHERE id = ?', [await freeSlug(tx, local.store_id, String(local.slug), localId), localId]);
+    await tx.run('UPDATE products SET slug = ?, is_dirty = 1 WHERE id = ?', [await freeSlug(tx, local.store_id, String(local.slug), local.name, localId), localId]);
     return { retry: true };
   }
   if (table === 'tags' && sameKey(key, 'store_id', 'slug')) {
@@ -110,13 +117,13 @@ async function settleUnique(tx: TxHandle, table: string, row: AnyRow, key: Uniqu
   if (table === 'products' && sameKey(key, 'barcode')) return typed(localId, productCodeMessage('Barcode', String(row.barcode), local, row));
   if (table === 'product_variants' && sameKey(key, 'sku')) return typed(localId, await variantSkuMessage(tx, local, row));
   if (table === 'category_attributes' && sameKey(key, 'category_id', 'key')) return typed(localId, await attributeKeyMessage(tx, local, row));
-  if (table === 'payroll_payouts' && sameKey(key, 'employee_id', 'period_year', 'period_month')) {
-    return { retry: false, hold: { kind: 'payout', otherId: localId, message: await payoutMessage(tx, local, row) } };
-  }
   return { retry: false, hold: { kind: 'other', otherId: localId, message: otherKeyMessage(table, key.columns, row) } };
 }
 
 export async function settleClash(tx: TxHandle, table: string, row: AnyRow, clash: Clash): Promise<Settlement> {
-  if (clash.kind === 'parent') return { retry: false, hold: { kind: 'parent', otherId: clash.id, message: null } };
+  if (clash.kind === 'parent') {
+    const reason = `its ${tableWords(clash.table)} ${clash.held ? 'is held itself' : 'has not reached this till yet'}`;
+    return { retry: false, hold: { kind: 'parent', otherId: clash.id, message: null, name: await rowName(tx, table, row), reason } };
+  }
   return settleUnique(tx, table, row, clash.key, clash.local);
 }

@@ -14,3 +14,15 @@ export async function tableColumns(db: Db, table: string): Promise<readonly stri
   columnCache.set(table, cols);
   return cols;
 }
+
+const integerCache = new Map<string, ReadonlySet<string>>();
+
+/** The local table's INTEGER columns, read once per process like the column lists. */
+export async function integerColumns(db: Db, table: string): Promise<ReadonlySet<string>> {
+  const known = integerCache.get(table);
+  if (known) return known;
+  const rows = await db.all<{ name: string; type: string }>(`PRAGMA table_info(${ident(table)})`);
+  const cols = new Set(rows.filter((r) => r.type.toUpperCase() === 'INTEGER').map((r) => r.name));
+  integerCache.set(table, cols);
+  return cols;
+}

@@ -2,14 +2,14 @@
 // behind `SyncCycle`; the engine decides when a cycle may run, keeps at most one running,
 // backs off after failures and tells the window where it stands.
 import {
-  createCloudClients, currentAccessToken, isReachable, readCloudConfig, supabaseRemote,
+  clockWarning, cloudClockOffset, createCloudClients, currentAccessToken, isReachable, readCloudConfig, supabaseRemote,
   type CloudClient, type CloudClients, type CloudConfig,
 } from '../cloud/index.js';
 import type { SyncEngine } from '../context.js';
 import type { CoreEvents, DeviceIdentity, SecretsStore } from '../ports.js';
 import type { Db } from '../db/types.js';
 import { setSetting } from '../local-settings/index.js';
-import { nowIso, nowMs } from '../router/index.js';
+import { nowIso, nowMs, uncorrectedNowMs, withTillClock, type TillClock } from '../router/index.js';
 import type { DataTopic, SyncStatus } from '../../shared/types.js';
 import { clashReport } from './holds.js';
 import { createLiveMessages, type LiveMessages } from './live.js';
@@ -23,6 +23,8 @@ export const DEBOUNCE_MS = 3_000;
 export const BACKOFF_START_MS = 30_000;
 export const BACKOFF_MAX_MS = 480_000;
 export const LIVE_RETRY_MS = 1_000;
+/** How far off the cloud's a clock may run and be left as it is: within what a reading can tell. */
+export const CLOCK_TOLERANCE_MS = 1_000;
 
 /** Rows waiting for upload over every synced table. */
 export function pendingCount(db: Db): Promise<number> {
@@ -40,16 +42,24 @@ export interface CycleContext {
   isActive(): boolean;
 }
 
+/** What a cycle that went through found: held rows to tell the shop of, and the cloud's clock. */
+export interface CycleReport {
+  /** What the shop must see to (rows held on a code typed on two rows, rows refused), or null. */
+  held: string | null;
+  /** The cloud's clock less this till's, when measured. */
+  offsetMs?: number | null;
+}
+
 /** The cloud side of a cycle. */
 export interface SyncCycle {
   readConnection(): Promise<CloudConnection | null>;
   /** The probe; false means the cloud cannot be reached now. */
   isReachable(connection: CloudConnection): Promise<boolean>;
   /**
-   * Sign-in, live channel refresh, push, pull and base-domain refresh; a throw fails the cycle.
-   * Resolves to what the shop must settle (rows held on a code typed on two rows), or nothing.
+   * Sign-in, live channel refresh, push, pull, base-domain refresh and a reading of the cloud's
+   * clock; a throw fails the cycle. Resolves to its report, or to what the shop must settle alone.
    */
-  run(connection: CloudConnection, ctx: CycleContext): Promise<string | null | void>;
+  run(connection: CloudConnection, ctx: CycleContext): Promise<CycleReport | string | null | void>;
   /** Stops the live channel without waiting for it. */
   stopLive(): void;
 }
@@ -74,6 +84,8 @@ export interface SyncEngineOptions {
   clients?: CloudClients;
   /** Replaces parts of the cloud side (tests, or a host with its own). */
   cycle?: Partial<SyncCycle>;
+  /** The till's clock, which each cycle sets right by the cloud's; one of the engine's own when absent. */
+  clock?: TillClock;
 }
 
 export interface DesktopSyncEngine extends SyncEngine {
@@ -82,6 +94,14 @@ export interface DesktopSyncEngine extends SyncEngine {
 }
 
 const text = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+// what the HTTP client says when a connection fails or drops midway
+const CONNECTION_LOST = /fetch failed|ECONNRESET|ECONNREFUSED|ETIMEDOUT|EPIPE|socket hang up|other side closed|network ?error/i;
+
+/** A failure of the cycle in the shop's words: a lost connection is said as such. */
+export function failureInWords(message: string): string {
+  return CONNECTION_LOST.test(message) ? 'The connection to the cloud was lost during sync; it will try again shortly.' : message;
+}
 
 /** Stores the storefront's base domain when the cloud has one; never fails the cycle. */
 async function refreshStorefrontBaseDomain(db: Db, client: CloudClient): Promise<void> {
@@ -131,7 +151,7 @@ function cloudCycle(db: Db, secrets: SecretsStore, clients: CloudClients): SyncC
         if ((await pullTable(db, remote, table, connection.storeId)) > 0) ctx.addTopics(table.topics);
       }
       await refreshStorefrontBaseDomain(db, client);
-      return clashReport(db);
+      return { held: await clashReport(db), offsetMs: await cloudClockOffset(client, connection.url, uncorrectedNowMs) };
     },
     stopLive,
   };
@@ -145,6 +165,7 @@ export function createSyncEngine(
   options: SyncEngineOptions = {},
 ): DesktopSyncEngine {
   const timers = options.timers ?? realTimers;
+  const clock: TillClock = options.clock ?? { offsetMs: 0 };
   const cycle: SyncCycle = { ...cloudCycle(db, secrets, options.clients ?? createCloudClients()), ...options.cycle };
   let status: SyncStatus = { state: 'not_configured', lastSyncAt: null, pendingCount: 0, error: null };
   let started = false;
@@ -203,7 +224,12 @@ export function createSyncEngine(
     background(true);
   }
 
-  async function runSync(force = false): Promise<SyncStatus> {
+  // every cycle runs on this till's clock, whatever started it
+  function runSync(force = false): Promise<SyncStatus> {
+    return withTillClock(clock, () => cycleOnce(force));
+  }
+
+  async function cycleOnce(force: boolean): Promise<SyncStatus> {
     if (!started || paused || running) return getStatus();
     if (!force && nowMs() < backoffUntil) return getStatus();
     let connection: CloudConnection | null;
@@ -234,17 +260,24 @@ export function createSyncEngine(
       } else {
         status = { ...status, state: 'syncing', error: null };
         await emit();
-        const report = await cycle.run(connection, { addTopics, nudge, isActive: () => started && !paused });
+        const outcome = await cycle.run(connection, { addTopics, nudge, isActive: () => started && !paused });
+        const report: CycleReport = outcome && typeof outcome === 'object' ? outcome : { held: outcome ?? null };
+        // a clock near enough is left alone, so that readings' own error never shuffles this till's stamps
+        if (typeof report.offsetMs === 'number') clock.offsetMs = Math.abs(report.offsetMs) > CLOCK_TOLERANCE_MS ? report.offsetMs : 0;
         // a clash someone must settle is shown, but the cycle went through: no back-off for it
         backoffPause = BACKOFF_START_MS;
         backoffUntil = 0;
-        status = report
-          ? { ...status, state: 'error', lastSyncAt: nowIso(), error: report }
-          : { ...status, state: 'idle', lastSyncAt: nowIso(), error: null };
+        const warning = clockWarning(typeof report.offsetMs === 'number' ? report.offsetMs : clock.offsetMs);
+        const { warning: _before, ...rest } = status;
+        // a clock far off is told beside the state, which it does not change
+        const told = warning === null ? rest : { ...rest, warning };
+        status = report.held
+          ? { ...told, state: 'error', lastSyncAt: nowIso(), error: report.held }
+          : { ...told, state: 'idle', lastSyncAt: nowIso(), error: null };
       }
     } catch (err) {
-      const message = err instanceof Error ? err.message : String(err);
-      console.warn('[sync]', message);
+      const message = failureInWords(err instanceof Error ? err.message : String(err));
+      console.warn('[sync]', err instanceof Error ? err.message : String(err));
       backoffUntil = nowMs() + backoffPause;
       backoffPause = Math.min(backoffPause * 2, BACKOFF_MAX_MS);
       status = { ...status, state: 'error', error: message };

@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../../tools/cloud/index.js';
-import { clashReport, holdRow } from './holds.js';
+import { recomputeStockCaches } from './caches.js';
+import { clashReport, holdRow, listHolds } from './holds.js';
 import { pullTable } from './pull.js';
 import { getWatermark } from './state.js';
 import { syncTable } from './tables.js';
-import { insertRow, openTill, sampleRow, type Till } from './testing.js';
+import { changedPulls, insertRow, openTill, sampleRow, type Till } from './testing.js';
 
 // One till pulling rows that the cloud holds and the till's own rows refuse.
 
@@ -90,23 +91,28 @@ describe('a pulled row that clashes with a local one', () => {
     expect(await till.db.get("SELECT sku FROM products WHERE id = 'p-clash'")).toEqual({ sku: 'SKU-X2' });
   });
 
-  it('of an append-only table is held, not skipped, when it clashes on a key other than its id', async () => {
+  it('is kept beside the first when it is a second payout of one employee and month: both left a till', async () => {
     const payout = (id: string) => sampleRow(till.db, 'payroll_payouts', till.storeId, parents, { id, period_year: 2025, period_month: 3 });
     await insertRow(till.db, 'payroll_payouts', { ...(await payout('pp-here')), is_dirty: 0 });
     cloud.control.putRows('payroll_payouts', [await payout('pp-there')]);
-    expect(await pullTable(till.db, till.remote, T('payroll_payouts'), till.storeId)).toBe(0);
-    expect(await holds()).toEqual([{ table_name: 'payroll_payouts', row_id: 'pp-there', kind: 'payout', other_id: 'pp-here' }]);
-    // the same row again by its id is still no clash
-    cloud.control.putRows('payroll_payouts', [await payout('pp-here')]);
     expect(await pullTable(till.db, till.remote, T('payroll_payouts'), till.storeId)).toBe(1);
+    expect(await till.db.all('SELECT id FROM payroll_payouts ORDER BY id')).toEqual([{ id: 'pp-here' }, { id: 'pp-there' }]);
+    expect(await holds()).toEqual([]);
   });
 
-  it('still fails its page when a row names a parent that is missing and not held', async () => {
-    const before = await getWatermark(till.db, 'stock_movements');
-    cloud.control.putRows('stock_movements', [cloudMovement('p-nowhere', 1)]);
-    await expect(pullTable(till.db, till.remote, T('stock_movements'), till.storeId)).rejects.toThrow(/FOREIGN KEY/);
-    expect(await getWatermark(till.db, 'stock_movements')).toBe(before);
+  it('waits, held, when it names a parent that has not arrived, and applies once the parent comes', async () => {
+    const early = cloudMovement('p-later', 3);
+    const stamps = cloud.control.putRows('stock_movements', [early]);
+    expect(await pullTable(till.db, till.remote, T('stock_movements'), till.storeId)).toBe(0);
+    expect(await getWatermark(till.db, 'stock_movements')).toBe(stamps[0]);
+    expect(await holds()).toEqual([{ table_name: 'stock_movements', row_id: early.id, kind: 'parent', other_id: 'p-later' }]);
+    expect(await clashReport(till.db)).toBeNull();
+
+    cloud.control.putRows('products', [await cloudProduct('p-later', 'SKU-L')]);
+    expect(await pullTable(till.db, till.remote, T('products'), till.storeId)).toBe(1);
+    expect(await pullTable(till.db, till.remote, T('stock_movements'), till.storeId)).toBe(1);
     expect(await holds()).toEqual([]);
+    expect(await quantity('p-later')).toBe(3);
   });
 });
 
@@ -119,5 +125,117 @@ describe('the report of held rows', () => {
     await holdRow(till.db, 'products', 'p2', { kind: 'typed', otherId: 'p0', message: 'SKU A is on two products' });
     await holdRow(till.db, 'product_variants', 'v2', { kind: 'typed', otherId: 'v0', message: 'SKU B is on two variants' });
     expect(await clashReport(till.db)).toBe('SKU A is on two products (and 2 more)');
+  });
+});
+
+describe('a pulled row this till cannot store', () => {
+  const BIG = 2 ** 62;
+  interface Case {
+    name: string;
+    table: string;
+    /** Rows put in the cloud: the poisoned ones and fine ones beside them. */
+    rows(): Promise<Record<string, unknown>[]>;
+    held: { kind: string; name: string | RegExp; why: RegExp }[];
+    /** What a faulty cloud makes of the rows on their way down, for faults PostgreSQL never holds. */
+    change?: (row: Record<string, unknown>) => Record<string, unknown>;
+    /** What the till holds of the table afterwards, by id. */
+    kept: (rows: Record<string, unknown>[]) => string[];
+  }
+  const CASES: Case[] = [
+    {
+      name: 'a stock movement without its author',
+      table: 'stock_movements',
+      rows: async () => [{ ...cloudMovement('p-local', 2), note: 'no author' }, cloudMovement('p-local', 5)],
+      change: (row) => (row.note === 'no author' ? { ...row, created_by: null } : row),
+      held: [{ kind: 'refused', name: 'Local SKU-X', why: /NOT NULL/ }],
+      kept: (rows) => [String(rows[1].id)],
+    },
+    {
+      name: 'three movements of 2^62, which would overflow the stock',
+      table: 'stock_movements',
+      rows: async () => [cloudMovement('p-local', BIG), cloudMovement('p-local', BIG), cloudMovement('p-local', BIG), cloudMovement('p-local', 7)],
+      held: Array(3).fill({ kind: 'refused', name: 'Local SKU-X', why: /delta_qty .* past what this till can hold/ }),
+      kept: (rows) => [String(rows[3].id)],
+    },
+    {
+      name: 'a price past the bound of a typed amount',
+      table: 'products',
+      rows: async () => [{ ...(await cloudProduct('p-dear', 'SKU-D')), name: 'Dear', selling_price_cents: 10 ** 12 }, await cloudProduct('p-ok', 'SKU-O')],
+      held: [{ kind: 'refused', name: 'Dear', why: /selling_price_cents/ }],
+      kept: () => ['p-local', 'p-ok'],
+    },
+    {
+      name: 'a fraction in a whole-number column',
+      table: 'products',
+      rows: async () => [{ ...(await cloudProduct('p-half', 'SKU-H')), name: 'Half' }],
+      change: (row) => (row.name === 'Half' ? { ...row, low_stock_threshold: 2.5 } : row),
+      held: [{ kind: 'refused', name: 'Half', why: /low_stock_threshold 2.5/ }],
+      kept: () => ['p-local'],
+    },
+    {
+      name: 'an online order line naming a product this till lacks',
+      table: 'online_order_items',
+      async rows() {
+        const order = await sampleRow(till.db, 'online_orders', till.storeId, parents, {
+          id: 'o-1', status: 'new', source: 'storefront', handoff_channel: 'none', is_dirty: 0,
+        });
+        await insertRow(till.db, 'online_orders', order);
+        const line = (id: string, productId: string) =>
+          sampleRow(till.db, 'online_order_items', till.storeId, new Map([['online_orders', 'o-1'], ['products', productId]]), {
+            id, variant_id: null, name_at_order: `Line ${id}`, quantity: 1,
+          });
+        return [await line('ol-missing', 'p-nowhere'), await line('ol-fine', 'p-local')];
+      },
+      held: [{ kind: 'parent', name: 'Line ol-missing', why: /has not reached this till/ }],
+      kept: () => ['ol-fine'],
+    },
+  ];
+
+  it.each(CASES)('$name is held, named, and the rest of its page applies; stock stays equal to the ledger', async (c) => {
+    const rows = await c.rows();
+    const stamps = cloud.control.putRows(c.table, rows);
+    const remote = c.change ? changedPulls(till.remote, c.change) : till.remote;
+    await pullTable(till.db, remote, T(c.table), till.storeId);
+    expect(await getWatermark(till.db, c.table)).toBe(stamps.at(-1));
+    const listed = await listHolds(till.db);
+    expect(listed).toHaveLength(c.held.length);
+    listed.forEach((h, i) => {
+      expect(h).toMatchObject({ side: 'pull', table: c.table, name: c.held[i].name });
+      expect(h.why).toMatch(c.held[i].why);
+      expect(h.action).not.toBe('');
+    });
+    const ids = await till.db.all<{ id: string }>(`SELECT id FROM ${c.table} ORDER BY id`);
+    expect(ids.map((r) => r.id)).toEqual(c.kept(rows).sort());
+    await recomputeStockCaches(till.db, ['p-local']);
+    const ledger = await till.db.get<{ n: number }>("SELECT COALESCE(SUM(delta_qty), 0) AS n FROM stock_movements WHERE product_id = 'p-local'");
+    expect(await quantity('p-local')).toBe(ledger!.n);
+    // asked again, the held rows stay held and nothing fails
+    await expect(pullTable(till.db, remote, T(c.table), till.storeId)).resolves.toBe(0);
+    expect(await listHolds(till.db)).toHaveLength(c.held.length);
+  });
+});
+
+describe('a sale whose line this till cannot store yet', () => {
+  it('waits with its lines, and both apply once the line fits', async () => {
+    const sale = await sampleRow(till.db, 'sales_transactions', till.storeId, parents, { id: 's-1', receipt_number: 'T2-1', customer_id: null });
+    const line = (id: string, productId: string) =>
+      sampleRow(till.db, 'sale_items', till.storeId, new Map([...parents, ['sales_transactions', 's-1'], ['products', productId]]), {
+        id, variant_id: null, quantity: 1,
+      });
+    cloud.control.putRows('sales_transactions', [sale]);
+    cloud.control.putRows('sale_items', [await line('si-fine', 'p-local'), await line('si-later', 'p-later')]);
+
+    expect(await pullTable(till.db, till.remote, T('sales_transactions'), till.storeId)).toBe(0);
+    expect(await pullTable(till.db, till.remote, T('sale_items'), till.storeId)).toBe(0);
+    expect(await till.db.all('SELECT id FROM sales_transactions UNION ALL SELECT id FROM sale_items')).toEqual([]);
+    expect((await listHolds(till.db)).map((h) => [h.table, h.rowId])).toEqual([
+      ['sales_transactions', 's-1'], ['sale_items', 'si-fine'], ['sale_items', 'si-later'],
+    ]);
+
+    cloud.control.putRows('products', [await cloudProduct('p-later', 'SKU-L')]);
+    for (const table of ['products', 'sales_transactions', 'sale_items']) await pullTable(till.db, till.remote, T(table), till.storeId);
+    expect(await till.db.all('SELECT id FROM sale_items ORDER BY id')).toEqual([{ id: 'si-fine' }, { id: 'si-later' }]);
+    expect(await till.db.all('SELECT id FROM sales_transactions')).toEqual([{ id: 's-1' }]);
+    expect(await holds()).toEqual([]);
   });
 });

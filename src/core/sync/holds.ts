@@ -1,62 +1,123 @@
 import type { Db } from '../db/types.js';
 import { nowIso } from '../router/index.js';
+import type { HeldRow } from '../../shared/types.js';
+import { tableWords } from './row-names.js';
 import { SYNC_TABLES } from './tables.js';
 
-// Pulled rows that clash with a local row are held on this till instead of stopping the pull:
-// the record says which row, why, and (for the clashes a person must settle) what to tell them.
-// Held rows are fetched again by id and retried at every cycle.
+// Rows sync holds on this till instead of letting one row stop it. A pulled row that clashes
+// with a local row, or that this till cannot store, waits on the pull side: it is fetched again
+// by id and retried at every cycle. A row of this till that the cloud refuses for its content
+// waits on the push side: it stays marked for upload and is sent again, on its own, every cycle.
+
+export type HoldSide = 'pull' | 'push';
 
 export type HoldKind =
   /** waits for the till that owns the other row to settle a key this till derives itself */
   | 'derived'
   /** a code people type (SKU, barcode, attribute key) is on two rows: someone must change one */
   | 'typed'
-  /** a second payout for one employee and month */
+  /** a second payout for one employee and month, from before both were kept */
   | 'payout'
-  /** names a row that is held itself */
+  /** names a row that is held itself, or has not arrived yet */
   | 'parent'
+  /** refused for its content: by this till's database or bounds (pull), or by the cloud (push) */
+  | 'refused'
   /** any other unique key */
   | 'other';
 
 export interface Hold {
   kind: HoldKind;
   otherId: string | null;
-  /** What the shop is told; null for holds that settle themselves. */
+  /** What the sync status tells the shop; null for holds that settle themselves. */
   message: string | null;
+  /** The row's own name, when known. */
+  name?: string | null;
+  /** Why it is held: the refusal's own words. */
+  reason?: string | null;
 }
 
-export async function holdRow(db: Db, table: string, rowId: string, hold: Hold): Promise<void> {
-  await db.run(
-    `INSERT INTO sync_holds (table_name, row_id, kind, other_id, message, held_at) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (table_name, row_id) DO UPDATE SET kind = excluded.kind, other_id = excluded.other_id, message = excluded.message`,
-    [table, rowId, hold.kind, hold.otherId, hold.message, nowIso()],
-  );
+const UPSERT_HOLD = `INSERT INTO sync_holds (side, table_name, row_id, kind, other_id, message, name, reason, held_at)
+VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+ON CONFLICT (side, table_name, row_id) DO UPDATE SET kind = excluded.kind, other_id = excluded.other_id,
+  message = excluded.message, name = excluded.name, reason = excluded.reason`;
+const DELETE_HOLD = `DELETE FROM sync_holds WHERE side = ? AND table_name = ? AND row_id = ?`;
+const HELD_IDS = `SELECT row_id FROM sync_holds WHERE side = ? AND table_name = ? ORDER BY held_at, row_id`;
+const IS_HELD = `SELECT 1 AS x FROM sync_holds WHERE side = 'pull' AND table_name = ? AND row_id = ?`;
+const ALL_HOLDS = `SELECT side, table_name, row_id, kind, message, name, reason FROM sync_holds ORDER BY held_at, table_name, row_id`;
+
+export async function holdRow(db: Db, table: string, rowId: string, hold: Hold, side: HoldSide = 'pull'): Promise<void> {
+  await db.run(UPSERT_HOLD, [side, table, rowId, hold.kind, hold.otherId, hold.message, hold.name ?? null, hold.reason ?? null, nowIso()]);
 }
 
-export async function releaseRow(db: Db, table: string, rowId: string): Promise<void> {
-  await db.run('DELETE FROM sync_holds WHERE table_name = ? AND row_id = ?', [table, rowId]);
+export async function releaseRow(db: Db, table: string, rowId: string, side: HoldSide = 'pull'): Promise<void> {
+  await db.run(DELETE_HOLD, [side, table, rowId]);
 }
 
-export async function heldIds(db: Db, table: string): Promise<string[]> {
-  return (await db.all<{ row_id: string }>('SELECT row_id FROM sync_holds WHERE table_name = ? ORDER BY held_at, row_id', [table])).map(
-    (r) => r.row_id,
-  );
+export async function heldIds(db: Db, table: string, side: HoldSide = 'pull'): Promise<string[]> {
+  return (await db.all<{ row_id: string }>(HELD_IDS, [side, table])).map((r) => r.row_id);
 }
 
+/** Whether a pulled row waits on this till. */
 export async function isHeld(db: Db, table: string, rowId: string): Promise<boolean> {
-  return (await db.get('SELECT 1 AS x FROM sync_holds WHERE table_name = ? AND row_id = ?', [table, rowId])) !== undefined;
+  return (await db.get(IS_HELD, [table, rowId])) !== undefined;
 }
 
 const ORDER = new Map(SYNC_TABLES.map((t, i) => [t.name, i]));
 
-/** What the sync status tells the shop about held rows only a person can settle, or null. */
+interface HoldRecord {
+  side: HoldSide;
+  table_name: string;
+  row_id: string;
+  kind: HoldKind;
+  message: string | null;
+  name: string | null;
+  reason: string | null;
+}
+
+async function holdsInOrder(db: Db): Promise<HoldRecord[]> {
+  const rows = await db.all<HoldRecord>(ALL_HOLDS);
+  // in the order of the synced tables, the oldest hold of a table first (the sort is stable)
+  return rows.sort((a, b) => (ORDER.get(a.table_name) ?? 99) - (ORDER.get(b.table_name) ?? 99));
+}
+
+/** What the sync status tells the shop about held rows someone must see to, or null. */
 export async function clashReport(db: Db): Promise<string | null> {
-  const rows = await db.all<{ table_name: string; message: string }>(
-    'SELECT table_name, message FROM sync_holds WHERE message IS NOT NULL ORDER BY held_at, table_name, row_id',
-  );
-  // in the order of the synced tables, the oldest hold of a table first
-  rows.sort((a, b) => (ORDER.get(a.table_name) ?? 99) - (ORDER.get(b.table_name) ?? 99));
-  const messages = [...new Set(rows.map((r) => r.message))];
+  const messages = [...new Set((await holdsInOrder(db)).flatMap((r) => (r.message === null ? [] : [r.message])))];
   if (messages.length === 0) return null;
   return messages.length === 1 ? messages[0] : `${messages[0]} (and ${messages.length - 1} more)`;
+}
+
+function whatToDo(side: HoldSide, kind: HoldKind): string {
+  if (side === 'push') return 'Correct it on this till; it is sent again at the next sync.';
+  switch (kind) {
+    case 'typed':
+    case 'other':
+      return 'Change the code on one of the two, on either till; both then sync.';
+    case 'refused':
+      return 'Correct it on the till that made it; this till takes it at the next sync after that.';
+    case 'parent':
+      return 'Nothing to do here: it is taken as soon as what it belongs to reaches this till.';
+    default:
+      return 'Nothing to do: it settles by itself at a coming sync.';
+  }
+}
+
+function why(r: HoldRecord): string {
+  if (r.message !== null) return r.message;
+  if (r.kind === 'parent') return 'It belongs to a row that has not reached this till yet.';
+  if (r.kind === 'derived' || r.kind === 'payout') return 'Another till has a row with the same name; the tills settle it between them.';
+  return r.reason ?? 'It could not be stored.';
+}
+
+/** Every held row, in the order of the synced tables: what it is, why it waits and what to change. */
+export async function listHolds(db: Db): Promise<HeldRow[]> {
+  return (await holdsInOrder(db)).map((r) => ({
+    side: r.side,
+    table: r.table_name,
+    what: tableWords(r.table_name),
+    name: r.name ?? r.row_id,
+    rowId: r.row_id,
+    why: why(r),
+    action: whatToDo(r.side, r.kind),
+  }));
 }

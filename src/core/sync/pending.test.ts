@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate } from '../db/migrate.js';
-import { LATEST_VERSION } from '../db/migrations/index.js';
 import { insertSchemaRows } from '../db/schema-rows.testing.js';
 import { openDbAtVersion, openMigratedDb } from '../db/testing.js';
 import type { DbHandle } from '../db/types.js';
@@ -9,6 +8,9 @@ import { pullTable } from './pull.js';
 import { pushTable } from './push.js';
 import { pendingCount } from './state.js';
 import { SYNC_TABLES, syncTable } from './tables.js';
+
+// the version that began to keep the counts
+const COUNTS_SINCE = 19;
 import { insertRow, openTwoTills, sampleRow, seededRandom, type Till, type TwoTills } from './testing.js';
 
 // The pending count is kept by triggers instead of counted; it must stay exactly the count of
@@ -60,7 +62,7 @@ describe('dirty rows', () => {
   });
 
   it('are counted on a file from the version before, as they stood', async () => {
-    const db = await openDbAtVersion(LATEST_VERSION - 1);
+    const db = await openDbAtVersion(COUNTS_SINCE - 1);
     try {
       await insertSchemaRows(db);
       await db.run("UPDATE products SET is_dirty = 0");

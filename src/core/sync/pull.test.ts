@@ -6,8 +6,7 @@ import { pullTable } from './pull.js';
 import { pushTable } from './push.js';
 import { EPOCH, getWatermark, pendingCount, setWatermark } from './state.js';
 import { SYNC_TABLES, syncTable } from './tables.js';
-import type { RemoteRow, SyncRemote } from './remote.js';
-import { insertRow, openTill, sampleRow, type Till } from './testing.js';
+import { changedPulls, insertRow, openTill, sampleRow, type Till } from './testing.js';
 
 const T = (name: string) => syncTable(name)!;
 
@@ -27,22 +26,6 @@ afterEach(async () => {
   await till.close();
 });
 
-/**
- * The till's remote with every pulled row passed through `change`: rows that a cloud lagging
- * behind the till's schema, or a broken one, would send, and that PostgreSQL never holds.
- */
-const changedPulls = (remote: SyncRemote, change: (row: RemoteRow) => RemoteRow): SyncRemote => ({
-  table(name) {
-    const t = remote.table(name);
-    return {
-      ...t,
-      async pull(since, storeId, limit) {
-        const page = await t.pull(since, storeId, limit);
-        return { ...page, rows: page.rows.map(change) };
-      },
-    };
-  },
-});
 
 const supplier = (id: string, at: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -168,6 +151,19 @@ describe('the conflict rule', () => {
     expect(await getWatermark(till.db, 'suppliers')).toBe(stamps[stamps.length - 1]);
   });
 
+  it('counts a pulled row equal to the clean local row as applied without writing it again', async () => {
+    const same = supplier(randomUUID(), '2025-05-01T12:00:00.000Z');
+    const changed = supplier(randomUUID(), '2025-05-01T12:00:00.000Z');
+    for (const r of [same, changed]) await insertRow(till.db, 'suppliers', { ...r, is_dirty: 0 });
+    // an update trigger of the test's own tells which rows are written
+    await till.db.exec(`CREATE TEMP TABLE written (id TEXT);
+CREATE TEMP TRIGGER note_written AFTER UPDATE ON suppliers BEGIN INSERT INTO written VALUES (NEW.id); END;`);
+    cloud.control.putRows('suppliers', [same, { ...changed, phone: '0803' }]);
+    expect(await pullTable(till.db, till.remote, T('suppliers'), till.storeId)).toBe(2);
+    expect(await till.db.all('SELECT id FROM written')).toEqual([{ id: changed.id }]);
+    expect(await till.db.get('SELECT phone FROM suppliers WHERE id = ?', [changed.id])).toEqual({ phone: '0803' });
+  });
+
   it('counts an append-only row that is already present as applied without writing it', async () => {
     const parents = await catalogue();
     const m = movement(parents, 3);
@@ -177,13 +173,16 @@ describe('the conflict rule', () => {
     expect((await till.db.get<{ note: string | null }>('SELECT note FROM stock_movements'))!.note).toBeNull();
   });
 
-  it('fails the page on a ledger row that breaks a NOT NULL rule, instead of dropping it past the watermark', async () => {
+  it('holds a ledger row that breaks a NOT NULL rule; the rest of the page and the watermark go on', async () => {
     const parents = await catalogue();
-    cloud.control.putRows('stock_movements', [movement(parents, 1), movement(parents, 2)]);
+    // the cloud itself refuses such a row, so the fault is put into the reply
+    const fine = movement(parents, 1);
+    const stamps = cloud.control.putRows('stock_movements', [fine, movement(parents, 2)]);
     const broken = changedPulls(till.remote, (row) => (row.delta_qty === 2 ? { ...row, reason: null } : row));
-    await expect(pullTable(till.db, broken, T('stock_movements'), till.storeId)).rejects.toThrow(/NOT NULL/);
-    expect(await localCount('stock_movements')).toBe(0);
-    expect(await getWatermark(till.db, 'stock_movements')).toBe(EPOCH);
+    expect(await pullTable(till.db, broken, T('stock_movements'), till.storeId)).toBe(1);
+    expect(await till.db.all('SELECT id FROM stock_movements')).toEqual([{ id: fine.id }]);
+    expect(await getWatermark(till.db, 'stock_movements')).toBe(stamps[1]);
+    expect(await till.db.all('SELECT side, kind FROM sync_holds')).toEqual([{ side: 'pull', kind: 'refused' }]);
   });
 });
 

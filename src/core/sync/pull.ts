@@ -1,15 +1,20 @@
 import type { Db, Row, SqlValue, TxHandle } from '../db/types.js';
 import { CACHE_SQL, idPairs, recomputeInvoicePayments, recomputeStockCaches, recomputeVariantStockCaches } from './caches.js';
-import { tableColumns } from './columns.js';
+import { integerColumns, tableColumns } from './columns.js';
 import { SyncError } from './errors.js';
 import { createdBefore } from './clash-order.js';
 import { findClash, settleClash } from './clashes.js';
 import { heldIds, holdRow, releaseRow } from './holds.js';
+import { refusalHold } from './refusals.js';
+import { checkRowBounds } from './row-bounds.js';
+import { rowName } from './row-names.js';
 import { instantMs, isInstantColumn, toTillInstant } from './instants.js';
 import type { RemoteRow, RemoteTable, SyncRemote } from './remote.js';
 import { ident } from './sql.js';
 import { getWatermark, setWatermark } from './state.js';
-import { BATCH, type SyncTableEntry } from './tables.js';
+import { holdOrphanCategories } from './category-parents.js';
+import { applySaleWithLines, fetchSaleLines, type SaleLines } from './sale-lines.js';
+import { BATCH, syncTable, type SyncTableEntry } from './tables.js';
 
 // Statements differ only by table and by the columns a remote row carries, so their texts
 // repeat from row to row and the prepared statements are reused.
@@ -47,15 +52,20 @@ function localRow(localCols: readonly string[], remoteRow: RemoteRow): { cols: s
   return { cols, values: cols.map((c) => localValue(c, remoteRow[c])) };
 }
 
+/** Whether the clean local row already holds every value the pulled row carries. */
+const sameAsLocal = (local: Row, cols: readonly string[], values: readonly SqlValue[]) => cols.every((c, i) => local[c] === values[i]);
+
 /**
  * Applies one remote row inside the page's transaction. Append-only rows are inserted unless
  * their id is present. Mutable rows follow last writer wins on `updated_at`, an unpushed local
- * change always winning; an equally old remote row wins. A clash on another unique key fails.
+ * change always winning; an equally old remote row wins, and one equal to the local row is not
+ * written again. A clash on another unique key, or a number past this till's bounds, fails.
  */
 export async function applyRow(tx: TxHandle, table: SyncTableEntry, localCols: readonly string[], remoteRow: RemoteRow): Promise<boolean> {
   const id = remoteRow.id;
   if (typeof id !== 'string' || id === '') throw new SyncError(table.name, 'a pulled row has no id');
   const { cols, values } = localRow(localCols, remoteRow);
+  checkRowBounds(table.name, await integerColumns(tx, table.name), cols, values);
   const t = ident(table.name);
   const insertSql = cachedSql(`i|${table.name}|${table.mutable}|${cols.join(',')}`, () => {
     const names = [...cols, 'is_dirty'].map(ident).join(', ');
@@ -68,13 +78,15 @@ export async function applyRow(tx: TxHandle, table: SyncTableEntry, localCols: r
     await tx.run(insertSql, values);
     return true;
   }
-  const local = await tx.get<Row>(cachedSql(`s|${table.name}`, () => `SELECT updated_at, is_dirty FROM ${t} WHERE id = ?`), [id]);
+  const local = await tx.get<Row>(cachedSql(`s|${table.name}`, () => `SELECT * FROM ${t} WHERE id = ?`), [id]);
   if (!local) {
     await tx.run(insertSql, values);
     return true;
   }
   if (local.is_dirty === 1) return false;
   if ('updated_at' in remoteRow && remoteIsEarlier(remoteRow.updated_at, local.updated_at)) return false;
+  // the rows a till has just pushed come back in the same cycle's pull
+  if (sameAsLocal(local, cols, values)) return true;
   const setCols = cols.filter((c) => c !== 'id');
   const updateSql = cachedSql(`u|${table.name}|${setCols.join(',')}`, () => {
     const sets = [...setCols.map((c) => `${ident(c)} = ?`), 'is_dirty = 0'].join(', ');
@@ -105,13 +117,15 @@ async function applyOrHold(
       const { cols, values } = localRow(localCols, remoteRow);
       const row = Object.fromEntries(cols.map((c, i) => [c, values[i]]));
       const clash = repairs < MAX_REPAIRS ? await findClash(tx, table.name, row, err) : null;
-      if (!clash) throw err;
-      const settled = await settleClash(tx, table.name, row, clash);
-      if (settled.retry) {
+      const settled = clash ? await settleClash(tx, table.name, row, clash) : null;
+      if (settled?.retry) {
         if (settled.after) afterwards.push(settled.after);
         continue;
       }
-      await holdRow(tx, table.name, id, settled.hold);
+      // whatever else the database refuses about the row is held too: one row never stops the pull
+      const hold = settled?.hold ?? (await refusalHold(tx, table.name, row, err));
+      if (!hold) throw err;
+      await holdRow(tx, table.name, id, { ...hold, name: hold.name ?? (await rowName(tx, table.name, row)) });
       held.add(id);
       return false;
     }
@@ -183,36 +197,51 @@ function noteLedgerRow(table: string, row: RemoteRow, touched: Touched): void {
   }
 }
 
-async function applyPage(
-  tx: TxHandle,
-  table: SyncTableEntry,
-  cols: readonly string[],
-  rows: RemoteRow[],
-  ancestors: RemoteRow[],
-  since: string,
-  touched: Touched,
-  held: Set<string>,
-): Promise<number> {
-  // A child category may come before its parent in the page (or even name it circularly);
-  // the keys are checked once the whole page is in.
-  if (table.name === 'categories') await tx.exec('PRAGMA defer_foreign_keys = ON');
-  for (const r of ancestors) await applyOrHold(tx, table, cols, r, held);
-  let greatest = since;
-  let applied = 0;
+/** What one table's pull applies rows with: its columns, its held rows and, for sales, their lines. */
+interface PullTarget {
+  table: SyncTableEntry;
+  cols: readonly string[];
+  held: Set<string>;
+  lines: SaleLines | null;
+}
+
+const SALE_ITEMS = syncTable('sale_items')!;
+
+/** Applies a batch of rows in one transaction; returns the ids that counted as applied. */
+async function applyRows(tx: TxHandle, p: PullTarget, rows: readonly RemoteRow[], touched: Touched): Promise<string[]> {
+  let orphans = new Set<string>();
+  if (p.table.name === 'categories') {
+    // A child category may come before its parent in the batch (or even name it circularly);
+    // the keys are checked once the whole batch is in.
+    await tx.exec('PRAGMA defer_foreign_keys = ON');
+    orphans = await holdOrphanCategories(tx, rows, p.held);
+  }
+  const apply = (t: TxHandle, row: RemoteRow, asLine: boolean) =>
+    asLine && p.lines ? applyOrHold(t, SALE_ITEMS, p.lines.cols, row, p.lines.held) : applyOrHold(t, p.table, p.cols, row, p.held);
   const appliedIds: string[] = [];
   for (const row of rows) {
-    const stamp = row.server_updated_at;
-    if (typeof stamp !== 'string') throw new SyncError(table.name, 'a pulled row has no server_updated_at');
-    if (stamp > greatest) greatest = stamp;
-    if (await applyOrHold(tx, table, cols, row, held)) {
-      applied += 1;
-      appliedIds.push(String(row.id));
+    const id = String(row.id);
+    if (!orphans.has(id)) {
+      const applied = p.lines ? await applySaleWithLines(tx, row, p.lines, p.held, apply) : await apply(tx, row, false);
+      if (applied) appliedIds.push(id);
     }
-    noteLedgerRow(table.name, row, touched);
+    noteLedgerRow(p.table.name, row, touched);
   }
-  await recomputeAppliedCaches(tx, table, appliedIds);
-  await setWatermark(tx, table.name, greatest);
-  return applied;
+  await recomputeAppliedCaches(tx, p.table, appliedIds);
+  return appliedIds;
+}
+
+async function applyPage(tx: TxHandle, p: PullTarget, rows: RemoteRow[], ancestors: RemoteRow[], since: string, touched: Touched): Promise<number> {
+  let greatest = since;
+  for (const row of rows) {
+    const stamp = row.server_updated_at;
+    if (typeof stamp !== 'string') throw new SyncError(p.table.name, 'a pulled row has no server_updated_at');
+    if (stamp > greatest) greatest = stamp;
+  }
+  const counted = new Set(rows.map((r) => String(r.id)));
+  const appliedIds = await applyRows(tx, p, [...ancestors, ...rows], touched);
+  await setWatermark(tx, p.table.name, greatest);
+  return appliedIds.filter((id) => counted.has(id)).length;
 }
 
 // A pulled product, variant or invoice carries the caches of the till that pushed it;
@@ -222,30 +251,29 @@ async function recomputeAppliedCaches(tx: TxHandle, table: SyncTableEntry, appli
   if (cacheSql && appliedIds.length > 0) await tx.runBatch(cacheSql, idPairs(appliedIds));
 }
 
+/** For a pull of sales, the lines of these sales from the cloud; null for any other table. */
+async function linesFor(db: Db, remote: SyncRemote, p: Pick<PullTarget, 'table'>, rows: RemoteRow[], storeId: string): Promise<SaleLines | null> {
+  if (p.table.name !== 'sales_transactions') return null;
+  const held = new Set(await heldIds(db, SALE_ITEMS.name));
+  return fetchSaleLines(db, remote.table(SALE_ITEMS.name), rows, storeId, await tableColumns(db, SALE_ITEMS.name), held);
+}
+
 /**
  * Held rows of the table are fetched again by id and retried: each applies as soon as it fits.
  * Only rows held before this pull are asked for; a row held by this pull's pages was just tried.
  */
 async function retryHeld(
-  db: Db, target: RemoteTable, table: SyncTableEntry, cols: readonly string[], storeId: string,
-  heldBefore: readonly string[], held: Set<string>, touched: Touched,
+  db: Db, remote: SyncRemote, p: PullTarget, storeId: string, heldBefore: readonly string[], touched: Touched,
 ): Promise<number> {
-  const ids = heldBefore.filter((id) => held.has(id));
+  const target = remote.table(p.table.name);
+  const ids = heldBefore.filter((id) => p.held.has(id));
   if (ids.length === 0 || !target.byIds) return 0;
   const got = await target.byIds(ids, storeId);
-  if (got.error !== null) throw new SyncError(table.name, got.error);
+  if (got.error !== null) throw new SyncError(p.table.name, got.error);
   if (got.rows.length === 0) return 0;
   const rows = [...got.rows].sort((a, b) => (createdBefore(a, b) ? -1 : 1));
-  return db.transaction(async (tx) => {
-    if (table.name === 'categories') await tx.exec('PRAGMA defer_foreign_keys = ON');
-    const appliedIds: string[] = [];
-    for (const row of rows) {
-      if (await applyOrHold(tx, table, cols, row, held)) appliedIds.push(String(row.id));
-      noteLedgerRow(table.name, row, touched);
-    }
-    await recomputeAppliedCaches(tx, table, appliedIds);
-    return appliedIds.length;
-  });
+  const withLines = { ...p, lines: await linesFor(db, remote, p, rows, storeId) };
+  return (await db.transaction((tx) => applyRows(tx, withLines, rows, touched))).length;
 }
 
 /**
@@ -273,13 +301,14 @@ export async function pullTable(db: Db, remote: SyncRemote, table: SyncTableEntr
       if (page.rows.length === 0) break;
       const rows = page.rows.length >= BATCH ? await withRestOfLastStamp(target, page.rows, storeId, table.name) : page.rows;
       const ancestors = table.name === 'categories' ? await missingAncestors(db, target, rows, storeId) : [];
+      const p: PullTarget = { table, cols, held, lines: await linesFor(db, remote, { table }, rows, storeId) };
       const touched = noneTouched();
-      applied += await db.transaction((tx) => applyPage(tx, table, cols, rows, ancestors, since, touched, held));
+      applied += await db.transaction((tx) => applyPage(tx, p, rows, ancestors, since, touched));
       commit(touched);
       if (page.rows.length < BATCH) break;
     }
     const touched = noneTouched();
-    applied += await retryHeld(db, target, table, cols, storeId, heldBefore, held, touched);
+    applied += await retryHeld(db, remote, { table, cols, held, lines: null }, storeId, heldBefore, touched);
     commit(touched);
   } catch (err) {
     failure = err;

@@ -55,6 +55,51 @@ function recording(remote: SyncRemote, batches: RemoteRow[][]): SyncRemote {
 
 const dirtyIds = async (db: Till['db']) => (await db.all<{ id: string }>('SELECT id FROM suppliers WHERE is_dirty = 1 ORDER BY id')).map((r) => r.id);
 
+/** The real remote, refusing for its content (as the cloud's engine does a NUL) any batch holding a row named with "!". */
+function refusingBang(remote: SyncRemote, batches: RemoteRow[][]): SyncRemote {
+  return {
+    table(name) {
+      const t = remote.table(name);
+      const guard = (send: (rows: RemoteRow[]) => Promise<{ error: string | null; status?: number }>) => (rows: RemoteRow[]) => {
+        batches.push(rows);
+        return rows.some((r) => String(r.name).includes('!'))
+          ? Promise.resolve({ error: 'unsupported Unicode escape sequence', status: 400 })
+          : send(rows);
+      };
+      return { ...t, upsert: guard(t.upsert), insertIgnore: guard(t.insertIgnore) };
+    },
+  };
+}
+
+describe('rows the cloud refuses for their content', () => {
+  it('are found by splitting their batch and held, named, while every other row goes up; they go alone afterwards', async () => {
+    const order = await dirtySuppliers(1200);
+    const bad = [order[3], order[640], order[641]];
+    for (const id of bad) await till.db.run("UPDATE suppliers SET name = name || '!' WHERE id = ?", [id]);
+    const batches: RemoteRow[][] = [];
+    expect(await pushTable(till.db, refusingBang(till.remote, batches), suppliers)).toBe(1197);
+    expect(await dirtyIds(till.db)).toEqual([...bad].sort());
+    expect(cloud.control.rows('suppliers', till.storeId)).toHaveLength(1197);
+    const held = await till.db.all<{ side: string; row_id: string; kind: string; name: string; message: string }>(
+      'SELECT side, row_id, kind, name, message FROM sync_holds ORDER BY row_id',
+    );
+    expect(held.map((h) => [h.side, h.row_id, h.kind])).toEqual([...bad].sort().map((id) => ['push', id, 'refused']));
+    expect(held[0].message).toMatch(/^The cloud refused the supplier Supplier \d+! \(unsupported Unicode escape sequence\) — correct it on this till$/);
+    // a split costs a few calls per refused row, not one per row
+    expect(batches.length).toBeLessThan(3 + 3 * 2 * 10);
+
+    // the next push sends only the held rows, each on its own
+    batches.length = 0;
+    expect(await pushTable(till.db, refusingBang(till.remote, batches), suppliers)).toBe(0);
+    expect(batches.map((b) => b.length)).toEqual([1, 1, 1]);
+    // corrected on this till, a row goes up and is no longer held
+    await till.db.run("UPDATE suppliers SET name = 'Mended', updated_at = '2031-01-01T00:00:00.000Z' WHERE id = ?", [bad[0]]);
+    expect(await pushTable(till.db, refusingBang(till.remote, batches), suppliers)).toBe(1);
+    expect((await till.db.all<{ row_id: string }>('SELECT row_id FROM sync_holds ORDER BY row_id')).map((r) => r.row_id)).toEqual(bad.slice(1).sort());
+    expect(cloud.control.row('suppliers', bad[0])!.name).toBe('Mended');
+  });
+});
+
 describe('pushTable', () => {
   it('sends 1 200 dirty rows as batches of 500, 500 and 200, oldest first with ties by id', async () => {
     const order = await dirtySuppliers(1200);
@@ -74,18 +119,26 @@ describe('pushTable', () => {
     expect(cloud.knobs.count('rest.*')).toBe(0);
   });
 
-  it('keeps the first batch clean and the rest dirty when the cloud refuses the second batch', async () => {
+  it('keeps the first batch clean and the rest dirty when the cloud fails the second batch', async () => {
     const order = await dirtySuppliers(1200);
-    cloud.knobs.fail('rest.upsert.suppliers', { status: 400, message: 'value too long', skip: 1, times: 1 });
+    cloud.knobs.fail('rest.upsert.suppliers', { status: 500, message: 'could not serialize access', skip: 1, times: 1 });
     const err = await pushTable(till.db, till.remote, suppliers).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(SyncError);
-    expect((err as SyncError).message).toBe('[suppliers] value too long');
+    expect((err as SyncError).message).toBe('[suppliers] could not serialize access');
     expect((err as SyncError).table).toBe('suppliers');
     expect(await dirtyIds(till.db)).toEqual(order.slice(500).sort());
     expect(cloud.control.rows('suppliers', till.storeId)).toHaveLength(500);
     // the next cycle sends the rest
     expect(await pushTable(till.db, till.remote, suppliers)).toBe(700);
     expect(await dirtyIds(till.db)).toEqual([]);
+  });
+
+  it('stays a failure of the table, holding nothing, when the connection drops mid-push', async () => {
+    await dirtySuppliers(700);
+    cloud.knobs.fail('rest.upsert.suppliers', { drop: true, skip: 1, times: 1 });
+    await expect(pushTable(till.db, till.remote, suppliers)).rejects.toBeInstanceOf(SyncError);
+    expect(await dirtyIds(till.db)).toHaveLength(200);
+    expect(await till.db.all('SELECT * FROM sync_holds')).toEqual([]);
   });
 
   it('leaves a row dirty when it changes while its batch is in flight, and sends the new values next time', async () => {

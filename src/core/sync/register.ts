@@ -1,4 +1,5 @@
 import { handleChannel } from '../router/index.js';
+import { listHolds } from './holds.js';
 import {
   assertMaySetUp, clientForContext, createStoreSetup, joinStoreSetup, setupStatus, suggestTerminalId,
 } from '../setup/index.js';
@@ -23,4 +24,5 @@ export function registerSyncHandlers(): void {
   handleChannel('setup:suggestTerminalId', (req, ctx) => suggestTerminalId(clientForContext(ctx), ctx.config, req));
   handleChannel('sync:status', (_req, ctx) => ctx.sync.getStatus());
   handleChannel('sync:now', (_req, ctx) => ctx.sync.runSync(true));
+  handleChannel('sync:held', (_req, ctx) => listHolds(ctx.db));
 }

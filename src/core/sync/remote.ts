@@ -5,6 +5,8 @@ export type RemoteRow = Record<string, unknown>;
 
 export interface RemoteResult {
   error: string | null;
+  /** The reply's HTTP status; 0 when no reply came (the connection failed). */
+  status?: number;
 }
 
 export interface RemotePage {
@@ -27,6 +29,8 @@ export interface RemoteTable {
   pullAt?(stamp: string, afterId: string, storeId: string, limit: number): Promise<RemotePage>;
   /** Rows of the store with these ids, in any order. */
   byIds?(ids: string[], storeId: string): Promise<RemotePage>;
+  /** Rows of the store whose `column` holds one of these values, in any order. */
+  byColumn?(column: string, values: string[], storeId: string): Promise<RemotePage>;
 }
 
 export interface SyncRemote {

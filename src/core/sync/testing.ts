@@ -9,7 +9,7 @@ import type { DbHandle } from '../db/types.js';
 import { nowIso } from '../router/index.js';
 import { pullTable } from './pull.js';
 import { pushTable } from './push.js';
-import type { SyncRemote } from './remote.js';
+import type { RemoteRow, SyncRemote } from './remote.js';
 import { SYNC_TABLES } from './tables.js';
 
 
@@ -163,3 +163,19 @@ export async function localRows(db: DbHandle, table: string): Promise<Record<str
   const rows = await db.all<Record<string, unknown>>(`SELECT * FROM ${table} ORDER BY id`);
   return rows.map(({ is_dirty: _d, ...rest }) => rest);
 }
+
+/**
+ * The till's remote with every pulled row passed through `change`: rows that a cloud lagging
+ * behind the till's schema, or a broken one, would send, and that PostgreSQL never holds.
+ */
+export const changedPulls = (remote: SyncRemote, change: (row: RemoteRow) => RemoteRow): SyncRemote => ({
+  table(name) {
+    const t = remote.table(name);
+    const changed = <A extends unknown[]>(read: ((...args: A) => Promise<{ rows: RemoteRow[]; error: string | null }>) | undefined) =>
+      read && (async (...args: A) => {
+        const page = await read(...args);
+        return { ...page, rows: page.rows.map(change) };
+      });
+    return { ...t, pull: changed(t.pull)!, pullAt: changed(t.pullAt), byIds: changed(t.byIds), byColumn: changed(t.byColumn) };
+  },
+});

@@ -24,7 +24,7 @@ export const attributeDefinitionSchema = z.object({
   label: text({ min: 1 }),
   dataType: z.enum(ATTRIBUTE_DATA_TYPES),
   isRequired: z.boolean(),
-  options: z.array(z.string()).optional(),
+  options: z.array(text()).optional(),
   position: z.number().int(),
   isActive: z.boolean().optional(),
 });

@@ -22,12 +22,12 @@ export const expensesChannels = {
       isActive: z.boolean().optional(),
     }),
   ),
-  'expenses:list': channel<Expense[]>()(z.object({ from: z.string().optional(), to: z.string().optional() }).optional()),
+  'expenses:list': channel<Expense[]>()(z.object({ from: text().optional(), to: text().optional() }).optional()),
   'expenses:create': channel<Expense>()(
     z.object({
       category: z.enum(EXPENSE_CATEGORIES),
       amountCents: cents(1),
-      description: z.string().optional(),
+      description: text().optional(),
       expenseDate: text({ min: 1 }),
     }),
   ),

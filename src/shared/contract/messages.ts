@@ -17,10 +17,7 @@ export const conversationIdSchema = z.object({ conversationId });
 
 export const sendMessageSchema = z.object({
   conversationId,
-  // the table measures a body only up to a NUL, and the cloud refuses NUL in text outright
-  body: text({ trim: true, min: 1, max: MESSAGE_BODY_MAX }).refine((body) => !body.includes('\u0000'), {
-    error: 'A message cannot contain a NUL character',
-  }),
+  body: text({ trim: true, min: 1, max: MESSAGE_BODY_MAX }),
 });
 
 export type ConversationListOptions = NonNullable<z.output<typeof conversationListSchema>>;

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { richTextField } from '../richtext/index.js';
 import type { CostLogEntry, Product, ProductDetail, Tag } from '../records/catalog.js';
-import { cents, quantity, quantityDelta, SEARCH_MAX, SLUG_MAX, text } from './bounds.js';
+import { cents, cleanText, quantity, quantityDelta, SEARCH_MAX, SLUG_MAX, text } from './bounds.js';
 import { channel, type AnyChannelDef } from './define.js';
 
 const id = text({ min: 1 });
@@ -12,12 +12,12 @@ const position = z.number().int();
 /** The online fields shared by create and update; absent keeps, null clears. */
 const enrichmentFields = {
   categoryId: id.nullable().optional(),
-  brand: z.string().nullable().optional(),
+  brand: text().nullable().optional(),
   description: richTextField,
   slug: text({ max: SLUG_MAX }).nullable().optional(),
   isPublished: z.boolean().optional(),
-  seoTitle: z.string().nullable().optional(),
-  seoDescription: z.string().nullable().optional(),
+  seoTitle: text().nullable().optional(),
+  seoDescription: text().nullable().optional(),
 };
 export const enrichmentSchema = z.object(enrichmentFields);
 
@@ -60,7 +60,7 @@ export const stockAdjustmentSchema = z.object({
   variantId: id.nullable().optional(),
   deltaQty: quantityDelta,
   reason: z.enum(['manual_adjustment', 'damaged']),
-  note: z.string().optional(),
+  note: text().optional(),
 });
 
 const productIdOnly = z.object({ productId: id });
@@ -80,11 +80,11 @@ export const saveVariantSchema = z.object({
   costPriceCents: wholeCents,
   initialQuantity: stockLevel.optional(),
   lowStockThreshold: stockLevel.optional(),
-  imageKey: z.string().nullable().optional(),
+  imageKey: text().nullable().optional(),
   position,
   isActive: z.boolean().optional(),
-  label: z.string().nullable().optional(),
-  optionValueIds: z.record(z.string(), z.string()),
+  label: text().nullable().optional(),
+  optionValueIds: z.record(text(), text()),
 });
 
 export const saveVariantsSchema = z.object({
@@ -99,7 +99,7 @@ export const productImagesSchema = z.object({
     z.object({
       id,
       r2Key: text({ min: 1 }),
-      altText: z.string().nullable().optional(),
+      altText: text().nullable().optional(),
       position,
       isPrimary: z.boolean().optional(),
       isActive: z.boolean().optional(),
@@ -107,12 +107,12 @@ export const productImagesSchema = z.object({
   ),
 });
 
-export const productTagsSchema = z.object({ productId: id, tagNames: z.array(z.string()) });
+export const productTagsSchema = z.object({ productId: id, tagNames: z.array(text()) });
 
 export const attributeValuesSchema = z.object({
   productId: id,
   values: z.array(
-    z.object({ attributeId: id, value: z.union([z.string(), z.number(), z.boolean(), z.null()]) }),
+    z.object({ attributeId: id, value: cleanText(z.union([z.string(), z.number(), z.boolean(), z.null()])) }),
   ),
 });
 

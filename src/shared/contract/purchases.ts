@@ -21,8 +21,8 @@ export const purchasesChannels = {
   'suppliers:create': channel<Supplier>()(
     z.object({
       name: text({ min: 1, error: 'Supplier name is required' }),
-      phone: z.string().optional(),
-      note: z.string().optional(),
+      phone: text().optional(),
+      note: text().optional(),
     }),
   ),
   // the list takes no options; whatever is sent is ignored
@@ -31,7 +31,7 @@ export const purchasesChannels = {
   'purchases:create': channel<PurchaseInvoice>()(
     z.object({
       supplierId: id,
-      invoiceNumber: z.string().nullable().optional(),
+      invoiceNumber: text().nullable().optional(),
       invoiceDate: text({ min: 1 }),
       shippingCostCents: cents(),
       items: lines,
@@ -46,8 +46,8 @@ export const purchasesChannels = {
     z.object({
       invoiceId,
       amountCents: cents(1),
-      method: z.string().optional(),
-      note: z.string().optional(),
+      method: text().optional(),
+      note: text().optional(),
       paymentId: proposedId.optional(),
     }),
   ),

@@ -31,8 +31,8 @@ export const checkoutRequestSchema = z.object({
 
 export const saleListSchema = z
   .object({
-    from: z.string().optional(),
-    to: z.string().optional(),
+    from: text().optional(),
+    to: text().optional(),
     limit: z.number().int().min(1).max(500).optional(),
   })
   .optional();
@@ -44,7 +44,7 @@ export const returnRequestSchema = z.object({
   quantity: quantity(1),
   refundAmountCents: cents(),
   restock: z.boolean(),
-  reason: z.string().optional(),
+  reason: text().optional(),
   returnId: proposedId.optional(),
 });
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { text as boundedText, withLength } from './bounds.js';
+import { cleanText, text as boundedText, withLength } from './bounds.js';
 import { channel, type AnyChannelDef } from './define.js';
 import { ROLES, type UserSummary } from '../types.js';
 import { validateHandle } from '../handle/index.js';
@@ -7,7 +7,7 @@ import { richTextField } from '../richtext/index.js';
 import { PRINT_FORMATS, type AppSettings, type OnlineStoreStatus, type StoreProfile } from '../records/settings.js';
 
 const PIN_MESSAGE = 'PIN must be 4–8 digits';
-const pin = z.string().regex(/^[0-9]{4,8}$/, { error: PIN_MESSAGE });
+const pin = boundedText().regex(/^[0-9]{4,8}$/, { error: PIN_MESSAGE });
 const userId = boundedText({ min: 1 });
 const fullName = boundedText({ min: 1 });
 const role = z.enum(ROLES);
@@ -21,8 +21,7 @@ const storeProfilePatch = z.object({
   publicName: text(200),
   legalName: text(200),
   // checked exactly as received: neither trimmed nor lower-cased
-  handle: z
-    .string()
+  handle: boundedText()
     .refine((h) => validateHandle(h).ok, { error: 'Invalid or reserved store handle' })
     .nullable()
     .optional(),
@@ -35,12 +34,11 @@ const storeProfilePatch = z.object({
   postalCode: text(40),
   phone: text(40),
   whatsapp: text(40),
-  contactEmail: withLength(z.email(), { max: 200 }).nullable().optional(),
+  contactEmail: cleanText(withLength(z.email(), { max: 200 })).nullable().optional(),
   logoKey: text(512),
   headerImageKeys: imageKeys,
   headerImageKeysMobile: imageKeys,
-  brandColor: z
-    .string()
+  brandColor: boundedText()
     .regex(/^#[0-9A-Fa-f]{6}$/, { error: 'Brand color must be a hex value like #1e88e5' })
     .nullable()
     .optional(),

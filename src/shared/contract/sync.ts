@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { text } from './bounds.js';
+import { cleanText, text } from './bounds.js';
 import { channel, type AnyChannelDef } from './define.js';
-import type { SyncStatus } from '../types.js';
+import type { HeldRow, SyncStatus } from '../types.js';
 import type { CreateStoreResult, JoinStoreResult, SetupStatus, TerminalSuggestion } from '../records/setup.js';
 
 const URL_MESSAGE = 'Enter the full Supabase project URL';
@@ -19,14 +19,14 @@ const atLeast = (min: number, error: string) => text({ min, error });
 const between = (min: number, max: number, error: string) => text({ min, max, error });
 
 // an untyped project address or key is left out, never sent empty
-const supabaseUrl = z.url({ error: URL_MESSAGE }).optional();
+const supabaseUrl = cleanText(z.url({ error: URL_MESSAGE })).optional();
 const anonKey = atLeast(20, KEY_MESSAGE).optional();
 
 /** The cloud and device fields shared by creating and joining, in the order they are checked. */
 const cloudCreds = {
   supabaseUrl,
   anonKey,
-  deviceEmail: z.email({ error: EMAIL_MESSAGE }),
+  deviceEmail: cleanText(z.email({ error: EMAIL_MESSAGE })),
   devicePassword: atLeast(8, PASSWORD_MESSAGE),
   terminalId: between(1, 8, TERMINAL_MESSAGE),
 };
@@ -61,4 +61,5 @@ export const syncChannels = {
   'setup:suggestTerminalId': channel<TerminalSuggestion>()(suggestTerminalRequest),
   'sync:status': channel<SyncStatus>()(null),
   'sync:now': channel<SyncStatus>()(null),
+  'sync:held': channel<HeldRow[]>()(null),
 } satisfies Record<string, AnyChannelDef>;

@@ -7,9 +7,9 @@ const exempt = names.filter((n) => /^(auth|setup|sync):/.test(n));
 const mutations = names.filter(isMutation);
 
 describe('channel tables', () => {
-  it('name 92 channels: 11 exempt, 39 read-only, 42 mutations', () => {
-    expect(names).toHaveLength(92);
-    expect(exempt).toHaveLength(11);
+  it('name 93 channels: 12 exempt, 39 read-only, 42 mutations', () => {
+    expect(names).toHaveLength(93);
+    expect(exempt).toHaveLength(12);
     expect(READ_ONLY.size).toBe(39);
     expect(mutations).toHaveLength(42);
   });
@@ -31,7 +31,7 @@ describe('channel tables', () => {
 
   it.each([
     ['public', ['auth:listLoginUsers', 'auth:login', 'auth:session', 'setup:status', 'setup:createStore', 'setup:joinStore', 'setup:suggestTerminalId', 'sync:status']],
-    ['admin', ['users:list', 'users:create', 'users:update', 'users:resetPin', 'settings:update', 'storeProfile:update', 'onlineStore:markProgress', 'webAccess:list', 'webAccess:sessions', 'webAccess:invite', 'webAccess:revoke', 'webAccess:endSession']],
+    ['admin', ['users:list', 'users:create', 'users:update', 'users:resetPin', 'settings:update', 'storeProfile:update', 'onlineStore:markProgress', 'webAccess:list', 'webAccess:sessions', 'webAccess:invite', 'webAccess:revoke', 'webAccess:endSession', 'sync:held']],
   ])('%s channels', (kind, expected) => {
     const got = names.filter((n) => {
       const a = ACCESS[n] as { public?: boolean; roles?: readonly string[] };

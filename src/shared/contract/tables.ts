@@ -75,6 +75,7 @@ export const ACCESS = {
   'setup:suggestTerminalId': PUBLIC,
   'sync:status': PUBLIC,
   'sync:now': SIGNED_IN,
+  'sync:held': ADMIN,
 
   'users:list': ADMIN,
   'users:create': ADMIN,

@@ -27,12 +27,24 @@ export interface Expense {
   createdByName: string;
 }
 
+/** One payment of a month's salary; a month paid on two tills apart has two. */
+export interface PayrollPayout {
+  id: string;
+  amountCents: number;
+  paidAt: string;
+  /** The till that paid it; null for payouts made before tills said so. */
+  terminalId: string | null;
+}
+
 export interface PayrollLine {
   employeeId: string;
   fullName: string;
   monthlySalaryCents: number;
+  /** The month's first payout, or null while unpaid. */
   paidAt: string | null;
   paidAmountCents: number | null;
+  /** Every payout of the month, earliest first. */
+  payouts: PayrollPayout[];
 }
 
 export interface PaymentMethodTotals {

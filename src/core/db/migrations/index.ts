@@ -1,6 +1,7 @@
 import type { Migration } from '../types.js';
 import { backfillProductSlugs } from '../backfills/product-slugs/index.js';
 import { relaxTagUniques } from '../backfills/tag-uniques/index.js';
+import { relaxPayoutUnique } from '../backfills/payout-uniques/index.js';
 import { m001 } from './m001.js';
 import { m002 } from './m002.js';
 import { m003 } from './m003.js';
@@ -21,8 +22,9 @@ import { m017 } from './m017.js';
 import { m018 } from './m018.js';
 import { m019 } from './m019.js';
 import { m020 } from './m020.js';
+import { m021 } from './m021.js';
 
-export { m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m012, m013, m014, m015, m016, m017, m018, m019, m020 };
+export { m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m012, m013, m014, m015, m016, m017, m018, m019, m020, m021 };
 
 /** Released scripts never change; the schema grows only by appending versions here. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -46,6 +48,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 18, sql: m018 },
   { version: 19, sql: m019, prepare: relaxTagUniques },
   { version: 20, sql: m020 },
+  { version: 21, sql: m021, prepare: relaxPayoutUnique },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

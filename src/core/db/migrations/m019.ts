@@ -1,6 +1,6 @@
 // The synced tables as they stand at this version; the list is part of the released script and
 // never follows later changes of the sync list.
-const SYNCED = [
+export const SYNCED = [
   'users', 'store_config', 'store_profile', 'categories', 'category_attributes', 'tags', 'suppliers', 'products',
   'product_attribute_values', 'product_options', 'product_option_values', 'product_variants', 'variant_option_values',
   'product_images', 'product_tags', 'employees', 'purchase_invoices', 'purchase_invoice_items', 'invoice_payments',

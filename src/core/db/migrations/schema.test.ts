@@ -38,7 +38,7 @@ const GUARDS: Record<string, { columns: string[]; message: string }> = {
     message: 'sales_returns rows are immutable',
   },
   payroll_payouts: {
-    columns: ['id', 'employee_id', 'period_year', 'period_month', 'amount_cents', 'paid_at', 'created_by', 'created_at'],
+    columns: ['id', 'employee_id', 'period_year', 'period_month', 'amount_cents', 'paid_at', 'created_by', 'created_at', 'terminal_id'],
     message: 'payroll_payouts rows are immutable',
   },
   price_override_logs: {
@@ -229,7 +229,7 @@ describe('constraints', () => {
     { name: 'sale line of an unknown sale fails', table: 'sale_items', row: { ...base.sale_items, id: 'si9', transaction_id: 'ghost' }, error: /FOREIGN KEY/ },
     { name: 'payment method "mobile" fails', table: 'sales_transactions', row: { ...base.sales_transactions, id: 'st9', receipt_number: 'T1-9', payment_method: 'mobile' }, error: /CHECK/ },
     { name: 'receipt numbers are unique', table: 'sales_transactions', row: { ...base.sales_transactions, id: 'st9', store_id: 'store-2' }, error: /UNIQUE/ },
-    { name: 'second payout for the same month fails', table: 'payroll_payouts', row: { ...base.payroll_payouts, id: 'pp9' }, error: /UNIQUE/ },
+    { name: 'a second payout for the same month is kept', table: 'payroll_payouts', row: { ...base.payroll_payouts, id: 'pp9' }, error: null },
     { name: 'payout year 1999 fails', table: 'payroll_payouts', row: { ...base.payroll_payouts, id: 'pp9', period_year: 1999 }, error: /CHECK/ },
     { name: 'cadence "daily" fails', table: 'subscription_plans', row: { ...base.subscription_plans, id: 'spl9', cadence: 'daily' }, error: /CHECK/ },
     { name: 'subscription payment of 0 passes', table: 'subscription_payments', row: { ...base.subscription_payments, id: 'spay9', amount_cents: 0 }, error: null },

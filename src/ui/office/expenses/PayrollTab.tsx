@@ -9,7 +9,7 @@ import { Field } from '../../lib/widgets/Field.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
 import { ResponsiveTable, type TableColumn } from '../../lib/widgets/ResponsiveTable.js';
 import { inputCls } from '../../lib/widgets/styles.js';
-import { monthNames, paidLabel, payLabel, payRefusal, thisMonth, yearChoices } from './expense-rules.js';
+import { monthNames, paidLabel, paidTimesLabel, payLabel, payoutLabel, payRefusal, thisMonth, yearChoices } from './expense-rules.js';
 
 interface StatusProps {
   line: PayrollLine;
@@ -19,6 +19,20 @@ interface StatusProps {
 }
 
 function Status({ line, running, onPay, large = false }: StatusProps) {
+  // tills apart can each pay a month once; both payments really left a till, so both show
+  if (line.payouts.length > 1) {
+    return (
+      // side by side, so that two payouts fit the table's fixed row height
+      <div className="inline-flex items-center gap-2">
+        <span className="rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-800">{paidTimesLabel(line.payouts.length)}</span>
+        <ul className="text-xs leading-4 text-slate-600">
+          {line.payouts.map((p) => (
+            <li key={p.id}>{payoutLabel(p)}</li>
+          ))}
+        </ul>
+      </div>
+    );
+  }
   if (line.paidAt !== null) {
     return <span className="rounded-full bg-emerald-100 px-2 py-0.5 text-xs font-semibold text-emerald-800">{paidLabel(line.paidAt)}</span>;
   }
@@ -112,7 +126,7 @@ export function PayrollTab() {
         )}
       />
       <p className="mt-3 text-xs text-slate-500">
-        Paying creates the payout record and a matching payroll expense in one step. The same month can never be paid twice.
+        Paying creates the payout record and a matching payroll expense in one step. A month paid here cannot be paid again here; a month paid on two tills shows both payments.
       </p>
     </div>
   );

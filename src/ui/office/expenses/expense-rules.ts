@@ -1,5 +1,5 @@
 // Rules of the expenses screen: the new-expense and employee forms, totals, and the payroll month.
-import { EXPENSE_CATEGORIES, type Employee, type Expense, type ExpenseCategory, type PayrollLine } from '../../../shared/records/office.js';
+import { EXPENSE_CATEGORIES, type Employee, type Expense, type ExpenseCategory, type PayrollLine, type PayrollPayout } from '../../../shared/records/office.js';
 import type { ChannelRequest } from '../../lib/api.js';
 import { EXPENSE_CATEGORY_LABEL } from '../../lib/labels.js';
 import { formatCents, parseMoneyInput } from '../../lib/money.js';
@@ -90,6 +90,18 @@ export function monthNames(): string[] {
 
 export function paidLabel(paidAt: string): string {
   return `Paid ${new Date(paidAt).toLocaleDateString()}`;
+}
+
+/** How many times a month was paid, for a month paid on more than one till. */
+export function paidTimesLabel(count: number): string {
+  return count === 2 ? 'Paid twice' : `Paid ${count} times`;
+}
+
+/** One payout of a month paid more than once: amount, local date and the till that paid it. */
+export function payoutLabel(payout: PayrollPayout): string {
+  // a payout made before tills named themselves on it carries no till
+  const till = payout.terminalId ? `till ${payout.terminalId}` : 'till not recorded';
+  return `${formatCents(payout.amountCents)} on ${new Date(payout.paidAt).toLocaleDateString()} · ${till}`;
 }
 
 export function payLabel(line: Pick<PayrollLine, 'monthlySalaryCents'>): string {

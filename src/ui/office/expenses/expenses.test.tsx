@@ -21,7 +21,7 @@ const payroll = anExpense({ id: 'x2', category: 'payroll', amountCents: 150_000,
 const damaged = anExpense({ id: 'x3', category: 'damaged_goods', amountCents: 1_250, description: 'Dropped crate' });
 
 const line = (change: Partial<PayrollLine> = {}): PayrollLine => ({
-  employeeId: 'e1', fullName: 'Tunde', monthlySalaryCents: 150_000, paidAt: null, paidAmountCents: null, ...change,
+  employeeId: 'e1', fullName: 'Tunde', monthlySalaryCents: 150_000, paidAt: null, paidAmountCents: null, payouts: [], ...change,
 });
 const dialog = (name: string) => screen.getByRole('dialog', { name });
 const tab = (name: string) => fireEvent.click(screen.getByRole('tab', { name }));
@@ -176,6 +176,23 @@ describe('PayrollTab', () => {
     const [first, second] = bridge.callsTo('payroll:pay');
     expect(second.payoutId).toEqual(UUID);
     expect(second.payoutId).not.toBe(first.payoutId);
+  });
+
+  it('shows a month paid on two tills as paid twice, each payout with its amount, date and till', async () => {
+    const payouts = [
+      { id: 'pp1', amountCents: 150_000, paidAt: '2024-05-31T23:30:00.000Z', terminalId: 'T1' },
+      { id: 'pp2', amountCents: 140_000, paidAt: '2024-06-03T09:00:00.000Z', terminalId: 'T2' },
+    ];
+    installFakeBridge({ 'payroll:status': [line({ paidAt: payouts[0].paidAt, paidAmountCents: 150_000, payouts })] });
+    renderWithRouter(<Expenses />);
+    tab('Payroll');
+    expect(await screen.findByText('Paid twice')).toBeTruthy();
+    const items = screen.getAllByRole('listitem').map((li) => li.textContent);
+    expect(items).toEqual([
+      `₦1,500 on ${new Date(2024, 5, 1).toLocaleDateString()} · till T1`,
+      `₦1,400 on ${new Date(2024, 5, 3).toLocaleDateString()} · till T2`,
+    ]);
+    expect(screen.queryByRole('button', { name: /^Pay / })).toBeNull();
   });
 
   it('shows cards with the salary per month on a phone', async () => {

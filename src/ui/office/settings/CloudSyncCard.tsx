@@ -1,5 +1,8 @@
 import type { AppSettings } from '../../../shared/records/settings.js';
+import type { HeldRow, SyncStatus } from '../../../shared/types.js';
+import { api } from '../../lib/api.js';
 import { useSyncStore } from '../../lib/stores/sync-store.js';
+import { useLoad } from '../../lib/use-load.js';
 import { btnSecondary } from '../../lib/widgets/styles.js';
 import { Pill } from './Pill.js';
 import { SettingsCard } from './SettingsCard.js';
@@ -20,6 +23,32 @@ function StoreName({ name }: { name: string | null }) {
     <>
       Store: <strong className="text-slate-900">{name ?? '—'}</strong>
     </>
+  );
+}
+
+const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** Every row sync holds back, read afresh whenever the sync status moves. */
+function HeldRows({ status }: { status: SyncStatus }) {
+  const { data } = useLoad(() => api('sync:held'), [status.state, status.lastSyncAt, status.error]);
+  const rows: HeldRow[] = data ?? [];
+  if (rows.length === 0) return null;
+  return (
+    <div className="mt-3 border-t border-slate-100 pt-3">
+      <h3 className="text-sm font-semibold text-slate-900">Held back from sync ({rows.length})</h3>
+      <ul className="mt-2 space-y-2" aria-label="Held back from sync">
+        {rows.map((r) => (
+          <li key={`${r.side}:${r.table}:${r.rowId}`} className="rounded-lg bg-slate-50 px-3 py-2 text-sm">
+            <p className="font-medium text-slate-900">
+              {capital(r.what)} {r.name}
+              <span className="ml-2 text-xs font-normal text-slate-500">{r.side === 'push' ? 'not sent from this till' : 'not taken from the cloud'}</span>
+            </p>
+            <p className="text-slate-700">{r.why}</p>
+            <p className="text-xs text-slate-500">{r.action}</p>
+          </li>
+        ))}
+      </ul>
+    </div>
   );
 }
 
@@ -48,6 +77,8 @@ export function CloudSyncCard({ settings }: { settings: AppSettings }) {
           Sync now
         </button>
       </div>
+      {status.warning && <p className="mt-2 rounded-lg bg-amber-50 px-3 py-2 text-sm text-amber-800">{status.warning}</p>}
+      {settings.cloudConfigured && <HeldRows status={status} />}
     </SettingsCard>
   );
 }

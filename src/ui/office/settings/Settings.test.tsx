@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { AppSettings } from '../../../shared/records/settings.js';
+import type { HeldRow } from '../../../shared/types.js';
 import { currencySymbol, setCurrencySymbol } from '../../lib/money.js';
 import { useSyncStore } from '../../lib/stores/sync-store.js';
 import { deferred, installFakeBridge, refuse, renderWithRouter } from '../../lib/testing.js';
@@ -61,6 +62,41 @@ describe('Settings', () => {
     expect(within(cloud).getByText('Sync error: Cloud refused the push')).toBeTruthy();
     fireEvent.click(within(cloud).getByRole('button', { name: 'Sync now' }));
     expect(bridge.calls.filter((c) => c.channel === 'sync:now')).toHaveLength(1);
+  });
+
+  it('lists every held row with what it is, why and what to change, read again when the status moves', async () => {
+    const held = (rowId: string, change: Partial<HeldRow> = {}): HeldRow => ({
+      side: 'pull', table: 'products', what: 'product', name: `Rice ${rowId}`, rowId, why: 'SKU RICE-5 is on two products', action: 'Change the code on one of the two, on either till; both then sync.', ...change,
+    });
+    const bridge = openPage({
+      'settings:get': appSettings({ cloudConfigured: true }),
+      'sync:held': [held('p1'), held('p2', { why: 'Barcode 123 is on two products' }), held('s1', { side: 'push', table: 'suppliers', what: 'supplier', name: 'Acme␀Ltd', why: 'The cloud refused the supplier', action: 'Correct it on this till; it is sent again at the next sync.' })],
+    });
+    await act(() => useSyncStore.getState().hydrate());
+    const list = await screen.findByRole('list', { name: 'Held back from sync' });
+    const items = within(list).getAllByRole('listitem').map((li) => li.textContent);
+    expect(items).toEqual([
+      'Product Rice p1not taken from the cloudSKU RICE-5 is on two productsChange the code on one of the two, on either till; both then sync.',
+      'Product Rice p2not taken from the cloudBarcode 123 is on two productsChange the code on one of the two, on either till; both then sync.',
+      'Supplier Acme␀Ltdnot sent from this tillThe cloud refused the supplierCorrect it on this till; it is sent again at the next sync.',
+    ]);
+    expect(screen.getByText('Held back from sync (3)')).toBeTruthy();
+    const reads = bridge.callsTo('sync:held').length;
+    bridge.answer('sync:held', []);
+    act(() => bridge.pushSyncStatus({ state: 'idle', lastSyncAt: '2025-03-01T10:00:00.000Z', pendingCount: 0, error: null }));
+    await waitFor(() => expect(screen.queryByRole('list', { name: 'Held back from sync' })).toBeNull());
+    expect(bridge.callsTo('sync:held').length).toBeGreaterThan(reads);
+  });
+
+  it('tells of a clock far off beside the status line', async () => {
+    const bridge = openPage();
+    await act(() => useSyncStore.getState().hydrate());
+    const cloud = await card('Cloud sync');
+    const warning = 'This computer\'s clock is about 10 minutes ahead of the right time.';
+    act(() => bridge.pushSyncStatus({ state: 'idle', lastSyncAt: '2025-03-01T10:00:00.000Z', pendingCount: 0, error: null, warning }));
+    expect(within(cloud).getByText(warning)).toBeTruthy();
+    act(() => bridge.pushSyncStatus({ state: 'idle', lastSyncAt: '2025-03-01T10:01:00.000Z', pendingCount: 0, error: null }));
+    expect(within(cloud).queryByText(warning)).toBeNull();
   });
 
   it('a switch sends its one key and shows the change only when the reply comes', async () => {

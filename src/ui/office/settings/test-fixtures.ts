@@ -28,6 +28,7 @@ export function pageHandlers(change: FakeHandlers = {}): FakeHandlers {
   return {
     'settings:get': appSettings(),
     'sync:status': { state: 'idle', lastSyncAt: null, pendingCount: 0, error: null },
+    'sync:held': [],
     'users:list': [staff('Ada', { role: 'admin' })],
     'webAccess:list': [],
     'webAccess:sessions': [],

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrate } from '../../migrate.js';
-import { LATEST_VERSION } from '../../migrations/index.js';
+// the version that rebuilt both tables
+const RELAXED_AT = 19;
 import { insertRow, insertSchemaRows } from '../../schema-rows.testing.js';
 import { openDbAtVersion } from '../../testing.js';
 import type { DbHandle, Row } from '../../types.js';
@@ -13,9 +14,9 @@ afterEach(async () => {
 const T = '2024-02-01T00:00:00.000Z';
 const all = (db: DbHandle, table: string) => db.all<Row>(`SELECT * FROM ${table} ORDER BY id`);
 
-/** A file one version before the newest, holding a row in every table, a retired tag and links. */
+/** A file from before the rebuild, holding a row in every table, a retired tag and links. */
 async function previousVersionFile(): Promise<DbHandle> {
-  const db = await openDbAtVersion(LATEST_VERSION - 1);
+  const db = await openDbAtVersion(RELAXED_AT - 1);
   opened.push(db);
   await insertSchemaRows(db);
   await insertRow(db, 'tags', { id: 't2', store_id: 'store-1', name: 'Old', slug: 'old', is_active: 0, created_at: T, updated_at: T, is_dirty: 0 });
