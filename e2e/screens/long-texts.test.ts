@@ -133,7 +133,14 @@ describe('a 300-character text in every table at 1280 px', () => {
     await page.waitForURL(new RegExp(`#${path}$`));
     if (tab) await page.getByRole('tab', { name: tab, exact: true }).or(page.getByRole('button', { name: tab, exact: true })).first().click();
     await expect.poll(async () => (await layoutOf(page, text)).cut).not.toBeNull();
-    const layout = await layoutOf(page, text);
+    // the screen may draw its rows again as its first load lands: the layout once it has settled
+    let layout = await layoutOf(page, text);
+    await expect
+      .poll(async () => {
+        layout = await layoutOf(page, text);
+        return { name, ...layout };
+      })
+      .toEqual({ name, scrolling: 0, beyond: [], cut: true });
     await saveShot(page, `long-${path.slice(1)}${tab ? `-${tab.toLowerCase()}` : ''}-1280`);
     expect({ name, ...layout }).toEqual({ name, scrolling: 0, beyond: [], cut: true });
   });
