@@ -150,14 +150,17 @@ describe('two tills, one cloud', () => {
     await a.call('products:update', { productId: ids.rice, name: 'Rice (A, newer)' });
     await a.sync();
     // B's cycle has pushed and waits on its pull of products when B's cashier edits the row,
-    // on a clock that runs a second behind A's
+    // on a clock that runs behind: its edit is stamped a second before A's, however long the
+    // cycles took on a busy machine
     cloud.knobs.delay('rest.select.products', 200);
     const seen = cloud.knobs.count('rest.select.products');
     b.syncLater();
     while (cloud.knobs.count('rest.select.products') === seen) await sleep(2);
-    skew -= 1_000;
+    const stampA = Date.parse((await a.db.get<{ updated_at: string }>('SELECT updated_at FROM products WHERE id = ?', [ids.rice]))!.updated_at);
+    const behind = Date.now() + skew - stampA + 1_000;
+    skew -= behind;
     await b.call('products:update', { productId: ids.rice, name: 'Rice (B, unpushed)' });
-    skew += 1_000;
+    skew += behind;
     await b.settle();
     cloud.knobs.clear();
     // the pull met A's newer row, but B's own unpushed change stands and waits for the next push
