@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startShellServer, type ShellServer } from '../src/shell/server.js';
 import { launchBrowser, REPO } from './support.js';
@@ -34,6 +34,15 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+});
+
+// every test starts on a freshly loaded window, with nothing received, held or sent out
+beforeEach(async () => {
+  received.length = 0;
+  opened.length = 0;
+  for (const release of held.splice(0)) release();
+  await page.reload();
+  await page.waitForFunction(() => window.api !== undefined);
 });
 
 describe('the window bridge in the page', () => {

@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { productListLog } from '../src/core/catalog/product-list-cache.js';
 import { tableColumns } from '../src/core/sync/columns.js';
 import { applyRow } from '../src/core/sync/pull.js';
@@ -55,6 +55,10 @@ beforeAll(async () => {
     launchBrowser(),
   ]);
   server.bind('products:list', (req) => h.call('products:list', req));
+});
+
+// every test starts in a browser profile of its own, so no kept copy of an earlier test is there
+beforeEach(async () => {
   page = await browser.newPage();
   // the bridge's sockets, so a test can close one as a lost connection would
   await page.addInitScript(() => {
@@ -78,6 +82,10 @@ beforeAll(async () => {
     }),
   );
   await openPage();
+});
+
+afterEach(async () => {
+  await page?.close();
 });
 
 afterAll(async () => {

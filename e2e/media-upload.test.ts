@@ -1,6 +1,6 @@
 // A picture drawn in the window crosses the bridge as bytes, is checked and presigned by the
 // real till process, and lands unchanged in the cloud stand-in's object storage.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startCloud, type RunningCloud } from '../tools/cloud/index.js';
 import { launchBrowser, startTill, type RunningTill } from './support.js';
@@ -11,22 +11,44 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  cloud = await startCloud();
-  // a fresh till, no seed: it becomes the first till of a new store through setup
-  [till, browser] = await Promise.all([startTill({ POS_SEED: '0' }), launchBrowser()]);
+  [cloud, browser] = await Promise.all([startCloud(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await cloud?.stop();
+});
+
+// every test starts on a fresh till, no seed: it becomes the first till of a new store through setup
+beforeEach(async () => {
+  till = await startTill({ POS_SEED: '0' });
   page = await browser.newPage();
   await page.goto(till.address);
   await page.waitForFunction(() => window.api !== undefined);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  if (till && till.child.exitCode === null) {
+afterEach(async () => {
+  await page?.close();
+  if (till.child.exitCode === null) {
     till.child.kill('SIGTERM');
     await till.exited;
   }
-  await cloud?.stop();
 });
+
+/** The till made into a store of its own, its admin signed in. */
+async function signedInStore(): Promise<void> {
+  await page.evaluate(
+    async ({ url, anonKey, deviceEmail }) => {
+      const api = window.api!;
+      await api.invoke('setup:createStore', {
+        supabaseUrl: url, anonKey, deviceEmail, devicePassword: 'till-password', terminalId: 'T1', storeName: 'Corner Shop', adminName: 'Ada', adminPin: '2468',
+      });
+      const [admin] = (await api.invoke('auth:listLoginUsers')) as { id: string }[];
+      await api.invoke('auth:login', { userId: admin.id, pin: '2468' });
+    },
+    { url: cloud.url, anonKey: cloud.anonKey, deviceEmail: `till-${crypto.randomUUID()}@example.test` },
+  );
+}
 
 /** Width and height from a PNG's header chunk. */
 function pngSize(bytes: Uint8Array): [number, number] {
@@ -36,22 +58,10 @@ function pngSize(bytes: Uint8Array): [number, number] {
 
 describe('an image upload from the window', () => {
   it('stores the PNG the page drew, byte for byte, as a PNG', async () => {
+    await signedInStore();
     const sent = await page.evaluate(
-      async ({ url, anonKey }) => {
+      async () => {
         const api = window.api!;
-        await api.invoke('setup:createStore', {
-          supabaseUrl: url,
-          anonKey,
-          deviceEmail: 'till-one@example.test',
-          devicePassword: 'till-password',
-          terminalId: 'T1',
-          storeName: 'Corner Shop',
-          adminName: 'Ada',
-          adminPin: '2468',
-        });
-        const [admin] = (await api.invoke('auth:listLoginUsers')) as { id: string }[];
-        await api.invoke('auth:login', { userId: admin.id, pin: '2468' });
-
         const canvas = document.createElement('canvas');
         canvas.width = 7;
         canvas.height = 5;
@@ -69,7 +79,6 @@ describe('an image upload from the window', () => {
         };
         return { reply, bytes: [...bytes] };
       },
-      { url: cloud.url, anonKey: cloud.anonKey },
     );
 
     const drawn = Uint8Array.from(sent.bytes);
@@ -87,6 +96,7 @@ describe('an image upload from the window', () => {
   });
 
   it('refuses bytes that are no image with the user’s message, sending nothing to the cloud', async () => {
+    await signedInStore();
     const before = cloud.knobs.count('functions.*');
     const failure = await page.evaluate(() =>
       window.api!.invoke('media:upload', { kind: 'logo', contentType: 'image/png', bytes: new TextEncoder().encode('GIF89a not really') }).then(

@@ -62,9 +62,10 @@ export interface OpenedTill {
 
 /** Starts a till and opens its window in Chromium at the given size; the page has its bridge when this resolves. */
 export async function openTill(
-  options: { env?: NodeJS.ProcessEnv; viewport?: { width: number; height: number } } = {},
+  options: { env?: NodeJS.ProcessEnv; viewport?: { width: number; height: number }; browser?: Browser } = {},
 ): Promise<OpenedTill> {
-  const [till, browser] = await Promise.all([startTill(options.env), launchBrowser()]);
+  // on a browser of the caller's, closing closes only this till's page
+  const [till, browser] = await Promise.all([startTill(options.env), options.browser ?? launchBrowser()]);
   const page = await browser.newPage({ viewport: options.viewport ?? { width: 1280, height: 800 } });
   await page.goto(till.address);
   await page.waitForFunction(() => window.api !== undefined);
@@ -73,7 +74,7 @@ export async function openTill(
     browser,
     page,
     async close() {
-      await browser.close();
+      await (options.browser ? page.close() : browser.close());
       if (till.child.exitCode === null) {
         till.child.kill('SIGTERM');
         await till.exited;

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { userButton } from './pages/login-page.js';
 import { launchBrowser, startTill, type RunningTill } from './support.js';
@@ -11,14 +11,24 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  [till, browser] = await Promise.all([startTill(), launchBrowser(['--host-resolver-rules=MAP evil.test 127.0.0.1'])]);
-  page = await browser.newPage();
-  await page.goto(till.address);
+  browser = await launchBrowser(['--host-resolver-rules=MAP evil.test 127.0.0.1']);
 });
 
 afterAll(async () => {
   await browser?.close();
-  if (till && till.child.exitCode === null) {
+});
+
+// every test starts on a till of its own with the seed users, its window just opened
+beforeEach(async () => {
+  till = await startTill();
+  page = await browser.newPage();
+  await page.goto(till.address);
+  await page.waitForFunction(() => window.api !== undefined);
+});
+
+afterEach(async () => {
+  await page?.close();
+  if (till.child.exitCode === null) {
     till.child.kill('SIGTERM');
     await till.exited;
   }
@@ -60,6 +70,7 @@ describe('the till in a browser', () => {
   });
 
   it('keeps working after a reload', async () => {
+    await expect.poll(() => loginButtons().count()).toBe(2);
     await page.reload();
     await expect.poll(() => loginButtons().count()).toBe(2);
   });

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { startCloud, type PlacedOrder, type RunningCloud } from '../../tools/cloud/index.js';
 import type { Product } from '../../src/shared/records/catalog.js';
 import type { OnlineOrderDetail } from '../../src/shared/records/online.js';
+import type { ChannelRequest } from '../../src/ui/lib/api.js';
 import { signIn } from '../pages/login-page.js';
 import { chooseFilter, openOrder, openOrders, orderDialog, orderEntry, ordersNavLink } from '../pages/orders-page.js';
 import {
@@ -17,8 +18,8 @@ import {
   threadPane,
 } from '../pages/messages-page.js';
 import { charge, choosePayment, closeReceipt, dialog, lineNames, notice } from '../pages/terminal-page.js';
-import { callCore, openTill, saveShot, type OpenedTill } from '../support.js';
-import type { ChannelRequest } from '../../src/ui/lib/api.js';
+import { callCore, saveShot, type OpenedTill } from '../support.js';
+import { tillPerTest } from '../till-per-test.js';
 
 let cloud: RunningCloud;
 let opened: OpenedTill;
@@ -50,7 +51,7 @@ async function makeStore(): Promise<void> {
   const made = await callCore(page, 'setup:createStore', {
     supabaseUrl: cloud.url,
     anonKey: cloud.anonKey,
-    deviceEmail: 'till-one@inbox.test',
+    deviceEmail: `till-${crypto.randomUUID()}@inbox.test`,
     devicePassword: 'till-one-pass',
     terminalId: 'T1',
     storeName: 'Ada Corner Shop',
@@ -68,35 +69,51 @@ async function makeStore(): Promise<void> {
   await callCore(page, 'auth:logout');
 }
 
+/** Chidi's order on the storefront: two kettles at an older price and more tea than there is. */
+function placeOrder(): PlacedOrder {
+  return cloud.control.placeOrder({
+    storeId,
+    buyer: { name: 'Chidi Okafor', phone: '0803 111 2222', email: 'chidi@buyer.test' },
+    items: [
+      { productId: kettle.id, name: 'Kettle', unitPriceCents: 450_000, quantity: 2 },
+      { productId: tea.id, name: 'Green Tea', unitPriceCents: 25_000, quantity: 3 },
+    ],
+    note: 'Please call before you come.\n<b>Thanks</b>',
+    deliveryAddress: '12 Broad Street, Lagos',
+    orderedViaDomain: `adashop.${BASE_DOMAIN}`,
+  });
+}
+
+/** The order placed and synced, its row showing on the orders screen. */
+async function orderOnScreen(): Promise<void> {
+  order = placeOrder();
+  await syncNow();
+  await openOrders(page);
+  await orderEntry(page, order.reference).waitFor();
+}
+
 beforeAll(async () => {
   cloud = await startCloud();
   cloud.control.setPlatformSetting('storefront_base_domain', BASE_DOMAIN);
-  opened = await openTill({ env: { POS_SEED: '0' } });
-  page = opened.page;
+});
+
+afterAll(async () => {
+  await cloud?.stop();
+});
+
+// every test starts on a new store of its own in the cloud, signed in as its admin
+tillPerTest({ env: { POS_SEED: '0' } }, async (till) => {
+  opened = till;
+  page = till.page;
   await makeStore();
   await page.reload();
   await page.waitForFunction(() => window.api !== undefined);
   await signIn(page, 'Ada Obi', '2468');
-}, 90_000);
-
-afterAll(async () => {
-  await opened?.close();
-  await cloud?.stop();
 });
 
 describe('the storefront inbox on a real till', () => {
   it('shows a storefront order after a sync, with the new-order badge', async () => {
-    order = cloud.control.placeOrder({
-      storeId,
-      buyer: { name: 'Chidi Okafor', phone: '0803 111 2222', email: 'chidi@buyer.test' },
-      items: [
-        { productId: kettle.id, name: 'Kettle', unitPriceCents: 450_000, quantity: 2 },
-        { productId: tea.id, name: 'Green Tea', unitPriceCents: 25_000, quantity: 3 },
-      ],
-      note: 'Please call before you come.\n<b>Thanks</b>',
-      deliveryAddress: '12 Broad Street, Lagos',
-      orderedViaDomain: `adashop.${BASE_DOMAIN}`,
-    });
+    order = placeOrder();
     await syncNow();
     await expect.poll(() => ordersNavLink(page).textContent(), { timeout: 10_000 }).toBe('Online Orders1');
     await openOrders(page);
@@ -114,6 +131,7 @@ describe('the storefront inbox on a real till', () => {
   });
 
   it('opens the order with today’s prices, the short stock and a WhatsApp reply at today’s total', async () => {
+    await orderOnScreen();
     const box = await openOrder(page, order.reference);
     await box.getByText('One price has changed since this order.', { exact: false }).waitFor();
     expect(await box.getByRole('region', { name: 'Their message' }).innerText()).toContain('Please call before you come.\n<b>Thanks</b>');
@@ -132,6 +150,8 @@ describe('the storefront inbox on a real till', () => {
   });
 
   it('moves the order to contacted with a staff note, and the note reaches the cloud', async () => {
+    await orderOnScreen();
+    await openOrder(page, order.reference);
     const box = orderDialog(page, order.reference);
     await box.getByLabel('Your note (staff only)').fill('Called — comes at 4pm');
     await box.getByRole('button', { name: 'Mark contacted' }).click();
@@ -148,6 +168,7 @@ describe('the storefront inbox on a real till', () => {
   });
 
   it('hands the order to the terminal, reduced to the stock, and ringing it up fulfils it', async () => {
+    await orderOnScreen();
     await openOrder(page, order.reference);
     await orderDialog(page, order.reference).getByRole('button', { name: 'Load into Terminal' }).click();
     await page.waitForURL(/#\/terminal$/);
@@ -169,6 +190,7 @@ describe('the storefront inbox on a real till', () => {
   });
 
   it('a buyer message arrives by the live nudge, is read, answered, and the answer reaches the cloud', async () => {
+    await orderOnScreen();
     await expect.poll(() => cloud.control.realtimeSubscriptions(), { timeout: 15_000 }).toBe(1);
     await openMessages(page);
     await page.getByText('Nobody is waiting on a reply.').waitFor();
@@ -208,6 +230,16 @@ describe('the storefront inbox on a real till', () => {
   });
 
   it('fits a phone: the order list as cards, the dialog as a sheet, the thread alone', async () => {
+    // a fulfilled order and a conversation about it
+    await orderOnScreen();
+    await callCore(page, 'onlineOrders:setStatus', { orderId: order.orderId, status: 'fulfilled' });
+    cloud.control.buyerMessage({
+      storeId,
+      buyerId: order.buyerId,
+      body: 'Thank you, the kettle works.',
+      context: { type: 'order', id: order.orderId, label: order.reference },
+    });
+    await syncNow();
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto(`${opened.till.address.split('#')[0]}#/online-orders`);
     await page.waitForFunction(() => window.api !== undefined);

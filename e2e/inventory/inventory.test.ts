@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { CostLogEntry, Product, ProductDetail } from '../../src/shared/records/catalog.js';
 import type { OnlineStoreStatus } from '../../src/shared/records/settings.js';
@@ -8,9 +8,8 @@ import { signIn } from '../pages/login-page.js';
 import { adjustStock, changeCost, dialog, openInventory, productRow, rowAction, rowCells, search } from '../pages/inventory-page.js';
 import { createProduct, descriptionArea, editor, openTab, saveChanges } from '../pages/product-editor-page.js';
 import { searchBox, tile } from '../pages/terminal-page.js';
-import { openTill, type OpenedTill } from '../support.js';
+import { tillPerTest } from '../till-per-test.js';
 
-let opened: OpenedTill;
 let page: Page;
 
 const SHOTS = process.env.MORVISKA_SHOTS;
@@ -34,15 +33,18 @@ async function productNamed(name: string): Promise<Product | undefined> {
 
 const banner = () => page.getByRole('status').filter({ hasText: 'online store' }).or(page.getByRole('status').filter({ hasText: 'store link' }));
 
-beforeAll(async () => {
-  opened = await openTill();
+/** Kola Nut Pack as the editor would have made it: cost ₦100, price ₦150, 7 in stock. */
+async function kolaNutPack(): Promise<void> {
+  await call<Product>('products:create', { name: 'Kola Nut Pack', sku: 'KN-1', costPriceCents: 10_000, sellingPriceCents: 15_000, initialQuantity: 7 });
+  await openInventory(page);
+  await productRow(page, 'Kola Nut Pack').waitFor();
+}
+
+// every test starts on the seeded store of a till of its own, signed in as the admin on the inventory
+tillPerTest({}, async (opened) => {
   page = opened.page;
   await signIn(page, 'Admin', '1234');
   await openInventory(page);
-}, 60_000);
-
-afterAll(async () => {
-  await opened?.close();
 });
 
 describe('the catalogue on a real till', () => {
@@ -89,6 +91,7 @@ describe('the catalogue on a real till', () => {
   });
 
   it('edits the price', async () => {
+    await kolaNutPack();
     await rowAction(page, 'Kola Nut Pack', 'Edit');
     const d = editor(page, 'Edit Kola Nut Pack');
     expect(await d.getByLabel('Selling price').inputValue()).toBe('150');
@@ -100,6 +103,7 @@ describe('the catalogue on a real till', () => {
   });
 
   it('adjusts stock with a reason and shows the ledger-backed quantity', async () => {
+    await kolaNutPack();
     await rowAction(page, 'Kola Nut Pack', 'Stock');
     await dialog(page, 'Adjust stock — Kola Nut Pack').waitFor();
     await shot('adjust-stock-1280');
@@ -119,6 +123,7 @@ describe('the catalogue on a real till', () => {
   });
 
   it('changes the cost and shows the history line', async () => {
+    await kolaNutPack();
     await changeCost(page, 'Kola Nut Pack', '120');
     await expect.poll(async () => (await rowCells(page, 'Kola Nut Pack'))['Cost (landed)']).toBe('₦120');
     await rowAction(page, 'Kola Nut Pack', 'Cost');
@@ -137,6 +142,7 @@ describe('the catalogue on a real till', () => {
   });
 
   it('keeps a description with bold and a list exactly as stored', async () => {
+    await kolaNutPack();
     await rowAction(page, 'Kola Nut Pack', 'Edit');
     let d = editor(page, 'Edit Kola Nut Pack');
     await openTab(d, 'Details');
@@ -177,6 +183,7 @@ describe('the catalogue on a real till', () => {
   });
 
   it('runs the online-store wizard as an admin, and the banner follows the stage', async () => {
+    await kolaNutPack();
     await banner().getByText('Get your online store ready', { exact: false }).waitFor();
     await shot('banner-1280');
     await banner().getByRole('button', { name: 'Set it up' }).click();

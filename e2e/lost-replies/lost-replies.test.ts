@@ -3,7 +3,7 @@
 // in one window reaches every other window of the till.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { LOGIN_HEADING, signIn } from '../pages/login-page.js';
 import { charge, closeReceipt, dialog, lineNames, notice, tile } from '../pages/terminal-page.js';
@@ -73,9 +73,13 @@ beforeAll(async () => {
   db.pragma('busy_timeout = 5000');
 }, 60_000);
 
+// a test's windows go with it, so none of them is still retrying while the next test counts sales
+afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
+});
+
 afterAll(async () => {
   db?.close();
-  for (const c of contexts) await c.close().catch(() => undefined);
   await opened?.close();
 });
 

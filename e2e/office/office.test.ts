@@ -4,7 +4,7 @@
 process.env.TZ = 'Africa/Lagos';
 
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addCadence } from '../../src/shared/subscriptions/dates.js';
 import { addCustomer, dialog, notice, openCustomers, row, rowCells, CUSTOMER_SEARCH } from '../pages/customers-page.js';
@@ -13,9 +13,9 @@ import { signIn } from '../pages/login-page.js';
 import { chart, choosePeriod, methodRows, openReports, tile } from '../pages/reports-page.js';
 import { createPlan, enroll, openSubscriptions, recordPayment } from '../pages/subscriptions-page.js';
 import { charge, choosePayment, closeReceipt, tile as productTile } from '../pages/terminal-page.js';
-import { callCore, openTill, saveShot, type OpenedTill } from '../support.js';
+import { callCore, saveShot } from '../support.js';
+import { tillPerTest } from '../till-per-test.js';
 
-let opened: OpenedTill;
 let page: Page;
 
 const WIDE = { width: 1280, height: 800 };
@@ -36,17 +36,25 @@ const localToday = () => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 
-beforeAll(async () => {
-  opened = await openTill({ env: { TZ: 'Africa/Lagos' }, viewport: WIDE });
+/** The diesel bill logged today. */
+const generatorDiesel = () =>
+  callCore(page, 'expenses:create', { category: 'utilities', amountCents: 150_000, description: 'Generator diesel', expenseDate: localToday() });
+
+/** Tunde Bello on ₦90,000 a month, paid today for this month and the last. */
+async function tundePaidTwice(): Promise<void> {
+  const tunde = await callCore(page, 'employees:create', { fullName: 'Tunde Bello', monthlySalaryCents: 9_000_000 });
+  const now = new Date();
+  const last = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  for (const d of [now, last]) await callCore(page, 'payroll:pay', { employeeId: tunde.id, year: d.getFullYear(), month: d.getMonth() + 1 });
+}
+
+// every test starts on the seeded store of a till of its own, with billing on, signed in as the admin
+tillPerTest({ env: { TZ: 'Africa/Lagos' }, viewport: WIDE }, async (opened) => {
   page = opened.page;
   await signIn(page, 'Admin', '1234');
   // the customers and subscriptions entries show only while billing is on
   await callCore(page, 'settings:update', { subscriptionsEnabled: true });
   await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Customers', exact: true }).waitFor();
-}, 90_000);
-
-afterAll(async () => {
-  await opened?.close();
 });
 
 describe('customers and subscriptions', () => {
@@ -66,6 +74,7 @@ describe('customers and subscriptions', () => {
   });
 
   it('creates a monthly plan, enrols the customer and records a payment that moves the due date one month', async () => {
+    await callCore(page, 'customers:save', { fullName: 'Ngozi Eze', phone: '0803 555 0101', email: 'ngozi@example.ng' });
     await openSubscriptions(page);
     await page.getByText('No subscriptions yet.').waitFor();
     await createPlan(page, { name: 'Gym monthly', price: '5,000' });
@@ -133,6 +142,9 @@ describe('expenses and payroll', () => {
   });
 
   it('pays an employee’s month once; a second payout of a month is refused with the core’s words', async () => {
+    await generatorDiesel();
+    await openExpenses(page);
+    await row(page, 'Generator diesel').waitFor();
     await addEmployee(page, 'Tunde Bello', '90,000');
     await notice(page, 'Employee added').waitFor();
     await row(page, 'Tunde Bello').waitFor();
@@ -167,6 +179,8 @@ describe('expenses and payroll', () => {
 
 describe('reports', () => {
   it('agree with two sales and a return in their tiles, payment methods and chart', async () => {
+    await generatorDiesel();
+    await tundePaidTwice();
     await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Sales Terminal', exact: true }).click();
     await productTile(page, 'Coca-Cola 50cl PET').click();
     await productTile(page, 'Coca-Cola 50cl PET').click();

@@ -9,14 +9,12 @@ import { addAttribute, categoryRow, createCategory, openAttributes, openCategori
 import { openInventory, rowAction } from '../pages/inventory-page.js';
 import { editor } from '../pages/product-editor-page.js';
 import { searchBox, tile } from '../pages/terminal-page.js';
-import { callCore, openTill, saveShot, type OpenedTill } from '../support.js';
+import { callCore, saveShot } from '../support.js';
+import { tillPerTest } from '../till-per-test.js';
 import { generateVariants, headingCount, openDetailTab, variantRow } from './editor-tabs.js';
 
 let cloud: RunningCloud;
-let opened: OpenedTill;
 let page: Page;
-let tee: Product;
-let mug: Product;
 
 const ADMIN = { name: 'Ada Obi', pin: '2468' };
 
@@ -79,12 +77,19 @@ async function drawPng(colour: string): Promise<Buffer> {
 
 beforeAll(async () => {
   cloud = await startCloud();
-  opened = await openTill({ env: { POS_SEED: '0' } });
+});
+
+afterAll(async () => {
+  await cloud?.stop();
+});
+
+// every test starts on a new store of its own in the cloud, signed in as its admin
+tillPerTest({ env: { POS_SEED: '0' } }, async (opened) => {
   page = opened.page;
   await callCore(page, 'setup:createStore', {
     supabaseUrl: cloud.url,
     anonKey: cloud.anonKey,
-    deviceEmail: 'till-one@catalogue.test',
+    deviceEmail: `till-${crypto.randomUUID()}@catalogue.test`,
     devicePassword: 'till-one-pass',
     terminalId: 'T1',
     storeName: 'Tee Corner',
@@ -94,17 +99,6 @@ beforeAll(async () => {
   await page.reload();
   await page.waitForFunction(() => window.api !== undefined);
   await signIn(page, ADMIN.name, ADMIN.pin);
-  tee = await callCore(page, 'products:create', {
-    name: 'Tee', sku: 'TEE', costPriceCents: 1500, sellingPriceCents: 2500, initialQuantity: 3,
-  });
-  mug = await callCore(page, 'products:create', {
-    name: 'Mug', sku: 'MUG', costPriceCents: 400, sellingPriceCents: 900, initialQuantity: 5,
-  });
-}, 90_000);
-
-afterAll(async () => {
-  await opened?.close();
-  await cloud?.stop();
 });
 
 describe('categories and attributes on a real till', { timeout: 60_000 }, () => {
@@ -167,6 +161,9 @@ describe('categories and attributes on a real till', { timeout: 60_000 }, () => 
 
 describe('variants on a real till', { timeout: 60_000 }, () => {
   it('switches a product to variants, generates four and sells them from the picker', async () => {
+    const tee = await callCore(page, 'products:create', {
+      name: 'Tee', sku: 'TEE', costPriceCents: 1500, sellingPriceCents: 2500, initialQuantity: 3,
+    });
     const d = await openEditor('Tee');
     await openDetailTab(d, 'Variants');
     await expectNotice('Default variant created', () => d.getByRole('button', { name: 'Add variant' }).click());
@@ -238,6 +235,9 @@ describe('variants on a real till', { timeout: 60_000 }, () => {
 
 describe('an image gallery on a real till', { timeout: 60_000 }, () => {
   it('uploads two PNGs to the cloud, reorders them and saves', async () => {
+    const mug = await callCore(page, 'products:create', {
+      name: 'Mug', sku: 'MUG', costPriceCents: 400, sellingPriceCents: 900, initialQuantity: 5,
+    });
     const d = await openEditor('Mug');
     await openDetailTab(d, 'Images');
     const add = d.getByRole('button', { name: 'Add images' });

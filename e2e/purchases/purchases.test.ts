@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Product } from '../../src/shared/records/catalog.js';
 import { openInventory, rowCells } from '../pages/inventory-page.js';
 import { signIn } from '../pages/login-page.js';
 import { chooseSupplier, detailLine, fillLine, invoiceRow, lineRow, openInvoice, openPurchases, pickVariant, startInvoice } from '../pages/purchases-page.js';
 import { dialog, notice } from '../pages/terminal-page.js';
-import { callCore, openTill, saveShot, type OpenedTill } from '../support.js';
+import { callCore, saveShot } from '../support.js';
+import { tillPerTest } from '../till-per-test.js';
 
-let opened: OpenedTill;
 let page: Page;
 
 const PHONE = { width: 390, height: 844 };
@@ -25,16 +25,37 @@ async function atPhoneWidth(name: string): Promise<void> {
   await page.setViewportSize(WIDE);
 }
 
-beforeAll(async () => {
-  opened = await openTill({ viewport: WIDE });
+/** The shirt starts to keep stock per size: Medium (ANK-M) and Large (ANK-L), none in stock. */
+async function shirtBySize(): Promise<Product> {
+  const shirt = await productNamed('Ankara Shirt');
+  await callCore(page, 'products:enableVariants', { productId: shirt.id });
+  const size = { id: crypto.randomUUID(), name: 'Size', position: 0 };
+  const medium = { id: crypto.randomUUID(), value: 'Medium', position: 0 };
+  const large = { id: crypto.randomUUID(), value: 'Large', position: 1 };
+  const variant = (id: string, sku: string, position: number) => ({
+    id: crypto.randomUUID(), sku, sellingPriceCents: 250_000, costPriceCents: 150_000, initialQuantity: 0, position, optionValueIds: { [size.id]: id },
+  });
+  await callCore(page, 'products:saveVariants', {
+    productId: shirt.id,
+    options: [{ ...size, values: [medium, large] }],
+    variants: [variant(medium.id, 'ANK-M', 0), variant(large.id, 'ANK-L', 1)],
+  });
+  return shirt;
+}
+
+/** A supplier known from an earlier invoice. */
+async function lagosWholesale(): Promise<void> {
+  await callCore(page, 'suppliers:create', { name: 'Lagos Wholesale' });
+  await page.reload();
+  await page.getByRole('heading', { name: 'Purchase invoices' }).waitFor();
+}
+
+// every test starts on the seeded store of a till of its own, with the shirt, signed in as the admin on the purchases
+tillPerTest({ viewport: WIDE }, async (opened) => {
   page = opened.page;
   await signIn(page, 'Admin', '1234');
   await callCore(page, 'products:create', { name: 'Ankara Shirt', sku: 'ANK-1', costPriceCents: 150_000, sellingPriceCents: 250_000, initialQuantity: 0 });
   await openPurchases(page);
-}, 60_000);
-
-afterAll(async () => {
-  await opened?.close();
 });
 
 describe('supplier invoices on a real till', () => {
@@ -95,6 +116,7 @@ describe('supplier invoices on a real till', () => {
   });
 
   it('a line of a product that now keeps stock per variant must get its variant before receiving', async () => {
+    await lagosWholesale();
     const d = await startInvoice(page);
     await chooseSupplier(d, 'Lagos Wholesale');
     expect(await d.getByLabel('Or new supplier name').isDisabled()).toBe(true);
@@ -107,19 +129,7 @@ describe('supplier invoices on a real till', () => {
     await detail.getByRole('button', { name: 'Close' }).first().click();
 
     // the shirt starts to keep stock per size after the invoice was saved
-    const shirt = await productNamed('Ankara Shirt');
-    await callCore(page, 'products:enableVariants', { productId: shirt.id });
-    const size = { id: crypto.randomUUID(), name: 'Size', position: 0 };
-    const medium = { id: crypto.randomUUID(), value: 'Medium', position: 0 };
-    const large = { id: crypto.randomUUID(), value: 'Large', position: 1 };
-    const variant = (id: string, sku: string, position: number) => ({
-      id: crypto.randomUUID(), sku, sellingPriceCents: 250_000, costPriceCents: 150_000, initialQuantity: 0, position, optionValueIds: { [size.id]: id },
-    });
-    await callCore(page, 'products:saveVariants', {
-      productId: shirt.id,
-      options: [{ ...size, values: [medium, large] }],
-      variants: [variant(medium.id, 'ANK-M', 0), variant(large.id, 'ANK-L', 1)],
-    });
+    const shirt = await shirtBySize();
 
     detail = await openInvoice(page, 'Lagos Wholesale', 'LW-002');
     await detail.getByText('needs a variant').waitFor();
@@ -139,6 +149,8 @@ describe('supplier invoices on a real till', () => {
   });
 
   it('the new-invoice dialog asks for the variant, then a partial and a full payment are logged', async () => {
+    await shirtBySize();
+    await lagosWholesale();
     const d = await startInvoice(page);
     await chooseSupplier(d, 'Lagos Wholesale');
     await d.getByLabel('Invoice # (optional)').fill('LW-003');

@@ -1,21 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SaleDetail } from '../../src/shared/records/sales.js';
 import { openInventory, rowCells } from '../pages/inventory-page.js';
 import { signIn } from '../pages/login-page.js';
 import { openSale, openSales, saleCells, saleLine, startReturn } from '../pages/sales-page.js';
 import { countPrints, notice } from '../pages/terminal-page.js';
-import { callCore, openTill, saveShot, type OpenedTill } from '../support.js';
+import { callCore, saveShot } from '../support.js';
+import { tillPerTest } from '../till-per-test.js';
 
-let opened: OpenedTill;
 let page: Page;
 let sold: SaleDetail;
 
 const COKE = 'Coca-Cola 50cl PET';
 const WIDE = { width: 1280, height: 800 };
 
-beforeAll(async () => {
-  opened = await openTill({ viewport: WIDE });
+// every test starts on the seeded store of a till of its own with one past sale, signed in as the admin on the sales
+tillPerTest({ viewport: WIDE }, async (opened) => {
   page = opened.page;
   await signIn(page, 'Admin', '1234');
   const [coke] = (await callCore(page, 'products:list', { search: COKE })).filter((p) => p.name === COKE);
@@ -27,10 +27,6 @@ beforeAll(async () => {
     paymentMethod: 'cash',
   });
   await openSales(page);
-}, 60_000);
-
-afterAll(async () => {
-  await opened?.close();
 });
 
 describe('sales history on a real till', () => {
@@ -57,7 +53,7 @@ describe('sales history on a real till', () => {
   });
 
   it('reprints the sale as an A4 invoice', async () => {
-    const d = page.getByRole('dialog', { name: `Receipt ${sold.receiptNumber}` });
+    const d = await openSale(page, sold.receiptNumber);
     await d.getByRole('button', { name: 'Print receipt' }).waitFor();
     await d.getByRole('button', { name: 'Invoice', exact: true }).click();
     await page.locator('#receipt-print-area.receipt--a4').waitFor({ state: 'attached' });
@@ -68,7 +64,7 @@ describe('sales history on a real till', () => {
   });
 
   it('returns one bottle into stock: the detail, the list chip and the inventory follow, the sale’s figures stay', async () => {
-    const d = page.getByRole('dialog', { name: `Receipt ${sold.receiptNumber}` });
+    const d = await openSale(page, sold.receiptNumber);
     const r = await startReturn(page, d, COKE);
     expect(await r.getByText(/^Sold 3 @/).innerText()).toBe('Sold 3 @ ₦350; 3 still returnable. The original receipt stays untouched.');
     expect(await r.getByLabel('Quantity (max 3)').inputValue()).toBe('1');

@@ -2,7 +2,7 @@
 // tooltip, and every figure, pill and button of every row stays inside a 1280 px window.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { callCore, openTill, saveShot, type OpenedTill } from '../support.js';
 import type { ChannelName, RequestArgs } from '../../src/ui/lib/api.js';
@@ -102,6 +102,12 @@ afterAll(async () => {
   await opened?.close();
 });
 
+// every test starts on a fresh window, whatever screen or tab the one before left open
+beforeEach(async () => {
+  await page.reload();
+  await page.waitForFunction(() => window.api !== undefined);
+});
+
 describe('a 300-character text in every table at 1280 px', () => {
   it.each<[string, string, string | null, string]>([
     ['the inventory', '/inventory', null, TEXT.product],
@@ -126,7 +132,14 @@ describe('a 300-character text in every table at 1280 px', () => {
     await page.waitForURL(new RegExp(`#${path}$`));
     if (tab) await page.getByRole('tab', { name: tab, exact: true }).or(page.getByRole('button', { name: tab, exact: true })).first().click();
     await expect.poll(async () => (await layoutOf(page, text)).cut).not.toBeNull();
-    const layout = await layoutOf(page, text);
+    // the screen may draw its rows again as its first load lands: the layout once it has settled
+    let layout = await layoutOf(page, text);
+    await expect
+      .poll(async () => {
+        layout = await layoutOf(page, text);
+        return { name, ...layout };
+      })
+      .toEqual({ name, scrolling: 0, beyond: [], cut: true });
     await saveShot(page, `long-${path.slice(1)}${tab ? `-${tab.toLowerCase()}` : ''}-1280`);
     expect({ name, ...layout }).toEqual({ name, scrolling: 0, beyond: [], cut: true });
   });

@@ -55,9 +55,11 @@ beforeAll(async () => {
   await page.waitForFunction(() => window.api !== undefined);
 }, 120_000);
 
+// every test starts on a fresh window at the phone size, no dialog open, the admin still signed in
 beforeEach(async () => {
-  await page.keyboard.press('Escape');
   await page.setViewportSize(PHONE);
+  await page.reload();
+  await page.waitForFunction(() => window.api !== undefined);
 });
 
 afterAll(async () => {

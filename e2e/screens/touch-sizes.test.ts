@@ -70,8 +70,18 @@ beforeAll(async () => {
   await page.waitForFunction(() => window.api !== undefined);
 }, 90_000);
 
+/** A line in the cart brings its own controls. */
+async function lineInCart(): Promise<void> {
+  await page.getByRole('list', { name: 'Products' }).getByRole('button').first().click();
+  await page.getByRole('region', { name: 'Current sale' }).getByRole('listitem').first().waitFor();
+}
+
+// every test starts on a fresh window at the desktop width with no open carts
 beforeEach(async () => {
   await page.setViewportSize({ width: 1280, height: 800 });
+  await page.evaluate(() => localStorage.removeItem('morviska-carts'));
+  await page.reload();
+  await page.waitForFunction(() => window.api !== undefined);
 });
 
 afterAll(async () => {
@@ -81,11 +91,7 @@ afterAll(async () => {
 describe('controls of every main screen are at least 44 px high', () => {
   it.each(SCREENS)('%s at 1280 px', async (path, heading) => {
     await show(path, heading);
-    if (path === '/terminal') {
-      // a line in the cart brings its own controls
-      await page.getByRole('list', { name: 'Products' }).getByRole('button').first().click();
-      await page.getByRole('region', { name: 'Current sale' }).getByRole('listitem').first().waitFor();
-    }
+    if (path === '/terminal') await lineInCart();
     await saveShot(page, `screen-${path.slice(1)}-1280`);
     expect(await smallControls(page)).toEqual([]);
   });
@@ -93,13 +99,18 @@ describe('controls of every main screen are at least 44 px high', () => {
   it.each(SCREENS)('%s at 414 px', async (path, heading) => {
     await page.setViewportSize({ width: 414, height: 896 });
     await show(path, heading);
+    if (path === '/terminal') {
+      // on a phone the line shows as the bar that opens the cart
+      await page.getByRole('list', { name: 'Products' }).getByRole('button').first().click();
+      await page.getByRole('button', { name: /View cart/ }).waitFor();
+    }
     await saveShot(page, `screen-${path.slice(1)}-414`);
     expect(await smallControls(page)).toEqual([]);
   });
 
   it('the receipt dialog after a sale', async () => {
     await show('/terminal', 'Sales Terminal');
-    await page.getByRole('list', { name: 'Products' }).getByRole('button').first().click();
+    await lineInCart();
     const panel = page.getByRole('region', { name: 'Current sale' });
     await panel.getByRole('button', { name: /^Charge / }).click();
     const receipt = page.getByRole('dialog', { name: /^Receipt / });

@@ -20,10 +20,10 @@ import {
   webRow,
 } from '../pages/settings-page.js';
 import { charge, choosePayment, closeReceipt, tile } from '../pages/terminal-page.js';
-import { callCore, openTill, saveShot, type OpenedTill } from '../support.js';
+import { callCore, saveShot } from '../support.js';
+import { tillPerTest } from '../till-per-test.js';
 
 let cloud: RunningCloud;
-let opened: OpenedTill;
 let page: Page;
 
 const ADMIN = { name: 'Ada Obi', pin: '2468' };
@@ -57,12 +57,19 @@ beforeAll(async () => {
   // the stand-in cannot e-mail: invitations come back with a one-time link
   cloud = await startCloud({ inviteDelivery: 'failed' });
   cloud.control.setPlatformSetting('storefront_base_domain', BASE_DOMAIN);
-  opened = await openTill({ env: { POS_SEED: '0' } });
+});
+
+afterAll(async () => {
+  await cloud?.stop();
+});
+
+// every test starts on a new store of its own in the cloud, with its soap, signed in as its admin on the settings
+tillPerTest({ env: { POS_SEED: '0' } }, async (opened) => {
   page = opened.page;
   await callCore(page, 'setup:createStore', {
     supabaseUrl: cloud.url,
     anonKey: cloud.anonKey,
-    deviceEmail: 'till-one@adashop.test',
+    deviceEmail: `till-${crypto.randomUUID()}@adashop.test`,
     devicePassword: 'till-one-pass',
     terminalId: 'T1',
     storeName: 'Ada Corner Shop',
@@ -78,11 +85,6 @@ beforeAll(async () => {
   // the base domain arrives with a sync cycle
   await pushAll();
   await openSettings(page);
-}, 90_000);
-
-afterAll(async () => {
-  await opened?.close();
-  await cloud?.stop();
 });
 
 describe('the settings page on a till linked to the cloud', () => {
@@ -226,7 +228,10 @@ describe('the settings page on a till linked to the cloud', () => {
   });
 
   it('invites the cashier to the web portal by link, then removes the access', async () => {
+    await callCore(page, 'users:create', { fullName: 'Tunde Bello', role: 'cashier', pin: '13579', canLoginToPos: true });
     await pushAll();
+    await page.reload();
+    await card(page, 'Store preferences').waitFor();
     const row = webRow(page, 'Tunde Bello');
     await row.getByText('Cashier · no web access').waitFor();
     await invite(page, 'Tunde Bello', '  Tunde@AdaShop.test ');

@@ -1,8 +1,9 @@
 // A fresh till with an empty data folder is set up through the wizard against the cloud
 // stand-in: the first creates a store, a second joins it with the code the first shows.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
 import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
-import { openTill, type OpenedTill } from '../support.js';
+import { callCore, launchBrowser, openTill, type OpenedTill } from '../support.js';
 import { LOGIN_HEADING, signIn } from '../pages/login-page.js';
 import {
   WELCOME,
@@ -17,24 +18,65 @@ import {
 } from '../pages/setup-page.js';
 
 let cloud: RunningCloud;
-let first: OpenedTill;
-let second: OpenedTill;
-let joinCode = '';
+let browser: Browser;
+let opened: OpenedTill[] = [];
 
 const fresh = { env: { POS_SEED: '0' } };
+const PHONE = { width: 390, height: 844 };
+
+/** A till with an empty data folder, closed after the test. */
+async function freshTill(viewport?: { width: number; height: number }): Promise<OpenedTill> {
+  const till = await openTill({ ...fresh, viewport, browser });
+  opened.push(till);
+  return till;
+}
+
+/** A store made on another till through the core, its admin pushed to the cloud; gives its join code. */
+async function storeInCloud(): Promise<string> {
+  const { page } = await freshTill();
+  const made = await callCore(page, 'setup:createStore', {
+    supabaseUrl: cloud.url,
+    anonKey: cloud.anonKey,
+    deviceEmail: `till-${crypto.randomUUID()}@adashop.test`,
+    devicePassword: 'till-one-pass',
+    terminalId: 'T1',
+    storeName: 'Ada Corner Shop',
+    adminName: 'Ada Obi',
+    adminPin: '2468',
+  });
+  const [admin] = await callCore(page, 'auth:listLoginUsers');
+  await callCore(page, 'auth:login', { userId: admin.id, pin: '2468' });
+  await expect
+    .poll(async () => (await callCore(page, 'sync:now')).pendingCount, { timeout: 15_000 })
+    .toBe(0);
+  return made.joinCode;
+}
+
+/** The join path walked up to the device step, with the code given and the second till's account typed. */
+async function atDeviceStep(page: Page, code: string): Promise<void> {
+  await choosePath(page, 'join');
+  await fillCloud(page, cloud);
+  await fillJoinCode(page, code);
+  await fillDevice(page, { email: 'till-two@adashop.test', password: 'till-two-pass' });
+}
 
 beforeAll(async () => {
-  cloud = await startCloud();
-  [first, second] = await Promise.all([openTill(fresh), openTill({ ...fresh, viewport: { width: 390, height: 844 } })]);
+  [cloud, browser] = await Promise.all([startCloud(), launchBrowser()]);
+});
+
+afterEach(async () => {
+  await Promise.all(opened.map((till) => till.close()));
+  opened = [];
 });
 
 afterAll(async () => {
-  await Promise.all([first?.close(), second?.close()]);
+  await browser?.close();
   await cloud?.stop();
 });
 
 describe('first-run setup', () => {
   it('a fresh till shows the wizard at any address', async () => {
+    const first = await freshTill();
     const { page } = first;
     await page.getByRole('heading', { name: WELCOME }).waitFor();
     await page.goto(`${first.till.address.split('#')[0]}#/settings`);
@@ -42,7 +84,7 @@ describe('first-run setup', () => {
   });
 
   it('creates a store, shows its join code and goes on to sign in as the new admin', async () => {
-    const { page } = first;
+    const { page } = await freshTill();
     await choosePath(page, 'create');
     // this build has no default cloud: three steps, the cloud first
     expect(await stepLabel(page).innerText()).toMatch(/^New store · Step 1 of 3$/i);
@@ -53,7 +95,7 @@ describe('first-run setup', () => {
     await fillDevice(page, { email: 'till-one@adashop.test', password: 'till-one-pass' });
     expect(await page.getByLabel('Device name').inputValue()).toBe('T1');
     await press(page, 'Create store');
-    joinCode = await issuedJoinCode(page);
+    const joinCode = await issuedJoinCode(page);
     expect(joinCode).toMatch(/^[A-Z0-9]{4,}$/);
     await page.getByText('Tap to copy').waitFor();
 
@@ -70,18 +112,17 @@ describe('first-run setup', () => {
   });
 
   it('a refused join code shows the cloud’s refusal and keeps the wizard where it is', async () => {
-    const { page } = second;
-    await choosePath(page, 'join');
-    await fillCloud(page, cloud);
-    await fillJoinCode(page, 'NOPE1234');
-    await fillDevice(page, { email: 'till-two@adashop.test', password: 'till-two-pass' });
+    const { page } = await freshTill(PHONE);
+    await atDeviceStep(page, 'NOPE1234');
     await press(page, 'Join store');
     await page.getByText('That store join code is not valid.').waitFor({ timeout: 20_000 });
     await page.getByRole('heading', { name: 'This device' }).waitFor();
   });
 
   it('a second till joins with the code, takes the suggested name and signs in with the same admin PIN', async () => {
-    const { page } = second;
+    const joinCode = await storeInCloud();
+    const { page } = await freshTill(PHONE);
+    await atDeviceStep(page, 'NOPE1234');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByLabel('Join code').fill(joinCode.toLowerCase());
     expect(await page.getByLabel('Join code').inputValue()).toBe(joinCode);

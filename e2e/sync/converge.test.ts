@@ -1,19 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
 import { setClock } from '../../src/core/router/index.js';
 import {
   cacheDrift, cloudFields, cloudTables, openTill, sleep, tillTables, type TestTill,
 } from './tills.js';
 
-// Two tills and one cloud, one story from store creation to every copy agreeing. The steps
-// build on each other, so they run in order inside one test file.
+// Two tills and one cloud, from store creation to every copy agreeing. Each step starts on a
+// store of its own, brought through the steps before it.
 
 let cloud: RunningCloud;
 let a: TestTill;
 let b: TestTill;
 let storeId: string;
 let joinCode: string;
-const ids: Record<string, string> = {};
+let ids: Record<string, string> = {};
+let n = 0;
 
 // edits a few milliseconds apart, so last-writer-wins has a clear last writer
 let skew = 0;
@@ -24,15 +25,58 @@ const later = () => {
 beforeAll(async () => {
   setClock(() => Date.now() + skew);
   cloud = await startCloud();
-  a = await openTill('till-a');
-  b = await openTill('till-b');
 });
-afterAll(async () => {
+// every test opens its own two tills
+beforeEach(async () => {
+  n += 1;
+  ids = {};
+  a = await openTill(`till-a-${n}`);
+  b = await openTill(`till-b-${n}`);
+});
+afterEach(async () => {
   await a?.close();
   await b?.close();
+  // the live channels of these tills are gone before the next test counts them
+  await expect.poll(() => cloud.control.realtimeSubscriptions()).toBe(0);
+});
+afterAll(async () => {
   await cloud?.stop();
   setClock();
 });
+
+const deviceEmail = (till: 'a' | 'b') => `till-${till}-${n}@shop.example`;
+
+/** Till A has made the store, stocked tea, soap and rice and sold two teas, and pushed it all. */
+async function stockedStore(): Promise<void> {
+  ({ storeId, joinCode } = await a.call('setup:createStore', {
+    ...cloudFields(cloud, deviceEmail('a'), 'T1'), storeName: 'Corner Shop', adminName: 'Ada', adminPin: '2468',
+  }));
+  await a.signIn('2468');
+  for (const [key, name, qty] of [['tea', 'Tea', 10], ['soap', 'Soap', 6], ['rice', 'Rice', 20]] as const) {
+    const p = await a.call('products:create', { name, sku: key.toUpperCase(), costPriceCents: 100, sellingPriceCents: 250, initialQuantity: qty });
+    ids[key] = p.id;
+  }
+  await a.call('sales:checkout', { items: [{ productId: ids.tea, quantity: 2 }], paymentMethod: 'cash' });
+  await a.sync();
+}
+
+/** The stocked store, with till B joined and signed in as well. */
+async function bothTills(): Promise<void> {
+  await stockedStore();
+  await b.call('setup:joinStore', { ...cloudFields(cloud, deviceEmail('b'), 'T2'), joinCode });
+  await b.signIn('2468');
+  await b.sync();
+}
+
+/** Bola has ordered soap on the storefront and both tills have the order. */
+async function bolaOrdered(): Promise<ReturnType<RunningCloud['control']['placeOrder']>> {
+  const order = cloud.control.placeOrder({
+    storeId, buyer: { name: 'Bola', phone: '08030000000' }, items: [{ productId: ids.soap, name: 'Soap', unitPriceCents: 450, quantity: 1 }],
+  });
+  await a.sync();
+  await b.sync();
+  return order;
+}
 
 const product = async (t: TestTill, id: string) =>
   (await t.db.get<any>('SELECT name, selling_price_cents AS price, quantity, is_dirty FROM products WHERE id = ?', [id]))!;
@@ -44,7 +88,7 @@ const cloudProduct = (id: string) => {
 describe('two tills, one cloud', () => {
   it('till A creates the store, signs in, stocks the shelf and sells', async () => {
     const created = await a.call('setup:createStore', {
-      ...cloudFields(cloud, 'till-a@shop.example', 'T1'), storeName: 'Corner Shop', adminName: 'Ada', adminPin: '2468',
+      ...cloudFields(cloud, deviceEmail('a'), 'T1'), storeName: 'Corner Shop', adminName: 'Ada', adminPin: '2468',
     });
     ({ storeId, joinCode } = created);
     await a.signIn('2468');
@@ -62,8 +106,9 @@ describe('two tills, one cloud', () => {
   });
 
   it('till B is offered a free device name, joins with the code and receives everything', async () => {
+    await stockedStore();
     expect(await b.call('setup:suggestTerminalId', { supabaseUrl: cloud.url, anonKey: cloud.anonKey, joinCode })).toEqual({ terminalId: 'T2' });
-    const joined = await b.call('setup:joinStore', { ...cloudFields(cloud, 'till-b@shop.example', 'T2'), joinCode });
+    const joined = await b.call('setup:joinStore', { ...cloudFields(cloud, deviceEmail('b'), 'T2'), joinCode });
     expect(joined).toEqual({ storeId, storeName: 'Corner Shop' });
     expect(await b.call('setup:status')).toMatchObject({ configured: true, storeName: 'Corner Shop', terminalId: 'T2' });
     expect(await tillTables(b.db)).toEqual(await tillTables(a.db));
@@ -74,6 +119,7 @@ describe('two tills, one cloud', () => {
   });
 
   it('resolves edits of the same product on both tills by the last writer, on all three copies', async () => {
+    await bothTills();
     await a.call('products:update', { productId: ids.tea, name: 'Tea (A)' });
     later();
     await b.call('products:update', { productId: ids.tea, name: 'Tea (B)' });
@@ -85,6 +131,7 @@ describe('two tills, one cloud', () => {
   });
 
   it('lets a newer edit win over an older offline one that reaches the cloud last', async () => {
+    await bothTills();
     later();
     await b.call('products:update', { productId: ids.soap, sellingPriceCents: 300 }); // B is offline for a while
     later();
@@ -98,18 +145,22 @@ describe('two tills, one cloud', () => {
   });
 
   it('keeps a local change made while a cycle runs, even against a newer remote row', async () => {
+    await bothTills();
     later();
     await a.call('products:update', { productId: ids.rice, name: 'Rice (A, newer)' });
     await a.sync();
     // B's cycle has pushed and waits on its pull of products when B's cashier edits the row,
-    // on a clock that runs a second behind A's
+    // on a clock that runs behind: its edit is stamped a second before A's, however long the
+    // cycles took on a busy machine
     cloud.knobs.delay('rest.select.products', 200);
     const seen = cloud.knobs.count('rest.select.products');
     b.syncLater();
     while (cloud.knobs.count('rest.select.products') === seen) await sleep(2);
-    skew -= 1_000;
+    const stampA = Date.parse((await a.db.get<{ updated_at: string }>('SELECT updated_at FROM products WHERE id = ?', [ids.rice]))!.updated_at);
+    const behind = Date.now() + skew - stampA + 1_000;
+    skew -= behind;
     await b.call('products:update', { productId: ids.rice, name: 'Rice (B, unpushed)' });
-    skew += 1_000;
+    skew += behind;
     await b.settle();
     cloud.knobs.clear();
     // the pull met A's newer row, but B's own unpushed change stands and waits for the next push
@@ -123,6 +174,7 @@ describe('two tills, one cloud', () => {
   });
 
   it('keeps both tills\' stock equal to the ledger after concurrent sales of the same product', async () => {
+    await bothTills();
     const before = (await product(a, ids.rice)).quantity;
     await Promise.all([
       a.call('sales:checkout', { items: [{ productId: ids.rice, quantity: 3 }], paymentMethod: 'cash' }),
@@ -140,12 +192,9 @@ describe('two tills, one cloud', () => {
   });
 
   it('makes a till cycle within a second of a buyer message in the cloud', async () => {
+    await bothTills();
     while (cloud.control.realtimeSubscriptions() < 2) await sleep(5);
-    const order = cloud.control.placeOrder({
-      storeId, buyer: { name: 'Bola', phone: '08030000000' }, items: [{ productId: ids.soap, name: 'Soap', unitPriceCents: 450, quantity: 1 }],
-    });
-    await a.sync();
-    await b.sync();
+    const order = await bolaOrdered();
     const cycles = b.statuses.length;
     const placed = Date.now();
     const { messageId } = cloud.control.buyerMessage({ storeId, buyerId: order.buyerId, body: 'Is the soap scented?' });
@@ -174,6 +223,8 @@ describe('two tills, one cloud', () => {
   });
 
   it('takes a shopper\'s next order over the shop\'s note about them, on both tills', async () => {
+    await bothTills();
+    await bolaOrdered();
     const buyer = (await b.db.get<{ id: string; buyer_id: string }>('SELECT id, buyer_id FROM store_buyers'))!;
     // on a till whose clock runs two seconds ahead of the cloud's
     skew += 2_000;
@@ -192,6 +243,17 @@ describe('two tills, one cloud', () => {
   });
 
   it('ends with the same rows on A, B and the cloud', async () => {
+    // both tills have worked: edits on each, sales, an order and a conversation answered
+    await bothTills();
+    await a.call('products:update', { productId: ids.tea, name: 'Tea (A)' });
+    later();
+    await b.call('products:update', { productId: ids.soap, sellingPriceCents: 300 });
+    await b.call('sales:checkout', { items: [{ productId: ids.rice, quantity: 2 }], paymentMethod: 'card' });
+    const order = await bolaOrdered();
+    cloud.control.buyerMessage({ storeId, buyerId: order.buyerId, body: 'Is the soap scented?' });
+    await b.sync();
+    const conv = (await b.db.get<{ id: string }>('SELECT id FROM online_conversations'))!;
+    await b.call('messages:send', { conversationId: conv.id, body: 'Yes, lavender.' });
     await a.settle();
     await b.settle();
     for (let round = 0; round < 2; round++) {

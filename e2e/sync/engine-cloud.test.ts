@@ -29,7 +29,8 @@ async function createdTill(): Promise<TestTill> {
   return till;
 }
 
-async function waitFor(check: () => boolean | Promise<boolean>, ms = 3_000): Promise<void> {
+// room for a busy machine: the engine's timers never fire in these tests, so only what a check waits for can make it true
+async function waitFor(check: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > end) throw new Error('timed out');
@@ -102,7 +103,7 @@ describe('the engine against the cloud', () => {
     await t.sync();
     await waitFor(() => cloud.control.realtimeSubscriptions() === 1);
     const { messageId } = cloud.control.buyerMessage({ storeId, buyerId: 'buyer-1', body: 'Hello?' });
-    await waitFor(async () => !!(await t.db.get('SELECT 1 FROM online_messages WHERE id = ?', [messageId])), 1_500);
+    await waitFor(async () => !!(await t.db.get('SELECT 1 FROM online_messages WHERE id = ?', [messageId])));
   });
 
   it('makes no live channel for a cycle that finishes after the engine stopped', async () => {
@@ -135,6 +136,6 @@ describe('the engine against the cloud', () => {
     await sleep(800);
     expect(t.statuses.length).toBe(before);
     const { messageId } = cloud.control.buyerMessage({ storeId: again.storeId, buyerId: 'buyer-new', body: 'Hello?' });
-    await waitFor(async () => !!(await t.db.get('SELECT 1 FROM online_messages WHERE id = ?', [messageId])), 1_500);
+    await waitFor(async () => !!(await t.db.get('SELECT 1 FROM online_messages WHERE id = ?', [messageId])));
   });
 });

@@ -1,6 +1,6 @@
 // The portal's own sign-in in Chromium: the built window with the platform marker "web",
 // against a stand-in of the portal server's /auth/web/* endpoints.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../support.js';
 import { CSRF_VALUE, ok, refused, startPortal, type PortalStandIn } from './portal-stand-in.js';
@@ -11,7 +11,6 @@ let page: Page;
 
 beforeAll(async () => {
   [portal, browser] = await Promise.all([startPortal(), launchBrowser()]);
-  page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
 });
 
 afterAll(async () => {
@@ -19,11 +18,17 @@ afterAll(async () => {
   await portal?.stop();
 });
 
+// every test starts signed out in a browser profile of its own, with only the session answered
 beforeEach(async () => {
-  portal.calls.length = 0;
+  portal.reset();
   portal.answer('session', () => ok({ stage: 'anonymous' }));
+  page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   await page.goto(portal.url);
   await page.getByText('Sign in to your store').waitFor();
+});
+
+afterEach(async () => {
+  await page?.close();
 });
 
 async function signInWith(email: string, password: string) {

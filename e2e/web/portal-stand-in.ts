@@ -25,6 +25,8 @@ export interface PortalStandIn {
   calls: PortalCall[];
   /** Sets how one endpoint answers from now on. */
   answer(op: string, handler: PortalHandler): void;
+  /** Forgets every call and every answer set. */
+  reset(): void;
   stop(): Promise<void>;
 }
 
@@ -103,6 +105,10 @@ export async function startPortal(): Promise<PortalStandIn> {
     url: `http://127.0.0.1:${port}/`,
     calls,
     answer: (op, handler) => handlers.set(op, handler),
+    reset: () => {
+      calls.length = 0;
+      handlers.clear();
+    },
     stop: () => new Promise((done) => server.close(() => done())),
   };
 }

@@ -20,11 +20,15 @@ afterAll(async () => {
 async function open(width: number, query: string): Promise<Page> {
   const page = await browser.newPage({ viewport: { width, height: 800 } });
   await page.goto(`${site.url}?${query}`);
+  // the page's first render has been committed
+  await page.getByRole('heading', { name: 'Products' }).waitFor();
   return page;
 }
 
 async function panelBox(page: Page) {
-  const box = await page.getByRole('dialog', { name: 'Adjust stock' }).boundingBox();
+  const dialog = page.getByRole('dialog', { name: 'Adjust stock' });
+  await dialog.waitFor();
+  const box = await dialog.boundingBox();
   if (!box) throw new Error('no dialog on screen');
   return box;
 }

@@ -179,6 +179,8 @@ describe('Invoice detail', () => {
   it('adds a line: keeps the fields on a refusal, clears them and shows the re-spread invoice on success', async () => {
     const { bridge, d } = await openAcme();
     const form = within(d.getByText('Add line item').closest('section')!);
+    // the product choices come with their own load
+    await form.findByRole('option', { name: 'T-Shirt' });
     await userEvent.selectOptions(form.getByLabelText('Product'), 'T-Shirt');
     const variant = (await form.findByRole('combobox', { name: 'Variant of T-Shirt' })) as HTMLSelectElement;
     await waitFor(() => expect(variant.options[0].textContent).toBe('— variant —'));
