@@ -39,6 +39,19 @@ function frozen(record: ListRecord): ListRecord {
   return Object.freeze(record);
 }
 
+/**
+ * Each copy's list as a plain array of the same records, never handed out: copying a frozen
+ * array takes V8's slow path, copying a plain one is a block move.
+ */
+const plainTwins = new WeakMap<readonly ListRecord[], ListRecord[]>();
+
+/** A copy's list, frozen for the callers, its twin kept for the next change. */
+function keep(records: ListRecord[]): readonly ListRecord[] {
+  const list = Object.freeze(records.slice());
+  plainTwins.set(list, records);
+  return list;
+}
+
 /** Whether every record put goes where one was dropped: changes that move nothing. */
 function inPlace(drop: readonly number[], put: readonly (readonly [number, ListRecord])[]): boolean {
   if (drop.length !== put.length) return false;
@@ -54,8 +67,8 @@ function applyChanges(base: readonly ListRecord[], reply: ListReply): ListRecord
   if (base.length - drop.length + put.length !== reply.n) return null;
   if (inPlace(drop, put)) {
     // the common case, a sale or an edit: the copy as it is, with a few records replaced
-    // (spread: slice takes a slow path on a frozen array)
-    const out = [...base];
+    const twin = plainTwins.get(base);
+    const out = twin ? twin.slice() : [...base];
     for (let k = 0; k < put.length; k++) {
       const [at, record] = put[k];
       if (!isIndex(at, base.length) || (k > 0 && at <= put[k - 1][0]) || !isRecord(record)) return null;
@@ -93,7 +106,7 @@ function readList(ask: KeptAsk, reply: ListReply): KeptCopy | null {
   if (!isIndex(reply.v, Number.MAX_SAFE_INTEGER) || reply.v === 0) return null;
   if (reply.full !== undefined) {
     if (!Array.isArray(reply.full) || reply.full.length !== reply.n || !reply.full.every(isRecord)) return null;
-    return { v: reply.v, list: Object.freeze(reply.full.map(frozen)) };
+    return { v: reply.v, list: keep(reply.full.map(frozen)) };
   }
   if (!ask.base || reply.base !== ask.base.v) return null;
   if (reply.v === ask.base.v) {
@@ -102,7 +115,7 @@ function readList(ask: KeptAsk, reply: ListReply): KeptCopy | null {
     return same ? ask.base : null;
   }
   const list = applyChanges(ask.base.list, reply);
-  return list && { v: reply.v, list: Object.freeze(list) };
+  return list && { v: reply.v, list: keep(list) };
 }
 
 function readSearch(ask: KeptAsk, reply: SearchReply): ListRecord[] | null {

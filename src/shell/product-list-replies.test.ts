@@ -79,6 +79,17 @@ describe('reading a reply against the copy', () => {
     const second = copy.read({ base: copy.copy, search: false }, { v: 1, n: 2, base: 1 })!;
     expect(second).toEqual([{ id: 'a' }, { id: 'b' }]);
   });
+
+  it('leaves a list handed out as it was when later changes are read, and hands those out read-only too', () => {
+    const copy = productListCopy();
+    const first = copy.read({ base: null, search: false }, { v: 1, n: 3, full: [A, B, C] })!;
+    const second = copy.read({ base: copy.copy, search: false }, { v: 2, n: 3, base: 1, drop: [1], put: [[1, rec('b', 'b', 5)]] })!;
+    const third = copy.read({ base: copy.copy, search: false }, { v: 3, n: 3, base: 2, drop: [2], put: [[2, rec('c', 'c', 7)]] })!;
+    expect(first).toEqual([A, B, C]);
+    expect(second).toEqual([A, rec('b', 'b', 5), C]);
+    expect(third).toEqual([A, rec('b', 'b', 5), rec('c', 'c', 7)]);
+    for (const list of [second, third]) expect(() => (list as ListRecord[]).splice(0, 1)).toThrow(TypeError);
+  });
 });
 
 describe('the main process answering against the window copy', () => {

@@ -50,11 +50,14 @@ export function listChanges(
 ): Pick<ListReply, 'drop' | 'put'> | null {
   const drop: number[] = [];
   const put: [number, ListRecord][] = [];
+  const nb = before.length;
+  const na = after.length;
   let i = 0;
   let j = 0;
   for (;;) {
-    // the long runs of the very same records, in a loop of its own
-    while (i < before.length && j < after.length && before[i] === after[j]) {
+    // the long runs of the very same records, in a loop of its own; Object.is tells two
+    // references apart without reading either record, which === checks for being an object
+    while (i < nb && j < na && Object.is(before[i], after[j])) {
       i++;
       j++;
     }
