@@ -19,6 +19,7 @@ import {
 } from '../pages/messages-page.js';
 import { charge, choosePayment, closeReceipt, dialog, lineNames, notice } from '../pages/terminal-page.js';
 import { callCore, saveShot, type OpenedTill } from '../support.js';
+import { createStore, signInAdmin } from '../cloud-store.js';
 import { tillPerTest } from '../till-per-test.js';
 
 let cloud: RunningCloud;
@@ -48,19 +49,9 @@ async function orderOnTill(): Promise<OnlineOrderDetail> {
 
 /** A new store in the cloud with two products and a store link, made through the channels. */
 async function makeStore(): Promise<void> {
-  const made = await callCore(page, 'setup:createStore', {
-    supabaseUrl: cloud.url,
-    anonKey: cloud.anonKey,
-    deviceEmail: `till-${crypto.randomUUID()}@inbox.test`,
-    devicePassword: 'till-one-pass',
-    terminalId: 'T1',
-    storeName: 'Ada Corner Shop',
-    adminName: 'Ada Obi',
-    adminPin: '2468',
-  });
+  const made = await createStore(page, cloud, { storeName: 'Ada Corner Shop', adminName: 'Ada Obi', adminPin: '2468', domain: 'inbox.test' });
   storeId = made.storeId;
-  const users = await callCore(page, 'auth:listLoginUsers');
-  await callCore(page, 'auth:login', { userId: users[0].id, pin: '2468' });
+  await signInAdmin(page, '2468');
   const create = (req: Omit<ChannelRequest<'products:create'>, 'costPriceCents'>) => callCore(page, 'products:create', { costPriceCents: 100, ...req });
   kettle = await create({ name: 'Kettle', sku: 'KET-1', sellingPriceCents: 500_000, initialQuantity: 10 });
   tea = await create({ name: 'Green Tea', sku: 'TEA-1', sellingPriceCents: 25_000, initialQuantity: 1 });

@@ -10,6 +10,7 @@ import { openInventory, rowAction } from '../pages/inventory-page.js';
 import { editor } from '../pages/product-editor-page.js';
 import { searchBox, tile } from '../pages/terminal-page.js';
 import { callCore, saveShot } from '../support.js';
+import { createStore } from '../cloud-store.js';
 import { tillPerTest } from '../till-per-test.js';
 import { generateVariants, headingCount, openDetailTab, variantRow } from './editor-tabs.js';
 
@@ -86,16 +87,7 @@ afterAll(async () => {
 // every test starts on a new store of its own in the cloud, signed in as its admin
 tillPerTest({ env: { POS_SEED: '0' } }, async (opened) => {
   page = opened.page;
-  await callCore(page, 'setup:createStore', {
-    supabaseUrl: cloud.url,
-    anonKey: cloud.anonKey,
-    deviceEmail: `till-${crypto.randomUUID()}@catalogue.test`,
-    devicePassword: 'till-one-pass',
-    terminalId: 'T1',
-    storeName: 'Tee Corner',
-    adminName: ADMIN.name,
-    adminPin: ADMIN.pin,
-  });
+  await createStore(page, cloud, { storeName: 'Tee Corner', adminName: ADMIN.name, adminPin: ADMIN.pin, domain: 'catalogue.test' });
   await page.reload();
   await page.waitForFunction(() => window.api !== undefined);
   await signIn(page, ADMIN.name, ADMIN.pin);

@@ -21,6 +21,7 @@ import {
 } from '../pages/settings-page.js';
 import { charge, choosePayment, closeReceipt, tile } from '../pages/terminal-page.js';
 import { callCore, saveShot } from '../support.js';
+import { createStore } from '../cloud-store.js';
 import { tillPerTest } from '../till-per-test.js';
 
 let cloud: RunningCloud;
@@ -66,16 +67,7 @@ afterAll(async () => {
 // every test starts on a new store of its own in the cloud, with its soap, signed in as its admin on the settings
 tillPerTest({ env: { POS_SEED: '0' } }, async (opened) => {
   page = opened.page;
-  await callCore(page, 'setup:createStore', {
-    supabaseUrl: cloud.url,
-    anonKey: cloud.anonKey,
-    deviceEmail: `till-${crypto.randomUUID()}@adashop.test`,
-    devicePassword: 'till-one-pass',
-    terminalId: 'T1',
-    storeName: 'Ada Corner Shop',
-    adminName: ADMIN.name,
-    adminPin: ADMIN.pin,
-  });
+  await createStore(page, cloud, { storeName: 'Ada Corner Shop', adminName: ADMIN.name, adminPin: ADMIN.pin, domain: 'adashop.test' });
   await page.reload();
   await page.waitForFunction(() => window.api !== undefined);
   await signIn(page, ADMIN.name, ADMIN.pin);

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
 import { callCore, launchBrowser, openTill, type OpenedTill } from '../support.js';
+import { createStore, signInAdmin } from '../cloud-store.js';
 import { LOGIN_HEADING, signIn } from '../pages/login-page.js';
 import {
   WELCOME,
@@ -34,18 +35,8 @@ async function freshTill(viewport?: { width: number; height: number }): Promise<
 /** A store made on another till through the core, its admin pushed to the cloud; gives its join code. */
 async function storeInCloud(): Promise<string> {
   const { page } = await freshTill();
-  const made = await callCore(page, 'setup:createStore', {
-    supabaseUrl: cloud.url,
-    anonKey: cloud.anonKey,
-    deviceEmail: `till-${crypto.randomUUID()}@adashop.test`,
-    devicePassword: 'till-one-pass',
-    terminalId: 'T1',
-    storeName: 'Ada Corner Shop',
-    adminName: 'Ada Obi',
-    adminPin: '2468',
-  });
-  const [admin] = await callCore(page, 'auth:listLoginUsers');
-  await callCore(page, 'auth:login', { userId: admin.id, pin: '2468' });
+  const made = await createStore(page, cloud, { storeName: 'Ada Corner Shop', adminName: 'Ada Obi', adminPin: '2468', domain: 'adashop.test' });
+  await signInAdmin(page, '2468');
   await expect
     .poll(async () => (await callCore(page, 'sync:now')).pendingCount, { timeout: 15_000 })
     .toBe(0);
