@@ -65,7 +65,8 @@ export function OnlineStoreBanner() {
         <ShoppingBag size={16} aria-hidden className="shrink-0 text-indigo-600" />
         <p className="min-w-0 flex-1">
           {pitch.message}{' '}
-          <button type="button" className="min-h-11 font-semibold text-indigo-700 underline underline-offset-2" onClick={act}>
+          {/* a 44 px target whose height the wrapped text lines do not take on */}
+          <button type="button" className="-my-3 inline-block min-h-11 font-semibold leading-[44px] text-indigo-700 underline underline-offset-2" onClick={act}>
             {pitch.cta}
           </button>
         </p>
