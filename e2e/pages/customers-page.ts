@@ -29,6 +29,8 @@ export function row(page: Page, text: string): Locator {
 
 /** The cells of a row, by column header. */
 export async function rowCells(page: Page, text: string): Promise<Record<string, string>> {
+  // a row read before the list has drawn it would read as no cells at all
+  await row(page, text).first().waitFor();
   const headers = await page.getByRole('columnheader').allTextContents();
   const cells = await row(page, text).getByRole('cell').allTextContents();
   return Object.fromEntries(headers.map((h, i) => [h, cells[i]]));

@@ -20,6 +20,8 @@ export function productRow(page: Page, name: string): Locator {
 
 /** The cells of a product's row, by column header. */
 export async function rowCells(page: Page, name: string): Promise<Record<string, string>> {
+  // a row read before the list has drawn it would read as no cells at all
+  await productRow(page, name).first().waitFor();
   const headers = await page.getByRole('columnheader').allTextContents();
   const cells = await productRow(page, name).getByRole('cell').allTextContents();
   return Object.fromEntries(headers.map((h, i) => [h, cells[i]]));

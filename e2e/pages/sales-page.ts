@@ -14,6 +14,8 @@ export function saleRow(page: Page, receiptNumber: string): Locator {
 
 /** The cells of a sale's row, by column header. */
 export async function saleCells(page: Page, receiptNumber: string): Promise<string[]> {
+  // a row read before the list has drawn it would read as no cells at all
+  await saleRow(page, receiptNumber).first().waitFor();
   return saleRow(page, receiptNumber).getByRole('cell').allTextContents();
 }
 
