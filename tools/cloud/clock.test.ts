@@ -8,7 +8,7 @@ import { startCloud, type RunningCloud } from './index.js';
 
 const FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{6}\+00:00$/;
 const INSERT = `INSERT INTO public.tags (id, store_id, name, slug, created_at, updated_at)
-  SELECT $1 || n, $2, 'Tag ' || n, 'tag-' || n, 'a', 'a' FROM generate_series(1, $3::integer) n`;
+  SELECT $1 || n, $2, 'Tag ' || n, 'tag-' || n, '2025-01-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z' FROM generate_series(1, $3::integer) n`;
 const STAMPS = 'SELECT id, server_updated_at AS s FROM public.tags WHERE id LIKE $1 ORDER BY server_updated_at';
 
 let cloud: RunningCloud;
