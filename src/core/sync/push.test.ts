@@ -93,7 +93,7 @@ describe('rows the cloud refuses for their content', () => {
     expect(await pushTable(till.db, refusingBang(till.remote, batches), suppliers)).toBe(0);
     expect(batches.map((b) => b.length)).toEqual([1, 1, 1]);
     // corrected on this till, a row goes up and is no longer held
-    await till.db.run("UPDATE suppliers SET name = 'Mended', updated_at = '2031-01-01T00:00:00.000Z' WHERE id = ?", [bad[0]]);
+    await till.db.run("UPDATE suppliers SET name = 'Mended', updated_at = '2026-02-01T00:00:00.000Z' WHERE id = ?", [bad[0]]);
     expect(await pushTable(till.db, refusingBang(till.remote, batches), suppliers)).toBe(1);
     expect((await till.db.all<{ row_id: string }>('SELECT row_id FROM sync_holds ORDER BY row_id')).map((r) => r.row_id)).toEqual(bad.slice(1).sort());
     expect(cloud.control.row('suppliers', bad[0])!.name).toBe('Mended');
@@ -150,7 +150,7 @@ describe('pushTable', () => {
         return {
           ...t,
           async upsert(rows) {
-            await till.db.run("UPDATE suppliers SET name = 'Renamed', updated_at = ?, is_dirty = 1 WHERE id = ?", ['2030-01-01T00:00:00.000Z', changed]);
+            await till.db.run("UPDATE suppliers SET name = 'Renamed', updated_at = ?, is_dirty = 1 WHERE id = ?", ['2026-01-01T00:00:00.000Z', changed]);
             return t.upsert(rows);
           },
         };

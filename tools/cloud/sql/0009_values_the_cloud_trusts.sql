@@ -1,14 +1,14 @@
 -- Values the cloud can trust. Last writer wins on updated_at, so a time that is no instant, or
 -- one far ahead, would freeze its row against every later edit on every till. A row's
--- updated_at and created_at must read as an instant in the UTC form tills write (seconds, an
--- optional fraction, "Z" or "+00:00") and lie at most a day past the cloud's clock. Texts keep
+-- updated_at and created_at must read as an instant (a date, a time and a zone, as tills write
+-- them) and lie at most a day past the cloud's clock. Texts keep
 -- the length bounds the till's requests keep. Rows stored before this file are left as they are
 -- (the checks are NOT VALID), and a stored updated_at the cloud cannot trust loses to any write.
 
 CREATE FUNCTION cloud.trusted_instant(t text) RETURNS boolean
 LANGUAGE sql STABLE AS $$
   SELECT CASE
-    WHEN t ~ '^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?(Z|\+00:00)$' AND pg_input_is_valid(t, 'timestamptz')
+    WHEN t ~ '^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?\s*([Zz]|[+-]\d{2}(:?\d{2})?)$' AND pg_input_is_valid(t, 'timestamptz')
       THEN t::timestamptz <= now() + interval '1 day'
     ELSE false
   END
