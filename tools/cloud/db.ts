@@ -89,15 +89,20 @@ export class CloudDb implements Querier {
   /** A transaction as the owner. */
   async tx<T>(fn: (q: Querier) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    // the server may end the session mid-transaction (an idle timeout): the next query fails, the process goes on
+    const lost = () => undefined;
+    client.on('error', lost);
     try {
       await client.query('BEGIN');
       const out = await fn(querier(client));
       await client.query('COMMIT');
+      client.off('error', lost);
       client.release();
       return out;
     } catch (err) {
       // a connection that can't even roll back is dropped, not reused
       const clean = await client.query('ROLLBACK').then(() => true, () => false);
+      client.off('error', lost);
       client.release(!clean);
       throw err;
     }
