@@ -11,6 +11,7 @@ const benches: [file: string, fn: string][] = [
   ['bridge.ts', 'benchBridge'],
   ['startup.ts', 'benchStartup'],
   ['sync.ts', 'benchSync'],
+  ['stores.ts', 'benchStores'],
   ['pending.ts', 'benchPending'],
   ['window-lists.ts', 'benchWindowLists'],
   ['inventory.ts', 'benchInventory'],

@@ -53,11 +53,12 @@ CREATE FUNCTION cloud.next_stamp_us(p_store_id text) RETURNS bigint
 LANGUAGE plpgsql VOLATILE AS $$
 DECLARE
   us bigint;
+  kept text;
 BEGIN
   IF current_setting('cloud.clock_store', true) = p_store_id THEN
     us := current_setting('cloud.clock_next')::bigint;
     IF us <= current_setting('cloud.clock_end')::bigint THEN
-      PERFORM set_config('cloud.clock_next', (us + 1)::text, true);
+      kept := set_config('cloud.clock_next', (us + 1)::text, true);
       RETURN us;
     END IF;
   END IF;
@@ -69,10 +70,24 @@ LANGUAGE sql VOLATILE AS $$
   SELECT cloud.format_micros(cloud.next_stamp_us(p_store_id))
 $$;
 
+-- next_stamp_us written out, each step a plain expression (no query): this runs for every row
 CREATE OR REPLACE FUNCTION cloud.stamp_row() RETURNS trigger
 LANGUAGE plpgsql AS $$
+DECLARE
+  us bigint;
+  kept text;
 BEGIN
-  NEW.server_updated_at := to_char((timestamptz 'epoch' + cloud.next_stamp_us(NEW.store_id) * interval '1 microsecond') AT TIME ZONE 'UTC',
+  IF current_setting('cloud.clock_store', true) = NEW.store_id THEN
+    us := current_setting('cloud.clock_next')::bigint;
+    IF us <= current_setting('cloud.clock_end')::bigint THEN
+      kept := set_config('cloud.clock_next', (us + 1)::text, true);
+    ELSE
+      us := cloud.take_clock(NEW.store_id);
+    END IF;
+  ELSE
+    us := cloud.take_clock(NEW.store_id);
+  END IF;
+  NEW.server_updated_at := to_char((timestamptz 'epoch' + us * interval '1 microsecond') AT TIME ZONE 'UTC',
     'YYYY-MM-DD"T"HH24:MI:SS.US"+00:00"');
   RETURN NEW;
 END $$;
