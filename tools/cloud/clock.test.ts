@@ -86,7 +86,8 @@ it('keeps commit order across a long transaction that reserves run after run', a
   await late;
   const ids = (await first.query<{ id: string; s: string }>(STAMPS, ['run-%'])).rows;
   expect(new Set(ids.map((r) => r.s)).size).toBe(601);
-  expect(ids.at(-1)!.id).toBe('run-b-1');
+  const run = (p: string) => Array.from({ length: 300 }, (_, i) => `${p}${i + 1}`);
+  expect(ids.map((r) => r.id)).toEqual([...run('run-a-'), ...run('run-c-'), 'run-b-1']);
 });
 
 it('lets writers of two stores go on at once', async () => {

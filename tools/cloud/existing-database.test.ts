@@ -3,7 +3,7 @@ import pg from 'pg';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startCloud } from './index.js';
-import { migrationFiles } from './migrate.js';
+import { migrate, migrationFiles, schemaFiles } from './migrate.js';
 import { emptyDatabase, type CloudDatabase } from './pg-server.js';
 
 // The stand-in pointed at a PostgreSQL database it did not make: it brings the schema up to date
@@ -44,5 +44,21 @@ it('migrates an existing database once and keeps its data across stand-ins', asy
     expect(applied.rows.map((r) => r.name)).toEqual(migrationFiles().map((f) => f.name).sort());
   } finally {
     await c.end();
+  }
+});
+
+it("applies the schema alone to one's own backend, leaving out the stand-in's own tables", async () => {
+  const own = await emptyDatabase();
+  const c = new pg.Client({ connectionString: own.url });
+  await c.connect();
+  try {
+    expect(await migrate(c, schemaFiles())).toEqual(schemaFiles().map((f) => f.name));
+    expect(schemaFiles().some((f) => f.name.startsWith('standin/'))).toBe(false);
+    expect((await c.query("SELECT 1 FROM pg_namespace WHERE nspname = 'standin'")).rows).toEqual([]);
+    expect((await c.query<{ n: number }>('SELECT count(*)::integer AS n FROM cloud_migrations.applied')).rows).toEqual([{ n: schemaFiles().length }]);
+    expect(await migrate(c, schemaFiles())).toEqual([]);
+  } finally {
+    await c.end();
+    await own.release();
   }
 });
