@@ -137,6 +137,32 @@ describe('a staff web login', () => {
   });
 });
 
+describe('the change feed', () => {
+  it("sends a store's messages to its tills, not to its web logins", async () => {
+    const seen = { web: [] as string[], till: [] as string[] };
+    const listen = (c: SupabaseClient, who: 'web' | 'till') =>
+      new Promise<void>((resolve) => {
+        c.channel(`messages:${storeId}:${who}`)
+          .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'online_messages', filter: `store_id=eq.${storeId}` }, (p) => {
+            seen[who].push(String((p.new as { body: string }).body));
+          })
+          .subscribe((status) => status === 'SUBSCRIBED' && resolve());
+      });
+    // the web login's channel is joined first, so each message is weighed for it before the till's
+    await listen(web, 'web');
+    await listen(till, 'till');
+    try {
+      cloud.control.buyerMessage({ storeId, buyerId: 'feed-1', body: 'first' });
+      cloud.control.buyerMessage({ storeId, buyerId: 'feed-1', body: 'second' });
+      await expect.poll(() => seen.till).toEqual(['first', 'second']);
+      expect(seen.web).toEqual([]);
+    } finally {
+      await web.removeAllChannels();
+      await till.removeAllChannels();
+    }
+  });
+});
+
 describe('cloud functions', () => {
   it('are closed to anon, every one of them, and the public ones but two', async () => {
     const cloudFns = (await owner.query<{ name: string; call: string }>(FUNCTIONS, ['cloud'])).rows;
