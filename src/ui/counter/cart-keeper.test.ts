@@ -119,7 +119,7 @@ describe('a cart whose charge is in doubt', () => {
   it('holds an edit until the core has answered, and never sends the edit under the sale in doubt', async () => {
     fake.answer('carts:get', null);
     await keepCarts();
-    const answer = deferred<unknown>();
+    const answer = deferred<ReturnType<typeof sale>>();
     fake.answer('sales:checkout', () => answer.promise);
     useCartStore.getState().add(product({ id: 'p1', name: 'Tea' }));
     const cartId = useCartStore.getState().activeCartId;
