@@ -21,6 +21,14 @@ let reading: Promise<void> | null = null;
 let writing = false;
 let confirmed = 0;
 let retry: ReturnType<typeof setTimeout> | undefined;
+/** Callers waiting for a revision to reach the till; each is let go once it has, or once the write failed. */
+let waiting: { revision: number; done(): void }[] = [];
+
+function letGo(all: boolean): void {
+  const still: typeof waiting = [];
+  for (const w of waiting) (all || w.revision <= confirmed ? w.done() : still.push(w));
+  waiting = still;
+}
 
 /** Whether the carts are read back, so the counter may show them. */
 export const useCartsKept = create<{ kept: boolean }>(() => ({ kept: false }));
@@ -90,7 +98,9 @@ async function write(): Promise<void> {
       try {
         await api('carts:save', { state: JSON.stringify(keptPart(state)), revision });
         confirmed = revision;
+        letGo(false);
       } catch (err) {
+        letGo(true);
         // signed out meanwhile: the next sign-in sends it; away: sent again shortly
         if (!coreAnswered(err)) {
           clearTimeout(retry);
@@ -116,6 +126,20 @@ export function keepCarts(): Promise<void> {
   return reading;
 }
 
+/**
+ * Resolves once the till holds the carts as they stand now (at once on a host without a till, or
+ * when the write fails): a charge is marked in doubt on the till before it is sent, so a crash
+ * between the two never leaves a stored sale behind a cart that looks unsold.
+ */
+export function cartsWritten(): Promise<void> {
+  const { revision } = useCartStore.getState();
+  if (where !== 'till' || revision <= confirmed) return Promise.resolve();
+  return new Promise((done) => {
+    waiting.push({ revision, done });
+    void write();
+  });
+}
+
 /** Opens an online order as a new active cart, once the till's carts are read back (the online-order hand-off calls this). */
 export async function loadOrder(prefill: OnlineOrderPrefill): Promise<LoadOrderResult> {
   await keepCarts();
@@ -132,5 +156,6 @@ export function forgetKeptCarts(): void {
   reading = null;
   confirmed = 0;
   clearTimeout(retry);
+  letGo(true);
   useCartsKept.setState({ kept: false });
 }

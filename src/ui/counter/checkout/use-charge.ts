@@ -4,6 +4,7 @@ import type { PaymentMethod, SaleDetail } from '../../../shared/records/sales.js
 import { api, type RequestFailure } from '../../lib/api.js';
 import { notifyError } from '../../lib/notify.js';
 import { activeCartOf } from '../cart-rules.js';
+import { cartsWritten } from '../cart-keeper.js';
 import { useCartStore } from '../cart-store.js';
 import type { CollectedDetails } from '../cart-types.js';
 import { buildCheckoutRequest, hasOverride, serialLines } from './checkout-rules.js';
@@ -80,6 +81,7 @@ export function useCharge(payment: PaymentMethod, onComplete: (sale: SaleDetail)
         }
       }
       useCartStore.getState().beginCharge(cart.id, latest.current.payment);
+      await cartsWritten();
       // the cart as it now stands, with the sale id it is charged under
       const charged = useCartStore.getState().carts.find((c) => c.id === cart.id) ?? cart;
       const request = buildCheckoutRequest(charged, latest.current.payment, details, pin ?? supervisorPin.current);
