@@ -26,7 +26,10 @@ let waiting: { revision: number; done(): void }[] = [];
 
 function letGo(all: boolean): void {
   const still: typeof waiting = [];
-  for (const w of waiting) (all || w.revision <= confirmed ? w.done() : still.push(w));
+  for (const w of waiting) {
+    if (all || w.revision <= confirmed) w.done();
+    else still.push(w);
+  }
   waiting = still;
 }
 
