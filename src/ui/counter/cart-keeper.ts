@@ -7,6 +7,7 @@
 // brought over once.
 import { create } from 'zustand';
 import { api } from '../lib/api.js';
+import { IS_WEB } from '../lib/platform.js';
 import { coreAnswered } from '../lib/resend.js';
 import { restoreCarts } from './cart-restore.js';
 import { keptPart, useCartStore } from './cart-store.js';
@@ -58,7 +59,9 @@ function bringOver(till: PersistedCarts, copy: PersistedCarts): PersistedCarts {
 }
 
 async function read(): Promise<void> {
-  for (;;) {
+  // a portal's core serves many browsers: there each browser keeps its own carts
+  if (IS_WEB) where = 'browser';
+  while (where === 'unread') {
     try {
       const kept = await api('carts:get');
       const store = useCartStore.getState();
@@ -74,7 +77,6 @@ async function read(): Promise<void> {
         if (useCartStore.getState().revision === kept.revision) confirmed = kept.revision;
       }
       where = 'till';
-      break;
     } catch (err) {
       if (!coreAnswered(err)) {
         await pause(RETRY_MS);
@@ -83,7 +85,6 @@ async function read(): Promise<void> {
       // signed out: read at the next sign-in; any other answer is a host without a till
       if ((err as { code: string }).code === 'UNAUTHENTICATED') return;
       where = 'browser';
-      break;
     }
   }
   useCartsKept.setState({ kept: true });
