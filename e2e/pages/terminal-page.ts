@@ -128,3 +128,16 @@ export async function keepPrintouts(page: Page): Promise<() => Promise<string | 
   });
   return () => page.evaluate(() => (window as unknown as { __printout: string | null }).__printout);
 }
+
+/**
+ * No open carts: the ones the till keeps and the window's own copy are both emptied, so the next
+ * load of the page starts with one empty cart. The till's are left alone while nobody is signed in.
+ */
+export async function emptyCarts(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    localStorage.removeItem('morviska-carts');
+    const api = window.api!;
+    const kept = (await api.invoke('carts:get').catch(() => undefined)) as { revision: number } | null | undefined;
+    if (kept !== undefined) await api.invoke('carts:save', { state: '{}', revision: (kept?.revision ?? 0) + 1 });
+  });
+}

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { callCore, openTill, saveShot, type OpenedTill } from '../support.js';
+import { emptyCarts } from '../pages/terminal-page.js';
 
 let opened: OpenedTill;
 let page: Page;
@@ -79,7 +80,7 @@ async function lineInCart(): Promise<void> {
 // every test starts on a fresh window at the desktop width with no open carts
 beforeEach(async () => {
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.evaluate(() => localStorage.removeItem('morviska-carts'));
+  await emptyCarts(page);
   await page.reload();
   await page.waitForFunction(() => window.api !== undefined);
 });

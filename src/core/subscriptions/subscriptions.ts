@@ -2,7 +2,7 @@ import type { Db } from '../db/types.js';
 import {
   rowToSubscription, rowToSubscriptionPayment, type PlanRow, type SubscriptionPaymentRow, type SubscriptionRow,
 } from './mappers.js';
-import { AppError, isRepeat, newId, nowIso, recordId } from '../router/index.js';
+import { AppError, newId, nowIso, proposedWrite, storedWithDigest } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { Subscription, SubscriptionPayment } from '../../shared/records/office.js';
 import type { PaymentMethod } from '../../shared/records/sales.js';
@@ -49,7 +49,7 @@ const INSERT = `INSERT INTO subscriptions (id, store_id, customer_id, plan_id, s
   current_period_start, next_due_date, canceled_at, note, is_active, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, 'active', ?, ?, ?, ?, ?, ?, NULL, ?, 1, ?, ?, 1)`;
 const UPDATE = `UPDATE subscriptions SET price_cents = ?, next_due_date = ?, note = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
 const SET_STATUS = `UPDATE subscriptions SET status = ?, canceled_at = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
-const STORED_PAYMENT = `SELECT subscription_id AS target FROM subscription_payments WHERE id = ?`;
+const STORED_PAYMENT = storedWithDigest('subscription_payments', 'r.subscription_id');
 const INSERT_PAYMENT = `INSERT INTO subscription_payments (id, store_id, subscription_id, amount_cents, payment_method, period_start, period_end,
   paid_at, recorded_by, note, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
 const MOVE_PERIOD = `UPDATE subscriptions SET current_period_start = ?, next_due_date = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
@@ -133,11 +133,14 @@ export async function recordSubscriptionPayment(
     const sub = await tx.get<SubscriptionRow>(SELECT_ONE, [request.subscriptionId]);
     if (!sub) throw new AppError('NOT_FOUND', 'Subscription not found');
     // a repeat of a stored payment would move the period a second time
-    if (await isRepeat(tx, STORED_PAYMENT, request.paymentId, sub.id)) return;
+    const { paymentId, ...asked } = request;
+    const proposal = await proposedWrite(tx, STORED_PAYMENT, paymentId, sub.id, asked);
+    if (proposal.repeat) return;
     if (sub.status === 'canceled') throw new AppError('BAD_REQUEST', 'Cannot record a payment on a canceled subscription');
     if (sub.status === 'paused') throw new AppError('BAD_REQUEST', 'Resume the subscription before recording a payment');
+    await proposal.keep();
     await tx.run(INSERT_PAYMENT, [
-      recordId(request.paymentId), session.storeId, sub.id, request.amountCents, request.paymentMethod, sub.current_period_start,
+      proposal.id, session.storeId, sub.id, request.amountCents, request.paymentMethod, sub.current_period_start,
       sub.next_due_date, paidOn, session.id, cleanText(request.note), t, t,
     ]);
     const next = addCadence(sub.next_due_date, sub.cadence, sub.interval_count);

@@ -4,6 +4,7 @@ import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
 import { notifyError, notifySuccess } from '../../lib/notify.js';
 import { useLoad } from '../../lib/use-load.js';
+import { sendUntilAnswered } from '../../lib/resend.js';
 import { useProposedIds } from '../../lib/use-proposed-ids.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
@@ -71,7 +72,9 @@ export function PayrollTab() {
     setRunning(line.employeeId);
     try {
       const key = `${line.employeeId} ${asked.year}-${asked.month}`;
-      const reply = await api('payroll:pay', { employeeId: line.employeeId, ...asked, payoutId: ids.for(key) });
+      const request = { employeeId: line.employeeId, ...asked, payoutId: ids.for(key) };
+      // a lost reply is asked again under the same payout id: a salary that was paid shows as paid
+      const reply = await sendUntilAnswered(() => api('payroll:pay', request));
       ids.done(key);
       // a reply for a month no longer chosen would show under the wrong heading
       if (shownPeriod.current === asked) setPaid(reply);
