@@ -41,7 +41,7 @@ function Status({ line, running, onPay, large = false }: StatusProps) {
       type="button"
       disabled={running}
       onClick={() => onPay(line)}
-      className={`${large ? 'min-h-11 px-4' : 'min-h-9 px-3'} rounded-lg bg-indigo-600 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-50`}
+      className={`min-h-11 ${large ? 'px-4' : 'px-3'} rounded-lg bg-indigo-600 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-50`}
     >
       {payLabel(line)}
     </button>
