@@ -32,6 +32,18 @@ afterAll(async () => {
   await opened?.close();
 });
 
+describe('no notice for what a card says', () => {
+  it('Settings on a till without a cloud says so in the web access card, and in no notice', async () => {
+    await page.evaluate(() => (location.hash = '#/settings'));
+    const offline = 'Connect this device to the internet to manage web access.';
+    await page.getByText(offline).first().waitFor();
+    // the card's words came from the failed read; a notice for it would have come with them
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await page.locator('[data-sonner-toast]').filter({ hasText: offline }).count()).toBe(0);
+    expect(await page.getByText(offline).count()).toBe(1);
+  });
+});
+
 describe('notices at 414 px', () => {
   it('a notice leaves the screen title in view', async () => {
     await page.evaluate(() => (location.hash = '#/expenses'));
