@@ -47,6 +47,13 @@ describe('a scanner at a PIN pad', () => {
   });
 
   it('a scan in the supervisor dialog keeps the dialog open; the supervisor’s typed PIN approves', async () => {
+    const users = await callCore(page, 'auth:listLoginUsers');
+    await callCore(page, 'auth:login', { userId: users.find((u) => u.role === 'cashier')!.id, pin: '5678' });
+    await page.evaluate(() => localStorage.removeItem('morviska-carts'));
+    // the window learns of the session as it loads; only then does the terminal let it in
+    await page.reload();
+    await page.waitForFunction(() => window.api !== undefined);
+    await page.evaluate(() => (location.hash = '#/terminal'));
     await tile(page, 'Bar Soap').click();
     await setOverride(page, 'Bar Soap', '4.50');
     await charge(page);
