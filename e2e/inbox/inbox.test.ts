@@ -220,6 +220,30 @@ describe('the storefront inbox on a real till', () => {
     expect(replies.map((m) => m.body)).toEqual(['Yes — come by at 4.\nWe close at 6.']);
   });
 
+  it('on a phone the staff note shows whole once tapped, though only its top peeked above the footer', async () => {
+    await orderOnScreen();
+    await page.setViewportSize({ width: 414, height: 896 });
+    const box = await openOrder(page, order.reference);
+    const note = box.getByLabel('Your note (staff only)');
+    // scroll the sheet so that 14 px of the box show above the footer, and tap them
+    const tapAt = await note.evaluate((el) => {
+      const body = el.closest<HTMLElement>('.overflow-y-auto')!;
+      body.scrollTop += el.getBoundingClientRect().top - (body.getBoundingClientRect().bottom - 14);
+      const box = el.getBoundingClientRect();
+      return { x: box.left + 20, y: box.top + 7 };
+    });
+    await page.mouse.click(tapAt.x, tapAt.y);
+    await expect.poll(() => note.evaluate((el) => el === document.activeElement)).toBe(true);
+    const whole = () =>
+      note.evaluate((el) => {
+        const body = el.closest<HTMLElement>('.overflow-y-auto')!.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        return box.top >= body.top && box.bottom <= body.bottom;
+      });
+    await expect.poll(whole).toBe(true);
+    await saveShot(page, 'order-note-414');
+  });
+
   it('fits a phone: the order list as cards, the dialog as a sheet, the thread alone', async () => {
     // a fulfilled order and a conversation about it
     await orderOnScreen();

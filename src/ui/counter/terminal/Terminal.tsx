@@ -136,7 +136,8 @@ function Counter() {
 
       {wide && <aside className="sticky top-4 flex max-h-[calc(100dvh-2rem)] w-[340px] shrink-0 flex-col">{panel(false)}</aside>}
 
-      {!wide && cart.lines.length > 0 && !sheetOpen && (
+      {/* the bar stays under the open sheet, so closing the sheet gives it the focus back */}
+      {!wide && cart.lines.length > 0 && (
         <button
           type="button"
           onClick={() => setSheetOpen(true)}

@@ -19,18 +19,32 @@ interface StatusProps {
   large?: boolean;
 }
 
+const twice = (line: PayrollLine) => line.payouts.length > 1;
+
+function PayoutList({ line }: { line: PayrollLine }) {
+  return (
+    <ul className="text-xs leading-4 text-slate-600">
+      {line.payouts.map((p) => (
+        <li key={p.id} className="truncate">
+          {payoutLabel(p)}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function TimesPill({ line }: { line: PayrollLine }) {
+  return <span className="whitespace-nowrap rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-800">{paidTimesLabel(line.payouts.length)}</span>;
+}
+
 function Status({ line, running, onPay, large = false }: StatusProps) {
   // tills apart can each pay a month once; both payments really left a till, so both show
-  if (line.payouts.length > 1) {
+  if (twice(line)) {
     return (
       // side by side, so that two payouts fit the table's fixed row height
       <div className="inline-flex items-center gap-2">
-        <span className="rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-800">{paidTimesLabel(line.payouts.length)}</span>
-        <ul className="text-xs leading-4 text-slate-600">
-          {line.payouts.map((p) => (
-            <li key={p.id}>{payoutLabel(p)}</li>
-          ))}
-        </ul>
+        <TimesPill line={line} />
+        <PayoutList line={line} />
       </div>
     );
   }
@@ -42,7 +56,7 @@ function Status({ line, running, onPay, large = false }: StatusProps) {
       type="button"
       disabled={running}
       onClick={() => onPay(line)}
-      className={`${large ? 'min-h-11 px-4' : 'min-h-9 px-3'} rounded-lg bg-indigo-600 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-50`}
+      className={`min-h-11 ${large ? 'px-4' : 'px-3'} rounded-lg bg-indigo-600 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-50`}
     >
       {payLabel(line)}
     </button>
@@ -118,13 +132,15 @@ export function PayrollTab() {
         columns={columns}
         rows={lines}
         rowKey={(l) => l.employeeId}
-        cardHeight={76}
+        // a month paid on two tills lists its payouts under the name, which keeps the card's width
+        cardHeight={lines.some(twice) ? 124 : 76}
         empty="No active employees."
         renderCard={(l) => (
           <RecordCard
             title={l.fullName}
             subtitle={`${formatCents(l.monthlySalaryCents)} / month`}
-            right={<Status line={l} running={running === l.employeeId} onPay={(x) => void pay(x)} large />}
+            right={twice(l) ? <TimesPill line={l} /> : <Status line={l} running={running === l.employeeId} onPay={(x) => void pay(x)} large />}
+            footer={twice(l) ? <PayoutList line={l} /> : undefined}
           />
         )}
       />
