@@ -126,4 +126,43 @@ describe('first-run setup', () => {
     await page.getByRole('heading', { name: LOGIN_HEADING }).waitFor();
     await signIn(page, 'Ada Obi', '2468');
   });
+
+  it('a press before the suggestion arrives waits for it and joins under the suggested name', async () => {
+    const joinCode = await storeInCloud();
+    const { page } = await freshTill(PHONE);
+    // the first till holds T1: joining under the untouched default would be refused
+    cloud.knobs.delay('rpc.suggest_terminal_id', 6_000);
+    try {
+      await atDeviceStep(page, joinCode);
+      expect(await page.getByLabel('Device name').inputValue()).toBe('T1');
+      await press(page, 'Join store');
+      await page.getByRole('button', { name: 'Connecting…' }).waitFor();
+      await page.getByText('Joined Ada Corner Shop').waitFor({ timeout: 30_000 });
+      await page.getByRole('heading', { name: LOGIN_HEADING }).waitFor();
+      expect((await callCore(page, 'setup:status')).terminalId).toBe('T2');
+    } finally {
+      cloud.knobs.clear();
+    }
+  });
+
+  it('a join that the wizard did not hear of is recognised on the next press and goes on to sign in', async () => {
+    const joinCode = await storeInCloud();
+    const { page } = await freshTill(PHONE);
+    await atDeviceStep(page, joinCode);
+    await expect.poll(() => page.getByLabel('Device name').inputValue()).toBe('T2');
+    // the core joins while the wizard waits for a reply it never gets
+    await callCore(page, 'setup:joinStore', {
+      supabaseUrl: cloud.url,
+      anonKey: cloud.anonKey,
+      deviceEmail: 'till-two@adashop.test',
+      devicePassword: 'till-two-pass',
+      terminalId: 'T2',
+      joinCode,
+    });
+    await press(page, 'Join store');
+    await page.getByText('Joined Ada Corner Shop').waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: LOGIN_HEADING }).waitFor();
+    expect(await page.getByText('You do not have permission for this action').count()).toBe(0);
+    await signIn(page, 'Ada Obi', '2468');
+  });
 });
