@@ -1,5 +1,7 @@
 // A fresh till with an empty data folder is set up through the wizard against the cloud
 // stand-in: the first creates a store, a second joins it with the code the first shows.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
@@ -100,6 +102,25 @@ describe('first-run setup', () => {
         timeout: 15_000,
       })
       .toBe(0);
+  });
+
+  it('a project address that answers but is no cloud says what one that does not answer says', async () => {
+    // a web server that turns every request away with an empty body
+    const other = createServer((_req, res) => res.writeHead(405).end());
+    await new Promise<void>((ready) => other.listen(0, '127.0.0.1', ready));
+    try {
+      const { page } = await freshTill();
+      await choosePath(page, 'create');
+      await fillCloud(page, { url: `http://127.0.0.1:${(other.address() as AddressInfo).port}`, anonKey: cloud.anonKey });
+      await fillStore(page, { storeName: 'Ada Corner Shop', adminName: 'Ada Obi', pin: '2468' });
+      await fillDevice(page, { email: 'till-one@adashop.test', password: 'till-one-pass' });
+      await press(page, 'Create store');
+      await page.getByText('The cloud could not be reached. Check the internet connection and the Project URL, then try again.').waitFor();
+      expect(await page.getByText(/JSON/).count()).toBe(0);
+      await page.getByRole('heading', { name: 'This device' }).waitFor();
+    } finally {
+      await new Promise((done) => other.close(done));
+    }
   });
 
   it('a refused join code shows the cloud’s refusal and keeps the wizard where it is', async () => {
