@@ -1,7 +1,8 @@
 // A reply typed on a till against the cloud stand-in: waiting to send while it is only on the
 // till, sent once a push has put it in the cloud.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../../tools/cloud/index.js';
+import { eachTest } from '../testing/harness.js';
 import { openTill, type Till } from '../sync/testing.js';
 import { pullTable, pushTable, SYNC_TABLES } from '../sync/index.js';
 import { insertUser } from '../users/testing.js';
@@ -9,18 +10,9 @@ import { countUnreadConversations, getThread, listConversations, sendStoreMessag
 
 let cloud: RunningCloud;
 let till: Till;
-
-beforeAll(async () => {
-  cloud = await startCloud();
-});
+beforeAll(async () => (cloud = await startCloud()));
 afterAll(() => cloud.stop());
-beforeEach(async () => {
-  till = await openTill(cloud);
-});
-afterEach(async () => {
-  cloud.knobs.clear();
-  await till.close();
-});
+eachTest(() => openTill(cloud), (opened) => (till = opened));
 
 const pullAll = async () => {
   for (const table of SYNC_TABLES) await pullTable(till.db, till.remote, table, till.storeId);
