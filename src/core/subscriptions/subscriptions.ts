@@ -6,7 +6,7 @@ import { AppError, newId, nowIso, proposedWrite, storedWithDigest } from '../rou
 import type { Session } from '../../shared/types.js';
 import type { Subscription, SubscriptionPayment } from '../../shared/records/office.js';
 import type { PaymentMethod } from '../../shared/records/sales.js';
-import { addCadence, toDateOnly, type SubscriptionStatus } from '../../shared/subscriptions/dates.js';
+import { nextDueDate, toDateOnly, type SubscriptionStatus } from '../../shared/subscriptions/dates.js';
 import { cleanText } from '../customers/customers.js';
 
 export interface SubscriptionCreateRequest {
@@ -79,7 +79,7 @@ export async function createSubscription(db: Db, session: Session, request: Subs
     const start = request.startDate === undefined ? toDateOnly(t) : toDateOnly(request.startDate);
     const price = request.priceCents ?? plan.price_cents;
     if (price < 0) throw new AppError('BAD_REQUEST', 'Price cannot be negative');
-    const due = addCadence(start, plan.cadence, plan.interval_count);
+    const due = nextDueDate(start, start, plan.cadence, plan.interval_count);
     await tx.run(INSERT, [
       id, session.storeId, request.customerId, request.planId, price, plan.cadence, plan.interval_count,
       start, start, due, cleanText(request.note), t, t,
@@ -143,7 +143,7 @@ export async function recordSubscriptionPayment(
       proposal.id, session.storeId, sub.id, request.amountCents, request.paymentMethod, sub.current_period_start,
       sub.next_due_date, paidOn, session.id, cleanText(request.note), t, t,
     ]);
-    const next = addCadence(sub.next_due_date, sub.cadence, sub.interval_count);
+    const next = nextDueDate(sub.start_date, sub.next_due_date, sub.cadence, sub.interval_count);
     await tx.run(MOVE_PERIOD, [sub.next_due_date, next, t, sub.id]);
   });
   return getSubscription(db, request.subscriptionId);
