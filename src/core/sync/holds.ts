@@ -43,6 +43,7 @@ ON CONFLICT (side, table_name, row_id) DO UPDATE SET kind = excluded.kind, other
 const DELETE_HOLD = `DELETE FROM sync_holds WHERE side = ? AND table_name = ? AND row_id = ?`;
 const HELD_IDS = `SELECT row_id FROM sync_holds WHERE side = ? AND table_name = ? ORDER BY held_at, row_id`;
 const IS_HELD = `SELECT 1 AS x FROM sync_holds WHERE side = 'pull' AND table_name = ? AND row_id = ?`;
+const COUNT_ATTENTION = `SELECT count(*) AS rows, coalesce(sum(side = 'push'), 0) AS unsent FROM sync_holds WHERE message IS NOT NULL`;
 const ALL_HOLDS = `SELECT side, table_name, row_id, kind, message, name, reason FROM sync_holds ORDER BY held_at, table_name, row_id`;
 
 export async function holdRow(db: Db, table: string, rowId: string, hold: Hold, side: HoldSide = 'pull'): Promise<void> {
@@ -85,6 +86,12 @@ export async function clashReport(db: Db): Promise<string | null> {
   const messages = [...new Set((await holdsInOrder(db)).flatMap((r) => (r.message === null ? [] : [r.message])))];
   if (messages.length === 0) return null;
   return messages.length === 1 ? messages[0] : `${messages[0]} (and ${messages.length - 1} more)`;
+}
+
+/** Held rows someone must see to (holds that settle themselves left out), and how many of them wait for upload. */
+export async function attentionCount(db: Db): Promise<{ rows: number; unsent: number }> {
+  const row = await db.get<{ rows: number; unsent: number }>(COUNT_ATTENTION);
+  return { rows: Number(row?.rows ?? 0), unsent: Number(row?.unsent ?? 0) };
 }
 
 function whatToDo(side: HoldSide, kind: HoldKind): string {
