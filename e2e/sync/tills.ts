@@ -40,6 +40,8 @@ export class CallFailed extends Error {
 
 export interface TestTill {
   name: string;
+  /** The till's folder: its database, secrets and device id; a till opened on it again is this till restarted. */
+  dir: string;
   core: Core;
   db: DbHandle;
   statuses: SyncStatus[];
@@ -61,9 +63,17 @@ process.on('exit', () => {
   for (const d of dirs) rmSync(d, { recursive: true, force: true });
 });
 
-export async function openTill(name: string, opts: { clock?: () => number } = {}): Promise<TestTill> {
-  const dir = mkdtempSync(join(tmpdir(), `morviska-${name}-`));
-  dirs.push(dir);
+export interface TillOptions {
+  clock?: () => number;
+  /** Opens the till of this folder again, as a restart does; a new folder when absent. */
+  dir?: string;
+  /** How long one cloud request may take. */
+  cloudDeadlineMs?: number;
+}
+
+export async function openTill(name: string, opts: TillOptions = {}): Promise<TestTill> {
+  const dir = opts.dir ?? mkdtempSync(join(tmpdir(), `morviska-${name}-`));
+  if (!opts.dir) dirs.push(dir);
   const db = openDriver(join(dir, 'pos.db'));
   await migrate(db);
   const statuses: SyncStatus[] = [];
@@ -76,14 +86,16 @@ export async function openTill(name: string, opts: { clock?: () => number } = {}
     config: { bakedCloud: { url: null, anonKey: null }, cdnBase: null },
     syncTimers: stillTimers,
     clock: opts.clock,
+    cloudDeadlineMs: opts.cloudDeadlineMs,
   });
   core.sync.start();
-  // the start-up cycle of a fresh till finds no connection
-  while (statuses.length === 0) await sleep(1);
+  // the start-up cycle: a fresh till finds no connection, a restarted one the cloud or not
+  while (statuses.length === 0 || statuses.at(-1)!.state === 'syncing') await sleep(1);
   let inflight: Promise<SyncStatus> | null = null;
 
   const till: TestTill = {
     name,
+    dir,
     core,
     db,
     statuses,
@@ -194,10 +206,10 @@ export interface Store {
 }
 
 export async function openStore(
-  cloud: RunningCloud, name: string, tills: { name: string; clock?: () => number }[],
+  cloud: RunningCloud, name: string, tills: ({ name: string } & TillOptions)[],
 ): Promise<Store> {
   const opened = [];
-  for (const t of tills) opened.push(await openTill(t.name, { clock: t.clock }));
+  for (const t of tills) opened.push(await openTill(t.name, t));
   const [first, ...rest] = opened;
   const { storeId, joinCode } = await first.call('setup:createStore', {
     ...cloudFields(cloud, `${first.name}@shop.example`, 'T1'), storeName: name, adminName: 'Ada', adminPin: '2468',
