@@ -18,7 +18,7 @@ export function fetchWithDeadline(deadlineMs: number = CLOUD_DEADLINE_MS): typeo
     } catch (err) {
       if (!deadline.aborted || init.signal?.aborted) throw err;
       // told as an abort, so that the client gives the request up rather than retrying it
-      const passed = new Error(`${CLOUD_DEADLINE_PASSED} (${Math.round(deadlineMs / 1000)} s)`);
+      const passed = new Error(`${CLOUD_DEADLINE_PASSED} (${deadlineMs} ms)`);
       passed.name = 'AbortError';
       throw passed;
     }
