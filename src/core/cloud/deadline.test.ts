@@ -20,14 +20,14 @@ afterAll(async () => {
 describe('a cloud request with a deadline', () => {
   it('is given up at the deadline as an abort the client does not retry, in words the status turns into its own', async () => {
     const started = Date.now();
-    const err = await fetchWithDeadline(200)(url).catch((e: unknown) => e as Error);
+    const err = await fetchWithDeadline(200)(url).then(() => new Error('answered'), (e: unknown) => e as Error);
     expect(err).toMatchObject({ name: 'AbortError', message: `${CLOUD_DEADLINE_PASSED} (200 ms)` });
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
   });
 
   it("passes the caller's own abort on as it is", async () => {
     const mine = new AbortController();
-    const pending = fetchWithDeadline(10_000)(url, { signal: mine.signal }).catch((e: unknown) => e as Error);
+    const pending = fetchWithDeadline(10_000)(url, { signal: mine.signal }).then(() => new Error('answered'), (e: unknown) => e as Error);
     mine.abort();
     const err = await pending;
     expect(err.name).toBe('AbortError');

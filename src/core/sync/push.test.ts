@@ -100,6 +100,27 @@ describe('rows the cloud refuses for their content', () => {
   });
 });
 
+describe('a cloud whose schema lags behind this till', () => {
+  const NOTE = `The cloud's table "suppliers" has no column "note", which this till sends: the cloud must be updated to this till's version.`;
+  const TABLE = `The cloud has no table "suppliers", which this till syncs: the cloud must be updated to this till's version.`;
+  it.each([
+    { code: 'PGRST204', status: 400, message: "Could not find the 'note' column of 'suppliers' in the schema cache", words: NOTE },
+    { code: '42703', status: 400, message: 'column "note" of relation "suppliers" does not exist', words: NOTE },
+    { code: '42703', status: 400, message: 'column suppliers.note does not exist', words: NOTE },
+    { code: 'PGRST205', status: 404, message: "Could not find the table 'public.suppliers' in the schema cache", words: TABLE },
+    { code: '42P01', status: 404, message: 'relation "public.suppliers" does not exist', words: TABLE },
+  ])('fails the table on $code in words, holding no row and sending the batch once', async ({ code, status, message, words }) => {
+    await dirtySuppliers(600);
+    cloud.knobs.fail('rest.upsert.suppliers', { status, code, message });
+    const err = await pushTable(till.db, till.remote, suppliers).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(SyncError);
+    expect((err as SyncError).message).toBe(`[suppliers] ${words} Nothing is lost: it all goes up once it is.`);
+    expect(cloud.knobs.count('rest.upsert.suppliers')).toBe(1);
+    expect(await till.db.all('SELECT * FROM sync_holds')).toEqual([]);
+    expect(await dirtyIds(till.db)).toHaveLength(600);
+  });
+});
+
 describe('pushTable', () => {
   it('sends 1 200 dirty rows as batches of 500, 500 and 200, oldest first with ties by id', async () => {
     const order = await dirtySuppliers(1200);

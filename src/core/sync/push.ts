@@ -4,6 +4,7 @@ import { SyncError } from './errors.js';
 import { heldIds, holdRow, releaseRow } from './holds.js';
 import type { RemoteResult, RemoteRow, RemoteTable, SyncRemote } from './remote.js';
 import { rowName, tableWords } from './row-names.js';
+import { isSchemaRefusal, schemaRefusalWords } from './schema-refusals.js';
 import { ident } from './sql.js';
 import { BATCH, type SyncTableEntry } from './tables.js';
 
@@ -69,7 +70,7 @@ async function holdRefused(p: Push, row: Row, error: string): Promise<void> {
  */
 async function sendOrSplit(p: Push, rows: Row[]): Promise<number> {
   if (rows.length === 0) return 0;
-  const { error, status } = await send(p, rows);
+  const { error, status, code } = await send(p, rows);
   if (error === null) {
     const marks = rows.map((r): SqlValue[] => [r.id as SqlValue, r.updated_at as SqlValue]);
     await p.db.transaction(async (tx) => {
@@ -78,6 +79,8 @@ async function sendOrSplit(p: Push, rows: Row[]): Promise<number> {
     });
     return rows.length;
   }
+  // a cloud lacking a column or table refuses every row alike: the table fails, no row is held
+  if (isSchemaRefusal(code)) throw new SyncError(p.table.name, schemaRefusalWords(p.table.name, error));
   if (!refusedForContent(status)) throw new SyncError(p.table.name, error);
   if (rows.length === 1) {
     await holdRefused(p, rows[0], error);
