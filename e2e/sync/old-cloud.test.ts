@@ -1,8 +1,7 @@
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
 import type { HeldRow } from '../../src/shared/types.js';
-import { expectSameEverywhere, openStore, syncRounds, type Store } from './tills.js';
+import { expectSameEverywhere, onCloudDb, openStore, syncRounds, type Store } from './tills.js';
 
 // A cloud older than its tills (a column the tills send is missing there) fails that table's push
 // in words, holding no row; once the cloud has the column, everything goes up and all converge.
@@ -19,16 +18,7 @@ afterAll(async () => {
   await cloud?.stop();
 });
 
-/** A statement on this test's own cloud database, as its owner. */
-async function onCloud(sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: cloud.database.url });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
-}
+const onCloud = (sql: string) => onCloudDb(cloud, sql);
 
 describe('a cloud missing a column the tills send', () => {
   it('fails that table with words saying the cloud must be updated, holds nothing, and takes it all once mended', async () => {

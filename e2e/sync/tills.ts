@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { expect } from 'vitest';
 import type { RunningCloud } from '../../tools/cloud/index.js';
 import { createCore, type Core } from '../../src/core/core.js';
@@ -236,4 +237,15 @@ export async function expectSameEverywhere(cloud: RunningCloud, { storeId, tills
   for (const [i, tables] of rest.entries()) expect(tables, `${tills[i + 1].name} against ${tills[0].name}`).toEqual(first);
   expect(both.cloud, 'the cloud against the tills').toEqual(both.till);
   for (const t of tills) expect(await cacheDrift(t.db), `${t.name} stock caches`).toEqual([]);
+}
+
+/** A statement on the cloud's own database, as its owner: a cloud whose schema differs from the tills'. */
+export async function onCloudDb(cloud: RunningCloud, sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: cloud.database.url });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
 }

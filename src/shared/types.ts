@@ -51,7 +51,10 @@ export interface HeldRow {
   /** The row's own name, or its id. */
   name: string;
   rowId: string;
+  /** Why it waits, in words. */
   why: string;
+  /** The database's own text of a refusal, for the small print; null when there is none. */
+  detail: string | null;
   /** What to change, and where. */
   action: string;
 }

@@ -80,11 +80,12 @@ describe('rows the cloud refuses for their content', () => {
     expect(await pushTable(till.db, refusingBang(till.remote, batches), suppliers)).toBe(1197);
     expect(await dirtyIds(till.db)).toEqual([...bad].sort());
     expect(cloud.control.rows('suppliers', till.storeId)).toHaveLength(1197);
-    const held = await till.db.all<{ side: string; row_id: string; kind: string; name: string; message: string }>(
-      'SELECT side, row_id, kind, name, message FROM sync_holds ORDER BY row_id',
+    const held = await till.db.all<{ side: string; row_id: string; kind: string; name: string; message: string; reason: string }>(
+      'SELECT side, row_id, kind, name, message, reason FROM sync_holds ORDER BY row_id',
     );
     expect(held.map((h) => [h.side, h.row_id, h.kind])).toEqual([...bad].sort().map((id) => ['push', id, 'refused']));
-    expect(held[0].message).toMatch(/^The cloud refused the supplier Supplier \d+! \(unsupported Unicode escape sequence\) — correct it on this till$/);
+    // a refusal that names no value: the row in words, the cloud's text apart
+    expect(held[0]).toMatchObject({ message: expect.stringMatching(/^The cloud refuses the supplier Supplier \d+!$/), reason: 'unsupported Unicode escape sequence' });
     // a split costs a few calls per refused row, not one per row
     expect(batches.length).toBeLessThan(3 + 3 * 2 * 10);
 

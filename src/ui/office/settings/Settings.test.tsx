@@ -66,7 +66,7 @@ describe('Settings', () => {
 
   it('lists every held row with what it is, why and what to change, read again when the status moves', async () => {
     const held = (rowId: string, change: Partial<HeldRow> = {}): HeldRow => ({
-      side: 'pull', table: 'products', what: 'product', name: `Rice ${rowId}`, rowId, why: 'SKU RICE-5 is on two products', action: 'Change the code on one of the two, on either till; both then sync.', ...change,
+      side: 'pull', table: 'products', what: 'product', name: `Rice ${rowId}`, rowId, why: 'SKU RICE-5 is on two products', detail: null, action: 'Change the code on one of the two, on either till; both then sync.', ...change,
     });
     const bridge = openPage({
       'settings:get': appSettings({ cloudConfigured: true }),
