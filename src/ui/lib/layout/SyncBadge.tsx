@@ -8,7 +8,7 @@ function Dot({ view }: { view: SyncView }) {
 function useSyncButton() {
   const status = useSyncStore((s) => s.status);
   const syncNow = useSyncStore((s) => s.syncNow);
-  return { status, view: syncView(status.state, status.pendingCount), onClick: () => syncNow() };
+  return { status, view: syncView(status.state, status.pendingCount, status.attention), onClick: () => syncNow() };
 }
 
 /** The sync button of the sidebar and the drawer. */
