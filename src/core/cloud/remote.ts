@@ -19,6 +19,7 @@ const written = (error: ClientError | null, status: number): RemoteResult =>
 const page = (data: unknown, error: ClientError | null): RemotePage => ({
   rows: Array.isArray(data) ? (data as RemoteRow[]) : [],
   error: errorText(error),
+  ...(error?.code ? { code: error.code } : {}),
 });
 
 // Ids per request when reading rows by id, so the address stays short.

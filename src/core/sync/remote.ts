@@ -17,6 +17,8 @@ export interface RemotePage {
   /** Always a list, empty when the reply carried none. */
   rows: RemoteRow[];
   error: string | null;
+  /** The refusal's code, when it carried one. */
+  code?: string;
 }
 
 export interface RemoteTable {
