@@ -109,6 +109,13 @@ describe('paging', () => {
     expect(await localCount('suppliers')).toBe(500);
     expect(await getWatermark(till.db, 'suppliers')).toBe(stamps[499]);
   });
+
+  it('says in words that a cloud lacking the table must be updated', async () => {
+    cloud.knobs.fail('rest.select.suppliers', { status: 404, code: 'PGRST205', message: "Could not find the table 'public.suppliers' in the schema cache" });
+    await expect(pullTable(till.db, till.remote, T('suppliers'), till.storeId)).rejects.toThrow(
+      new SyncError('suppliers', `The cloud has no table "suppliers", which this till syncs: the cloud must be updated to this till's version. Nothing is lost: it all goes up once it is.`),
+    );
+  });
 });
 
 describe('the conflict rule', () => {

@@ -145,7 +145,7 @@ export function PayrollTab() {
         )}
       />
       <p className="mt-3 text-xs text-slate-500">
-        Paying creates the payout record and a matching payroll expense in one step. A month paid here cannot be paid again here; a month paid on two tills shows both payments.
+        Paying creates the payout record and a matching payroll expense in one step. A month paid here cannot be paid again here; a month paid on more than one till shows every payment.
       </p>
     </div>
   );
