@@ -15,6 +15,7 @@ const benches: [file: string, fn: string][] = [
   ['window-lists.ts', 'benchWindowLists'],
   ['inventory.ts', 'benchInventory'],
   ['counter.ts', 'benchCounter'],
+  ['reports.ts', 'benchReports'],
 ];
 
 for (const [file, fn] of benches) {
