@@ -16,6 +16,7 @@ const benches: [file: string, fn: string][] = [
   ['inventory.ts', 'benchInventory'],
   ['counter.ts', 'benchCounter'],
   ['reports.ts', 'benchReports'],
+  ['large-catalogue.ts', 'benchLargeCatalogue'],
 ];
 
 for (const [file, fn] of benches) {
