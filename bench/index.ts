@@ -16,6 +16,8 @@ const benches: [file: string, fn: string][] = [
   ['window-lists.ts', 'benchWindowLists'],
   ['inventory.ts', 'benchInventory'],
   ['counter.ts', 'benchCounter'],
+  ['reports.ts', 'benchReports'],
+  ['large-catalogue.ts', 'benchLargeCatalogue'],
 ];
 
 for (const [file, fn] of benches) {
