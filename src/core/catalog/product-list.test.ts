@@ -185,7 +185,8 @@ describe('the kept product list', () => {
 
   it('reads everything afresh beside the write queue: a sale sent meanwhile neither waits nor goes missing', async () => {
     const many = Array.from({ length: 20_000 }, (_, i) => [`bulk${i}`, 's1', `Bulk ${i}`, `B-${i}`, AT, AT]);
-    await db.runBatch('INSERT INTO products (id, store_id, name, sku, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)', many);
+    // one transaction: 20 000 commits of their own would take seconds on a busy disk
+    await db.transaction((tx) => tx.runBatch('INSERT INTO products (id, store_id, name, sku, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)', many));
     const fresh = openDriver(db.path);
     try {
       const order: string[] = [];

@@ -49,7 +49,7 @@ describe('database layer', () => {
   });
 
   it('scan reads off the write queue, seeing every write asked for before it and none after', async () => {
-    await db.runBatch('INSERT INTO t (v) VALUES (?)', Array.from({ length: 20_000 }, (_, i) => [`row ${i}`]));
+    await db.transaction((tx) => tx.runBatch('INSERT INTO t (v) VALUES (?)', Array.from({ length: 20_000 }, (_, i) => [`row ${i}`])));
     // asked for before the scan, not waited for: the scan must still see it
     const before = db.run("UPDATE t SET v = 'changed' WHERE id = 1");
     const order: string[] = [];
