@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pushTable } from '../../src/core/sync/push.js';
 import { syncTable } from '../../src/core/sync/tables.js';
 import { insertRow, openTill, type Till } from '../../src/core/sync/testing.js';
+import { feedSocket } from './feed.testing.js';
 import { startCloud, type RunningCloud } from './index.js';
 
 // Frames, bodies and headers no client would send: each is answered, and the connection, the
@@ -30,15 +31,6 @@ afterAll(async () => {
   await till?.close();
   await cloud?.stop();
 });
-
-/** A raw feed socket that collects what it is sent. */
-async function feedSocket(): Promise<{ ws: WebSocket; replies: unknown[][] }> {
-  const ws = new WebSocket(`${cloud.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${cloud.anonKey}&vsn=2.0.0`);
-  const replies: unknown[][] = [];
-  ws.on('message', (d) => replies.push(JSON.parse(String(d)) as unknown[]));
-  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-  return { ws, replies };
-}
 
 /** The till's sync and feed still work: a push goes up, a shopper's message comes down. */
 async function tillGoesOn(label: string): Promise<void> {
@@ -73,14 +65,13 @@ const frames: [string, string | Buffer, string][] = [
 
 describe('the change feed', () => {
   it.each(frames)('answers %s and goes on', async (label, frame, reason) => {
-    const { ws, replies } = await feedSocket();
+    const { ws, frames, replies } = await feedSocket(cloud);
     try {
       ws.send(frame);
       ws.send(JSON.stringify([null, 'hb', 'phoenix', 'heartbeat', {}]));
       // the heartbeat after the bad frame is answered on the same connection
-      await expect.poll(() => replies.some((r) => r[1] === 'hb')).toBe(true);
-      const refusal = replies.find((r) => r[3] === 'phx_reply' && (r[4] as { status: string }).status === 'error');
-      if (reason) expect((refusal?.[4] as { response: { reason: string } }).response.reason).toContain(reason);
+      await expect.poll(() => frames.some((r) => r[1] === 'hb')).toBe(true);
+      if (reason) expect((replies('error')[0]?.[4] as { response: { reason: string } }).response.reason).toContain(reason);
       expect(ws.readyState).toBe(WebSocket.OPEN);
     } finally {
       ws.close();
@@ -89,11 +80,11 @@ describe('the change feed', () => {
   });
 
   it('answers the replies on the refs and topic the bad frame named', async () => {
-    const { ws, replies } = await feedSocket();
+    const { ws, frames } = await feedSocket(cloud);
     try {
       ws.send(join({ access_token: 5 }));
-      await expect.poll(() => replies.length).toBe(1);
-      expect(replies[0]).toEqual(['1', '1', 'realtime:x', 'phx_reply', { status: 'error', response: { reason: 'access_token is not text' } }]);
+      await expect.poll(() => frames.length).toBe(1);
+      expect(frames[0]).toEqual(['1', '1', 'realtime:x', 'phx_reply', { status: 'error', response: { reason: 'access_token is not text' } }]);
     } finally {
       ws.close();
     }

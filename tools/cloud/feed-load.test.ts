@@ -1,8 +1,8 @@
 import { performance } from 'node:perf_hooks';
-import { createClient } from '@supabase/supabase-js';
 import pg from 'pg';
-import WebSocket from 'ws';
+import type WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { feedSocket, officialClient, type FeedFrame } from './feed.testing.js';
 import { signJwt } from './jwt.js';
 import { startCloud, type RunningCloud } from './index.js';
 
@@ -21,27 +21,21 @@ afterAll(async () => {
 });
 
 async function tokenOf(email: string): Promise<string> {
-  const c = createClient(cloud.url, cloud.anonKey, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket as never } });
-  const { data, error } = await c.auth.signInWithPassword({ email, password: 'secret-1' });
+  const { data, error } = await officialClient(cloud).auth.signInWithPassword({ email, password: 'secret-1' });
   expect(error).toBeNull();
   return data.session!.access_token;
 }
 
-/** A feed socket that counts its join replies and keeps every change it is sent. */
+/** A feed socket that also notes when each change came. */
 async function socket() {
-  const ws = new WebSocket(`${cloud.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${cloud.anonKey}&vsn=2.0.0`);
-  sockets.push(ws);
-  const state = { joined: 0, refused: 0, changes: [] as { body: string; at: number }[] };
-  ws.on('message', (d) => {
-    const [, , , event, payload] = JSON.parse(String(d)) as [unknown, unknown, string, string, { status?: string; data?: { record: { body: string } } }];
-    if (event === 'phx_reply' && payload.status === 'ok') state.joined += 1;
-    if (event === 'phx_reply' && payload.status === 'error') state.refused += 1;
-    if (event === 'postgres_changes') state.changes.push({ body: payload.data!.record.body, at: performance.now() });
+  const feed = await feedSocket(cloud);
+  sockets.push(feed.ws);
+  const changes: { body: string; at: number }[] = [];
+  feed.ws.on('message', (d) => {
+    const [, , , event, payload] = JSON.parse(String(d)) as FeedFrame;
+    if (event === 'postgres_changes') changes.push({ body: (payload.data as { record: { body: string } }).record.body, at: performance.now() });
   });
-  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-  const join = (topic: string, token: string, filter?: string) =>
-    ws.send(JSON.stringify(['j', 'j', topic, 'phx_join', { access_token: token, config: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'online_messages', ...(filter ? { filter } : {}) }] } }]));
-  return { ws, state, join };
+  return { ...feed, changes, joined: () => feed.replies('ok').length, refused: () => feed.replies('error').length };
 }
 
 describe('the change feed under load', () => {
@@ -54,22 +48,22 @@ describe('the change feed under load', () => {
     crowd.forEach((s, i) => {
       for (let k = 0; k < 100; k += 1) s.join(`realtime:crowd-${i}-${k}`, tokenA);
     });
-    await expect.poll(() => crowd.reduce((n, s) => n + s.state.joined, 0), { timeout: 30_000 }).toBe(2000);
+    await expect.poll(() => crowd.reduce((n, s) => n + s.joined(), 0), { timeout: 30_000 }).toBe(2000);
     const listener = await socket();
     listener.join(`realtime:messages:${b.storeId}`, tokenB, `store_id=eq.${b.storeId}`);
-    await expect.poll(() => listener.state.joined).toBe(1);
+    await expect.poll(() => listener.joined()).toBe(1);
 
     for (let round = 0; round < 3; round += 1) {
       const body = `for b ${round}`;
       const sent = performance.now();
       cloud.control.buyerMessage({ storeId: b.storeId, buyerId: 'b-1', body });
-      await expect.poll(() => listener.state.changes.some((c) => c.body === body), { interval: 1 }).toBe(true);
-      expect(listener.state.changes.find((c) => c.body === body)!.at - sent).toBeLessThan(50);
+      await expect.poll(() => listener.changes.some((c) => c.body === body), { interval: 1 }).toBe(true);
+      expect(listener.changes.find((c) => c.body === body)!.at - sent).toBeLessThan(50);
     }
     // none of it reached the crowd of the other store, which hears its own store's
-    expect(crowd.every((s) => s.state.changes.length === 0)).toBe(true);
+    expect(crowd.every((s) => s.changes.length === 0)).toBe(true);
     cloud.control.buyerMessage({ storeId: a.storeId, buyerId: 'b-2', body: 'for a' });
-    await expect.poll(() => crowd.reduce((n, s) => n + s.state.changes.length, 0), { timeout: 10_000 }).toBe(2000);
+    await expect.poll(() => crowd.reduce((n, s) => n + s.changes.length, 0), { timeout: 10_000 }).toBe(2000);
   });
 });
 
@@ -89,7 +83,7 @@ describe('tokens', () => {
     expect(((await reply.json()) as { message: string }).message).toBe('invalid JWT: token has no valid exp claim');
     const s = await socket();
     s.join(`realtime:messages:${storeId}`, token, `store_id=eq.${storeId}`);
-    await expect.poll(() => s.state.refused).toBe(1);
-    expect(s.state.joined).toBe(0);
+    await expect.poll(() => s.refused()).toBe(1);
+    expect(s.joined()).toBe(0);
   });
 });

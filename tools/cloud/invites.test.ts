@@ -1,16 +1,12 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { officialClient } from './feed.testing.js';
 import { startCloud, type RunningCloud } from './index.js';
 
 // An invited address is claimed by whoever holds the invite's one-time token, as the real auth
 // service does it (verify, then set the password), and by no sign-up.
 
-const client = (cloud: RunningCloud): SupabaseClient =>
-  createClient(cloud.url, cloud.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-  });
+const client = officialClient;
 
 let cloud: RunningCloud;
 let till: SupabaseClient;

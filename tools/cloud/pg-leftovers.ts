@@ -8,7 +8,8 @@ import { join } from 'node:path';
 const OWNER = 'stand-in-owner';
 const GONE_WAIT_MS = 10_000;
 
-function alive(pid: number): boolean {
+/** Whether a process runs (one of another user counts too). */
+export function alive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { alive } from './pg-leftovers.js';
 
 // `npm run cloud` as a process of its own: killed, crashed or started on a busy port, it leaves
 // no server running and no folder behind.
@@ -41,16 +42,7 @@ async function listening(s: StandIn): Promise<void> {
   expect(s.out(), s.err()).toContain('listening at');
 }
 
-const alive = (pid: number) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
-
-/** The data folder a process's server runs on, and that server's pid, from the server's lock file. */
+/** The pid of the server running on a data folder, from the server's lock file. */
 function serverOf(dataDir: string): number {
   return Number(readFileSync(join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]);
 }
