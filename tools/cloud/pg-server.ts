@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import pg from 'pg';
 import { migrate } from './migrate.js';
-import { endServer, giveToServer, initCluster, PortInUse, requireScram, startServer } from './pg-cluster.js';
+import { endServer, giveToServer, initCluster, PortInUse, requireScram, SECRET_PREFIX, startServer } from './pg-cluster.js';
 import { claimFolder, endOrphanServer, liveOwner, reapFolders } from './pg-leftovers.js';
 
 // A private PostgreSQL server for the stand-in, on a free loopback port. One server serves every
@@ -157,6 +157,7 @@ class Instance {
 /** A fresh server's folder, marked as this process's, after removing those of stand-ins that died. */
 async function newRunFolder(): Promise<string> {
   await reapFolders(tmpdir(), RUN_PREFIX, dataOf);
+  await reapFolders(tmpdir(), SECRET_PREFIX, (folder) => folder);
   const runDir = mkdtempSync(join(tmpdir(), RUN_PREFIX));
   claimFolder(runDir);
   giveToServer(runDir);
