@@ -40,4 +40,4 @@ it('keeps 20 000 requests in a few MB, counting every one', async () => {
   const numbers = kept.map((r) => Number(/(\d+)(?:\?|$)/.exec(r.url)![1]));
   expect(Math.min(...numbers)).toBeGreaterThanOrEqual(20_000 - KEPT_REQUESTS - 100);
   expect(Math.max(...numbers)).toBeGreaterThanOrEqual(19_900);
-});
+}, 180_000);

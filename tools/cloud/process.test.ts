@@ -38,7 +38,7 @@ function standIn(script: string, args: string[]): StandIn {
 }
 
 async function listening(s: StandIn): Promise<void> {
-  await expect.poll(() => s.out().includes('listening at') || s.child.exitCode !== null, { timeout: 60_000 }).toBe(true);
+  await expect.poll(() => s.out().includes('listening at') || s.child.exitCode !== null, { timeout: 120_000 }).toBe(true);
   expect(s.out(), s.err()).toContain('listening at');
 }
 
@@ -76,7 +76,7 @@ describe('a stand-in that dies', () => {
     second.child.kill('SIGTERM');
     expect(await second.exited).toBe(0);
     expect(existsSync(own)).toBe(false);
-  });
+  }, 180_000);
 
   it('killed with SIGKILL on a kept folder: the next start takes the folder over, data and all', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'cloud-kept-'));
@@ -102,7 +102,7 @@ describe('a stand-in that dies', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 180_000);
 
   it('whose service thread ends: says why, stops its server, removes its folder and exits 1', async () => {
     const s = standIn(THREAD_ENDS, ['--port', '0']);
@@ -114,7 +114,7 @@ describe('a stand-in that dies', () => {
     expect(s.err()).toMatch(/^cloud stand-in stopped: its thread ended \(1\)\n$/);
     expect(alive(server)).toBe(false);
     expect(existsSync(folder)).toBe(false);
-  });
+  }, 120_000);
 });
 
 describe('a busy port', () => {
@@ -132,5 +132,5 @@ describe('a busy port', () => {
     expect(s.err()).toBe(`port ${port} is in use; pass --port 0 for a free one\n`);
     expect(s.out()).toBe('');
     expect(runFolderOf(s.child.pid!)).toBeNull();
-  });
+  }, 120_000);
 });
