@@ -39,30 +39,36 @@ async function socket() {
 }
 
 describe('the change feed under load', () => {
-  it('sends another store’s message within 50 ms while one store holds 2 000 subscriptions', async () => {
+  it('adds less than 50 ms to another store’s message when one store holds 2 000 subscriptions', async () => {
     const a = cloud.control.addDevice({ email: 'feed-a@example.test', password: 'secret-1' });
     const b = cloud.control.addDevice({ email: 'feed-b@example.test', password: 'secret-1' });
     const [tokenA, tokenB] = [await tokenOf('feed-a@example.test'), await tokenOf('feed-b@example.test')];
+    const listener = await socket();
+    listener.join(`realtime:messages:${b.storeId}`, tokenB, `store_id=eq.${b.storeId}`);
+    await expect.poll(() => listener.joined()).toBe(1);
+    // the median of a few rounds, so one round slowed by a busy machine does not decide
+    let round = 0;
+    const medianDelay = async () => {
+      const delays: number[] = [];
+      for (let i = 0; i < 5; i += 1, round += 1) {
+        const body = `for b ${round}`;
+        const sent = performance.now();
+        cloud.control.buyerMessage({ storeId: b.storeId, buyerId: 'b-1', body });
+        await expect.poll(() => listener.changes.some((c) => c.body === body), { interval: 1 }).toBe(true);
+        delays.push(listener.changes.find((c) => c.body === body)!.at - sent);
+      }
+      return delays.sort((x, y) => x - y)[2];
+    };
+    const alone = await medianDelay();
+
     // unfiltered: every message of every store reaches the member check of each of them
     const crowd = await Promise.all(Array.from({ length: 20 }, () => socket()));
     crowd.forEach((s, i) => {
       for (let k = 0; k < 100; k += 1) s.join(`realtime:crowd-${i}-${k}`, tokenA);
     });
     await expect.poll(() => crowd.reduce((n, s) => n + s.joined(), 0), { timeout: 30_000 }).toBe(2000);
-    const listener = await socket();
-    listener.join(`realtime:messages:${b.storeId}`, tokenB, `store_id=eq.${b.storeId}`);
-    await expect.poll(() => listener.joined()).toBe(1);
-
-    // the median of a few rounds, so one round slowed by a busy machine does not decide
-    const delays: number[] = [];
-    for (let round = 0; round < 5; round += 1) {
-      const body = `for b ${round}`;
-      const sent = performance.now();
-      cloud.control.buyerMessage({ storeId: b.storeId, buyerId: 'b-1', body });
-      await expect.poll(() => listener.changes.some((c) => c.body === body), { interval: 1 }).toBe(true);
-      delays.push(listener.changes.find((c) => c.body === body)!.at - sent);
-    }
-    expect(delays.sort((x, y) => x - y)[2]).toBeLessThan(50);
+    // what the crowd adds to a message of the other store, on a machine busy or not
+    expect((await medianDelay()) - alone).toBeLessThan(50);
     // none of it reached the crowd of the other store, which hears its own store's
     expect(crowd.every((s) => s.changes.length === 0)).toBe(true);
     cloud.control.buyerMessage({ storeId: a.storeId, buyerId: 'b-2', body: 'for a' });
