@@ -230,6 +230,7 @@ describe('the settings page on a till linked to the cloud', () => {
     await notice(page, 'tunde@adashop.test can now sign in — send them the link below').waitFor();
     const link = page.getByLabel('Set-password link');
     expect(await link.inputValue()).toMatch(new RegExp(`^${cloud.url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/`));
+    expect(await link.inputValue()).toBe(cloud.control.inviteLink('tunde@adashop.test'));
     await page.getByText('We couldn’t email Tunde Bello').waitFor();
     await row.getByText('tunde@adashop.test', { exact: true }).waitFor();
     await shot('web-access-link-1280');

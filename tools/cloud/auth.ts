@@ -20,6 +20,18 @@ const FIND_REFRESH = 'SELECT account_id, session_id, revoked FROM standin.refres
 // a token is used once: the first of two concurrent refreshes wins
 const USE_REFRESH = 'UPDATE standin.refresh_tokens SET revoked = true WHERE token = $1 AND NOT revoked RETURNING token';
 const REVOKE_ALL = 'UPDATE standin.refresh_tokens SET revoked = true WHERE account_id = $1';
+// a new invite replaces the account's earlier ones
+const RETIRE_INVITES = 'UPDATE standin.invite_tokens SET used_at = clock_timestamp() WHERE account_id = $1 AND used_at IS NULL';
+const INSERT_INVITE = `INSERT INTO standin.invite_tokens (token, account_id, link, expires_at)
+  VALUES ($1, $2, $3, clock_timestamp() + $4 * interval '1 second')`;
+// the first claim of a live token wins; the account is confirmed by it
+const CLAIM_INVITE = `UPDATE standin.invite_tokens t SET used_at = clock_timestamp()
+  FROM standin.accounts a
+  WHERE t.token = $1 AND a.id = t.account_id AND a.email = $2 AND t.used_at IS NULL AND t.expires_at > clock_timestamp()
+  RETURNING t.account_id`;
+const LAST_INVITE_LINK = `SELECT t.link FROM standin.invite_tokens t JOIN standin.accounts a ON a.id = t.account_id
+  WHERE a.email = $1 ORDER BY t.created_at DESC LIMIT 1`;
+const INVITE_TTL_SEC = 24 * 3600;
 
 interface AuthUserRow {
   id: string;
@@ -62,6 +74,20 @@ export async function setPassword(db: Querier, id: string, password: string, con
 
 export async function confirmEmail(db: Querier, email: string): Promise<void> {
   await db.query(CONFIRM, [email.trim().toLowerCase()]);
+}
+
+/** A one-time invite link for an account: what the invitation e-mail carries. */
+export async function newInviteLink(db: Querier, baseUrl: string, accountId: string): Promise<string> {
+  const token = randomToken();
+  const link = `${baseUrl}/auth/v1/verify?type=invite&token=${token}`;
+  await db.query(RETIRE_INVITES, [accountId]);
+  await db.query(INSERT_INVITE, [token, accountId, link, INVITE_TTL_SEC]);
+  return link;
+}
+
+/** The last invite link made for an address, used or not. */
+export async function lastInviteLink(db: Querier, email: string): Promise<string | null> {
+  return (await db.query<{ link: string }>(LAST_INVITE_LINK, [email.trim().toLowerCase()]))[0]?.link ?? null;
 }
 
 function userJson(u: AuthUserRow) {
@@ -127,14 +153,16 @@ export async function handleAuth(ctx: CloudContext, req: IncomingMessage, res: S
       throw authError(422, 'weak_password', 'Password should be at least 6 characters.', { weak_password: { reasons: ['length'] } });
     }
     const existing = await findUser(ctx.db, email);
-    if (existing?.confirmed_at && existing.password_hash) throw authError(422, 'user_already_exists', 'User already registered');
-    let user = existing;
-    if (!user) user = await createUser(ctx.db, email, password, ctx.settings.signupMode === 'auto');
-    else {
-      // an invited or unconfirmed account takes the password it signs up with
-      await setPassword(ctx.db, user.id, password, ctx.settings.signupMode === 'auto');
-      user = (await findUser(ctx.db, email))!;
+    if (existing) {
+      // a sign-up never takes over an account, invited or unconfirmed: only its owner's link or
+      // password does. Confirm-mode projects answer an unconfirmed one as if signed up anew.
+      if (ctx.settings.signupMode === 'confirm' && !existing.confirmed_at && existing.password_hash) {
+        sendJson(res, 200, userJson(existing));
+        return;
+      }
+      throw authError(422, 'user_already_exists', 'User already registered');
     }
+    const user = await createUser(ctx.db, email, password, ctx.settings.signupMode === 'auto');
     if (!user.confirmed_at) {
       sendJson(res, 200, userJson(user));
       return;
@@ -169,10 +197,33 @@ export async function handleAuth(ctx: CloudContext, req: IncomingMessage, res: S
     throw authError(400, 'validation_failed', 'Unsupported grant type');
   }
 
-  if (path === '/user' && req.method === 'GET') {
+  if (path === '/verify' && req.method === 'POST') {
+    const b = await body(req);
+    const token = typeof b.token === 'string' ? b.token : '';
+    const email = typeof b.email === 'string' ? b.email.trim().toLowerCase() : '';
+    if (b.type !== 'invite') throw authError(400, 'validation_failed', 'Verify requires a verification type of invite');
+    if (!token || !email) throw authError(400, 'validation_failed', 'Verify requires a token and an email');
+    const claimed = await ctx.db.one<{ account_id: string }>(CLAIM_INVITE, [token, email]);
+    if (!claimed) throw authError(403, 'otp_expired', 'Token has expired or is invalid');
+    await ctx.db.query(CONFIRM, [email]);
+    const user = (await ctx.db.one<AuthUserRow & Row>(FIND_BY_ID, [claimed.account_id]))!;
+    sendJson(res, 200, await issueSession(ctx, user));
+    return;
+  }
+
+  if (path === '/user' && (req.method === 'GET' || req.method === 'PUT')) {
     const caller = await callerFromToken(ctx, bearer(req));
     if ('error' in caller) throw authError(403, 'bad_jwt', caller.error);
     if (caller.role !== 'authenticated') throw authError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+    if (req.method === 'PUT') {
+      const b = await body(req);
+      if (b.password !== undefined) {
+        if (typeof b.password !== 'string' || b.password.length < 6) {
+          throw authError(422, 'weak_password', 'Password should be at least 6 characters.', { weak_password: { reasons: ['length'] } });
+        }
+        await setPassword(ctx.db, caller.userId, b.password, false);
+      }
+    }
     const user = (await ctx.db.one<AuthUserRow & Row>(FIND_BY_ID, [caller.userId]))!;
     sendJson(res, 200, userJson(user));
     return;

@@ -1,20 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { officialClient } from './feed.testing.js';
 import { startCloud, type RunningCloud } from './index.js';
 
 // The stand-in as the official client sees it.
 
 const T = '2025-01-01T00:00:00.000Z';
 
-const client = (cloud: RunningCloud): SupabaseClient =>
-  createClient(cloud.url, cloud.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-  });
+const client = officialClient;
 
 const row = (storeId: string, id: string, updatedAt: string, extra: Record<string, unknown> = {}) => ({
   id,

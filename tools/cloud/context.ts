@@ -63,8 +63,9 @@ export function requireApiKey(ctx: CloudContext, req: IncomingMessage, family: '
   throw restError(401, message, 'PGRST301', null, 'Double check your Supabase `anon` or `service_role` API key.');
 }
 
-export async function callerFromToken(ctx: CloudContext, token: string | null | undefined): Promise<Caller | { error: string }> {
-  if (!token || token === ctx.anonKey) return { role: 'anon' };
+export async function callerFromToken(ctx: CloudContext, token: unknown): Promise<Caller | { error: string }> {
+  if (token === undefined || token === null || token === '' || token === ctx.anonKey) return { role: 'anon' };
+  if (typeof token !== 'string') return { error: 'invalid JWT: token is malformed' };
   const check = verifyJwt(token, ctx.jwtSecret);
   if (!check.ok) return { error: check.reason };
   const { sub, email, role } = check.claims;

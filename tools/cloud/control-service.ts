@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
-import { confirmEmail, createUser, findUser, setPassword } from './auth.js';
+import { confirmEmail, createUser, findUser, lastInviteLink, setPassword } from './auth.js';
 import type { CloudContext } from './context.js';
 import type { Querier, Row } from './db.js';
 import type { RealtimeHub } from './realtime.js';
@@ -87,6 +87,11 @@ export class ControlService {
 
   confirmEmail(email: string): Promise<void> {
     return confirmEmail(this.ctx.db, email);
+  }
+
+  /** The last invite link made for an address, mailed or not; null when it was never invited. */
+  inviteLink(email: string): Promise<string | null> {
+    return lastInviteLink(this.ctx.db, email);
   }
 
   /** A till's device account that belongs to a store, ready to sign in. */

@@ -53,6 +53,11 @@ export class CloudControl {
     this.call('confirmEmail', email);
   }
 
+  /** The last invite link `web-invite` made for an address (also when it was mailed); null if none. */
+  inviteLink(email: string): string | null {
+    return this.call('inviteLink', email);
+  }
+
   /** A till's device account that belongs to a store, ready to sign in. */
   addDevice(input: DeviceInput): { userId: string; storeId: string; joinCode: string } {
     return this.call('addDevice', input);

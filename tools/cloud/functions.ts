@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createUser, findUser } from './auth.js';
+import { createUser, findUser, newInviteLink } from './auth.js';
 import { bearer, callerFromToken, isDeviceOf, requireApiKey, type Caller, type CloudContext } from './context.js';
 import type { Querier } from './db.js';
 import { functionError, HttpError, readJson, sendJson } from './http.js';
@@ -77,12 +77,9 @@ const FUNCTIONS: Record<string, EdgeFunction> = {
     await db.query(UPSERT_WEB_MEMBER, [storeId, account.id, posUserId, email]);
     await db.query(LOG_EVENT, [storeId, account.id, 'invited']);
     const delivered = ctx.settings.inviteDelivery === 'sent';
-    return {
-      email,
-      delivered,
-      link: delivered ? null : `${ctx.baseUrl()}/auth/v1/verify?type=invite&token=${randomToken()}`,
-      hadAccount,
-    };
+    // a delivered invite's link is kept as the mail would have carried it (tests read it back)
+    const link = await newInviteLink(db, ctx.baseUrl(), account.id);
+    return { email, delivered, link: delivered ? null : link, hadAccount };
   },
 };
 

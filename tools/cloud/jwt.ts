@@ -31,6 +31,9 @@ export function verifyJwt(token: string, secret: string, nowSec = Math.floor(Dat
   } catch {
     return { ok: false, reason: 'invalid JWT: token is malformed' };
   }
-  if (typeof claims.exp === 'number' && claims.exp <= nowSec) return { ok: false, reason: 'JWT expired' };
+  if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) return { ok: false, reason: 'invalid JWT: token is malformed' };
+  // a token that never expires is refused: every token the service hands out carries one
+  if (typeof claims.exp !== 'number' || !Number.isFinite(claims.exp)) return { ok: false, reason: 'invalid JWT: token has no valid exp claim' };
+  if (claims.exp <= nowSec) return { ok: false, reason: 'JWT expired' };
   return { ok: true, claims };
 }

@@ -9,7 +9,8 @@ import type { JsonRow } from './storefront.js';
 // is then sent to the channels whose binding matches its table and filter and whose account is
 // a till of the row's store.
 
-const MEMBER = "SELECT 1 FROM cloud.memberships WHERE store_id = $1 AND auth_user_id = $2 AND kind = 'device' AND revoked_at IS NULL";
+// one query per message, whatever the number of subscriptions; only tills receive the feed
+const MEMBERS = "SELECT auth_user_id FROM cloud.memberships WHERE store_id = $1 AND kind = 'device' AND revoked_at IS NULL";
 const TABLES = new Set(['online_messages']);
 
 interface Binding {
@@ -38,10 +39,69 @@ interface Frame {
   ref: string | null;
   topic: string;
   event: string;
-  payload: any;
+  payload: Record<string, unknown>;
 }
 
 const PATH = '/realtime/v1/websocket';
+// a frame past this is answered, not read; one past MAX_PAYLOAD closes the socket (ws's own limit)
+const FRAME_LIMIT = 256 * 1024;
+const MAX_PAYLOAD = 8 * 1024 * 1024;
+
+/** A frame that can't be served, answered with this reason on the topic and refs it named. */
+class BadFrame extends Error {
+  constructor(readonly reason: string, readonly at: Partial<Frame> = {}) {
+    super(reason);
+  }
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const refOf = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null);
+
+/** Reads a frame of either protocol version, checking every field it serves by. */
+export function parseFrame(text: string): Frame {
+  if (text.length > FRAME_LIMIT) throw new BadFrame('frame too large');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new BadFrame('malformed frame: not JSON');
+  }
+  const raw = Array.isArray(parsed)
+    ? { join_ref: parsed[0], ref: parsed[1], topic: parsed[2], event: parsed[3], payload: parsed[4] }
+    : isObject(parsed)
+      ? parsed
+      : null;
+  if (!raw) throw new BadFrame('malformed frame: not a message');
+  const at = { join_ref: refOf(raw.join_ref), ref: refOf(raw.ref), topic: typeof raw.topic === 'string' ? raw.topic : 'phoenix' };
+  if (typeof raw.topic !== 'string' || raw.topic === '') throw new BadFrame('malformed frame: topic missing', at);
+  if (typeof raw.event !== 'string' || raw.event === '') throw new BadFrame('malformed frame: event missing', at);
+  if (raw.payload !== undefined && raw.payload !== null && !isObject(raw.payload)) throw new BadFrame('malformed frame: payload is not an object', at);
+  return { ...at, topic: raw.topic, event: raw.event, payload: isObject(raw.payload) ? raw.payload : {} };
+}
+
+/** The bindings a join asks for: a list of objects whose fields are texts. */
+function wantedBindings(payload: Record<string, unknown>): Omit<Binding, 'id'>[] {
+  const config = payload.config ?? {};
+  if (!isObject(config)) throw new BadFrame('config is not an object');
+  const list = config.postgres_changes ?? [];
+  if (!Array.isArray(list)) throw new BadFrame('postgres_changes is not a list');
+  return list.map((b: unknown) => {
+    if (!isObject(b)) throw new BadFrame('a postgres_changes binding is not an object');
+    const { event = '*', schema = 'public', table = '*', filter } = b;
+    if (typeof event !== 'string' || typeof schema !== 'string' || typeof table !== 'string' || (filter !== undefined && typeof filter !== 'string')) {
+      throw new BadFrame('a postgres_changes binding has a field that is not text');
+    }
+    if (!validFilter(filter)) throw new BadFrame('Invalid filter in postgres_changes');
+    return { event, schema, table, ...(filter === undefined ? {} : { filter }) };
+  });
+}
+
+function tokenOf(payload: Record<string, unknown>): string | null {
+  const token = payload.access_token;
+  if (token === undefined || token === null) return null;
+  if (typeof token !== 'string') throw new BadFrame('access_token is not text');
+  return token;
+}
 
 function matchesFilter(filter: string | undefined, row: JsonRow): boolean {
   if (!filter) return true;
@@ -65,7 +125,7 @@ function columnsOf(row: JsonRow) {
 }
 
 export class RealtimeHub {
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_PAYLOAD });
   private readonly conns = new Set<Conn>();
   private nextBindingId = 1;
 
@@ -87,13 +147,19 @@ export class RealtimeHub {
 
   attach(server: Server): void {
     server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-      const url = new URL(req.url ?? '/', 'http://x');
-      if (url.pathname !== PATH || url.searchParams.get('apikey') !== this.ctx.anonKey) {
+      let url: URL | null = null;
+      try {
+        url = new URL(req.url ?? '/', 'http://x');
+      } catch {
+        // answered as a refusal below
+      }
+      if (!url || url.pathname !== PATH || url.searchParams.get('apikey') !== this.ctx.anonKey) {
         socket.write('HTTP/1.1 401 Unauthorized\r\nContent-Length: 0\r\n\r\n');
         socket.destroy();
         return;
       }
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.open(ws, url.searchParams.get('vsn') ?? '1.0.0'));
+      const vsn = url.searchParams.get('vsn') ?? '1.0.0';
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.open(ws, vsn));
     });
   }
 
@@ -101,16 +167,17 @@ export class RealtimeHub {
     const conn: Conn = { ws, vsn, subs: new Map() };
     this.conns.add(conn);
     ws.on('message', (data) => {
-      let frame: Frame;
-      try {
-        const parsed = JSON.parse(String(data));
-        frame = Array.isArray(parsed)
-          ? { join_ref: parsed[0], ref: parsed[1], topic: parsed[2], event: parsed[3], payload: parsed[4] }
-          : parsed;
-      } catch {
-        return;
-      }
-      void this.onFrame(conn, frame);
+      // no frame ends the connection, let alone the service: a bad one is answered
+      let frame: Frame | null = null;
+      const handled = (async () => {
+        frame = parseFrame(String(data));
+        await this.onFrame(conn, frame);
+      })();
+      handled.catch((err: unknown) => {
+        const at = err instanceof BadFrame ? { ...err.at, ...(frame ?? {}) } : (frame ?? {});
+        const reason = err instanceof Error ? err.message : String(err);
+        if (conn.ws.readyState === conn.ws.OPEN) this.reply(conn, { join_ref: at.join_ref ?? null, ref: at.ref ?? null, topic: at.topic ?? 'phoenix', event: 'phx_reply', payload: {} }, 'error', { reason });
+      });
     });
     ws.on('close', () => this.conns.delete(conn));
     ws.on('error', () => this.conns.delete(conn));
@@ -143,15 +210,10 @@ export class RealtimeHub {
         this.reply(conn, frame, 'error', { reason: fail.message ?? 'join refused' });
         return;
       }
-      const payload = frame.payload ?? {};
-      const caller = await callerFromToken(this.ctx, payload.access_token);
+      const wanted = wantedBindings(frame.payload);
+      const caller = await callerFromToken(this.ctx, tokenOf(frame.payload));
       if ('error' in caller) {
         this.reply(conn, frame, 'error', { reason: `Invalid token: ${caller.error}` });
-        return;
-      }
-      const wanted: Omit<Binding, 'id'>[] = payload.config?.postgres_changes ?? [];
-      if (!wanted.every((b) => validFilter(b.filter))) {
-        this.reply(conn, frame, 'error', { reason: 'Invalid filter in postgres_changes' });
         return;
       }
       const bindings = wanted.map((b) => ({ ...b, id: this.nextBindingId++ }));
@@ -171,8 +233,9 @@ export class RealtimeHub {
     if (frame.event === 'access_token') {
       await this.ctx.knobs.admit('realtime.access_token', 'WS', frame.topic);
       const sub = conn.subs.get(frame.topic);
-      const caller = await callerFromToken(this.ctx, frame.payload?.access_token);
+      const caller = await callerFromToken(this.ctx, tokenOf(frame.payload));
       if (sub && !('error' in caller)) sub.caller = caller;
+      if ('error' in caller) throw new BadFrame(`Invalid token: ${caller.error}`);
       return;
     }
     if (frame.event === 'phx_leave') {
@@ -183,12 +246,9 @@ export class RealtimeHub {
     if (frame.ref) this.reply(conn, frame, 'ok', {});
   }
 
-  private async isMember(caller: Caller, storeId: string): Promise<boolean> {
-    if (caller.role !== 'authenticated') return false;
-    return !!(await this.ctx.db.one(MEMBER, [storeId, caller.userId]));
-  }
-
   private async broadcast(table: string, row: JsonRow): Promise<void> {
+    const members = new Set((await this.ctx.db.query<{ auth_user_id: string }>(MEMBERS, [String(row.store_id)])).map((m) => m.auth_user_id));
+    const isMember = (caller: Caller) => caller.role === 'authenticated' && members.has(caller.userId);
     for (const conn of this.conns) {
       for (const sub of conn.subs.values()) {
         const ids = sub.bindings
@@ -197,7 +257,7 @@ export class RealtimeHub {
           .filter((b) => matchesFilter(b.filter, row))
           .map((b) => b.id);
         if (ids.length === 0) continue;
-        if (!(await this.isMember(sub.caller, String(row.store_id)))) continue;
+        if (!isMember(sub.caller)) continue;
         this.send(conn, {
           join_ref: sub.joinRef,
           ref: null,

@@ -33,6 +33,10 @@ export interface RunningCloud {
    * started, killing it as a crash would and starting it again (for tests of its failures).
    */
   database: { url: string; kill(): Promise<void>; restart(): Promise<void> };
+  /** Settles with the reason when the service's thread ends while the stand-in runs (it serves nothing then). */
+  ended: Promise<string>;
+  /** Ends the service's thread at once, as a fault would (for tests of that). */
+  endThread(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -75,9 +79,23 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     worker.once('exit', (code) => reject(new Error(`The cloud stand-in's thread ended (${code})`)));
   });
   const control = new CloudControl(worker, settings);
+  let threadError: string | null = null;
+  let exited = false;
+  let stopRequested = false;
+  let onEnded: (reason: string) => void = () => undefined;
+  const ended = new Promise<string>((resolve) => (onEnded = resolve));
   // a thread that fails after starting ends the controls instead of leaving them waiting
-  worker.on('error', (err) => control.close(err.message));
-  worker.on('exit', (code) => control.close(`its thread ended (${code})`));
+  worker.on('error', (err) => {
+    threadError = err.message;
+    control.close(err.message);
+  });
+  worker.on('exit', (code) => {
+    exited = true;
+    const reason = threadError ?? `its thread ended (${code})`;
+    control.close(reason);
+    if (!stopRequested) onEnded(reason);
+    onStopped();
+  });
 
   let started: { url: string; anonKey: string };
   try {
@@ -101,9 +119,15 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       kill: () => (db.server ? db.server.kill() : Promise.reject(new Error('The stand-in did not start this database server'))),
       restart: () => (db.server ? db.server.restart() : Promise.reject(new Error('The stand-in did not start this database server'))),
     },
+    ended,
+    async endThread() {
+      await worker.terminate();
+    },
     stop() {
+      stopRequested = true;
       stopping ??= (async () => {
         await new Promise<void>((resolve) => {
+          if (exited) return resolve();
           onStopped = resolve;
           post({ type: 'stop' });
           // the thread is ended below in any case

@@ -106,9 +106,17 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   await listen();
 
   const onRequest = async (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const { family, endpoint, sub } = route(req, url);
+    let family: Family = 'other';
     try {
+      let url: URL;
+      try {
+        url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      } catch {
+        throw new HttpError(400, { message: 'Bad request address' });
+      }
+      const routed = route(req, url);
+      family = routed.family;
+      const { endpoint, sub } = routed;
       const fail = await ctx.knobs.admit(endpoint, req.method ?? 'GET', url.pathname + url.search);
       if (fail?.drop) {
         req.socket.destroy();
@@ -125,12 +133,18 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         res.destroy();
         return;
       }
-      if (err instanceof HttpError) sendJson(res, err.status, err.body, err.headers);
+      if (err instanceof URIError) sendJson(res, 400, { message: 'Bad request address' });
+      else if (err instanceof HttpError) sendJson(res, err.status, err.body, err.headers);
       else sendJson(res, 500, { code: 'XX000', message: err instanceof Error ? err.message : String(err), details: null, hint: null });
     }
   };
 
-  const server = createServer((req, res) => void onRequest(req, res));
+  // no request ends the service: whatever escapes the handler ends that request only
+  const server = createServer((req, res) => void onRequest(req, res).catch(() => res.destroy()));
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
   realtime.attach(server);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -81,6 +81,8 @@ describe('web access against the cloud', () => {
     const invited = await s.ok<{ delivered: boolean; link: string | null }>('webAccess:invite', { email: 'bo@shop.ng', posUserId: 'pos-1' });
     expect(invited.delivered).toBe(false);
     expect(invited.link).toEqual(expect.stringMatching(/^http/));
+    // the link carries the invite's one-time token, the one the cloud keeps for the address
+    expect(invited.link).toBe(cloud.control.inviteLink('bo@shop.ng'));
   });
 
   it.each<[string, { id: string; is_active?: number; can_login_to_pos?: number }[], string, string]>([
