@@ -15,7 +15,7 @@ function sizeOf(path: string): number | null {
   return entry ? entry.size : null;
 }
 
-/** Why the database cannot be opened, in words for the user; null when it is sound or missing without a trace. */
+/** Why the database cannot be opened, in words for the user; null when it is sound, or missing without a trace (a new till). */
 export function databaseDamage(dir: string, name: string): string | null {
   const file = join(dir, name);
   const size = sizeOf(file);
@@ -25,8 +25,12 @@ export function databaseDamage(dir: string, name: string): string | null {
     return journal ? `the file is missing, although ${journal} still holds writes of it` : null;
   }
   if (size === 0) {
+    // the till writes a database's first page as it makes the file, so an empty one was emptied
+    // after (a full disk, a failed copy), whether or not the till left other files beside it
     const sign = journal ?? SIGNS_OF_A_TILL.find((n) => entryOrNull(join(dir, n)) !== null);
-    return sign ? `the file is empty, although this folder holds ${sign} of a till that ran here` : null;
+    return sign
+      ? `the file is empty, although this folder holds ${sign} of a till that ran here`
+      : 'the file is empty, which a till never leaves it (a full disk or a failed copy can)';
   }
   let db: Database.Database | null = null;
   try {
