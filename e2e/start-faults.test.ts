@@ -58,7 +58,7 @@ const folder = () => {
 };
 const digest = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
 
-// Stands in for Chromium: copies the page it is to open beside its arguments, then stays open
+// Stands in for Chromium: copies the page it is to open (whole, then named) beside its arguments, then stays open
 // until told to close.
 const fakeBrowser = join(root, 'fake-browser');
 writeFileSync(
@@ -66,7 +66,7 @@ writeFileSync(
   `#!/bin/sh
 printf '%s\\n' "$@" > "$FAKE_DIR/args"
 page=$(printf '%s\\n' "$@" | sed -n 's|^--app=file://||p')
-cp "$page" "$FAKE_DIR/page.html"
+cp "$page" "$FAKE_DIR/page.tmp" && mv "$FAKE_DIR/page.tmp" "$FAKE_DIR/page.html"
 while [ ! -e "$FAKE_DIR/close" ]; do sleep 0.05; done
 `,
   { mode: 0o755 },
@@ -125,7 +125,7 @@ describe('a damaged database', () => {
     await expect.poll(() => existsSync(join(fake, 'page.html'))).toBe(true);
     const page = readFileSync(join(fake, 'page.html'), 'utf8');
     expect(page).toContain('<h1>Morviska cannot open this till&#39;s database</h1>');
-    expect(page).toContain(`The database ${join(dir, 'pos.db')} is damaged: the file is empty, which a till never leaves it`);
+    expect(page).toContain(`The database ${join(dir, 'pos.db')} is damaged: the file is empty (a full disk or a failed copy leaves it so; the till never does).`);
     expect(till.child.exitCode).toBeNull();
     writeFileSync(join(fake, 'close'), '');
     expect(await till.exited).toBe(1);

@@ -41,7 +41,7 @@ describe('the database check before start', () => {
   it.each<[string, Plant, RegExp | null]>([
     ['a fresh folder', {}, null],
     ['a sound database', { 'pos.db': sound }, null],
-    ['an empty file alone, which the till never leaves', { 'pos.db': '' }, /^the file is empty, which a till never leaves it/],
+    ['an empty file alone, which the till never leaves', { 'pos.db': '' }, /^the file is empty \(a full disk or a failed copy leaves it so; the till never does\)$/],
     ['an empty file beside the secrets key', { 'pos.db': '', 'secrets.key': 'k' }, /the file is empty, although this folder holds secrets\.key/],
     ['an empty file beside the window profile', { 'pos.db': '', 'window-profile': 'folder' }, /holds window-profile/],
     ['an empty file beside a write-ahead log with writes', { 'pos.db': '', 'pos.db-wal': 'frames' }, /holds pos\.db-wal/],

@@ -30,7 +30,7 @@ export function databaseDamage(dir: string, name: string): string | null {
     const sign = journal ?? SIGNS_OF_A_TILL.find((n) => entryOrNull(join(dir, n)) !== null);
     return sign
       ? `the file is empty, although this folder holds ${sign} of a till that ran here`
-      : 'the file is empty, which a till never leaves it (a full disk or a failed copy can)';
+      : 'the file is empty (a full disk or a failed copy leaves it so; the till never does)';
   }
   let db: Database.Database | null = null;
   try {
