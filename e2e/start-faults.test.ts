@@ -1,50 +1,34 @@
 // The real till in a child process, started on a folder that is not as a fresh or a healthy
 // one: a damaged database, a till already running there, a browser that cannot open.
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { REPO } from './support.js';
+import { spawnTill, type TillProcess } from './support.js';
 
 const root = mkdtempSync(join(tmpdir(), 'morviska-faults-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 let n = 0;
 const ADDRESS = /open this address in Chromium or Chrome: (\S+)/;
 
-interface Run {
-  child: ChildProcess;
-  output: () => string;
-  exited: Promise<number | null>;
-}
-
-const running: Run[] = [];
+const running: TillProcess[] = [];
 afterEach(async () => {
-  for (const run of running.splice(0)) {
-    if (run.child.exitCode === null && run.child.signalCode === null) run.child.kill('SIGTERM');
-    await run.exited;
+  for (const till of running.splice(0)) {
+    if (till.child.exitCode === null && till.child.signalCode === null) till.child.kill('SIGTERM');
+    await till.exited;
   }
 });
 
-/** The till's main process on the given folder; window runs get a display name and the given browser. */
-function run(userData: string, args: string[], env: NodeJS.ProcessEnv = {}): Run {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/shell/main.ts', ...args], {
-    cwd: REPO,
-    env: { ...process.env, MORVISKA_USER_DATA: userData, POS_SEED: '1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  child.stdout!.on('data', (d) => (out += d));
-  child.stderr!.on('data', (d) => (out += d));
-  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
-  const started = { child, output: () => out, exited };
-  running.push(started);
-  return started;
+/** The till's main process on the given folder, stopped after the test. */
+function run(userData: string, args: string[], env: NodeJS.ProcessEnv = {}): TillProcess {
+  const till = spawnTill(userData, args, env);
+  running.push(till);
+  return till;
 }
 
-async function addressOf(till: Run): Promise<string> {
+async function addressOf(till: TillProcess): Promise<string> {
   await expect.poll(() => ADDRESS.test(till.output()) || till.child.exitCode !== null).toBe(true);
   const found = ADDRESS.exec(till.output());
   if (!found) throw new Error(`no address printed:\n${till.output()}`);
