@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { LOCK_FILE, takeTillLock, type LockAttempt, type TillLock } from './till-lock.js';
+import { LOCK_FILE, takeTillLock, type LockAttempt, type LockOptions, type TillLock } from './till-lock.js';
 
 const root = mkdtempSync(join(tmpdir(), 'morviska-lock-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -28,12 +28,15 @@ describe('one till per data folder', () => {
     taken(await takeTillLock(dir, other));
   });
 
-  it.each([
+  type World = LockOptions & { skipAddress?: boolean };
+  it.each<[string, World]>([
     ['its process is gone (a crash)', { alive: () => false, answers: async () => true }],
     ['its address no longer answers (its id went to another program)', { alive: () => true, answers: async () => false }],
-  ])('takes over a lock whose %s', async (_name, world) => {
+    ['address never came in ten minutes (it died starting)', { alive: () => true, now: () => Date.now() + 11 * 60_000, skipAddress: true }],
+  ])('takes over a lock whose %s', async (_name, { skipAddress, ...world }) => {
     const dir = folder();
-    taken(await takeTillLock(dir, { pid: 100, ...world })).setAddress(ADDRESS);
+    const first = taken(await takeTillLock(dir, { pid: 100, ...world }));
+    if (!skipAddress) first.setAddress(ADDRESS);
     const lock = taken(await takeTillLock(dir, { pid: 200, ...world }));
     expect(await takeTillLock(dir, { pid: 300, alive: () => true, answers: async () => true })).toEqual({
       heldBy: { pid: 200, address: null },

@@ -8,7 +8,9 @@ import { entryOrNull, linkRefusal, readPrivateText, writePrivateText } from './p
 
 export const LOCK_FILE = 'till.lock';
 /** How long a second start waits for the holder's address to answer. */
-const PROBE_MS = 1_500;
+const PROBE_MS = 3_000;
+/** A till still without an address after this long died starting (its process id went to another program). */
+const STARTING_LIMIT_MS = 10 * 60_000;
 const ATTEMPTS = 5;
 
 interface LockRecord {
@@ -32,6 +34,7 @@ export interface LockOptions {
   alive?: (pid: number) => boolean;
   /** True when a till answers on the address. */
   answers?: (address: string) => Promise<boolean>;
+  now?: () => number;
 }
 
 function processAlive(pid: number): boolean {
@@ -65,13 +68,14 @@ function parse(text: string | null): LockRecord | null {
 
 /**
  * Takes the folder's lock, or names the till holding it. A lock whose process is gone (a crash,
- * a SIGKILL), or whose address no longer answers (its process id was given to another
- * program since), is taken over.
+ * a SIGKILL), or whose address no longer answers or never came (its process id was given to
+ * another program since), is taken over.
  */
 export async function takeTillLock(dir: string, options: LockOptions = {}): Promise<LockAttempt> {
   const pid = options.pid ?? process.pid;
   const alive = options.alive ?? processAlive;
   const answers = options.answers ?? tillAnswers;
+  const now = options.now ?? Date.now;
   const file = join(dir, LOCK_FILE);
   const scratch = `${file}.${pid}`;
 
@@ -93,6 +97,12 @@ export async function takeTillLock(dir: string, options: LockOptions = {}): Prom
     }
   }
 
+  async function stillHolds(holder: LockRecord): Promise<boolean> {
+    if (holder.address !== null) return answers(holder.address);
+    const since = entryOrNull(file)?.mtimeMs;
+    return since !== undefined && now() - since < STARTING_LIMIT_MS;
+  }
+
   for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
     if (entryOrNull(file)?.isSymbolicLink()) throw linkRefusal(file);
     if (place({ pid, address: null }, false)) {
@@ -107,9 +117,7 @@ export async function takeTillLock(dir: string, options: LockOptions = {}): Prom
     }
     const text = readPrivateText(file);
     const holder = parse(text);
-    if (holder && holder.pid !== pid && alive(holder.pid) && (holder.address === null || (await answers(holder.address)))) {
-      return { heldBy: holder };
-    }
+    if (holder && holder.pid !== pid && alive(holder.pid) && (await stillHolds(holder))) return { heldBy: holder };
     // gone, unreadable, or this very process's own from before: taken over, unless it changed meanwhile
     if (readPrivateText(file) === text) {
       try {
