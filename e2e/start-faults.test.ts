@@ -2,7 +2,7 @@
 // one: a damaged database, a till already running there, a browser that cannot open.
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
@@ -186,3 +186,44 @@ describe('a window that cannot open', () => {
     expect(till.child.exitCode).toBeNull();
   });
 });
+
+describe('links planted where the till keeps its files', () => {
+  const target = () => {
+    const file = join(mkdtempSync(join(root, 'theirs-')), 'theirs');
+    writeFileSync(file, 'theirs', { mode: 0o644 });
+    chmodSync(file, 0o644);
+    return file;
+  };
+  const mode = (path: string) => statSync(path).mode & 0o7777;
+
+  it('in a common folder of mode 1777: left as they are, the folder keeps its mode, the till runs in a folder of its own', async () => {
+    const shared = join(root, `shared-${++n}`);
+    mkdirSync(shared);
+    chmodSync(shared, 0o1777);
+    const aims = { 'pos.db': target(), 'secrets.key': target() };
+    for (const [name, aim] of Object.entries(aims)) symlinkSync(aim, join(shared, name));
+    const till = run(shared, ['--headless']);
+    await addressOf(till);
+    const own = join(shared, `morviska-${process.getuid!()}`);
+    expect(till.output()).toContain(`[morviska] ${join(shared, 'pos.db')} is a link or not a file; the till leaves it as it is and does not use it`);
+    expect(till.output()).toContain(`the till keeps its files in ${own}, for this user alone`);
+    expect(mode(shared)).toBe(0o1777);
+    for (const aim of Object.values(aims)) expect([mode(aim), readFileSync(aim, 'utf8')]).toEqual([0o644, 'theirs']);
+    expect(statSync(join(own, 'pos.db')).size).toBeGreaterThan(0);
+  });
+
+  it('in a folder only this user writes to: the start is refused in one line, the target untouched', async () => {
+    const dir = join(root, `private-${++n}`);
+    mkdirSync(dir);
+    chmodSync(dir, 0o755);
+    const aim = target();
+    symlinkSync(aim, join(dir, 'pos.db'));
+    const till = run(dir, ['--headless']);
+    expect(await till.exited).toBe(1);
+    expect(till.output().trim()).toBe(
+      `[morviska] the till cannot use its data folder: ${join(dir, 'pos.db')} is a link; the till does not follow links among its own files`,
+    );
+    expect([mode(dir), mode(aim), readFileSync(aim, 'utf8')]).toEqual([0o755, 0o644, 'theirs']);
+  });
+});
+

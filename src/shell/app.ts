@@ -64,7 +64,15 @@ export async function startShell(options: ShellOptions = {}): Promise<Shell> {
   const argv = options.argv ?? [];
   const platform = options.platform ?? process.platform;
   const log = options.log ?? ((line: string) => console.log(line));
-  const dataDir = prepareDataFolder(options.userData ?? userDataDir(env), { log });
+  let dataDir: string;
+  try {
+    dataDir = prepareDataFolder(options.userData ?? userDataDir(env), { log });
+  } catch (err) {
+    // a link or a folder of someone else's where the till's files would go: said in one line
+    const line = `[morviska] the till cannot use its data folder: ${err instanceof Error ? err.message : String(err)}`;
+    log(line);
+    throw new StartRefused(line);
+  }
   const headless = argv.includes('--headless');
   const browser = headless || !hasDisplay(env, platform) ? null : findBrowser(env);
   const refusal: Refusal = { dataDir, browser, env, log };
