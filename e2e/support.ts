@@ -25,9 +25,15 @@ export interface RunningTill {
   exited: Promise<number | null>;
 }
 
-/** Starts `src/shell/main.ts --headless` on a data folder (a new one unless given) and waits for the address it prints. */
-export async function startTill(env: NodeJS.ProcessEnv = {}, userData = mkdtempSync(join(tmpdir(), 'morviska-e2e-'))): Promise<RunningTill> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/shell/main.ts', '--headless'], {
+export interface TillProcess {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+/** Runs `src/shell/main.ts` with these flags on the given data folder, a seeded development run. */
+export function spawnTill(userData: string, args: readonly string[], env: NodeJS.ProcessEnv = {}): TillProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/shell/main.ts', ...args], {
     cwd: REPO,
     env: { ...process.env, MORVISKA_USER_DATA: userData, POS_SEED: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -36,19 +42,25 @@ export async function startTill(env: NodeJS.ProcessEnv = {}, userData = mkdtempS
   child.stdout!.on('data', (d) => (out += d));
   child.stderr!.on('data', (d) => (out += d));
   const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  return { child, output: () => out, exited };
+}
+
+/** Starts `src/shell/main.ts --headless` on a data folder (a new one unless given) and waits for the address it prints. */
+export async function startTill(env: NodeJS.ProcessEnv = {}, userData = mkdtempSync(join(tmpdir(), 'morviska-e2e-'))): Promise<RunningTill> {
+  const { child, output, exited } = spawnTill(userData, ['--headless'], env);
   const address = await new Promise<string>((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error(`no address printed:\n${out}`)), 20_000);
+    const timer = setTimeout(() => fail(new Error(`no address printed:\n${output()}`)), 20_000);
     const look = () => {
-      const m = /open this address in Chromium or Chrome: (\S+)/.exec(out);
+      const m = /open this address in Chromium or Chrome: (\S+)/.exec(output());
       if (m) {
         clearTimeout(timer);
         ok(m[1]);
       }
     };
     child.stdout!.on('data', look);
-    void exited.then(() => fail(new Error(`the till exited:\n${out}`)));
+    void exited.then(() => fail(new Error(`the till exited:\n${output()}`)));
   });
-  return { child, address, userData, output: () => out, exited };
+  return { child, address, userData, output, exited };
 }
 
 export interface OpenedTill {

@@ -10,7 +10,9 @@ import { coreConfig } from './build-config.js';
 import { desktopDevice } from './device.js';
 import { isPackaged, uiDir, userDataDir } from './paths.js';
 import { DATABASE_FILE, prepareDataFolder, WINDOW_PROFILE } from './data-folder.js';
-import { writableFolder } from './unwritable-folder.js';
+import { UnwritableFolderError, writableFolder } from './unwritable-folder.js';
+import { refuseDamagedDatabase, refuseSecondStart, StartRefused, type Refusal } from './start-refusal.js';
+import { takeTillLock, type TillLock } from './till-lock.js';
 import { ensurePrivateDatabaseFile } from './private-files.js';
 import { desktopSecrets } from './secrets.js';
 import { keptListReplies } from './product-list-replies.js';
@@ -19,6 +21,9 @@ import { systemOpener } from './window-rules.js';
 import {
   browserArgs, findBrowser, hasDisplay, openBrowserWindow, removeLaunchPage, writeLaunchPage, type MainWindow,
 } from './window.js';
+import { databaseDamage } from './database-check.js';
+
+export { StartRefused };
 
 export const DEV_STORE_ID = 'store-dev';
 
@@ -51,15 +56,54 @@ export interface Shell {
   readonly finished: Promise<void>;
 }
 
+/**
+ * Starts the till on its data folder. Throws StartRefused, having told the user why, when another
+ * till holds the folder or its database is damaged.
+ */
 export async function startShell(options: ShellOptions = {}): Promise<Shell> {
   const env = options.env ?? process.env;
   const argv = options.argv ?? [];
   const platform = options.platform ?? process.platform;
-  const packaged = options.packaged ?? isPackaged();
   const log = options.log ?? ((line: string) => console.log(line));
-  const dataDir = writableFolder(options.userData ?? userDataDir(env), (dir) => prepareDataFolder(dir, { log }));
+  let dataDir: string;
+  try {
+    dataDir = writableFolder(options.userData ?? userDataDir(env), (dir) => prepareDataFolder(dir, { log }));
+  } catch (err) {
+    if (err instanceof UnwritableFolderError) throw err;
+    // a link or a folder of someone else's where the till's files would go: said in one line
+    const line = `[morviska] the till cannot use its data folder: ${err instanceof Error ? err.message : String(err)}`;
+    log(line);
+    throw new StartRefused(line);
+  }
   const headless = argv.includes('--headless');
+  const browser = headless || !hasDisplay(env, platform) ? null : findBrowser(env);
+  const refusal: Refusal = { dataDir, browser, env, log };
 
+  const attempt = await takeTillLock(dataDir);
+  if ('heldBy' in attempt) throw refuseSecondStart(refusal, attempt.heldBy);
+  const lock = attempt.taken;
+  try {
+    // a damaged database is shown, and kept as it is, before anything opens it for writing
+    const damage = databaseDamage(dataDir, DATABASE_FILE);
+    if (damage !== null) throw refuseDamagedDatabase(refusal, DATABASE_FILE, damage, () => lock.release());
+    return await startTill(options, { env, platform, log, dataDir, browser, lock });
+  } catch (err) {
+    if (!(err instanceof StartRefused)) lock.release();
+    throw err;
+  }
+}
+
+interface Started {
+  env: NodeJS.ProcessEnv;
+  platform: NodeJS.Platform;
+  log: (line: string) => void;
+  dataDir: string;
+  browser: string | null;
+  lock: TillLock;
+}
+
+async function startTill(options: ShellOptions, { env, platform, log, dataDir, browser, lock }: Started): Promise<Shell> {
+  const packaged = options.packaged ?? isPackaged();
   // 1. development data only for an unpackaged run with POS_SEED "1"
   const seed = shouldSeed(packaged, env);
   // 2. the database in the per-user data folder (made ready above), for this user alone
@@ -98,12 +142,13 @@ export async function startShell(options: ShellOptions = {}): Promise<Shell> {
   });
   for (const name of core.channels) server.bind(name, (request) => core.dispatch(name, request));
   const bridge = server;
+  // a second start on this folder now finds where to send the user
+  lock.setAddress(bridge.launchUrl);
 
   let window: MainWindow | null = null;
   let quitting: Promise<void> | null = null;
   let finish!: () => void;
   const finished = new Promise<void>((done) => (finish = done));
-  const browser = headless || !hasDisplay(env, platform) ? null : findBrowser(env);
 
   function quit(): Promise<void> {
     quitting ??= (async () => {
@@ -112,6 +157,7 @@ export async function startShell(options: ShellOptions = {}): Promise<Shell> {
       await bridge.close();
       await core.close();
       removeLaunchPage(dataDir);
+      lock.release();
       finish();
     })();
     return quitting;
@@ -128,8 +174,13 @@ export async function startShell(options: ShellOptions = {}): Promise<Shell> {
     const args = browserArgs(start, join(dataDir, WINDOW_PROFILE), process.getuid?.() === 0);
     const opened = openBrowserWindow(browser, args, env);
     window = opened;
-    void opened.closed.then(() => {
+    void opened.closed.then(({ failure }) => {
       if (window === opened) window = null;
+      // a window that could not open (no display answers, the browser fails) leaves the till serving
+      if (failure !== null && !quitting) {
+        log(`[morviska] no window: the browser did not open or ended badly (${failure}); open this address in Chromium or Chrome: ${bridge.launchUrl}`);
+        return;
+      }
       // closing the last window quits, except on macOS, where the app stays until quit
       if (platform !== 'darwin') void quit();
     });

@@ -6,6 +6,7 @@ import { BRIDGE_HOST, BRIDGE_PATH, BRIDGE_PROTOCOL, LAUNCH_KEY, PORT_KEY, secret
 import { productListCopy, type KeptAsk } from './product-list-copy.js';
 import { KEPT_FIELD } from './product-list-wire.js';
 import { replyIdOf } from './reply-id.js';
+import type { DataTopic } from '../shared/types.js';
 
 type Listener = (payload: any) => void;
 
@@ -24,6 +25,8 @@ interface InvokeOptions {
 }
 
 const STORE_KEY = 'morviska.bridge';
+/** The topic a sign-in or sign-out is announced under, which the window re-reads its session on. */
+const SESSION_TOPIC: DataTopic = 'users';
 /** How soon a dropped connection is made again for the event subscriptions. */
 const RECONNECT_MS = 1_000;
 
@@ -69,6 +72,7 @@ function installBridge(): void {
   let socket: WebSocket | null = null;
   let queue: string[] = [];
   let nextId = 1;
+  let connectedBefore = false;
   const products = productListCopy();
 
   function failAll(message: string): void {
@@ -103,6 +107,16 @@ function installBridge(): void {
     if (ids.length > 0) send({ t: 'drop', ids });
   }
 
+  function deliver(name: string, payload: unknown): void {
+    for (const fn of [...(listeners[name] ?? [])]) {
+      try {
+        fn(payload);
+      } catch (err) {
+        console.error('[bridge] listener failed', err);
+      }
+    }
+  }
+
   function onMessage(ev: MessageEvent): void {
     const text = String(ev.data);
     if (droppedUnread(text)) return;
@@ -114,13 +128,7 @@ function installBridge(): void {
       return;
     }
     if (msg.t === 'ev') {
-      for (const fn of [...(listeners[String(msg.name)] ?? [])]) {
-        try {
-          fn(msg.payload);
-        } catch (err) {
-          console.error('[bridge] listener failed', err);
-        }
-      }
+      deliver(String(msg.name), msg.payload);
       return;
     }
     if (msg.t !== 'res') return;
@@ -157,6 +165,10 @@ function installBridge(): void {
     ws.onopen = () => {
       for (const text of queue) ws.send(text);
       queue = [];
+      // Events sent while there was no connection never came, a sign-out in another window
+      // among them; the window follows the session on the users topic, so it asks again.
+      if (connectedBefore) deliver('data:changed', [SESSION_TOPIC]);
+      connectedBefore = true;
     };
     ws.onmessage = onMessage;
     ws.onclose = () => {

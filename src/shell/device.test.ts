@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync, mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, unlinkSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -82,5 +82,31 @@ describe('device identity', () => {
     expect(identity.getDeviceId()).toBe(id);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith('[device] could not persist device id', expect.stringContaining('ENOTDIR'));
+  });
+});
+
+describe('device identity beside planted links', () => {
+  it.each([
+    ['the id file', (elsewhere: string) => {
+      mkdirSync(join(home, '.morviska'), { mode: 0o700 });
+      symlinkSync(join(elsewhere, 'theirs'), deviceIdFile(home));
+    }],
+    ['the folder', (elsewhere: string) => symlinkSync(elsewhere, join(home, '.morviska'))],
+  ])('leaves what a link as %s points to as it was, and goes on with an id for this run', (_name, plant) => {
+    const elsewhere = mkdtempSync(join(tmpdir(), 'morviska-elsewhere-'));
+    try {
+      writeFileSync(join(elsewhere, 'theirs'), 'theirs', { mode: 0o644 });
+      chmodSync(join(elsewhere, 'theirs'), 0o644);
+      chmodSync(elsewhere, 0o755);
+      plant(elsewhere);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      expect(desktopDevice(home).getDeviceId()).toMatch(UUID);
+      expect(warn).toHaveBeenCalled();
+      expect(String(warn.mock.calls.at(-1)?.[1])).toMatch(/is a link/);
+      expect(readFileSync(join(elsewhere, 'theirs'), 'utf8')).toBe('theirs');
+      expect([statSync(elsewhere).mode & 0o777, statSync(join(elsewhere, 'theirs')).mode & 0o777]).toEqual([0o755, 0o644]);
+    } finally {
+      rmSync(elsewhere, { recursive: true, force: true });
+    }
   });
 });

@@ -1,9 +1,10 @@
-import { readFileSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { DeviceIdentity } from '../core/ports.js';
 import { newId } from '../core/router/index.js';
-import { ensurePrivateFolder, PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE, tightenIfPresent } from './private-files.js';
+import {
+  ensurePrivateFolder, PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE, readPrivateText, tightenIfPresent, writePrivateText,
+} from './private-files.js';
 
 /**
  * The installation's id, kept in a file outside the database so that a till set up again on a
@@ -15,7 +16,7 @@ export function createFileDeviceIdentity(file: string): DeviceIdentity {
     getDeviceId() {
       if (id) return id;
       try {
-        const held = readFileSync(file, 'utf8').trim();
+        const held = readPrivateText(file)?.trim();
         if (held) return (id = held);
       } catch {
         // unreadable counts as missing
@@ -23,9 +24,8 @@ export function createFileDeviceIdentity(file: string): DeviceIdentity {
       const made = newId();
       try {
         ensurePrivateFolder(dirname(file));
-        writeFileSync(file, made, { mode: PRIVATE_FILE_MODE });
-        // a blank file left by someone else keeps its own mode through the write
-        tightenIfPresent(file, PRIVATE_FILE_MODE);
+        // never through a link; a blank file left by someone else is tightened as it is written
+        writePrivateText(file, made);
       } catch (err) {
         console.warn('[device] could not persist device id', err instanceof Error ? err.message : String(err));
       }

@@ -1,7 +1,8 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { readPrivateText, writePrivateText } from './private-files.js';
 
 /**
  * The operating system's string encryption as the secrets store uses it: AES-256-GCM under one
@@ -77,12 +78,14 @@ export function createOsEncryption({ dataDir, keyring = secretToolKeyring() }: O
   let cannotKeepKey = false;
 
   function readKeyFile(): Buffer | null {
+    let text: string | null;
     try {
-      return parseKey(readFileSync(keyFile, 'utf8'), 'key file');
+      text = readPrivateText(keyFile);
     } catch (err) {
       if (isMissing(err)) return null;
       throw err;
     }
+    return text === null ? null : parseKey(text, 'key file');
   }
 
   /**
@@ -100,7 +103,7 @@ export function createOsEncryption({ dataDir, keyring = secretToolKeyring() }: O
   function writeKeyFile(text: string): boolean {
     try {
       mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-      writeFileSync(keyFile, text, { mode: 0o600, flag: 'wx' });
+      writePrivateText(keyFile, text, true);
       return true;
     } catch (err) {
       if ((err as NodeJS.ErrnoException)?.code === 'EEXIST') return false;

@@ -95,7 +95,7 @@ describe('reading a reply against the copy', () => {
 describe('the main process answering against the window copy', () => {
   it('answers whole at first, then with changes, then unchanged; a number it never gave or no longer holds gets the whole list', async () => {
     let changed: ReadonlySet<string> | null = new Set();
-    const replies = keptListReplies(fakeLog(() => changed));
+    const replies = keptListReplies(fakeLog(() => changed), { firstVersion: 1 });
     const win = {};
     const first = (await replies.answer(win, 1, {}, 0, envOf(ABCDE)))!.kept as ListReply;
     expect(first).toMatchObject({ v: 1, n: 5, full: ABCDE });
@@ -113,15 +113,26 @@ describe('the main process answering against the window copy', () => {
     expect(((await replies.answer({}, 1, {}, 2, envOf(ABCDE)))!.kept as ListReply).full).toBeDefined();
   });
 
+  it('never takes a number given to another connection, nor to an earlier run, for one of this connection', async () => {
+    const replies = keptListReplies(fakeLog(() => new Set()));
+    const [one, two] = [{}, {}];
+    const first = (await replies.answer(one, 1, {}, 0, envOf(ABCDE)))!.kept as ListReply;
+    const second = (await replies.answer(two, 1, {}, 0, envOf([A, B])))!.kept as ListReply;
+    expect(second.v).not.toBe(first.v);
+    expect(((await replies.answer(two, 2, {}, first.v, envOf([A, B])))!.kept as ListReply).full).toEqual([A, B]);
+    const later = (await keptListReplies(fakeLog(() => new Set())).answer({}, 1, {}, 0, envOf(ABCDE)))!.kept as ListReply;
+    expect(later.v).not.toBe(first.v);
+  });
+
   it('answers whole when the log cannot tell what changed', async () => {
-    const replies = keptListReplies(fakeLog(() => null));
+    const replies = keptListReplies(fakeLog(() => null), { firstVersion: 1 });
     const win = {};
     await replies.answer(win, 1, {}, 0, envOf(ABCDE));
     expect(((await replies.answer(win, 2, {}, 1, envOf(ABCDE)))!.kept as ListReply).full).toEqual(ABCDE);
   });
 
   it('answers a search with runs of the copy, records it lacks or holds otherwise as they are', async () => {
-    const replies = keptListReplies(fakeLog(() => new Set()));
+    const replies = keptListReplies(fakeLog(() => new Set()), { firstVersion: 1 });
     const win = {};
     await replies.answer(win, 1, {}, 0, envOf(ABCDE));
     const found = [A, B, rec('d', 'd', 7), E, rec('new')];
@@ -135,14 +146,14 @@ describe('the main process answering against the window copy', () => {
     ['a list of inactive products too', { includeInactive: true }, 1, { ok: true, data: [A] }],
     ['a refusal', {}, 1, { ok: false, error: { code: 'UNAUTHENTICATED', message: 'Sign in required' } }],
   ])('passes %s through plainly', async (_name, request, kept, env) => {
-    const replies = keptListReplies(fakeLog(() => new Set()));
+    const replies = keptListReplies(fakeLog(() => new Set()), { firstVersion: 1 });
     const win = {};
     if (kept === 1) await replies.answer(win, 1, {}, 0, envOf(ABCDE));
     expect(await replies.answer(win, 2, request, kept, async () => env)).toEqual({ env });
   });
 
   it('spares a search the window gave up on before it started, and sends it no reply', async () => {
-    const replies = keptListReplies(fakeLog(() => new Set()));
+    const replies = keptListReplies(fakeLog(() => new Set()), { firstVersion: 1 });
     const win = {};
     await replies.answer(win, 1, {}, 0, envOf(ABCDE));
     const run = vi.fn(envOf([A]));

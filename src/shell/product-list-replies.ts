@@ -4,6 +4,7 @@
 // read, and a walk over both lists proves that every other record is the same one, in the same
 // order. A list it no longer holds, a log that cannot tell, or a walk that finds anything else
 // is answered whole.
+import { randomInt } from 'node:crypto';
 import type { ProductListLog, ProductListMark } from '../core/index.js';
 import { listRequestKind, type ListRecord, type ListReply, type SearchReply } from './product-list-wire.js';
 
@@ -18,7 +19,6 @@ interface Held {
 }
 
 interface WindowLists {
-  next: number;
   held: Map<number, Held>;
   /** ids of searches the window gave up on before they started */
   dropped: Set<unknown>;
@@ -123,17 +123,25 @@ export function searchRows(held: Held, found: readonly ListRecord[], base: numbe
   return { base, n: found.length, rows };
 }
 
-export function keptListReplies(log: ProductListLog): KeptListReplies {
+export interface KeptListOptions {
+  /** The number of the first list held; random unless a test fixes it. */
+  firstVersion?: number;
+}
+
+export function keptListReplies(log: ProductListLog, options: KeptListOptions = {}): KeptListReplies {
   const windows = new WeakMap<object, WindowLists>();
+  // One count over every connection, from a random start: a number another connection (or an
+  // earlier run) was given never names a list of this one.
+  let next = options.firstVersion ?? randomInt(1, 2 ** 40);
 
   function listsOf(connection: object): WindowLists {
     let lists = windows.get(connection);
-    if (!lists) windows.set(connection, (lists = { next: 1, held: new Map(), dropped: new Set() }));
+    if (!lists) windows.set(connection, (lists = { held: new Map(), dropped: new Set() }));
     return lists;
   }
 
   function hold(lists: WindowLists, held: Held): number {
-    const v = lists.next++;
+    const v = next++;
     lists.held.set(v, held);
     for (const old of lists.held.keys()) {
       if (lists.held.size <= HELD) break;

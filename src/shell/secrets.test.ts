@@ -1,4 +1,4 @@
-import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -102,6 +102,23 @@ describe('desktopSecrets over a key file', () => {
     writeFileSync(join(dir, KEY_FILE), 'not a key', { mode: 0o600 });
     expect(() => desktopSecrets(dir, { keyring: null }).encrypt('x')).toThrow(/damaged/);
     expect(readFileSync(join(dir, KEY_FILE), 'utf8')).toBe('not a key');
+  });
+
+  it.each([
+    ['to a key of its own elsewhere', true],
+    ['to nothing yet', false],
+  ])('refuses a key file that is a link %s, and leaves what it points to as it was', (_name, exists) => {
+    const elsewhere = mkdtempSync(join(tmpdir(), 'morviska-elsewhere-'));
+    try {
+      const target = join(elsewhere, 'planted.key');
+      if (exists) writeFileSync(target, Buffer.alloc(32, 7).toString('base64'), { mode: 0o644 });
+      symlinkSync(target, join(dir, KEY_FILE));
+      expect(() => desktopSecrets(dir, { keyring: null }).encrypt('x')).toThrow(`${join(dir, KEY_FILE)} is a link`);
+      if (exists) expect(statSync(target).mode & 0o777).toBe(0o644);
+      else expect(existsSync(target)).toBe(false);
+    } finally {
+      rmSync(elsewhere, { recursive: true, force: true });
+    }
   });
 
   it('falls back to b64: when no key can be kept anywhere', () => {

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import WebSocket from 'ws';
 import { packMessage, unpackMessage } from './bridge-codec.js';
 import { BRIDGE_PATH, BRIDGE_PROTOCOL, BRIDGE_SCRIPT, secretProtocol } from './bridge-names.js';
+import { keptListReplies } from './product-list-replies.js';
 import { startShellServer, UNREADABLE_CLOSE_CODE, type ShellServer } from './server.js';
 
 const ui = mkdtempSync(join(tmpdir(), 'morviska-ui-'));
@@ -320,5 +321,50 @@ describe('requests, replies and events', () => {
     await s.close();
     expect(finished).toBe(true);
     expect(await connect({ s })).toBe(-1);
+  });
+});
+
+describe('a window giving up on its requests', () => {
+  const log = { mark: () => ({ dataVersion: 1, seq: 1 }), changedSince: () => new Set<string>() };
+
+  async function keptServer() {
+    const s = await startShellServer({ uiDir: ui, cdnBase: null, openExternal: () => {}, keptLists: keptListReplies(log) });
+    const searched: unknown[] = [];
+    s.bind('products:list', async (req) => {
+      searched.push(req);
+      return { ok: true, data: [{ id: 'a' }] };
+    });
+    s.bind('test:ping', async () => ({ ok: true, data: 'pong' }));
+    const ws = (await connect({ s })) as WebSocket;
+    return { s, ws, searched, got: messages(ws) };
+  }
+
+  it('spares a search it dropped before it started, and answers the rest', async () => {
+    const { s, ws, searched, got } = await keptServer();
+    ws.send(packMessage({ t: 'req', id: 1, channel: 'products:list', kept: 0 }));
+    await until(() => got.length === 1);
+    const v = (got[0].kept as { v: number }).v;
+    ws.send(packMessage({ t: 'req', id: 2, channel: 'products:list', req: { search: 'x' }, kept: v }));
+    ws.send(packMessage({ t: 'drop', ids: [2] }));
+    ws.send(packMessage({ t: 'req', id: 3, channel: 'test:ping' }));
+    await until(() => got.some((m) => m.id === 3));
+    expect(got.map((m) => m.id)).toEqual([1, 3]);
+    expect(searched).toEqual([undefined]);
+    await s.close();
+  });
+
+  it('ignores a drop longer than its requests in flight, at once: 300 000 ids keep nothing waiting', async () => {
+    const { s, ws, got } = await keptServer();
+    const ids = Array.from({ length: 300_000 }, (_, i) => i + 1);
+    const frame = packMessage({ t: 'drop', ids });
+    const sent = performance.now();
+    ws.send(frame);
+    ws.send(packMessage({ t: 'req', id: 1, channel: 'test:ping' }));
+    await until(() => got.length === 1);
+    const waited = performance.now() - sent;
+    expect(got[0]).toMatchObject({ id: 1, env: { ok: true, data: 'pong' } });
+    // reading the frame is most of it; the drop itself is one length check
+    expect(waited).toBeLessThan(1_000);
+    await s.close();
   });
 });

@@ -107,6 +107,8 @@ interface ServerState {
   readonly clients: Set<WebSocket>;
   /** requests being handled; closing waits for them so a write in flight is finished */
   readonly inflight: Set<Promise<void>>;
+  /** each window's ids of the requests it sent that are not answered yet */
+  readonly asked: WeakMap<WebSocket, Set<number | string>>;
   readonly devOrigin: string | null;
   /** known once the server listens */
   hostPort: string;
@@ -202,14 +204,31 @@ async function onMessage(state: ServerState, ws: WebSocket, text: string): Promi
     return;
   }
   if (msg.t === 'drop') {
-    state.options.keptLists?.drop(ws, msg.ids);
+    dropAsked(state, ws, msg.ids);
     return;
   }
   if (msg.t !== 'req' || !isId(msg.id)) {
     refuse(ws, text, new Error('not a request'));
     return;
   }
-  await answerRequest(state, ws, msg, msg.id);
+  const asked = state.asked.get(ws);
+  asked?.add(msg.id);
+  try {
+    await answerRequest(state, ws, msg, msg.id);
+  } finally {
+    asked?.delete(msg.id);
+  }
+}
+
+/**
+ * The window gave up on some of its requests. Only ids of its own requests still unanswered
+ * count, and a list longer than those is no window's: it is ignored, so a flood of ids costs
+ * one length check.
+ */
+function dropAsked(state: ServerState, ws: WebSocket, ids: unknown): void {
+  const asked = state.asked.get(ws);
+  if (!state.options.keptLists || !asked || !Array.isArray(ids) || ids.length > asked.size) return;
+  state.options.keptLists.drop(ws, ids.filter((id) => asked.has(id as number | string)));
 }
 
 /** The bridge's socket server: each window's messages are handled as they come; replies go out as each finishes. */
@@ -221,6 +240,7 @@ function createBridge(state: ServerState): WebSocketServer {
   });
   wss.on('connection', (ws) => {
     state.clients.add(ws);
+    state.asked.set(ws, new Set());
     ws.on('close', () => state.clients.delete(ws));
     ws.on('error', () => state.clients.delete(ws));
     ws.on('message', (data) => {
@@ -299,6 +319,7 @@ export async function startShellServer(options: ShellServerOptions): Promise<She
     handlers: new Map(),
     clients: new Set(),
     inflight: new Set(),
+    asked: new WeakMap(),
     devOrigin: options.devServerUrl ? new URL(options.devServerUrl).origin : null,
     hostPort: '',
     origin: '',
