@@ -54,16 +54,19 @@ async function signedIn(email: string): Promise<SupabaseClient> {
   return c;
 }
 
-/** A staff web login of the store as `web-invite` makes it, signed up by its owner. */
+/** A staff web login of the store as `web-invite` makes it, claimed by its owner. */
 async function webLogin(email: string, posUserId: string): Promise<{ c: SupabaseClient; userId: string }> {
   const user = { id: posUserId, store_id: storeId, full_name: 'Cashier', role: 'cashier', pin_hash: 'h', can_login_to_pos: 1, is_active: 1, created_at: T, updated_at: T };
   expect((await till.from('users').upsert([user], { onConflict: 'id' })).error).toBeNull();
   const invite = await till.functions.invoke('web-invite', { body: { storeId, email, posUserId } });
   expect(invite.error).toBeNull();
+  // claimed as its owner claims it: the one-time token of the mailed link, then a password
+  const token = new URL(cloud.control.inviteLink(email)!).searchParams.get('token')!;
   const c = client();
-  const signup = await c.auth.signUp({ email, password: PASSWORD });
-  expect(signup.error).toBeNull();
-  return { c, userId: signup.data.user!.id };
+  const verified = await c.auth.verifyOtp({ type: 'invite', token, email });
+  expect(verified.error).toBeNull();
+  expect((await c.auth.updateUser({ password: PASSWORD })).error).toBeNull();
+  return { c, userId: verified.data.user!.id };
 }
 
 /** One statement as a caller would run it, its role and claims set as PostgREST sets them. */

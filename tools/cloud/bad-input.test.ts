@@ -35,7 +35,7 @@ afterAll(async () => {
 /** The till's sync and feed still work: a push goes up, a shopper's message comes down. */
 async function tillGoesOn(label: string): Promise<void> {
   const id = `bad-${label.replace(/\W+/g, '-')}-${Date.now()}`;
-  await insertRow(till.db, 'suppliers', { id, store_id: till.storeId, name: label, created_at: 'a', updated_at: 'a', is_dirty: 1 });
+  await insertRow(till.db, 'suppliers', { id, store_id: till.storeId, name: label, created_at: new Date().toISOString(), updated_at: new Date().toISOString(), is_dirty: 1 });
   expect(await pushTable(till.db, till.remote, syncTable('suppliers')!)).toBe(1);
   cloud.control.buyerMessage({ storeId: till.storeId, buyerId: 'b-1', body: id });
   await expect.poll(() => heard.includes(id)).toBe(true);

@@ -30,7 +30,7 @@ async function invite(): Promise<{ email: string; reply: { delivered: boolean; l
   n += 1;
   const posUserId = `pos-inv-${n}`;
   await till.from('users').upsert(
-    [{ id: posUserId, store_id: storeId, full_name: `Staff ${n}`, role: 'cashier', pin_hash: 'h', can_login_to_pos: 1, is_active: 1, created_at: 'a', updated_at: 'a' }],
+    [{ id: posUserId, store_id: storeId, full_name: `Staff ${n}`, role: 'cashier', pin_hash: 'h', can_login_to_pos: 1, is_active: 1, created_at: new Date().toISOString(), updated_at: new Date().toISOString() }],
     { onConflict: 'id' },
   );
   const email = `staff-${n}@example.test`;
