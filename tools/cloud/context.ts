@@ -1,31 +1,10 @@
 import type { IncomingMessage } from 'node:http';
+import type { Caller, CloudSettings } from './caller.js';
 import type { CloudDb } from './db.js';
 import { authError, restError } from './http.js';
 import { verifyJwt } from './jwt.js';
 import type { FailSpec } from './knobs.js';
 import type { SchemaCache } from './schema-cache.js';
-
-export type SignupMode = 'auto' | 'confirm';
-
-export interface PresignSettings {
-  /** Leave `publicUrl` out of the presign reply. */
-  omitPublicUrl: boolean;
-  /** Headers the upload must carry, returned as `requiredHeaders`. */
-  requiredHeaders: Record<string, string> | null;
-  expiresInSec: number;
-}
-
-export interface CloudSettings {
-  signupMode: SignupMode;
-  accessTokenTtlSec: number;
-  /** Whether invitation e-mails go out; when not, the invite answers a one-time link. */
-  inviteDelivery: 'sent' | 'failed';
-  presign: PresignSettings;
-  /** Device names a joining till may not take. */
-  reservedTerminalIds: string[];
-}
-
-export type Caller = { role: 'anon' } | { role: 'authenticated'; userId: string; email: string };
 
 /** Where a request learns whether a test refuses, delays or drops it. */
 export interface Admission {

@@ -1,5 +1,5 @@
 import { MessageChannel, receiveMessageOnPort, type MessagePort, type Worker } from 'node:worker_threads';
-import type { CloudSettings, SignupMode } from './context.js';
+import type { CloudSettings, SignupMode } from './caller.js';
 import type { ControlMethod, ControlService, CloudRow, DeviceInput } from './control-service.js';
 import type { BuyerMessageInput, JsonRow, PlaceOrderInput, PlacedOrder } from './storefront.js';
 import type { SyncCall, SyncReply } from './worker-protocol.js';

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { Caller, CloudSettings } from './context.js';
+import type { Caller, CloudSettings } from './caller.js';
 import { HttpError, restError } from './http.js';
 
 // The stand-in's one way into PostgreSQL. Table and procedure requests run as the caller, the

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createUser, findUser, newInviteLink } from './auth.js';
-import { bearer, callerFromToken, isDeviceOf, requireApiKey, type Caller, type CloudContext } from './context.js';
+import type { Caller } from './caller.js';
+import { bearer, callerFromToken, isDeviceOf, requireApiKey, type CloudContext } from './context.js';
 import type { Querier } from './db.js';
 import { functionError, HttpError, readJson, sendJson } from './http.js';
 import { randomToken } from './tokens.js';

@@ -1,7 +1,8 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { callerFromToken, type Caller, type CloudContext } from './context.js';
+import type { Caller } from './caller.js';
+import { callerFromToken, type CloudContext } from './context.js';
 import type { JsonRow } from './storefront.js';
 
 // The change feed: Phoenix channels over a websocket at /realtime/v1/websocket, serving

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import pg from 'pg';
-import { callerOf, header, requireApiKey, type Caller, type CloudContext } from './context.js';
+import type { Caller } from './caller.js';
+import { callerOf, header, requireApiKey, type CloudContext } from './context.js';
 import { readBody, restError, sendEmpty, sendJson } from './http.js';
 import { Params, parseQuery } from './query.js';
 import { handleRpc } from './rpc.js';

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import pg from 'pg';
-import type { Caller, CloudContext } from './context.js';
+import type { Caller } from './caller.js';
+import type { CloudContext } from './context.js';
 import { readJson, restError, sendEmpty } from './http.js';
 import { Params } from './query.js';
 import type { CachedFunction } from './schema-cache.js';

@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import type { CloudSettings, SignupMode } from './context.js';
+import type { CloudSettings, SignupMode } from './caller.js';
 import { CloudControl } from './control.js';
 import { Knobs } from './knobs.js';
 import { existingDatabase, folderDatabase, freshDatabase } from './pg-server.js';

@@ -2,7 +2,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type pg from 'pg';
 import { authEndpoint, handleAuth } from './auth.js';
-import type { Admission, CloudContext, CloudSettings } from './context.js';
+import type { CloudSettings } from './caller.js';
+import type { Admission, CloudContext } from './context.js';
 import { ControlService } from './control-service.js';
 import { CloudDb } from './db.js';
 import { handleFunction } from './functions.js';

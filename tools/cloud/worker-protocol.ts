@@ -1,4 +1,4 @@
-import type { CloudSettings } from './context.js';
+import type { CloudSettings } from './caller.js';
 import type { ControlMethod } from './control-service.js';
 import type { FailSpec } from './knobs.js';
 
