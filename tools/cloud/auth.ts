@@ -1,8 +1,8 @@
 import { randomUUID, scryptSync, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { bearer, callerFromToken, requireApiKey, type CloudContext } from './context.js';
+import { callerFromToken, requireApiKey, type CloudContext } from './context.js';
 import type { Querier, Row } from './db.js';
-import { authError, readJson, sendEmpty, sendJson } from './http.js';
+import { authError, bearer, readJson, sendEmpty, sendJson } from './http.js';
 import { signJwt } from './jwt.js';
 import { randomToken } from './tokens.js';
 

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Caller, CloudSettings } from './caller.js';
 import type { CloudDb } from './db.js';
-import { authError, restError } from './http.js';
+import { authError, bearer, header, restError } from './http.js';
 import { verifyJwt } from './jwt.js';
 import type { FailSpec } from './knobs.js';
 import type { SchemaCache } from './schema-cache.js';
@@ -28,11 +28,6 @@ const ACCOUNT_EXISTS = 'SELECT 1 FROM standin.accounts WHERE id = $1';
 const IS_DEVICE = `SELECT 1 FROM cloud.memberships
   WHERE store_id = $1 AND auth_user_id = $2 AND kind = 'device' AND revoked_at IS NULL`;
 
-export function header(req: IncomingMessage, name: string): string | undefined {
-  const v = req.headers[name.toLowerCase()];
-  return Array.isArray(v) ? v.join(', ') : v;
-}
-
 /** Every route but the health probe, presigned uploads and public objects needs the project key. */
 export function requireApiKey(ctx: CloudContext, req: IncomingMessage, family: 'rest' | 'auth' | 'functions'): void {
   const key = header(req, 'apikey') ?? new URL(req.url ?? '/', 'http://x').searchParams.get('apikey');
@@ -54,12 +49,6 @@ export async function callerFromToken(ctx: CloudContext, token: unknown): Promis
     ctx.knownAccounts.add(sub);
   }
   return { role: 'authenticated', userId: sub, email: typeof email === 'string' ? email : '' };
-}
-
-export function bearer(req: IncomingMessage): string | null {
-  const auth = header(req, 'authorization');
-  const m = auth ? /^Bearer\s+(.+)$/i.exec(auth) : null;
-  return m ? m[1].trim() : null;
 }
 
 /** The caller of a table, procedure or function request; a bad token is refused like PostgREST does. */

@@ -2,9 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createUser, findUser, newInviteLink } from './auth.js';
 import type { Caller } from './caller.js';
-import { bearer, callerFromToken, isDeviceOf, requireApiKey, type CloudContext } from './context.js';
+import { callerFromToken, isDeviceOf, requireApiKey, type CloudContext } from './context.js';
 import type { Querier } from './db.js';
-import { functionError, HttpError, readJson, sendJson } from './http.js';
+import { bearer, functionError, HttpError, readJson, sendJson } from './http.js';
 import { randomToken } from './tokens.js';
 
 // Edge functions under /functions/v1/<name>: JSON in, JSON out; refusals carry `error`. They stay

@@ -22,6 +22,19 @@ export const authError = (status: number, code: string, message: string, extra: 
 /** Edge functions answer refusals as JSON with an `error` text. */
 export const functionError = (status: number, message: string) => new HttpError(status, { error: message });
 
+/** A request header's text; a header sent more than once reads as its values joined. */
+export function header(req: IncomingMessage, name: string): string | undefined {
+  const v = req.headers[name.toLowerCase()];
+  return Array.isArray(v) ? v.join(', ') : v;
+}
+
+/** The token of an `Authorization: Bearer …` header. */
+export function bearer(req: IncomingMessage): string | null {
+  const auth = header(req, 'authorization');
+  const m = auth ? /^Bearer\s+(.+)$/i.exec(auth) : null;
+  return m ? m[1].trim() : null;
+}
+
 const BODY_LIMIT = 64 * 1024 * 1024;
 
 export async function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {

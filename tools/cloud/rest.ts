@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import pg from 'pg';
 import type { Caller } from './caller.js';
-import { callerOf, header, requireApiKey, type CloudContext } from './context.js';
-import { readBody, restError, sendEmpty, sendJson } from './http.js';
+import { callerOf, requireApiKey, type CloudContext } from './context.js';
+import { header, readBody, restError, sendEmpty, sendJson } from './http.js';
 import { Params, parseQuery } from './query.js';
 import { handleRpc } from './rpc.js';
 import type { CachedTable } from './schema-cache.js';

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { header, type CloudContext } from './context.js';
-import { HttpError, readBody, sendJson } from './http.js';
+import type { CloudContext } from './context.js';
+import { header, HttpError, readBody, sendJson } from './http.js';
 import { MEDIA_BUCKET } from './functions.js';
 
 // Presigned uploads (one PUT per signed address) and public reads of the stored objects. Storage
