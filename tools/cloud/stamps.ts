@@ -20,6 +20,16 @@ export function parseMicros(text: string): number | null {
   return (ms - offsetMin * 60_000) * 1000 + micros;
 }
 
+/** Compares two instants in any ISO form; unreadable texts compare as text. */
+export function compareInstants(a: unknown, b: unknown): number {
+  const x = typeof a === 'string' ? parseMicros(a) : null;
+  const y = typeof b === 'string' ? parseMicros(b) : null;
+  if (x !== null && y !== null) return x < y ? -1 : x > y ? 1 : 0;
+  const sa = String(a ?? '');
+  const sb = String(b ?? '');
+  return sa < sb ? -1 : sa > sb ? 1 : 0;
+}
+
 /** The fixed stamp form: "YYYY-MM-DDTHH:MM:SS.ffffff+00:00". */
 export function formatMicros(micros: number): string {
   const ms = Math.floor(micros / 1000);

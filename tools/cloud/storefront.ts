@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import type { CloudDb, Querier, Row } from './db.js';
-import { cloudNow, parseMicros } from './stamps.js';
+import { cloudNow, compareInstants } from './stamps.js';
 
 // What a shopper does on the storefront, as the cloud records it: an order (the shopper's row, the
 // order and its lines) and a message (the conversation on first contact). The conversation's
@@ -11,16 +11,6 @@ export type JsonRow = Record<string, unknown>;
 
 const BUYER_ROW = 'SELECT * FROM public.store_buyers WHERE store_id = $1 AND buyer_id = $2 ORDER BY created_at, id LIMIT 1';
 const CONVERSATION = 'SELECT id FROM public.online_conversations WHERE store_id = $1 AND buyer_id = $2 ORDER BY created_at, id LIMIT 1';
-
-/** Compares two instants in any ISO form; unreadable texts compare as text. */
-export function compareInstants(a: unknown, b: unknown): number {
-  const x = typeof a === 'string' ? parseMicros(a) : null;
-  const y = typeof b === 'string' ? parseMicros(b) : null;
-  if (x !== null && y !== null) return x < y ? -1 : x > y ? 1 : 0;
-  const sa = String(a ?? '');
-  const sb = String(b ?? '');
-  return sa < sb ? -1 : sa > sb ? 1 : 0;
-}
 
 /**
  * The row's next `updated_at` when the cloud changes it: now, but never earlier than what it
