@@ -130,6 +130,25 @@ describe('tables', () => {
     expect(cloud.control.row('invoice_payments', 'p-1')!.amount_cents).toBe(5);
   });
 
+  it('writes and names a write by the first of a preference given twice', async () => {
+    const first = { id: 'p-2', store_id: storeId, invoice_id: 'i', amount_cents: 5, paid_at: T, created_by: 'u', created_at: T, updated_at: T };
+    await c.from('invoice_payments').upsert([first], { onConflict: 'id', ignoreDuplicates: true });
+    cloud.knobs.resetCounts();
+    const token = (await c.auth.getSession()).data.session!.access_token;
+    const reply = await fetch(`${cloud.url}/rest/v1/invoice_payments?on_conflict=id`, {
+      method: 'POST',
+      headers: {
+        apikey: cloud.anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json',
+        prefer: 'resolution=ignore-duplicates, return=minimal, resolution=merge-duplicates, return=representation',
+      },
+      body: JSON.stringify([{ ...first, amount_cents: 9 }]),
+    });
+    expect({ status: reply.status, body: await reply.text() }).toEqual({ status: 201, body: '' });
+    expect(cloud.control.row('invoice_payments', 'p-2')!.amount_cents).toBe(5);
+    expect(cloud.knobs.count('rest.insertIgnore.invoice_payments')).toBe(1);
+    expect(cloud.knobs.count('rest.upsert.invoice_payments')).toBe(0);
+  });
+
   it.each([
     ['a column the cloud twin lacks', { is_dirty: 1 }, 400, 'PGRST204', "Could not find the 'is_dirty' column of 'suppliers' in the schema cache"],
     ['a misspelt column', { nmae: 'x' }, 400, 'PGRST204', "Could not find the 'nmae' column of 'suppliers' in the schema cache"],

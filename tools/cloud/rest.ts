@@ -4,6 +4,7 @@ import type { Caller } from './caller.js';
 import { callerOf, requireApiKey, type CloudContext } from './context.js';
 import { header, readBody, restError, sendEmpty, sendJson } from './http.js';
 import { Params, parseQuery } from './query.js';
+import { preferencesOf, type Preferences } from './prefer.js';
 import { handleRpc } from './rpc.js';
 import type { CachedTable } from './schema-cache.js';
 
@@ -11,30 +12,25 @@ import type { CachedTable } from './schema-cache.js';
 // as one parameterised statement under the caller's role. What a write may do (last writer
 // wins, the storefront's rules, row-level security, CHECKs) is the engine's.
 
-type Resolution = 'merge' | 'ignore' | null;
-
 const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 // what one write may carry: a till sends batches of 500 rows, well under both
 const WRITE_ROWS = 1000;
 const WRITE_BYTES = 8 * 1024 * 1024;
 const q = pg.escapeIdentifier;
 
-function preferences(req: IncomingMessage): Map<string, string> {
-  const prefs = new Map<string, string>();
-  for (const item of (header(req, 'prefer') ?? '').split(',')) {
-    const [k, v = ''] = item.trim().split('=');
-    if (k) prefs.set(k, v);
-  }
-  return prefs;
+/** What the admission knobs call a table or procedure request, with its preferences, read once for both. */
+export function restRoute(req: IncomingMessage, path: string): { endpoint: string; prefer: Preferences } {
+  const prefer = preferencesOf(req);
+  return { endpoint: endpointOf(req, path, prefer), prefer };
 }
 
-export function restEndpoint(req: IncomingMessage, path: string): string {
+function endpointOf(req: IncomingMessage, path: string, prefer: Preferences): string {
   const parts = path.split('/').filter(Boolean);
   if (parts[0] === 'rpc') return `rpc.${parts[1] ?? ''}`;
   const table = parts[0] ?? '';
   if (req.method === 'GET' || req.method === 'HEAD') return `rest.select.${table}`;
   if (req.method === 'POST') {
-    const res = preferences(req).get('resolution');
+    const res = prefer.resolution;
     return `rest.${res === 'merge-duplicates' ? 'upsert' : res === 'ignore-duplicates' ? 'insertIgnore' : 'insert'}.${table}`;
   }
   return `rest.${(req.method ?? 'x').toLowerCase()}.${table}`;
@@ -141,14 +137,13 @@ function conflictTarget(table: CachedTable, url: URL): string {
   return cols.map(q).join(', ');
 }
 
-async function handleWrite(ctx: CloudContext, req: IncomingMessage, res: ServerResponse, table: CachedTable, url: URL, caller: Caller): Promise<void> {
-  const prefs = preferences(req);
-  const pref = prefs.get('resolution');
-  const resolution: Resolution = pref === 'merge-duplicates' ? 'merge' : pref === 'ignore-duplicates' ? 'ignore' : null;
+async function handleWrite(
+  ctx: CloudContext, req: IncomingMessage, res: ServerResponse, table: CachedTable, url: URL, caller: Caller, prefer: Preferences,
+): Promise<void> {
   const target = conflictTarget(table, url);
   const { json, keys, empty } = await writeBody(req, url);
   const columns = writeColumns(table, url, keys);
-  const wantRows = prefs.get('return') === 'representation';
+  const wantRows = prefer.return === 'representation';
   if (empty || columns.length === 0) {
     if (wantRows) sendJson(res, 201, []);
     else sendEmpty(res, 201);
@@ -156,9 +151,9 @@ async function handleWrite(ctx: CloudContext, req: IncomingMessage, res: ServerR
   }
   const cols = columns.map(q).join(', ');
   const conflict =
-    resolution === 'merge'
+    prefer.resolution === 'merge-duplicates'
       ? ` ON CONFLICT (${target}) DO UPDATE SET ${columns.map((c) => `${q(c)} = EXCLUDED.${q(c)}`).join(', ')}`
-      : resolution === 'ignore'
+      : prefer.resolution === 'ignore-duplicates'
         ? ` ON CONFLICT (${target}) DO NOTHING`
         : '';
   const insert = `INSERT INTO public.${q(table.name)} (${cols})
@@ -169,7 +164,9 @@ async function handleWrite(ctx: CloudContext, req: IncomingMessage, res: ServerR
   else sendEmpty(res, 201);
 }
 
-export async function handleRest(ctx: CloudContext, req: IncomingMessage, res: ServerResponse, path: string, url: URL): Promise<void> {
+export async function handleRest(
+  ctx: CloudContext, req: IncomingMessage, res: ServerResponse, path: string, url: URL, prefer: Preferences,
+): Promise<void> {
   requireApiKey(ctx, req, 'rest');
   const caller = await callerOf(ctx, req);
   const parts = path.split('/').filter(Boolean);
@@ -180,6 +177,6 @@ export async function handleRest(ctx: CloudContext, req: IncomingMessage, res: S
   if (parts.length !== 1) throw restError(404, 'Not found', 'PGRST125');
   const table = tableOf(ctx, parts[0]);
   if (req.method === 'GET' || req.method === 'HEAD') await handleSelect(ctx, req, res, table, url, caller);
-  else if (req.method === 'POST') await handleWrite(ctx, req, res, table, url, caller);
+  else if (req.method === 'POST') await handleWrite(ctx, req, res, table, url, caller, prefer);
   else throw restError(405, `${req.method} is not served by the stand-in`, 'PGRST117');
 }

@@ -11,7 +11,8 @@ import { authError, functionError, HttpError, restError, sendJson } from './http
 import { signJwt } from './jwt.js';
 import type { FailSpec } from './knobs.js';
 import { RealtimeHub } from './realtime.js';
-import { handleRest, restEndpoint } from './rest.js';
+import type { Preferences } from './prefer.js';
+import { handleRest, restRoute } from './rest.js';
 import { loadSchemaCache } from './schema-cache.js';
 import { handleStorage, storageEndpoint } from './storage.js';
 import { randomToken } from './tokens.js';
@@ -38,8 +39,11 @@ export interface RunningService {
 }
 
 type Family = 'auth' | 'rest' | 'functions' | 'storage' | 'other';
+type Routed =
+  | { family: 'rest'; endpoint: string; sub: string; prefer: Preferences }
+  | { family: Exclude<Family, 'rest'>; endpoint: string; sub: string };
 
-function route(req: IncomingMessage, url: URL): { family: Family; endpoint: string; sub: string } {
+function route(req: IncomingMessage, url: URL): Routed {
   const p = url.pathname;
   if (p.startsWith('/auth/v1')) {
     const sub = p.slice('/auth/v1'.length) || '/';
@@ -47,7 +51,7 @@ function route(req: IncomingMessage, url: URL): { family: Family; endpoint: stri
   }
   if (p.startsWith('/rest/v1')) {
     const sub = p.slice('/rest/v1'.length) || '/';
-    return { family: 'rest', endpoint: restEndpoint(req, sub), sub };
+    return { family: 'rest', sub, ...restRoute(req, sub) };
   }
   if (p.startsWith('/functions/v1/')) {
     const sub = decodeURIComponent(p.slice('/functions/v1/'.length));
@@ -117,17 +121,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       }
       const routed = route(req, url);
       family = routed.family;
-      const { endpoint, sub } = routed;
-      const fail = await ctx.knobs.admit(endpoint, req.method ?? 'GET', url.pathname + url.search);
+      const fail = await ctx.knobs.admit(routed.endpoint, req.method ?? 'GET', url.pathname + url.search);
       if (fail?.drop) {
         req.socket.destroy();
         return;
       }
       if (fail) throw refusal(family, fail);
-      if (family === 'auth') await handleAuth(ctx, req, res, sub, url);
-      else if (family === 'rest') await handleRest(ctx, req, res, sub, url);
-      else if (family === 'functions') await handleFunction(ctx, req, res, sub);
-      else if (family === 'storage') await handleStorage(ctx, req, res, sub, url);
+      if (routed.family === 'auth') await handleAuth(ctx, req, res, routed.sub, url);
+      else if (routed.family === 'rest') await handleRest(ctx, req, res, routed.sub, url, routed.prefer);
+      else if (routed.family === 'functions') await handleFunction(ctx, req, res, routed.sub);
+      else if (routed.family === 'storage') await handleStorage(ctx, req, res, routed.sub, url);
       else throw new HttpError(404, { message: 'Not found' });
     } catch (err) {
       if (res.headersSent) {
