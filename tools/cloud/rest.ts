@@ -3,8 +3,8 @@ import pg from 'pg';
 import type { Caller } from './caller.js';
 import { callerOf, requireApiKey, type CloudContext } from './context.js';
 import { header, readBody, restError, sendEmpty, sendJson } from './http.js';
-import { Params, parseQuery } from './query.js';
 import { preferencesOf, type Preferences } from './prefer.js';
+import { Params, parseQuery } from './query.js';
 import { handleRpc } from './rpc.js';
 import type { CachedTable } from './schema-cache.js';
 
