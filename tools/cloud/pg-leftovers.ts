@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // What a stand-in that died (SIGKILL included) left behind: its server, still listening, and its
@@ -18,9 +18,11 @@ export function alive(pid: number): boolean {
   }
 }
 
-/** Marks `folder` as this process's. */
+/** Marks `folder` as this process's; the mark appears whole, so another start never reads it half-written. */
 export function claimFolder(folder: string): void {
-  writeFileSync(join(folder, OWNER), String(process.pid), { mode: 0o600 });
+  const partial = join(folder, `${OWNER}.${process.pid}`);
+  writeFileSync(partial, String(process.pid), { mode: 0o600 });
+  renameSync(partial, join(folder, OWNER));
 }
 
 /** The process that holds `folder` (this one included), when it is still running. */
