@@ -1,12 +1,12 @@
 // The window bridge as the page sees it. The shell serves this script before the page's own
 // bundle, so `api` and the platform marker exist by the time the window code runs. It talks
 // to the main process over one WebSocket, which keeps requests, replies and events in order.
-import { packMessage, unpackMessage } from './bridge-codec.js';
-import { BRIDGE_HOST, BRIDGE_PATH, BRIDGE_PROTOCOL, LAUNCH_KEY, PORT_KEY, secretProtocol } from './bridge-names.js';
+import { packMessage, unpackMessage } from '../wire/bridge-codec.js';
+import { BRIDGE_HOST, BRIDGE_PATH, BRIDGE_PROTOCOL, LAUNCH_KEY, PORT_KEY, secretProtocol } from '../wire/bridge-names.js';
 import { productListCopy, type KeptAsk } from './product-list-copy.js';
-import { KEPT_FIELD } from './product-list-wire.js';
+import { KEPT_FIELD } from '../wire/product-list-wire.js';
 import { replyIdOf } from './reply-id.js';
-import type { DataTopic } from '../shared/types.js';
+import type { DataTopic } from '../../shared/types.js';
 
 type Listener = (payload: any) => void;
 
