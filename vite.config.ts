@@ -6,7 +6,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { keepOut } from './tools/build/keep-out.js';
 
 const repo = fileURLToPath(new URL('.', import.meta.url));
-const bridgeEntry = resolve(repo, 'src/shell/bridge-page.ts');
+const bridgeEntry = resolve(repo, 'src/shell/page/bridge.ts');
 
 /**
  * The desktop shell puts its bridge script in front of the packaged page itself; a page

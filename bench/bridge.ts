@@ -11,7 +11,7 @@ import { migrate } from '../src/core/db/migrate.js';
 import { testSecrets } from '../src/core/testing/harness.js';
 import { startShell } from '../src/shell/app.js';
 import { findBrowser } from '../src/shell/window.js';
-import { packMessage, unpackMessage } from '../src/shell/bridge-codec.js';
+import { packMessage, unpackMessage } from '../src/shell/wire/bridge-codec.js';
 import { seedCatalogue } from './catalog.js';
 import { ensureWindowBuild } from './builds.js';
 import { goal, median, ms } from './goals.js';

@@ -12,7 +12,7 @@ if [ "${MORVISKA_BROWSER:-}" = "" ] && ! printf '%s\n' "$@" | grep -qx -- '--hea
   bash scripts/ensure-chromium.sh || true
 fi
 stamp=dist/ui/index.html
-if [ ! -f "$stamp" ] || [ -n "$(find src/ui src/shared src/shell/bridge-*.ts vite.config.ts package-lock.json -newer "$stamp" -print -quit 2>/dev/null)" ]; then
+if [ ! -f "$stamp" ] || [ -n "$(find src/ui src/shared src/shell/page src/shell/wire vite.config.ts package-lock.json -newer "$stamp" -print -quit 2>/dev/null)" ]; then
   npx vite build --logLevel warn
 fi
 main=dist/main/main.js

@@ -7,8 +7,8 @@ import WebSocket from 'ws';
 import Database from 'better-sqlite3';
 import { DEV_PINS } from '../core/seed/index.js';
 import { startShell, type Shell, type ShellOptions } from './app.js';
-import { packMessage, unpackMessage } from './bridge-codec.js';
-import { BRIDGE_PATH, BRIDGE_PROTOCOL, secretProtocol } from './bridge-names.js';
+import { packMessage, unpackMessage } from './wire/bridge-codec.js';
+import { BRIDGE_PATH, BRIDGE_PROTOCOL, secretProtocol } from './wire/bridge-names.js';
 
 const root = mkdtempSync(join(tmpdir(), 'morviska-shell-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));

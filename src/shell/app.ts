@@ -102,8 +102,7 @@ interface Started {
   lock: TillLock;
 }
 
-async function startTill(options: ShellOptions, { env, platform, log, dataDir, browser, lock }: Started): Promise<Shell> {
-  const packaged = options.packaged ?? isPackaged();
+async function openDatabase(packaged: boolean, { env, log, dataDir }: Started): Promise<ReturnType<typeof openDriver>> {
   // 1. development data only for an unpackaged run with POS_SEED "1"
   const seed = shouldSeed(packaged, env);
   // 2. the database in the per-user data folder (made ready above), for this user alone
@@ -116,6 +115,13 @@ async function startTill(options: ShellOptions, { env, platform, log, dataDir, b
   if (seed) await seedDev(db, DEV_STORE_ID);
   // 5.
   log(`[morviska] db ready, SQLite ${db.sqliteVersion}`);
+  return db;
+}
+
+async function startTill(options: ShellOptions, started: Started): Promise<Shell> {
+  const { env, platform, dataDir, lock } = started;
+  const packaged = options.packaged ?? isPackaged();
+  const db = await openDatabase(packaged, started);
 
   let server: ShellServer | null = null;
   const sendToRenderer = (name: string, payload: unknown) => server?.send(name, payload);
@@ -145,6 +151,36 @@ async function startTill(options: ShellOptions, { env, platform, log, dataDir, b
   // a second start on this folder now finds where to send the user
   lock.setAddress(bridge.launchUrl);
 
+  const { createWindow, hasWindow, quit, finished } = tillLifetime(core, bridge, started);
+  createWindow();
+
+  // 9.
+  core.sync.start();
+
+  return {
+    core,
+    server: bridge,
+    launchUrl: bridge.launchUrl,
+    hasWindow,
+    // 10. activation without a window opens it again
+    activate: () => {
+      if (!hasWindow()) createWindow();
+    },
+    quit,
+    finished,
+  };
+}
+
+interface Lifetime {
+  /** Opens the main window unless one is open or the till is quitting. */
+  createWindow(): void;
+  hasWindow(): boolean;
+  quit(): Promise<void>;
+  readonly finished: Promise<void>;
+}
+
+/** The main window and the quit: closing the last window quits, except on macOS. */
+function tillLifetime(core: Core, bridge: ShellServer, { env, platform, log, dataDir, browser, lock }: Started): Lifetime {
   let window: MainWindow | null = null;
   let quitting: Promise<void> | null = null;
   let finish!: () => void;
@@ -185,21 +221,6 @@ async function startTill(options: ShellOptions, { env, platform, log, dataDir, b
       if (platform !== 'darwin') void quit();
     });
   }
-  createWindow();
 
-  // 9.
-  core.sync.start();
-
-  return {
-    core,
-    server: bridge,
-    launchUrl: bridge.launchUrl,
-    hasWindow: () => window !== null,
-    // 10. activation without a window opens it again
-    activate: () => {
-      if (!window) createWindow();
-    },
-    quit,
-    finished,
-  };
+  return { createWindow, hasWindow: () => window !== null, quit, finished };
 }

@@ -9,8 +9,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { packMessage, unpackMessage } from './bridge-codec.js';
-import { BRIDGE_PATH, BRIDGE_PROTOCOL, secretProtocol } from './bridge-names.js';
+import { packMessage, unpackMessage } from './wire/bridge-codec.js';
+import { BRIDGE_PATH, BRIDGE_PROTOCOL, secretProtocol } from './wire/bridge-names.js';
 import { HEADERLESS_BUDGET } from './headerless-budget.js';
 import { getPage, openIdleSockets } from './idle-sockets.testing.js';
 

@@ -65,6 +65,29 @@ function isMissing(err: unknown): boolean {
   return code === 'ENOENT' || code === 'ENOTDIR';
 }
 
+/** A stored value: the format's version, the IV, the tag, then the text under the key. */
+function seal(key: Buffer, text: string): Buffer {
+  const iv = randomBytes(IV_BYTES);
+  const cipher = createCipheriv('aes-256-gcm', key, iv);
+  const body = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+  return Buffer.concat([Buffer.from([VERSION]), iv, cipher.getAuthTag(), body]);
+}
+
+function unseal(key: Buffer, data: Buffer): string {
+  if (data.length < 1 + IV_BYTES + TAG_BYTES || data[0] !== VERSION) {
+    throw new Error('Cannot decrypt a stored secret: the value is damaged');
+  }
+  const iv = data.subarray(1, 1 + IV_BYTES);
+  const tag = data.subarray(1 + IV_BYTES, 1 + IV_BYTES + TAG_BYTES);
+  const decipher = createDecipheriv('aes-256-gcm', key, iv);
+  decipher.setAuthTag(tag);
+  try {
+    return Buffer.concat([decipher.update(data.subarray(1 + IV_BYTES + TAG_BYTES)), decipher.final()]).toString('utf8');
+  } catch (cause) {
+    throw new Error('Cannot decrypt a stored secret: it was changed or made under another key', { cause });
+  }
+}
+
 export interface OsEncryptionOptions {
   /** The per-user data folder that holds the key file when no keyring answers. */
   dataDir: string;
@@ -134,26 +157,12 @@ export function createOsEncryption({ dataDir, keyring = secretToolKeyring() }: O
     encryptString(text) {
       const k = keyForWriting();
       if (!k) throw new Error('String encryption is not available');
-      const iv = randomBytes(IV_BYTES);
-      const cipher = createCipheriv('aes-256-gcm', k, iv);
-      const body = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
-      return Buffer.concat([Buffer.from([VERSION]), iv, cipher.getAuthTag(), body]);
+      return seal(k, text);
     },
     decryptString(data) {
       const k = existingKey();
       if (!k) throw new Error('Cannot decrypt a stored secret: this installation has no secrets key');
-      if (data.length < 1 + IV_BYTES + TAG_BYTES || data[0] !== VERSION) {
-        throw new Error('Cannot decrypt a stored secret: the value is damaged');
-      }
-      const iv = data.subarray(1, 1 + IV_BYTES);
-      const tag = data.subarray(1 + IV_BYTES, 1 + IV_BYTES + TAG_BYTES);
-      const decipher = createDecipheriv('aes-256-gcm', k, iv);
-      decipher.setAuthTag(tag);
-      try {
-        return Buffer.concat([decipher.update(data.subarray(1 + IV_BYTES + TAG_BYTES)), decipher.final()]).toString('utf8');
-      } catch (cause) {
-        throw new Error('Cannot decrypt a stored secret: it was changed or made under another key', { cause });
-      }
+      return unseal(k, data);
     },
   };
 }

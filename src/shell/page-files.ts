@@ -3,7 +3,7 @@
 // "Not found", and a file changed on disk while the till runs changes nothing.
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import { BRIDGE_SCRIPT } from './bridge-names.js';
+import { BRIDGE_SCRIPT } from './wire/bridge-names.js';
 
 export interface PageFile {
   readonly type: string;

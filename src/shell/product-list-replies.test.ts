@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { packMessage } from './bridge-codec.js';
-import { productListCopy, type KeptAsk } from './product-list-copy.js';
+import { packMessage } from './wire/bridge-codec.js';
+import { productListCopy, type KeptAsk } from './page/product-list-copy.js';
 import { keptListReplies, listChanges } from './product-list-replies.js';
-import type { ListRecord, ListReply } from './product-list-wire.js';
-import { replyIdOf } from './reply-id.js';
+import type { ListRecord, ListReply } from './wire/product-list-wire.js';
+import { replyIdOf } from './page/reply-id.js';
 import type { ProductListLog, ProductListMark } from '../core/index.js';
 
 const rec = (id: string, name = id, quantity = 1): ListRecord => Object.freeze({ id, name, quantity });

@@ -6,7 +6,7 @@
 // is answered whole.
 import { randomInt } from 'node:crypto';
 import type { ProductListLog, ProductListMark } from '../core/index.js';
-import { listRequestKind, type ListRecord, type ListReply, type SearchReply } from './product-list-wire.js';
+import { listRequestKind, type ListRecord, type ListReply, type SearchReply } from './wire/product-list-wire.js';
 
 /** How many lists of one window stay nameable; a request naming an older one gets the whole list. */
 const HELD = 4;

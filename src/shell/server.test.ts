@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { packMessage, unpackMessage } from './bridge-codec.js';
-import { BRIDGE_PATH, BRIDGE_PROTOCOL, BRIDGE_SCRIPT, secretProtocol } from './bridge-names.js';
+import { packMessage, unpackMessage } from './wire/bridge-codec.js';
+import { BRIDGE_PATH, BRIDGE_PROTOCOL, BRIDGE_SCRIPT, secretProtocol } from './wire/bridge-names.js';
 import { keptListReplies } from './product-list-replies.js';
 import { startShellServer, UNREADABLE_CLOSE_CODE, type ShellServer } from './server.js';
 

@@ -7,12 +7,12 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { packMessage, unpackMessage } from './bridge-codec.js';
-import { BRIDGE_HOST, BRIDGE_PATH, BRIDGE_PROTOCOL, LAUNCH_KEY, PORT_KEY, secretFromProtocols } from './bridge-names.js';
+import { packMessage, unpackMessage } from './wire/bridge-codec.js';
+import { BRIDGE_HOST, BRIDGE_PATH, BRIDGE_PROTOCOL, LAUNCH_KEY, PORT_KEY, secretFromProtocols } from './wire/bridge-names.js';
 import { contentSecurityPolicy } from './csp.js';
 import { limitHeaderless } from './headerless-budget.js';
 import { readPageFiles } from './page-files.js';
-import { KEPT_CHANNEL, KEPT_FIELD } from './product-list-wire.js';
+import { KEPT_CHANNEL, KEPT_FIELD } from './wire/product-list-wire.js';
 import type { KeptListReplies } from './product-list-replies.js';
 import { externalAddress } from './window-rules.js';
 

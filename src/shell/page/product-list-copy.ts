@@ -5,7 +5,7 @@
 // whole list. The list and its records are frozen: every caller, and every later list, shares
 // them, so no caller can change what another is shown (copying 50 000 places for each caller
 // would cost more than the rest of the reply). Runs in the page: imports only the wire file.
-import { KEPT_CHANNEL, listRequestKind, type ListRecord, type ListReply, type SearchReply } from './product-list-wire.js';
+import { KEPT_CHANNEL, listRequestKind, type ListRecord, type ListReply, type SearchReply } from '../wire/product-list-wire.js';
 
 export interface KeptCopy {
   readonly v: number;
