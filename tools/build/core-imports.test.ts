@@ -18,6 +18,8 @@ describe('mayImport', () => {
     ['shared types from anywhere', 'shell/server.ts', 'shared/types', true],
     ["a test, another feature's test helpers", 'core/sales/checkout.test.ts', 'core/catalog/testing', true],
     ["a service, another feature's test helpers", 'core/sales/checkout.ts', 'core/catalog/testing', false],
+    ['a test, the whole core', 'core/seed/dev-seed.test.ts', 'core/index', true],
+    ['a service, the whole core', 'core/seed/dev-seed.ts', 'core/index', false],
     ['the harness, a feature test helper', 'core/testing/harness.ts', 'core/users/testing', true],
   ])('%s', (_case, from, to, allowed) => {
     expect(mayImport(from, to)).toBe(allowed);

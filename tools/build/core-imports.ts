@@ -58,7 +58,8 @@ export function mayImport(from: string, to: string): boolean {
   if (mine === 'core') return true;
   if (theirs === 'core') return to === 'core/context' || to === 'core/ports';
   if (to === `${theirs}/index`) return true;
-  return TEST_SIDE.test(from) && to === `${theirs}/testing`;
+  // a test may build the whole core, or use another feature's test helpers
+  return TEST_SIDE.test(from) && (to === 'core/index' || to === `${theirs}/testing`);
 }
 
 /** Every import across the line. */

@@ -1,4 +1,3 @@
-export { PARAMS, hashPin, verifyPin, timingSafeEqual } from './pin.js';
 export { AuthError, mapAuthError, LOCKED_MESSAGE } from './errors.js';
 export type { AuthErrorCode } from './errors.js';
 export {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { verifyPin } from '../auth/pin.js';
+import { verifyPin } from '../pin/index.js';
 import { registeredChannels } from '../router/index.js';
 import { eachTest, openHarness, sessionAs, STORE, type Harness } from '../testing/harness.js';
 import { registerSettingsHandlers } from './register.js';

@@ -1,14 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCloud, type RunningCloud } from '../../../tools/cloud/index.js';
-import { verifyPin } from '../auth/pin.js';
+import { verifyPin } from '../pin/index.js';
 import { supabaseRemote, type CloudClients } from '../cloud/index.js';
 import type { CoreConfig } from '../ports.js';
 import type { DbHandle } from '../db/types.js';
 import { getSetting } from '../local-settings/index.js';
 import { openHarness, testSecrets, type Harness } from '../testing/harness.js';
-import { registerSyncHandlers } from '../sync/register.js';
+import { pullTable, pushTable, registerSyncHandlers, SYNC_TABLES } from '../sync/index.js';
 import { registerSetupHandlers } from './register.js';
-import { pullTable, pushTable, SYNC_TABLES } from '../sync/index.js';
 
 
 let cloud: RunningCloud;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openStaffHarness, type StaffHarness } from '../testing/harness.js';
-import { registerCustomerHandlers } from '../customers/register.js';
+import { registerCustomerHandlers } from '../customers/index.js';
 import { registerSubscriptionHandlers } from './register.js';
 
 registerCustomerHandlers();

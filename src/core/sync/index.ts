@@ -8,3 +8,4 @@ export { pullTable, applyRow } from './pull.js';
 export { recomputeStockCaches, recomputeVariantStockCaches, recomputeInvoicePayments } from './caches.js';
 export { toTillInstant, instantMs } from './instants.js';
 export type { SyncRemote, RemoteTable, RemotePage, RemoteResult, RemoteRow } from './remote.js';
+export { registerSyncHandlers } from './register.js';

@@ -2,7 +2,7 @@ import type { Db } from '../db/types.js';
 import type { Role, Session, UserSummary } from '../../shared/types.js';
 import type { CreateUserInput, UpdateUserInput } from '../../shared/records/users.js';
 import { AppError, newId, nowIso } from '../router/index.js';
-import { hashPin } from '../auth/index.js';
+import { hashPin } from '../pin/index.js';
 import { getUserAuthRow } from './queries.js';
 import { rowToUserSummary, type UserRow } from './mappers.js';
 
