@@ -56,10 +56,10 @@ export function mayImport(from: string, to: string): boolean {
   if (theirs === mine || isBase(to)) return true;
   // the core's top files assemble it from the features
   if (mine === 'core') return true;
-  if (theirs === 'core') return to === 'core/context' || to === 'core/ports';
+  // a test may build the whole core
+  if (theirs === 'core') return to === 'core/context' || to === 'core/ports' || (TEST_SIDE.test(from) && to === 'core/index');
   if (to === `${theirs}/index`) return true;
-  // a test may build the whole core, or use another feature's test helpers
-  return TEST_SIDE.test(from) && (to === 'core/index' || to === `${theirs}/testing`);
+  return TEST_SIDE.test(from) && to === `${theirs}/testing`;
 }
 
 /** Every import across the line. */
