@@ -89,7 +89,8 @@ export async function benchCheckout(): Promise<void> {
     await bareDb.close();
     const bare = bareCheckout(join(dir, 'bare.db'));
     const auth = createAuthService();
-    const ring = (i: number) => checkout(db, auth, session, { items: cart(i), paymentMethod: 'cash' });
+    // under a proposed sale id, as the window sends every charge: the repeat look-up and the digest are in the figure
+    const ring = (i: number) => checkout(db, auth, session, { items: cart(i), paymentMethod: 'cash', saleId: randomUUID() });
     for (let i = 0; i < WARMUP; i++) {
       await ring(N + i);
       bare(N + i);

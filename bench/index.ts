@@ -11,10 +11,13 @@ const benches: [file: string, fn: string][] = [
   ['bridge.ts', 'benchBridge'],
   ['startup.ts', 'benchStartup'],
   ['sync.ts', 'benchSync'],
+  ['stores.ts', 'benchStores'],
   ['pending.ts', 'benchPending'],
   ['window-lists.ts', 'benchWindowLists'],
   ['inventory.ts', 'benchInventory'],
   ['counter.ts', 'benchCounter'],
+  ['reports.ts', 'benchReports'],
+  ['large-catalogue.ts', 'benchLargeCatalogue'],
 ];
 
 for (const [file, fn] of benches) {

@@ -12,7 +12,6 @@ import { summarise } from './stats.js';
 const PRODUCTS = 50_000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const WORDS = ['Blue', 'Red', 'Mug', 'Shirt', 'Cable', 'Lamp', 'Chair', 'Phone', 'Case', 'Pen', 'Bottle', 'Bag'];
-const ms = (v: number) => `${v.toFixed(1)} ms`.padStart(10);
 
 /** Writes the catalogue straight into the till's database, beside the running core (WAL). */
 function seed(userData: string): void {
@@ -111,21 +110,26 @@ export async function benchInventory(): Promise<void> {
     const total = all.length;
 
     console.log(`inventory screen in Chromium, ${total} products (median and p99 of ${RUNS})`);
-    console.log('  measure                                   goal       median       p99   its last reply alone');
-    const line = (label: string, goal: string, samples: number[], reply: number[]) => {
+    /** Every figure printed beside a goal counts in the goal table. */
+    const line = (label: string, limitMs: number, samples: number[], reply: number[]) => {
       const all = summarise(samples);
-      console.log(`  ${label.padEnd(40)} ${goal.padStart(6)} ${ms(all.median)} ${ms(all.p99)} ${ms(summarise(reply).median)}`);
+      goal({
+        measure: `inventory: ${label}`,
+        result: `median ${all.median.toFixed(1)} ms`,
+        goal: `≤ ${limitMs} ms`,
+        met: all.median <= limitMs,
+        counterpart: `p99 ${all.p99.toFixed(1)} ms; its last reply alone ${summarise(reply).median.toFixed(1)} ms`,
+      });
     };
-    line('first rows after opening /inventory', '1 s', await firstRows(page, total, all[0].name), await replyTimes(page, null));
+    line('first rows after opening /inventory', 1_000, await firstRows(page, total, all[0].name), await replyTimes(page, null));
     for (const query of ['mug', 'SKU-4999', 'BC31337']) {
-      line(`search "${query}", last key to rows`, '100 ms', await searchResults(page, query), await replyTimes(page, { search: query }));
+      line(`search "${query}" typed at full speed, last key to rows`, 100, await searchResults(page, query), await replyTimes(page, { search: query }));
     }
     // as a person types: every keystroke before the last one matches all 50 000 products
     const typed = await searchResults(page, 'SKU-4999', 125);
     const alone = summarise(await replyTimes(page, { search: 'SKU-4999' })).median;
     const typedStats = summarise(typed);
     const worst = Math.max(...typed);
-    line('search "SKU-4999" at 8 keys/s', '100 ms', typed, [alone]);
     goal({
       measure: 'inventory: search "SKU-4999" typed at 8 keys/s, last key to its rows',
       result: `worst ${worst.toFixed(1)} ms`,

@@ -12,6 +12,7 @@ import type { DbHandle } from '../src/core/db/types.js';
 import type { EngineTimers } from '../src/core/sync/engine.js';
 import { SYNC_TABLES } from '../src/core/sync/tables.js';
 import { testSecrets } from '../src/core/testing/secrets.testing.js';
+import { goal } from './goals.js';
 import { summarise, timeEach } from './stats.js';
 
 const PRODUCTS = 50_000;
@@ -106,7 +107,6 @@ export async function benchPending(): Promise<void> {
     };
     const rows = await rowCount(db);
     console.log(`mutations with the sync engine running, no cloud set up, ${rows.toLocaleString('en')}-row store (median of ${N_MUTATION} writes, ${N} checkouts)`);
-    console.log(`  ${''.padEnd(34)}${'engine off'.padStart(10)}  ${'running'.padStart(10)}   ratio   goal`);
     let offset = 0;
     let started = false;
     for (const dirty of [0, 1] as const) {
@@ -122,7 +122,10 @@ export async function benchPending(): Promise<void> {
         [`10-line checkout, ${state}`, off.checkout, on.checkout],
       ] as const) {
         const ratio = b / a;
-        console.log(`  ${label.padEnd(34)}${ms(a)}  ${ms(b)}   ${ratio.toFixed(2)}   ≤ ${GOAL.toFixed(2)} ${ratio <= GOAL ? 'met' : 'MISSED'}`);
+        goal({
+          measure: `sync running: ${label}`, result: `${ratio.toFixed(2)}×`, goal: `≤ ${GOAL.toFixed(2)}× engine off`, met: ratio <= GOAL,
+          counterpart: `engine off ${ms(a).trim()}, running ${ms(b).trim()}`,
+        });
       }
     }
     console.log(`  pending count handed out: ${(await core.sync.getStatus()).pendingCount.toLocaleString('en')} rows`);

@@ -68,7 +68,8 @@ async function startOnce(dataDir: string, withWindow: boolean): Promise<{ addres
   const t0 = Date.now();
   const child = spawn('npm', ['start', '--', '--headless'], {
     cwd: REPO,
-    env: { ...process.env, MORVISKA_USER_DATA: dataDir },
+    // an install is never started under this bench's time limit
+    env: { ...process.env, MORVISKA_USER_DATA: dataDir, MORVISKA_NO_INSTALL: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });

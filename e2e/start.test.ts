@@ -49,4 +49,22 @@ describe('the start command', () => {
     }
     expect(await exited).toBe(0);
   });
+
+  it('a data folder it cannot write to ends the start with one line naming it, no stack trace', async () => {
+    // nobody, not even root, may make a folder here
+    const folder = '/sys/morviska-start-test';
+    const child = spawn('bash', ['scripts/start.sh', '--headless'], {
+      cwd: REPO,
+      env: { ...process.env, MORVISKA_USER_DATA: folder },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let err = '';
+    child.stderr.on('data', (d) => (err += d));
+    const code = await new Promise<number | null>((done) => child.once('exit', (c) => done(c)));
+    expect(code).toBe(1);
+    expect(err.trim().split('\n')).toEqual([
+      `[morviska] cannot write to the data folder ${folder}: make it writable, or choose another with MORVISKA_USER_DATA=<folder>`,
+    ]);
+  });
 });
+

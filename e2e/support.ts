@@ -25,9 +25,8 @@ export interface RunningTill {
   exited: Promise<number | null>;
 }
 
-/** Starts `src/shell/main.ts --headless` and waits for the address it prints. */
-export async function startTill(env: NodeJS.ProcessEnv = {}): Promise<RunningTill> {
-  const userData = mkdtempSync(join(tmpdir(), 'morviska-e2e-'));
+/** Starts `src/shell/main.ts --headless` on a data folder (a new one unless given) and waits for the address it prints. */
+export async function startTill(env: NodeJS.ProcessEnv = {}, userData = mkdtempSync(join(tmpdir(), 'morviska-e2e-'))): Promise<RunningTill> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/shell/main.ts', '--headless'], {
     cwd: REPO,
     env: { ...process.env, MORVISKA_USER_DATA: userData, POS_SEED: '1', ...env },

@@ -8,6 +8,7 @@ import {
   completedSale,
   countPrints,
   dialog,
+  emptyCarts,
   enterSupervisorPin,
   grid,
   keepPrintouts,
@@ -64,7 +65,7 @@ async function signInThroughCore(role: 'admin' | 'cashier', pin: string): Promis
 async function atEmptyCounter(): Promise<void> {
   await signInThroughCore('cashier', '5678');
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.evaluate(() => localStorage.removeItem('morviska-carts'));
+  await emptyCarts(page);
   await page.reload();
   await page.waitForURL(/#\/terminal$/);
   await tile(page, 'Bar Soap').waitFor();

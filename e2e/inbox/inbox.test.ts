@@ -208,16 +208,52 @@ describe('the storefront inbox on a real till', () => {
     await page.getByText('Nobody is waiting on a reply.').waitFor();
     await expect.poll(() => messagesNavLink(page).textContent()).toBe('Messages');
 
+    // the cloud takes no message for now: the reply stays on the till
+    cloud.knobs.fail('rest.insert*.online_messages', { status: 500, message: 'not now' });
     await sendReply(page, '  Yes — come by at 4.\nWe close at 6.  ');
     await pane.getByText('Yes — come by at 4.', { exact: false }).waitFor();
     await expect.poll(() => pane.getByPlaceholder('Write a reply…').inputValue()).toBe('');
+    await pane.getByText('Waiting to send').waitFor();
+    // answered but not delivered: still waiting on the shop
+    await conversationRow(page, 'Chidi Okafor').getByText('You: Yes — come by at 4.', { exact: false }).waitFor();
+    await saveShot(page, 'messages-waiting-1280');
     await chooseConversations(page, 'All');
     await conversationRow(page, 'Chidi Okafor').getByText('You: Yes — come by at 4.', { exact: false }).waitFor();
-    await saveShot(page, 'messages-1280');
 
+    cloud.knobs.clear();
     await syncNow();
+    // the sync's own news brings the sent reply to the open thread
+    await pane.getByText('Waiting to send').waitFor({ state: 'detached' });
+    await pane.getByText(/· Ada Obi$/).waitFor();
+    await saveShot(page, 'messages-1280');
+    await chooseConversations(page, 'Waiting on you');
+    await page.getByText('Nobody is waiting on a reply.').waitFor();
     const replies = cloud.control.rows('online_messages', storeId).filter((m) => m.sender === 'store');
     expect(replies.map((m) => m.body)).toEqual(['Yes — come by at 4.\nWe close at 6.']);
+  });
+
+  it('on a phone the staff note shows whole once tapped, though only its top peeked above the footer', async () => {
+    await orderOnScreen();
+    await page.setViewportSize({ width: 414, height: 896 });
+    const box = await openOrder(page, order.reference);
+    const note = box.getByLabel('Your note (staff only)');
+    // scroll the sheet so that 14 px of the box show above the footer, and tap them
+    const tapAt = await note.evaluate((el) => {
+      const body = el.closest<HTMLElement>('.overflow-y-auto')!;
+      body.scrollTop += el.getBoundingClientRect().top - (body.getBoundingClientRect().bottom - 14);
+      const box = el.getBoundingClientRect();
+      return { x: box.left + 20, y: box.top + 7 };
+    });
+    await page.mouse.click(tapAt.x, tapAt.y);
+    await expect.poll(() => note.evaluate((el) => el === document.activeElement)).toBe(true);
+    const whole = () =>
+      note.evaluate((el) => {
+        const body = el.closest<HTMLElement>('.overflow-y-auto')!.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        return box.top >= body.top && box.bottom <= body.bottom;
+      });
+    await expect.poll(whole).toBe(true);
+    await saveShot(page, 'order-note-414');
   });
 
   it('fits a phone: the order list as cards, the dialog as a sheet, the thread alone', async () => {

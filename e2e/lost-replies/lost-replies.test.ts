@@ -7,6 +7,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { LOGIN_HEADING, signIn } from '../pages/login-page.js';
 import { charge, closeReceipt, dialog, lineNames, notice, tile } from '../pages/terminal-page.js';
+import { openExpenses, openTab, payrollStatus } from '../pages/expenses-page.js';
+import { openSale, openSales, startReturn } from '../pages/sales-page.js';
+import { openSubscriptions, recordPayment } from '../pages/subscriptions-page.js';
 import { callCore, openTill, type OpenedTill } from '../support.js';
 
 const PRODUCT = 'Coca-Cola 50cl PET';
@@ -18,11 +21,11 @@ const contexts: BrowserContext[] = [];
 
 /**
  * Faults the test turns on in the page: the bridge's socket closes right after it has sent the
- * next `dropCheckouts` checkout frames (so the core gets them and the reply is lost), and with
- * `thenUnreachable` no new socket reaches the till after that.
+ * next `dropCheckouts` frames of `channel` (a checkout unless set; the core gets them and the
+ * reply is lost), and with `thenUnreachable` no new socket reaches the till after that.
  */
 function installFaults(): void {
-  const faults = { dropCheckouts: 0, thenUnreachable: false, unreachable: false, sockets: [] as WebSocket[] };
+  const faults = { dropCheckouts: 0, channel: 'sales:checkout', thenUnreachable: false, unreachable: false, sockets: [] as WebSocket[] };
   Object.defineProperty(window, '__faults', { value: faults });
   const Native = window.WebSocket;
   class Faulty extends Native {
@@ -33,7 +36,7 @@ function installFaults(): void {
 
     override send(data: string | ArrayBufferLike | Blob | ArrayBufferView): void {
       super.send(data);
-      if (faults.dropCheckouts > 0 && typeof data === 'string' && data.includes('"sales:checkout"')) {
+      if (faults.dropCheckouts > 0 && typeof data === 'string' && data.includes(`"${faults.channel}"`)) {
         faults.dropCheckouts -= 1;
         if (faults.thenUnreachable) faults.unreachable = true;
         this.close();
@@ -43,7 +46,7 @@ function installFaults(): void {
   window.WebSocket = Faulty as typeof WebSocket;
 }
 
-type Faults = { dropCheckouts: number; thenUnreachable: boolean };
+type Faults = { dropCheckouts: number; channel: string; thenUnreachable: boolean };
 const setFaults = (page: Page, faults: Partial<Faults>) =>
   page.evaluate((f) => Object.assign((window as unknown as { __faults: Faults }).__faults, f), faults);
 
@@ -53,6 +56,10 @@ const lastReceipt = () =>
 
 /** A window of its own (fresh carts) on the till, signed in as the cashier, at the terminal. */
 async function openCounter(): Promise<Page> {
+  return openWindow('Cashier', '5678');
+}
+
+async function openWindow(name: string, pin: string): Promise<Page> {
   const context = await opened.browser.newContext({ viewport: { width: 1280, height: 800 } });
   contexts.push(context);
   await context.addInitScript(installFaults);
@@ -62,7 +69,7 @@ async function openCounter(): Promise<Page> {
   // whoever an earlier window left signed in is signed out first
   await page.evaluate(() => window.api!.invoke('auth:logout').catch(() => undefined));
   await page.reload();
-  await signIn(page, 'Cashier', '5678');
+  await signIn(page, name, pin);
   await tile(page, PRODUCT).waitFor();
   return page;
 }
@@ -128,6 +135,78 @@ describe('a checkout whose reply is lost', () => {
     await dialog(page, `Receipt ${lastReceipt()}`).waitFor();
     expect(salesStored()).toBe(before + 1);
     expect(await lineNames(page)).toEqual([]);
+  });
+});
+
+const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+
+interface MoneyWrite {
+  channel: string;
+  /** Makes what the write needs and opens its screen. */
+  prepare(page: Page): Promise<void>;
+  /** The press that sends the write. */
+  send(page: Page): Promise<void>;
+  done: string;
+  /** Counts the stored records of this write. */
+  stored: string;
+}
+
+const payButton = (page: Page) => payrollStatus(page, 'Tunde Lost').getByRole('button', { name: /^Pay / });
+
+// each is sent once more under its proposed id and shows what the core stored
+const MONEY_WRITES: [string, MoneyWrite][] = [
+  ['a salary paid', {
+    channel: 'payroll:pay',
+    async prepare(page) {
+      await callCore(page, 'employees:create', { fullName: 'Tunde Lost', monthlySalaryCents: 80_000 });
+      await openExpenses(page);
+      await openTab(page, 'Payroll');
+      await payButton(page).waitFor();
+    },
+    send: (page) => payButton(page).click(),
+    done: 'Salary paid — payroll expense created',
+    stored: "SELECT COUNT(*) AS n FROM payroll_payouts p JOIN employees e ON e.id = p.employee_id WHERE e.full_name = 'Tunde Lost'",
+  }],
+  ['a return', {
+    channel: 'returns:process',
+    async prepare(page) {
+      const products = await callCore(page, 'products:list');
+      const productId = products.find((p) => p.name === PRODUCT)!.id;
+      const sale = await callCore(page, 'sales:checkout', { items: [{ productId, quantity: 1 }], paymentMethod: 'cash', saleId: crypto.randomUUID() });
+      await openSales(page);
+      await startReturn(page, await openSale(page, sale.receiptNumber), PRODUCT);
+    },
+    send: (page) => page.getByRole('button', { name: 'Confirm return' }).click(),
+    done: 'Return processed',
+    stored: 'SELECT COUNT(*) AS n FROM sales_returns',
+  }],
+  ['a subscription payment', {
+    channel: 'subscriptions:recordPayment',
+    async prepare(page) {
+      // the subscriptions entry shows only while billing is on
+      await callCore(page, 'settings:update', { subscriptionsEnabled: true });
+      const customer = await callCore(page, 'customers:save', { fullName: 'Ngozi Lost' });
+      const plan = await callCore(page, 'subscriptionPlans:save', { name: 'Lost plan', priceCents: 5_000, cadence: 'monthly' });
+      await callCore(page, 'subscriptions:create', { customerId: customer.id, planId: plan.id });
+      await openSubscriptions(page);
+      await page.getByRole('row').filter({ hasText: 'Ngozi Lost' }).waitFor();
+    },
+    send: (page) => recordPayment(page, 'Ngozi Lost'),
+    done: 'Payment recorded',
+    stored: 'SELECT COUNT(*) AS n FROM subscription_payments',
+  }],
+];
+
+describe('a money write whose reply is lost', () => {
+  it.each(MONEY_WRITES)('shows %s as done, stored once, when the connection drops right after it was sent', async (_name, w) => {
+    const page = await openWindow('Admin', '1234');
+    await w.prepare(page);
+    const before = count(w.stored);
+    await setFaults(page, { dropCheckouts: 1, channel: w.channel });
+    await w.send(page);
+    await notice(page, w.done).waitFor();
+    expect(count(w.stored)).toBe(before + 1);
+    expect(await notice(page, CLOSED).count()).toBe(0);
   });
 });
 

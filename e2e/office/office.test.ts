@@ -6,7 +6,7 @@ process.env.TZ = 'Africa/Lagos';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addCadence } from '../../src/shared/subscriptions/dates.js';
+import { nextDueDate } from '../../src/shared/subscriptions/dates.js';
 import { addCustomer, dialog, notice, openCustomers, row, rowCells, CUSTOMER_SEARCH } from '../pages/customers-page.js';
 import { addEmployee, choosePayrollMonth, logExpense, openExpenses, openTab as expensesTab, payrollStatus } from '../pages/expenses-page.js';
 import { signIn } from '../pages/login-page.js';
@@ -86,7 +86,7 @@ describe('customers and subscriptions', () => {
     await notice(page, 'Customer enrolled').waitFor();
     // the start date is today on the UTC clock
     const start = new Date().toISOString().slice(0, 10);
-    const firstDue = addCadence(start, 'monthly', 1);
+    const firstDue = nextDueDate(start, start, 'monthly', 1);
     await expect.poll(async () => (await rowCells(page, 'Ngozi Eze'))['Next due']).toBe(firstDue);
     expect(await rowCells(page, 'Ngozi Eze')).toMatchObject({ Plan: 'Gym monthly', Price: '₦5,000' });
 
@@ -102,7 +102,7 @@ describe('customers and subscriptions', () => {
 
     await recordPayment(page, 'Ngozi Eze', 'Transfer');
     await notice(page, 'Payment recorded').waitFor();
-    const secondDue = addCadence(firstDue, 'monthly', 1);
+    const secondDue = nextDueDate(start, firstDue, 'monthly', 1);
     await expect.poll(async () => (await rowCells(page, 'Ngozi Eze'))['Next due']).toBe(secondDue);
     const [stored] = await callCore(page, 'subscriptions:list', {});
     expect(stored).toMatchObject({ currentPeriodStart: firstDue, nextDueDate: secondDue, status: 'active', derivedStatus: 'active' });

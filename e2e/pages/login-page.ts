@@ -14,12 +14,15 @@ export async function chooseUser(page: Page, name: string): Promise<void> {
   await page.getByRole('region', { name: 'PIN' }).getByText(name, { exact: true }).waitFor();
 }
 
-/** Types the PIN anywhere in the window and presses Enter. */
+/** A person's pace at the keyboard: far slower than a scanner's burst, which the pad drops. */
+export const TYPING_DELAY_MS = 120;
+
+/** Types the PIN anywhere in the window at a person's pace and presses Enter. */
 export async function enterPin(page: Page, pin: string): Promise<void> {
   const enter = page.getByRole('button', { name: 'Enter', exact: true });
   await enter.waitFor();
   await page.waitForFunction(() => !document.querySelector<HTMLButtonElement>('[aria-label="PIN"] button')?.disabled);
-  await page.keyboard.type(pin);
+  await page.keyboard.type(pin, { delay: TYPING_DELAY_MS });
   await page.keyboard.press('Enter');
 }
 

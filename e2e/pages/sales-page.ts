@@ -1,5 +1,6 @@
 // The sales history as a manager works it: the list, one sale's detail, a line's return.
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { lineCells } from './purchases-page.js';
 
 export async function openSales(page: Page): Promise<void> {
@@ -36,4 +37,22 @@ export async function startReturn(page: Page, d: Locator, product: string): Prom
   const r = page.getByRole('dialog', { name: `Return — ${product}` });
   await r.waitFor();
   return r;
+}
+
+/**
+ * Brings a sale older than those shown into view: "Show more" until it is listed, then the page
+ * scrolled down until the list draws its row.
+ */
+export async function reachSale(page: Page, receiptNumber: string): Promise<void> {
+  const more = page.getByRole('button', { name: 'Show more' });
+  const row = saleRow(page, receiptNumber);
+  await expect.poll(async () => {
+    if (await row.count() > 0) return true;
+    if (await more.isVisible() && await more.isEnabled()) await more.click();
+    else {
+      await page.mouse.move(640, 500);
+      await page.mouse.wheel(0, 2_000);
+    }
+    return false;
+  }, { timeout: 30_000 }).toBe(true);
 }

@@ -1,5 +1,6 @@
 // The sales terminal as a cashier works it: tiles, the scanner, the current sale and its dialogs.
 import type { Locator, Page } from 'playwright-core';
+import { TYPING_DELAY_MS } from './login-page.js';
 
 export const SEARCH_PLACEHOLDER = 'Scan barcode or type to search…';
 
@@ -77,10 +78,10 @@ export async function charge(page: Page): Promise<void> {
   await panel(page).getByRole('button', { name: /^Charge / }).click();
 }
 
-/** Types a PIN on the supervisor dialog's keyboard listener and presses Enter. */
+/** Types a PIN on the supervisor dialog's keyboard listener at a person's pace and presses Enter. */
 export async function enterSupervisorPin(page: Page, pin: string): Promise<void> {
   await dialog(page, 'Supervisor approval').waitFor();
-  await page.keyboard.type(pin);
+  await page.keyboard.type(pin, { delay: TYPING_DELAY_MS });
   await page.keyboard.press('Enter');
 }
 
@@ -127,4 +128,23 @@ export async function keepPrintouts(page: Page): Promise<() => Promise<string | 
     };
   });
   return () => page.evaluate(() => (window as unknown as { __printout: string | null }).__printout);
+}
+
+/**
+ * No open carts: the ones the till keeps and the window's own copy are both emptied, so the next
+ * load of the page starts with one empty cart. The till's are left alone while nobody is signed in.
+ */
+export async function emptyCarts(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    localStorage.removeItem('morviska-carts');
+    const api = window.api!;
+    const kept = (await api.invoke('carts:get').catch(() => undefined)) as { revision: number } | null | undefined;
+    if (kept !== undefined) await api.invoke('carts:save', { state: '{}', revision: (kept?.revision ?? 0) + 1 });
+  });
+}
+
+/** A keyboard-wedge scanner on the real keyboard: the code's keys as fast as they go, then Enter. */
+export async function scanOnKeyboard(page: Page, code: string): Promise<void> {
+  await page.keyboard.type(code);
+  await page.keyboard.press('Enter');
 }

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { SaleDetail } from '../../src/shared/records/sales.js';
 import { openInventory, rowCells } from '../pages/inventory-page.js';
 import { signIn } from '../pages/login-page.js';
-import { openSale, openSales, saleCells, saleLine, startReturn } from '../pages/sales-page.js';
+import { openSale, openSales, reachSale, saleCells, saleLine, saleRow, startReturn } from '../pages/sales-page.js';
 import { countPrints, notice } from '../pages/terminal-page.js';
 import { callCore, saveShot } from '../support.js';
 import { tillPerTest } from '../till-per-test.js';
@@ -95,5 +95,26 @@ describe('sales history on a real till', () => {
     await openInventory(page);
     // 112 seeded, 3 sold, 1 back
     await expect.poll(async () => (await rowCells(page, COKE)).Stock).toBe('110');
+  });
+
+  it('reaches a sale older than the 100 newest and takes a return on it', async () => {
+    const [milk] = await callCore(page, 'products:list', { search: 'Peak Milk' });
+    await callCore(page, 'products:adjustStock', { productId: milk.id, deltaQty: 200, reason: 'manual_adjustment' });
+    for (let i = 0; i < 120; i++) {
+      await callCore(page, 'sales:checkout', { items: [{ productId: milk.id, quantity: 1 }], paymentMethod: 'card' });
+    }
+    // the newest hundred hold the later sales only
+    await expect.poll(() => page.getByRole('button', { name: 'Show more' }).isVisible()).toBe(true);
+    expect(await saleRow(page, sold.receiptNumber).count()).toBe(0);
+    await page.setViewportSize({ width: 414, height: 896 });
+    await saveShot(page, 'sales-dates-414');
+    await page.setViewportSize(WIDE);
+    await reachSale(page, sold.receiptNumber);
+    await saveShot(page, 'sales-older-1280');
+    const d = await openSale(page, sold.receiptNumber);
+    const r = await startReturn(page, d, COKE);
+    await r.getByRole('button', { name: 'Confirm return' }).click();
+    await notice(page, 'Return processed').waitFor();
+    await expect.poll(async () => (await saleLine(d, COKE)).Returned).toBe('1');
   });
 });

@@ -1,5 +1,7 @@
 // A fresh till with an empty data folder is set up through the wizard against the cloud
 // stand-in: the first creates a store, a second joins it with the code the first shows.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
@@ -102,6 +104,25 @@ describe('first-run setup', () => {
       .toBe(0);
   });
 
+  it('a project address that answers but is no cloud says what one that does not answer says', async () => {
+    // a web server that turns every request away with an empty body
+    const other = createServer((_req, res) => res.writeHead(405).end());
+    await new Promise<void>((ready) => other.listen(0, '127.0.0.1', ready));
+    try {
+      const { page } = await freshTill();
+      await choosePath(page, 'create');
+      await fillCloud(page, { url: `http://127.0.0.1:${(other.address() as AddressInfo).port}`, anonKey: cloud.anonKey });
+      await fillStore(page, { storeName: 'Ada Corner Shop', adminName: 'Ada Obi', pin: '2468' });
+      await fillDevice(page, { email: 'till-one@adashop.test', password: 'till-one-pass' });
+      await press(page, 'Create store');
+      await page.getByText('The cloud could not be reached. Check the internet connection and the Project URL, then try again.').waitFor();
+      expect(await page.getByText(/JSON/).count()).toBe(0);
+      await page.getByRole('heading', { name: 'This device' }).waitFor();
+    } finally {
+      await new Promise((done) => other.close(done));
+    }
+  });
+
   it('a refused join code shows the cloud’s refusal and keeps the wizard where it is', async () => {
     const { page } = await freshTill(PHONE);
     await atDeviceStep(page, 'NOPE1234');
@@ -124,6 +145,45 @@ describe('first-run setup', () => {
     await press(page, 'Join store');
     await page.getByText('Joined Ada Corner Shop').waitFor({ timeout: 20_000 });
     await page.getByRole('heading', { name: LOGIN_HEADING }).waitFor();
+    await signIn(page, 'Ada Obi', '2468');
+  });
+
+  it('a press before the suggestion arrives waits for it and joins under the suggested name', async () => {
+    const joinCode = await storeInCloud();
+    const { page } = await freshTill(PHONE);
+    // the first till holds T1: joining under the untouched default would be refused
+    cloud.knobs.delay('rpc.suggest_terminal_id', 6_000);
+    try {
+      await atDeviceStep(page, joinCode);
+      expect(await page.getByLabel('Device name').inputValue()).toBe('T1');
+      await press(page, 'Join store');
+      await page.getByRole('button', { name: 'Connecting…' }).waitFor();
+      await page.getByText('Joined Ada Corner Shop').waitFor({ timeout: 30_000 });
+      await page.getByRole('heading', { name: LOGIN_HEADING }).waitFor();
+      expect((await callCore(page, 'setup:status')).terminalId).toBe('T2');
+    } finally {
+      cloud.knobs.clear();
+    }
+  });
+
+  it('a join that the wizard did not hear of is recognised on the next press and goes on to sign in', async () => {
+    const joinCode = await storeInCloud();
+    const { page } = await freshTill(PHONE);
+    await atDeviceStep(page, joinCode);
+    await expect.poll(() => page.getByLabel('Device name').inputValue()).toBe('T2');
+    // the core joins while the wizard waits for a reply it never gets
+    await callCore(page, 'setup:joinStore', {
+      supabaseUrl: cloud.url,
+      anonKey: cloud.anonKey,
+      deviceEmail: 'till-two@adashop.test',
+      devicePassword: 'till-two-pass',
+      terminalId: 'T2',
+      joinCode,
+    });
+    await press(page, 'Join store');
+    await page.getByText('Joined Ada Corner Shop').waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: LOGIN_HEADING }).waitFor();
+    expect(await page.getByText('You do not have permission for this action').count()).toBe(0);
     await signIn(page, 'Ada Obi', '2468');
   });
 });

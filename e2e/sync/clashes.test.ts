@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
 import { setClock } from '../../src/core/router/index.js';
+import type { HeldRow } from '../../src/shared/types.js';
 import {
   cacheDrift, cloudFields, cloudTables, expectSameEverywhere, openStore, openTill, strictlyLaterClock, syncRounds, tillTables, type TestTill,
 } from './tills.js';
@@ -238,8 +239,10 @@ describe('codes people type are reported until someone changes one', () => {
     await rounds(p);
     const message = typeof c.message === 'string' ? c.message : c.message(ids);
     for (const t of [p.a, p.b]) {
-      // the cycle went through: it says what to change, and the rows after the clash came down
-      expect(last(t), t.name).toMatchObject({ state: 'error', error: message, pendingCount: 0 });
+      // the cycle went through: the held row is told beside it, saying what to change, and the rows after the clash came down
+      expect(last(t), t.name).toMatchObject({ state: 'idle', error: null, pendingCount: 0, attention: { unsent: 0 } });
+      expect(last(t).attention!.rows, t.name).toBeGreaterThan(0);
+      expect((await t.call<HeldRow[]>('sync:held')).map((h) => h.why), t.name).toContain(message);
       expect(last(t).lastSyncAt).not.toBeNull();
     }
     await expectLaterRowsOnBoth(p, later);
@@ -250,7 +253,10 @@ describe('codes people type are reported until someone changes one', () => {
 
     await c.fix(p, ids);
     await rounds(p);
-    for (const t of [p.a, p.b]) expect(last(t), t.name).toMatchObject({ state: 'idle', error: null, pendingCount: 0 });
+    for (const t of [p.a, p.b]) {
+      expect(last(t), t.name).toMatchObject({ state: 'idle', error: null, pendingCount: 0 });
+      expect(last(t).attention, t.name).toBeUndefined();
+    }
     await expectConverged(p);
   });
 });

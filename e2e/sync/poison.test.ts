@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
 import { setClock } from '../../src/core/router/index.js';
 import type { HeldRow } from '../../src/shared/types.js';
-import { expectSameEverywhere, openStore, strictlyLaterClock, syncRounds, type Store, type TestTill } from './tills.js';
+import { expectSameEverywhere, onCloudDb, openStore, strictlyLaterClock, syncRounds, type Store, type TestTill } from './tills.js';
 
 // One row that can never go up or come down as it stands stops nothing: it is held and named
 // on the till that meets it, every other row of every table reaches every till, and once the
@@ -54,9 +54,14 @@ describe('a row of this till that the cloud refuses', () => {
     const later = await laterRow(a);
     await syncRounds(s.tills);
 
-    expect(last(a)).toMatchObject({ state: 'error', pendingCount: 1 });
-    expect(last(a).error).toMatch(/^The cloud refused the product Sug␀ar \(.+\) — correct it on this till$/);
-    expect(await held(a)).toEqual([expect.objectContaining({ side: 'push', table: 'products', what: 'product', name: 'Sug␀ar', rowId: sugar.id })]);
+    // the cycle went through: the held row is told beside an idle state, not as a failure
+    expect(last(a)).toMatchObject({ state: 'idle', pendingCount: 1, error: null, attention: { rows: 1, unsent: 1 } });
+    expect(await held(a)).toEqual([expect.objectContaining({
+      side: 'push', table: 'products', what: 'product', name: 'Sug␀ar', rowId: sugar.id,
+      why: 'The cloud cannot store the product Sug␀ar: its name “Sug␀ar” holds a character the cloud does not take',
+      detail: 'unsupported Unicode escape sequence',
+      action: 'Correct it on this till; it is sent again at the next sync.',
+    })]);
     // the other till has every other row, and waits, naming them, with what belongs to the refused one
     expect(await customers(b)).toContain(later);
     expect(await b.db.get('SELECT quantity FROM products WHERE id = ?', [salt.id])).toEqual({ quantity: 5 });
@@ -65,6 +70,10 @@ describe('a row of this till that the cloud refuses', () => {
     expect(waiting.map((h) => [h.table, h.side])).toEqual(
       expect.arrayContaining([['stock_movements', 'pull'], ['sales_transactions', 'pull'], ['sale_items', 'pull']]),
     );
+    // what belongs to the product that never came is named by it, never by an id
+    for (const h of waiting.filter((w) => w.table === 'stock_movements' || w.table === 'sale_items')) {
+      expect([h.name, h.rowId.startsWith(h.name)], h.table).toEqual([expect.stringMatching(/^(Sugar|Salt|Sug␀ar|of a product not on this till yet)$/), false]);
+    }
     // the sale waits with its lines: neither shows on the other till
     expect(await b.db.all('SELECT id FROM sales_transactions')).toEqual([]);
     expect(await b.db.all('SELECT id FROM sale_items')).toEqual([]);
@@ -104,6 +113,32 @@ describe('a row of this till that the cloud refuses', () => {
   });
 });
 
+describe('a row the cloud refuses by a rule this till lacks', () => {
+  it('is held, told as the cloud refusing its value, not as one to correct on this till; once the cloud takes it all converge', async () => {
+    const s = await store('rule');
+    const [a] = s.tills;
+    await onCloudDb(cloud, "ALTER TABLE public.customers ADD CONSTRAINT customers_phone_check CHECK (phone IS NULL OR phone ~ '^[0-9+ ]+$')");
+    try {
+      await a.call('customers:save', { fullName: 'Refused Rita', phone: 'call me' });
+      const later = await laterRow(a);
+      await syncRounds(s.tills);
+      expect(last(a)).toMatchObject({ state: 'idle', error: null, pendingCount: 1, attention: { rows: 1, unsent: 1 } });
+      expect(await held(a)).toEqual([expect.objectContaining({
+        side: 'push', table: 'customers', name: 'Refused Rita',
+        why: 'The cloud refuses the customer Refused Rita: its phone “call me” is not allowed there, though this till allows it',
+        detail: 'new row for relation "customers" violates check constraint "customers_phone_check"',
+        action: "This till allows it as it is: the cloud's rules must be updated to take it (or the value changed on this till). It is sent again at every sync.",
+      })]);
+      expect(await customers(s.tills[1])).toContain(later);
+    } finally {
+      await onCloudDb(cloud, 'ALTER TABLE public.customers DROP CONSTRAINT customers_phone_check');
+    }
+    await syncRounds(s.tills);
+    for (const t of s.tills) expect(await held(t), t.name).toEqual([]);
+    await expectSameEverywhere(cloud, s);
+  });
+});
+
 describe('rows a faulty writer left in the cloud', () => {
   it('are held and named on every till; later rows of every table still arrive and stock stays equal to the ledger', async () => {
     const s = await store('faulty');
@@ -125,9 +160,10 @@ describe('rows a faulty writer left in the cloud', () => {
       expect(await t.db.get('SELECT quantity FROM products WHERE id = ?', [rice.id]), t.name).toEqual({ quantity: 10 });
       const rows = await held(t);
       expect(rows.map((h) => [h.side, h.table, h.name]), t.name).toEqual(huge.map(() => ['pull', 'stock_movements', 'Rice']));
-      expect(rows[0].why).toMatch(/delta_qty 4611686018427387904 is past what this till can hold/);
-      expect(last(t), t.name).toMatchObject({ state: 'error', pendingCount: 0 });
-      expect(last(t).error).toMatch(/^The stock change Rice from another till cannot be stored on this till/);
+      expect(rows[0].detail).toMatch(/delta_qty 4611686018427387904 is past what this till can hold/);
+      expect(last(t), t.name).toMatchObject({ state: 'idle', pendingCount: 0, attention: { rows: 3, unsent: 0 } });
+      // a stock change names no till: it may have come from one
+      expect(rows[0].why).toBe('The stock change Rice from another till cannot be stored on this till: its quantity change “4611686018427387904” is past what this till can hold');
     }
     expect(await a.db.all('SELECT id FROM stock_movements ORDER BY id')).toEqual(await b.db.all('SELECT id FROM stock_movements ORDER BY id'));
     await expectSameEverywhere(cloud, s, ['stock_movements']);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
-import { expectSameEverywhere, openStore, syncRounds, type Store, type TestTill } from './tills.js';
+import { expectSameEverywhere, openStore, openTill, syncRounds, type Store, type TestTill } from './tills.js';
 
 // Tills whose clocks run ten minutes off the right time, either way. Each sets its clock right by
 // the cloud's at every cycle, so the edit made later in real time wins on every till, whichever
@@ -20,6 +20,7 @@ beforeAll(async () => {
   ]);
 });
 afterAll(async () => {
+  cloud?.knobs.clear();
   for (const t of s?.tills ?? []) await t.close();
   await cloud?.stop();
 });
@@ -57,6 +58,30 @@ describe('clocks ten minutes off', () => {
       expect(await t.db.get('SELECT selling_price_cents AS price FROM products WHERE id = ?', [tea.id]), t.name).toEqual({ price: 400 });
       expect(await t.db.get('SELECT name FROM products WHERE id = ?', [rice.id]), t.name).toEqual({ name: 'Rice (fast)' });
     }
+    await expectSameEverywhere(cloud, s);
+  });
+});
+
+describe('a till ten minutes fast, restarted while the cloud is away', () => {
+  it('keeps its clock correction: its edit, made earlier in real time, loses to a later one everywhere', async () => {
+    const [fast, , right] = s.tills;
+    const { id } = await right.call('products:create', { name: 'Oil', sku: 'OIL', costPriceCents: 100, sellingPriceCents: 200, initialQuantity: 1 });
+    await syncRounds(s.tills, 2);
+
+    cloud.knobs.fail('*', { drop: true });
+    await fast.close();
+    const restarted = await openTill(fast.name, { dir: fast.dir, clock: () => Date.now() + MINUTES_10 });
+    s.tills[0] = restarted;
+    expect(restarted.statuses.at(-1)!.state).toBe('offline');
+    await restarted.signIn('2468');
+    await restarted.call('products:update', { productId: id, sellingPriceCents: 555 });
+    expect(Math.abs((await stampOf(restarted, id)) - Date.now())).toBeLessThan(60_000);
+    await after(await stampOf(restarted, id));
+    await right.call('products:update', { productId: id, sellingPriceCents: 666 });
+
+    cloud.knobs.clear();
+    await syncRounds(s.tills, 2);
+    for (const t of s.tills) expect(await t.db.get('SELECT selling_price_cents AS price FROM products WHERE id = ?', [id]), t.name).toEqual({ price: 666 });
     await expectSameEverywhere(cloud, s);
   });
 });

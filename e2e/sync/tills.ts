@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { expect } from 'vitest';
 import type { RunningCloud } from '../../tools/cloud/index.js';
 import { createCore, type Core } from '../../src/core/core.js';
@@ -40,6 +41,8 @@ export class CallFailed extends Error {
 
 export interface TestTill {
   name: string;
+  /** The till's folder: its database, secrets and device id; a till opened on it again is this till restarted. */
+  dir: string;
   core: Core;
   db: DbHandle;
   statuses: SyncStatus[];
@@ -61,9 +64,17 @@ process.on('exit', () => {
   for (const d of dirs) rmSync(d, { recursive: true, force: true });
 });
 
-export async function openTill(name: string, opts: { clock?: () => number } = {}): Promise<TestTill> {
-  const dir = mkdtempSync(join(tmpdir(), `morviska-${name}-`));
-  dirs.push(dir);
+export interface TillOptions {
+  clock?: () => number;
+  /** Opens the till of this folder again, as a restart does; a new folder when absent. */
+  dir?: string;
+  /** How long one cloud request may take. */
+  cloudDeadlineMs?: number;
+}
+
+export async function openTill(name: string, opts: TillOptions = {}): Promise<TestTill> {
+  const dir = opts.dir ?? mkdtempSync(join(tmpdir(), `morviska-${name}-`));
+  if (!opts.dir) dirs.push(dir);
   const db = openDriver(join(dir, 'pos.db'));
   await migrate(db);
   const statuses: SyncStatus[] = [];
@@ -76,14 +87,16 @@ export async function openTill(name: string, opts: { clock?: () => number } = {}
     config: { bakedCloud: { url: null, anonKey: null }, cdnBase: null },
     syncTimers: stillTimers,
     clock: opts.clock,
+    cloudDeadlineMs: opts.cloudDeadlineMs,
   });
   core.sync.start();
-  // the start-up cycle of a fresh till finds no connection
-  while (statuses.length === 0) await sleep(1);
+  // the start-up cycle: a fresh till finds no connection, a restarted one the cloud or not
+  while (statuses.length === 0 || statuses.at(-1)!.state === 'syncing') await sleep(1);
   let inflight: Promise<SyncStatus> | null = null;
 
   const till: TestTill = {
     name,
+    dir,
     core,
     db,
     statuses,
@@ -194,10 +207,10 @@ export interface Store {
 }
 
 export async function openStore(
-  cloud: RunningCloud, name: string, tills: { name: string; clock?: () => number }[],
+  cloud: RunningCloud, name: string, tills: ({ name: string } & TillOptions)[],
 ): Promise<Store> {
   const opened = [];
-  for (const t of tills) opened.push(await openTill(t.name, { clock: t.clock }));
+  for (const t of tills) opened.push(await openTill(t.name, t));
   const [first, ...rest] = opened;
   const { storeId, joinCode } = await first.call('setup:createStore', {
     ...cloudFields(cloud, `${first.name}@shop.example`, 'T1'), storeName: name, adminName: 'Ada', adminPin: '2468',
@@ -224,4 +237,15 @@ export async function expectSameEverywhere(cloud: RunningCloud, { storeId, tills
   for (const [i, tables] of rest.entries()) expect(tables, `${tills[i + 1].name} against ${tills[0].name}`).toEqual(first);
   expect(both.cloud, 'the cloud against the tills').toEqual(both.till);
   for (const t of tills) expect(await cacheDrift(t.db), `${t.name} stock caches`).toEqual([]);
+}
+
+/** A statement on the cloud's own database, as its owner: a cloud whose schema differs from the tills'. */
+export async function onCloudDb(cloud: RunningCloud, sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: cloud.database.url });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
 }

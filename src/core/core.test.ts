@@ -35,10 +35,10 @@ function deps(db: DbHandle, seen: { statuses: SyncStatus[]; topics: DataTopic[][
 }
 
 describe('createCore', () => {
-  it('lists every channel once, feature by feature, from auth:listLoginUsers to subscriptions:payments', async () => {
+  it('lists every channel once, feature by feature, from auth:listLoginUsers to carts:save', async () => {
     const { db } = await freshDb();
     const core = createCore(deps(db, { statuses: [], topics: [] }));
-    expect(core.channels).toHaveLength(93);
+    expect(core.channels).toHaveLength(95);
     expect([...core.channels].sort()).toEqual(Object.keys(ACCESS).sort());
     expect(core.channels).toEqual(registeredChannels());
     // the areas appear in the order the feature groups are registered
@@ -50,10 +50,10 @@ describe('createCore', () => {
     expect(runs).toEqual([
       'auth', 'products', 'categories', 'tags', 'suppliers', 'purchases', 'sales', 'returns', 'employees', 'expenses',
       'payroll', 'reports', 'setup', 'sync', 'users', 'settings', 'storeProfile', 'onlineStore', 'media', 'webAccess',
-      'customers', 'onlineOrders', 'storeBuyers', 'messages', 'subscriptionPlans', 'subscriptions',
+      'customers', 'onlineOrders', 'storeBuyers', 'messages', 'subscriptionPlans', 'subscriptions', 'carts',
     ]);
     expect(core.channels[0]).toBe('auth:listLoginUsers');
-    expect(core.channels.at(-1)).toBe('subscriptions:payments');
+    expect(core.channels.at(-1)).toBe('carts:save');
     await core.close();
   });
 

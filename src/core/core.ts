@@ -28,6 +28,8 @@ export interface CoreDependencies {
   syncTimers?: EngineTimers;
   /** The host's wall clock; the process clock when absent (a test may give one till a clock that runs off). */
   clock?: () => number;
+  /** How long one cloud request may take; 30 s when absent (tests shorten it). */
+  cloudDeadlineMs?: number;
 }
 
 export interface Core {
@@ -45,8 +47,8 @@ export function createCore(deps: CoreDependencies): Core {
   registerAllHandlers();
   const auth = createAuthService(deps.authFailures);
   // one per core, so two tills in one process never share a cloud session
-  const cloud = createCloudClients();
-  // the till's clock, set right by the cloud's at every cycle; every request is stamped on it
+  const cloud = createCloudClients({ deadlineMs: deps.cloudDeadlineMs });
+  // the till's clock, set right by the cloud's at every cycle and kept over restarts; every request is stamped on it
   const clock: TillClock = { base: deps.clock, offsetMs: 0 };
   const sync = createSyncEngine(deps.db, deps.events, deps.secrets, deps.device, { clients: cloud, timers: deps.syncTimers, clock });
   const services: CoreServices = {
@@ -64,7 +66,11 @@ export function createCore(deps: CoreDependencies): Core {
   const channels = Object.freeze(registeredChannels());
   let closing: Promise<void> | null = null;
   return {
-    dispatch: (channel, request) => withTillClock(clock, () => dispatch(channel, request, services)),
+    dispatch: async (channel, request) => {
+      // nothing is stamped before the kept clock offset is on the clock
+      await sync.clockSet;
+      return withTillClock(clock, () => dispatch(channel, request, services));
+    },
     channels,
     auth,
     sync,

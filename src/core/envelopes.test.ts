@@ -131,8 +131,8 @@ function slippedPast(channel: string, reply: ResultEnvelope<unknown>): string | 
 registerAllHandlers();
 
 describe('every channel under edge-value requests', () => {
-  it('covers all 93 channels', () => {
-    expect(registeredChannels()).toHaveLength(93);
+  it('covers all 95 channels', () => {
+    expect(registeredChannels()).toHaveLength(95);
   });
 
   // each channel on a fresh till, so that one channel's edits (a retired employee, say) do not hide another's faults

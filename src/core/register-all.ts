@@ -14,6 +14,7 @@ import { registerCustomerHandlers } from './customers/register.js';
 import { registerOnlineOrderHandlers } from './online/register-orders.js';
 import { registerMessageHandlers } from './online/register-messages.js';
 import { registerSubscriptionHandlers } from './subscriptions/register.js';
+import { registerCartHandlers } from './counter-carts/register.js';
 
 let handlersRegistered = false;
 
@@ -37,4 +38,5 @@ export function registerAllHandlers(): void {
   registerOnlineOrderHandlers();
   registerMessageHandlers();
   registerSubscriptionHandlers();
+  registerCartHandlers();
 }

@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registerAllHandlers } from './register-all.js';
-import { ID_TAKEN } from './router/index.js';
+import { ID_TAKEN, REQUEST_CHANGED } from './router/index.js';
 import { insertProduct } from './sales/testing.js';
 import { openStaffHarness, STAFF, STORE, type StaffHarness } from './testing/harness.js';
 
@@ -130,15 +130,10 @@ describe('a write repeated under the id the window proposed', () => {
     const proposed = randomUUID();
     await o.ok(c.channel, { ...(await c.prepare()), [c.field]: proposed }, c.role);
     const other = await c.prepare();
-    if (c.channel === 'sales:checkout') {
-      // a sale has no target: the stored sale answers, whatever the cart
-      expect((await o.ok(c.channel, { ...other, [c.field]: proposed }, c.role)).id).toBe(proposed);
-      return;
-    }
     const before = await ledgers();
-    expect(await o.call(c.channel, { ...other, [c.field]: proposed }, c.role)).toEqual({
-      ok: false, error: { code: 'BAD_REQUEST', message: ID_TAKEN },
-    });
+    // a sale has no target of its own: another cart is other content
+    const refusal = c.channel === 'sales:checkout' ? { code: 'VALIDATION', message: REQUEST_CHANGED } : { code: 'BAD_REQUEST', message: ID_TAKEN };
+    expect(await o.call(c.channel, { ...other, [c.field]: proposed }, c.role)).toEqual({ ok: false, error: refusal });
     expect(await ledgers()).toEqual(before);
   });
 
@@ -153,5 +148,77 @@ describe('a write repeated under the id the window proposed', () => {
     const sale = await o.ok('sales:checkout', { items: [{ productId: mug, quantity: 1 }], paymentMethod: 'card', saleId }, 'cashier');
     expect(sale.id).toBe(saleId);
     expect(await o.ok('sales:get', { transactionId: saleId })).toEqual(sale);
+  });
+});
+
+type Changed = [what: string, change: (request: Record<string, unknown>) => Record<string, unknown>];
+const item0 = (r: Record<string, unknown>) => (r.items as Record<string, unknown>[])[0];
+
+// what a repeat may not change: each of these, sent under the stored id, asks for another write
+const CHANGES: Record<string, Changed[]> = {
+  'sales:checkout': [
+    ['another quantity', (r) => ({ ...r, items: [{ ...item0(r), quantity: 2 }] })],
+    ['another line added', (r) => ({ ...r, items: [...(r.items as unknown[]), { productId: 'milo', quantity: 3 }] })],
+    ['a price override', (r) => ({ ...r, items: [{ ...item0(r), priceOverrideCents: 900 }] })],
+    ['another payment method', (r) => ({ ...r, paymentMethod: 'card' })],
+    ['a discount', (r) => ({ ...r, discountCents: 100 })],
+    ['a serial', (r) => ({ ...r, items: [{ ...item0(r), serials: ['SN-1'] }] })],
+    ["a buyer's name", (r) => ({ ...r, customerName: 'Ada' })],
+  ],
+  'returns:process': [
+    ['another quantity', (r) => ({ ...r, quantity: 2 })],
+    ['another refund', (r) => ({ ...r, refundAmountCents: 100 })],
+    ['written off instead of restocked', (r) => ({ ...r, restock: false })],
+  ],
+  'purchases:logPayment': [
+    ['another amount', (r) => ({ ...r, amountCents: 100 })],
+    ['another method', (r) => ({ ...r, method: 'card' })],
+  ],
+  'subscriptions:recordPayment': [
+    ['another amount', (r) => ({ ...r, amountCents: 100 })],
+    ['another method', (r) => ({ ...r, paymentMethod: 'card' })],
+    ['another date', (r) => ({ ...r, paidAt: '2024-03-02' })],
+  ],
+  'payroll:pay': [['another month', (r) => ({ ...r, month: 4 })]],
+};
+
+const CHANGED_CASES = CASES.flatMap(([name, c]) => CHANGES[c.channel].map(([what, change]) => [`${name} with ${what}`, c, change] as const));
+
+describe('a write resent under its id with other content', () => {
+  it.each(CHANGED_CASES)('%s is refused and writes nothing', async (_name, c, change) => {
+    const request = { ...(await c.prepare()), [c.field]: randomUUID() };
+    await insertProduct(o.db, STAFF.manager.id, { id: 'milo', name: 'Milo', quantity: 5 });
+    await o.ok(c.channel, request, c.role);
+    const before = await ledgers();
+    const changed = change(request);
+    const expected = c.channel === 'payroll:pay' ? { code: 'BAD_REQUEST', message: ID_TAKEN } : { code: 'VALIDATION', message: REQUEST_CHANGED };
+    expect(await o.call(c.channel, changed, c.role)).toEqual({ ok: false, error: expected });
+    expect(await ledgers()).toEqual(before);
+  });
+
+  it.each(CASES)('%s stored before digests were kept is answered as a repeat, as it was then', async (_name, c) => {
+    const request = { ...(await c.prepare()), [c.field]: randomUUID() };
+    const first = await o.ok(c.channel, request, c.role);
+    await o.db.run('DELETE FROM request_digests WHERE id = ?', [request[c.field] as string]);
+    const before = await ledgers();
+    expect(await o.call(c.channel, request, c.role)).toEqual({ ok: true, data: first });
+    expect(await ledgers()).toEqual(before);
+  });
+
+  it('a checkout resent with a PIN, or with nulls for what it left out, is the same request', async () => {
+    const mug = await insertProduct(o.db, STAFF.manager.id, { name: 'Mug', priceCents: 1500, quantity: 1 });
+    const request = { items: [{ productId: mug, quantity: 1 }], paymentMethod: 'cash', saleId: randomUUID() };
+    const first = await o.ok('sales:checkout', request, 'cashier');
+    const spelled = { ...request, items: [{ productId: mug, quantity: 1, variantId: null, priceOverrideCents: null }], customerName: null, supervisorPin: '1234' };
+    expect(await o.call('sales:checkout', spelled, 'cashier')).toEqual({ ok: true, data: first });
+  });
+
+  it('keeps one compact digest per proposed id and none for a write without one', async () => {
+    const mug = await insertProduct(o.db, STAFF.manager.id, { name: 'Mug', priceCents: 1500, quantity: 2 });
+    const saleId = randomUUID();
+    await o.ok('sales:checkout', { items: [{ productId: mug, quantity: 1 }], paymentMethod: 'cash', saleId }, 'cashier');
+    await o.ok('sales:checkout', { items: [{ productId: mug, quantity: 1 }], paymentMethod: 'cash' }, 'cashier');
+    const rows = await o.db.all<{ id: string; digest: string }>('SELECT id, digest FROM request_digests');
+    expect(rows).toEqual([{ id: saleId, digest: expect.stringMatching(/^[\w-]{22}$/) }]);
   });
 });

@@ -34,6 +34,11 @@ export interface SyncStatus {
   error: string | null;
   /** A problem the shop should know of that does not stop sync (a clock far off the cloud's), or null. */
   warning?: string | null;
+  /**
+   * Rows sync holds back that someone must see to, as of the last cycle that went through (absent
+   * when none): how many, and how many of `pendingCount` are theirs (rows of this till the cloud refused).
+   */
+  attention?: { rows: number; unsent: number };
 }
 
 /** A row sync holds on this till instead of letting it stop sync. */
@@ -46,7 +51,10 @@ export interface HeldRow {
   /** The row's own name, or its id. */
   name: string;
   rowId: string;
+  /** Why it waits, in words. */
   why: string;
+  /** The database's own text of a refusal, for the small print; null when there is none. */
+  detail: string | null;
   /** What to change, and where. */
   action: string;
 }

@@ -10,6 +10,7 @@ import { coreConfig } from './build-config.js';
 import { desktopDevice } from './device.js';
 import { isPackaged, uiDir, userDataDir } from './paths.js';
 import { DATABASE_FILE, prepareDataFolder, WINDOW_PROFILE } from './data-folder.js';
+import { writableFolder } from './unwritable-folder.js';
 import { ensurePrivateDatabaseFile } from './private-files.js';
 import { desktopSecrets } from './secrets.js';
 import { keptListReplies } from './product-list-replies.js';
@@ -56,7 +57,7 @@ export async function startShell(options: ShellOptions = {}): Promise<Shell> {
   const platform = options.platform ?? process.platform;
   const packaged = options.packaged ?? isPackaged();
   const log = options.log ?? ((line: string) => console.log(line));
-  const dataDir = prepareDataFolder(options.userData ?? userDataDir(env), { log });
+  const dataDir = writableFolder(options.userData ?? userDataDir(env), (dir) => prepareDataFolder(dir, { log }));
   const headless = argv.includes('--headless');
 
   // 1. development data only for an unpackaged run with POS_SEED "1"

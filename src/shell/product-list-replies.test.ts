@@ -163,4 +163,15 @@ describe('the id at the head of a reply frame', () => {
   ])('%s', (_name, message, id) => {
     expect(replyIdOf(packMessage(message))).toBe(id);
   });
+
+  it.each<[string, number | null]>([
+    ['{"t":"res","id":123456789012345}', 123456789012345],
+    ['{"t":"res","id":1234567890123456}', null],
+    ['{"t":"res","id":}', null],
+    ['{"t":"res","id":12x', null],
+    ['{"t":"res","id":12', null],
+    [' {"t":"res","id":1}', null],
+  ])('the frame %s', (text, id) => {
+    expect(replyIdOf(text)).toBe(id);
+  });
 });

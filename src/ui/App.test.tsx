@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SetupStatus } from '../shared/records/setup.js';
 import type { Session } from '../shared/types.js';
 import { App } from './App.js';
-import { deferred, installFakeBridge, refuse, resetStores, type FakeBridge, type FakeHandlers } from './lib/testing.js';
+import { deferred, installFakeBridge, refuse, resetStores, typeSlowly, type FakeBridge, type FakeHandlers } from './lib/testing.js';
 
 // the root is tested apart from the screens it mounts
 vi.mock('./screens.js', () => {
@@ -132,8 +132,7 @@ describe('signing in and locking', () => {
       'auth:login': ADMIN,
     });
     await screen.findByRole('button', { name: /Ada Obi/ });
-    for (const key of '1234') act(() => void fireEvent.keyDown(window, { key }));
-    act(() => void fireEvent.keyDown(window, { key: 'Enter' }));
+    typeSlowly('1234', 'Enter');
     await screen.findByRole('heading', { name: 'screen Terminal' });
     expect(path()).toBe('/terminal');
     expect(view.grewHistory()).toBe(0);

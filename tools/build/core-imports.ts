@@ -56,8 +56,8 @@ export function mayImport(from: string, to: string): boolean {
   if (theirs === mine || isBase(to)) return true;
   // the core's top files assemble it from the features
   if (mine === 'core') return true;
-  // a test may build the whole core
-  if (theirs === 'core') return to === 'core/context' || to === 'core/ports' || (TEST_SIDE.test(from) && to === 'core/index');
+  // a test may build the whole core from its top files
+  if (theirs === 'core') return to === 'core/context' || to === 'core/ports' || TEST_SIDE.test(from);
   if (to === `${theirs}/index`) return true;
   return TEST_SIDE.test(from) && to === `${theirs}/testing`;
 }

@@ -8,6 +8,8 @@ import { startCloud, type RunningCloud } from './index.js';
 
 // The stand-in as the official client sees it.
 
+const T = '2025-01-01T00:00:00.000Z';
+
 const client = (cloud: RunningCloud): SupabaseClient =>
   createClient(cloud.url, cloud.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
@@ -98,9 +100,9 @@ describe('tables', () => {
   it('serves logic trees, negation, null tests and descending order', async () => {
     await c.from('customers').upsert(
       [
-        { id: 'cu-1', store_id: storeId, full_name: 'Ann', phone: null, is_active: 1, created_at: 'a', updated_at: 'a' },
-        { id: 'cu-2', store_id: storeId, full_name: 'Ben', phone: '1', is_active: 0, created_at: 'a', updated_at: 'a' },
-        { id: 'cu-3', store_id: storeId, full_name: 'Cy', phone: '2', is_active: 1, created_at: 'a', updated_at: 'a' },
+        { id: 'cu-1', store_id: storeId, full_name: 'Ann', phone: null, is_active: 1, created_at: T, updated_at: T },
+        { id: 'cu-2', store_id: storeId, full_name: 'Ben', phone: '1', is_active: 0, created_at: T, updated_at: T },
+        { id: 'cu-3', store_id: storeId, full_name: 'Cy', phone: '2', is_active: 1, created_at: T, updated_at: T },
       ],
       { onConflict: 'id' },
     );
@@ -125,7 +127,7 @@ describe('tables', () => {
   });
 
   it('inserts ignoring rows it already holds', async () => {
-    const first = { id: 'p-1', store_id: storeId, invoice_id: 'i', amount_cents: 5, paid_at: 'a', created_by: 'u', created_at: 'a', updated_at: 'a' };
+    const first = { id: 'p-1', store_id: storeId, invoice_id: 'i', amount_cents: 5, paid_at: T, created_by: 'u', created_at: T, updated_at: T };
     await c.from('invoice_payments').upsert([first], { onConflict: 'id', ignoreDuplicates: true });
     const again = await c.from('invoice_payments').upsert([{ ...first, amount_cents: 9 }], { onConflict: 'id', ignoreDuplicates: true });
     expect(again.error).toBeNull();
@@ -151,12 +153,12 @@ describe('tables', () => {
 
   it('keeps each value in its column\'s type and gives a row left short its defaults', async () => {
     const { error } = await c.from('suppliers').upsert(
-      [{ id: 's-typed', store_id: storeId, name: 42, is_active: '0', created_at: 'a', updated_at: 'a' }],
+      [{ id: 's-typed', store_id: storeId, name: 42, is_active: '0', created_at: T, updated_at: T }],
       { onConflict: 'id' },
     );
     expect(error).toBeNull();
     expect(cloud.control.row('suppliers', 's-typed')).toMatchObject({ name: '42', is_active: 0, phone: null, note: null });
-    const short = await c.from('suppliers').insert({ id: 's-short', store_id: storeId, name: 'Short', created_at: 'a', updated_at: 'a' });
+    const short = await c.from('suppliers').insert({ id: 's-short', store_id: storeId, name: 'Short', created_at: T, updated_at: T });
     expect(short.error).toBeNull();
     expect(cloud.control.row('suppliers', 's-short')).toMatchObject({ is_active: 1, phone: null });
   });
@@ -180,7 +182,7 @@ describe('tables', () => {
     });
     const stored = cloud.control.row('online_orders', order.orderId)!;
     const { server_updated_at: _s, ...sent } = stored;
-    await c.from('online_orders').upsert([{ ...sent, status: 'contacted', total_cents: 1, buyer_name: 'Eve', updated_at: '2999-01-01T00:00:00.000Z' }], { onConflict: 'id' });
+    await c.from('online_orders').upsert([{ ...sent, status: 'contacted', total_cents: 1, buyer_name: 'Eve', updated_at: new Date(Date.now() + 3_600_000).toISOString() }], { onConflict: 'id' });
     const after = cloud.control.row('online_orders', order.orderId)!;
     expect(after).toMatchObject({ status: 'contacted', total_cents: 1000, buyer_name: 'Ada', buyer_phone_digits: '08030000000' });
     // a till can't make storefront rows of its own
@@ -252,7 +254,7 @@ describe('procedures', () => {
 
   it('lists and withdraws web logins and sessions of the store', async () => {
     await c.from('users').upsert(
-      [{ id: 'pos-1', store_id: storeId, full_name: 'Bola', role: 'manager', pin_hash: 'h', can_login_to_pos: 1, is_active: 1, created_at: 'a', updated_at: 'a' }],
+      [{ id: 'pos-1', store_id: storeId, full_name: 'Bola', role: 'manager', pin_hash: 'h', can_login_to_pos: 1, is_active: 1, created_at: T, updated_at: T }],
       { onConflict: 'id' },
     );
     const invite = await c.functions.invoke('web-invite', { body: { storeId, email: 'Bola@Example.test', posUserId: 'pos-1' } });
@@ -318,7 +320,7 @@ it('keeps its data, keys and sessions in a file across restarts', async () => {
     const { storeId: sid } = first.control.addDevice({ email: 'disk@example.test', password: 'secret-1' });
     const a = client(first);
     await a.auth.signInWithPassword({ email: 'disk@example.test', password: 'secret-1' });
-    await a.from('tags').upsert([{ id: 't-1', store_id: sid, name: 'Red', slug: 'red', is_active: 1, created_at: 'a', updated_at: 'a' }], { onConflict: 'id' });
+    await a.from('tags').upsert([{ id: 't-1', store_id: sid, name: 'Red', slug: 'red', is_active: 1, created_at: T, updated_at: T }], { onConflict: 'id' });
     const key = first.anonKey;
     const stamp = first.control.row('tags', 't-1')!.server_updated_at;
     await first.stop();
@@ -329,7 +331,7 @@ it('keeps its data, keys and sessions in a file across restarts', async () => {
       expect(second.control.row('tags', 't-1')).toMatchObject({ name: 'Red', server_updated_at: stamp });
       const b = client(second);
       expect((await b.auth.signInWithPassword({ email: 'disk@example.test', password: 'secret-1' })).error).toBeNull();
-      second.control.putRows('tags', [{ id: 't-2', store_id: sid, name: 'Blue', slug: 'blue', created_at: 'a', updated_at: 'a' }]);
+      second.control.putRows('tags', [{ id: 't-2', store_id: sid, name: 'Blue', slug: 'blue', created_at: T, updated_at: T }]);
       expect(second.control.row('tags', 't-2')!.server_updated_at > stamp).toBe(true);
     } finally {
       await second.stop();

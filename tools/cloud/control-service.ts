@@ -32,16 +32,16 @@ const START_WEB_SESSION = 'INSERT INTO cloud.web_sessions (id, store_id, auth_us
 const OBJECT = 'SELECT content_type, bytes FROM standin.objects WHERE key = $1';
 // rows written as the cloud holds them: no trigger decides, the stamps are set here
 const RAW_WRITES = "SELECT set_config('session_replication_role', 'replica', true)";
-const NEXT_STAMP = 'SELECT cloud.next_stamp() AS stamp';
+const NEXT_STAMP = 'SELECT cloud.next_stamp($1) AS stamp';
 const ANNOUNCE = "SELECT pg_notify('cloud_inserts', json_build_object('table', $1::text, 'id', $2::text, 'store_id', $3::text)::text)";
 
 const q = pg.escapeIdentifier;
 
-/** One statement writing rows of these columns, each stamped in turn (or all with the stamp given as $2). */
+/** One statement writing rows of these columns, each stamped in turn on its store's clock (or all with the stamp given as $2). */
 function rawWrite(table: string, columns: string[]): string {
   const cols = columns.map(q).join(', ');
   return `INSERT INTO public.${q(table)} (${cols}, server_updated_at)
-    SELECT ${cols}, coalesce($2::text, cloud.next_stamp()) FROM json_populate_recordset(NULL::public.${q(table)}, $1::json)
+    SELECT ${cols}, coalesce($2::text, cloud.next_stamp(store_id)) FROM json_populate_recordset(NULL::public.${q(table)}, $1::json)
     ON CONFLICT (id) DO UPDATE SET ${[...columns, 'server_updated_at'].map((c) => `${q(c)} = EXCLUDED.${q(c)}`).join(', ')}
     RETURNING id, server_updated_at AS stamp`;
 }
@@ -117,7 +117,7 @@ export class ControlService {
     });
     return this.ctx.db.tx(async (db) => {
       await db.query(RAW_WRITES);
-      const shared = opts.sameStamp ? (await db.query<{ stamp: string }>(NEXT_STAMP))[0].stamp : null;
+      const shared = opts.sameStamp ? (await db.query<{ stamp: string }>(NEXT_STAMP, [shaped[0]?.store_id ?? null]))[0].stamp : null;
       const stamps: string[] = [];
       for (const run of runsOf(shaped)) {
         const written = await db.query<{ id: string; stamp: string }>(rawWrite(table, Object.keys(run[0])), [JSON.stringify(run), shared]);

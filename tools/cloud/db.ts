@@ -22,8 +22,17 @@ const types = {
   },
 };
 
+// the role's own settings (ALTER ROLE … SET) go with it, as PostgREST applies them per request
 const SET_CALLER = `SELECT set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-  set_config('cloud.reserved_terminal_ids', $3, true)`;
+  set_config('cloud.reserved_terminal_ids', $3, true),
+  (SELECT count(set_config(k, v, true)) FROM unnest($4::text[], $5::text[]) AS s(k, v))`;
+const ROLE_SETTINGS = `SELECT r.rolname AS role, split_part(c, '=', 1) AS name, substr(c, strpos(c, '=') + 1) AS value
+  FROM pg_db_role_setting s JOIN pg_roles r ON r.oid = s.setrole, unnest(s.setconfig) AS c
+  WHERE r.rolname IN ('anon', 'authenticated')
+    AND s.setdatabase IN (0, (SELECT oid FROM pg_database WHERE datname = current_database()))
+  ORDER BY s.setdatabase`;
+
+type RoleSettings = Map<string, { names: string[]; values: string[] }>;
 
 function querier(client: pg.PoolClient | pg.Pool): Querier {
   return {
@@ -61,6 +70,7 @@ function statusOf(code: string, caller: Caller | null): number {
 
 export class CloudDb implements Querier {
   private readonly pool: pg.Pool;
+  private roleSettings: Promise<RoleSettings> | null = null;
 
   constructor(private readonly connectionString: string) {
     this.pool = new pg.Pool({ connectionString, max: 8, options: '-c TimeZone=UTC' });
@@ -79,15 +89,20 @@ export class CloudDb implements Querier {
   /** A transaction as the owner. */
   async tx<T>(fn: (q: Querier) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    // the server may end the session mid-transaction (an idle timeout): the next query fails, the process goes on
+    const lost = () => undefined;
+    client.on('error', lost);
     try {
       await client.query('BEGIN');
       const out = await fn(querier(client));
       await client.query('COMMIT');
+      client.off('error', lost);
       client.release();
       return out;
     } catch (err) {
       // a connection that can't even roll back is dropped, not reused
       const clean = await client.query('ROLLBACK').then(() => true, () => false);
+      client.off('error', lost);
       client.release(!clean);
       throw err;
     }
@@ -97,13 +112,33 @@ export class CloudDb implements Querier {
   async asCaller<T>(caller: Caller, settings: CloudSettings, fn: (q: Querier) => Promise<T>): Promise<T> {
     const claims = caller.role === 'authenticated' ? { sub: caller.userId, email: caller.email, role: 'authenticated' } : { role: 'anon' };
     try {
+      const own = (await this.settingsOf())(caller.role);
       return await this.tx(async (q) => {
-        await q.query(SET_CALLER, [caller.role, JSON.stringify(claims), JSON.stringify(settings.reservedTerminalIds)]);
+        await q.query(SET_CALLER, [caller.role, JSON.stringify(claims), JSON.stringify(settings.reservedTerminalIds), own.names, own.values]);
         return fn(q);
       });
     } catch (err) {
       throw pgRefusal(err, caller);
     }
+  }
+
+  /** The caller roles' settings, read once as PostgREST reads them when its schema cache loads. */
+  private async settingsOf(): Promise<(role: string) => { names: string[]; values: string[] }> {
+    this.roleSettings ??= this.query<{ role: string; name: string; value: string }>(ROLE_SETTINGS).then((rows) => {
+      const byRole: RoleSettings = new Map();
+      for (const r of rows) {
+        const entry = byRole.get(r.role) ?? { names: [], values: [] };
+        entry.names.push(r.name);
+        entry.values.push(r.value);
+        byRole.set(r.role, entry);
+      }
+      return byRole;
+    });
+    const known = await this.roleSettings.catch((err: unknown) => {
+      this.roleSettings = null;
+      throw err;
+    });
+    return (role) => known.get(role) ?? { names: [], values: [] };
   }
 
   /** A connection of its own, outside the pool (for LISTEN). */

@@ -21,7 +21,10 @@ FROM pg_attribute a
 LEFT JOIN pg_attrdef d ON d.adrelid = a.attrelid AND d.adnum = a.attnum
 WHERE a.attrelid = ('public.' || quote_ident($1))::regclass AND a.attnum > 0 AND NOT a.attisdropped
 ORDER BY a.attnum`;
-const CHECKS = "SELECT count(*)::integer AS n FROM pg_constraint WHERE conrelid = ('public.' || quote_ident($1))::regclass AND contype = 'c'";
+// the cloud's own checks of times and text lengths are apart: the till's requests keep those
+const CHECKS = `SELECT count(*) FILTER (WHERE conname !~ '_(instant|length)$')::integer AS n,
+  array_agg(conname::text ORDER BY conname) FILTER (WHERE conname ~ '_instant$') AS instants
+  FROM pg_constraint WHERE conrelid = ('public.' || quote_ident($1))::regclass AND contype = 'c'`;
 const PUBLIC_TABLES = "SELECT relname FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace WHERE n.nspname = 'public' AND relkind = 'r' ORDER BY relname";
 
 // What a database holds, in a comparable form: columns, constraints, indexes, triggers,
@@ -93,8 +96,9 @@ describe('the cloud schema', () => {
     expect(ownCols.sort()).toEqual(own.map((n) => `${n} text`).sort());
 
     const localSql = (await local.get<{ sql: string }>('SELECT sql FROM sqlite_master WHERE name = ?', [table]))!.sql;
-    const [{ n }] = (await client.query<{ n: number }>(CHECKS, [table])).rows;
+    const [{ n, instants }] = (await client.query<{ n: number; instants: string[] }>(CHECKS, [table])).rows;
     expect(n).toBe((localSql.match(/\bCHECK\s*\(/gi) ?? []).length);
+    expect(instants).toEqual([`${table}_created_at_instant`, `${table}_updated_at_instant`]);
   });
 
   it('ends the same when the files are applied one release after another', async () => {

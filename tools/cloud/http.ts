@@ -24,12 +24,12 @@ export const functionError = (status: number, message: string) => new HttpError(
 
 const BODY_LIMIT = 64 * 1024 * 1024;
 
-export async function readBody(req: IncomingMessage): Promise<Buffer> {
+export async function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > BODY_LIMIT) throw restError(413, 'Request body too large', 'PGRST413');
+    if (size > limit) throw restError(413, 'Request body too large', 'PGRST413', `The body is over ${limit} bytes`);
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks);

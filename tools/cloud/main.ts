@@ -20,7 +20,7 @@ const cloud = await startCloud({
 });
 
 console.log(`cloud stand-in listening at ${cloud.url}`);
-console.log(`publishable key: ${cloud.anonKey}`);
+console.log(`Anon (public) API key: ${cloud.anonKey}`);
 
 const shutdown = () => {
   void cloud.stop().then(() => process.exit(0));

@@ -37,9 +37,14 @@ function filesIn(dir: string, prefix: string): MigrationFile[] {
     .map((f) => ({ name: prefix + f, sql: readFileSync(join(SQL_DIR, dir, f), 'utf8') }));
 }
 
+/** The cloud's schema alone: what one's own backend applies. */
+export function schemaFiles(): MigrationFile[] {
+  return filesIn('.', '');
+}
+
 /** Every migration in the order it applies: the cloud schema, then the stand-in's services. */
 export function migrationFiles(): MigrationFile[] {
-  return [...filesIn('.', ''), ...filesIn('standin', 'standin/')];
+  return [...schemaFiles(), ...filesIn('standin', 'standin/')];
 }
 
 const sha = (text: string) => createHash('sha256').update(text).digest('hex');

@@ -7,9 +7,9 @@ import type { JsonRow } from './storefront.js';
 // The change feed: Phoenix channels over a websocket at /realtime/v1/websocket, serving
 // `postgres_changes` subscriptions. The engine announces each committed insert (NOTIFY); the row
 // is then sent to the channels whose binding matches its table and filter and whose account is
-// a member of the row's store.
+// a till of the row's store.
 
-const MEMBER = 'SELECT 1 FROM cloud.memberships WHERE store_id = $1 AND auth_user_id = $2 AND revoked_at IS NULL';
+const MEMBER = "SELECT 1 FROM cloud.memberships WHERE store_id = $1 AND auth_user_id = $2 AND kind = 'device' AND revoked_at IS NULL";
 const TABLES = new Set(['online_messages']);
 
 interface Binding {

@@ -55,7 +55,7 @@ const cases: { label: string; rows: (store: string, id: string) => Record<string
   { label: 'a CHECK broken', rows: (s, id) => [supplier(s, id, { is_active: 2 })], status: 400, code: '23514', message: /^new row for relation "suppliers" violates check constraint "suppliers_is_active_check"$/ },
   { label: 'one id twice in one upsert', rows: (s, id) => [supplier(s, id), supplier(s, id, { name: 'again' })], status: 400, code: '21000', message: /^ON CONFLICT DO UPDATE command cannot affect row a second time$/ },
   { label: 'a new row of another store', rows: (_s, id) => [supplier(other.storeId, id)], status: 403, code: '42501', message: /^new row violates row-level security policy for table "suppliers"$/ },
-  { label: "another store's row under its id", rows: (s) => [supplier(s, 'theirs', { name: 'mine now', updated_at: '2030-01-01T00:00:00.000Z' })], status: 403, code: '42501', message: /^new row violates row-level security policy \(USING expression\) for table "suppliers"$/ },
+  { label: "another store's row under its id", rows: (s) => [supplier(s, 'theirs', { name: 'mine now', updated_at: '2025-06-01T00:00:00.000Z' })], status: 403, code: '42501', message: /^new row violates row-level security policy \(USING expression\) for table "suppliers"$/ },
 ];
 
 describe('refusals of the engine', () => {
@@ -100,7 +100,7 @@ describe('refusals of the engine', () => {
     expect((await till.db.all('SELECT id FROM suppliers WHERE is_dirty = 1')).length).toBe(status === 400 ? 1 : 2);
 
     // the row is put right on the till: the next cycle sends what is left
-    await till.db.run("UPDATE suppliers SET store_id = ?, name = 'Mended', is_active = 1, updated_at = '2031-01-01T00:00:00.000Z' WHERE id = ?", [
+    await till.db.run("UPDATE suppliers SET store_id = ?, name = 'Mended', is_active = 1, updated_at = '2025-07-01T00:00:00.000Z' WHERE id = ?", [
       till.storeId,
       badId,
     ]);

@@ -13,6 +13,9 @@ import type { CachedTable } from './schema-cache.js';
 type Resolution = 'merge' | 'ignore' | null;
 
 const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+// what one write may carry: a till sends batches of 500 rows, well under both
+const WRITE_ROWS = 1000;
+const WRITE_BYTES = 8 * 1024 * 1024;
 const q = pg.escapeIdentifier;
 
 function preferences(req: IncomingMessage): Map<string, string> {
@@ -68,8 +71,10 @@ function sendText(res: ServerResponse, status: number, text: string, headOnly = 
  * request names no columns is the body read here, for the keys of its rows.
  */
 async function writeBody(req: IncomingMessage, url: URL): Promise<{ json: string; keys: string[][] | null; empty: boolean }> {
-  const text = (await readBody(req)).toString('utf8');
+  const text = (await readBody(req, WRITE_BYTES)).toString('utf8');
   const json = /^\s*\{/.test(text) ? `[${text}]` : text;
+  const rows = topLevelItems(json);
+  if (rows > WRITE_ROWS) throw restError(413, 'Request body too large', 'PGRST413', `A write carries at most ${WRITE_ROWS} rows; this one has ${rows}`);
   if (url.searchParams.has('columns')) return { json, keys: null, empty: /^\s*\[\s*\]\s*$/.test(json) };
   let parsed: unknown;
   try {
@@ -82,6 +87,31 @@ async function writeBody(req: IncomingMessage, url: URL): Promise<{ json: string
     if (!row || typeof row !== 'object' || Array.isArray(row)) throw restError(400, 'All object keys must match', 'PGRST102');
   }
   return { json, keys: list.map((r) => Object.keys(r as object)), empty: list.length === 0 };
+}
+
+/** How many items a JSON list holds, counted without parsing it (the engine reads it once). */
+export function topLevelItems(json: string): number {
+  let depth = 0;
+  let items = 0;
+  let open = false;
+  let inString = false;
+  for (let i = 0; i < json.length; i += 1) {
+    const c = json.charCodeAt(i);
+    if (inString) {
+      if (c === 92) i += 1;
+      else if (c === 34) inString = false;
+      continue;
+    }
+    if (depth === 1 && !open && c > 32 && c !== 44 && c !== 93) {
+      open = true;
+      items += 1;
+    }
+    if (c === 34) inString = true;
+    else if (c === 91 || c === 123) depth += 1;
+    else if (c === 93 || c === 125) depth -= 1;
+    else if (c === 44 && depth === 1) open = false;
+  }
+  return items;
 }
 
 function writeColumns(table: CachedTable, url: URL, keys: string[][] | null): string[] {

@@ -1,6 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import type { CloudConfig } from './config.js';
+import { CLOUD_DEADLINE_MS, fetchWithDeadline } from './deadline.js';
 
 export type CloudClient = SupabaseClient;
 
@@ -17,10 +18,12 @@ export interface CloudClients {
   close(): void;
 }
 
-function newClient(url: string, anonKey: string): CloudClient {
+function newClient(url: string, anonKey: string, deadlineMs: number): CloudClient {
   return createClient(url, anonKey, {
     // The session lives as long as the cached client: in memory only, renewed by us, never read from a URL.
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    // sign-in, tables, procedures and functions alike
+    global: { fetch: fetchWithDeadline(deadlineMs) },
     // Node 20 has no WebSocket of its own; the live channel needs one.
     realtime: { transport: WebSocket as never },
   });
@@ -32,7 +35,9 @@ function dropClient(client: CloudClient): void {
   void client.realtime.disconnect().catch(() => undefined);
 }
 
-export function createCloudClients(): CloudClients {
+/** `deadlineMs`: how long any one request of the clients may take (tests shorten it). */
+export function createCloudClients(options: { deadlineMs?: number } = {}): CloudClients {
+  const deadlineMs = options.deadlineMs ?? CLOUD_DEADLINE_MS;
   let cached: { key: string; client: CloudClient } | null = null;
   const signIns = new WeakMap<CloudClient, Promise<void>>();
 
@@ -40,7 +45,7 @@ export function createCloudClients(): CloudClients {
     const key = `${url}|${anonKey}`;
     if (cached?.key === key) return cached.client;
     if (cached) dropClient(cached.client);
-    cached = { key, client: newClient(url, anonKey) };
+    cached = { key, client: newClient(url, anonKey, deadlineMs) };
     return cached.client;
   };
 

@@ -174,10 +174,10 @@ describe('sync adapter', () => {
       const remote = supabaseRemote(await clients.signedInClient(config));
       const empty = await remote.table('tags').pull('1970-01-01T00:00:00Z', config.storeId, 500);
       expect(empty).toEqual({ rows: [], error: null });
-      cloud.knobs.fail('rest.insertIgnore.sale_items', { status: 400, message: 'check violated' });
-      expect(await remote.table('sale_items').insertIgnore([{ id: 'x' }])).toEqual({ error: 'check violated', status: 400 });
-      cloud.knobs.fail('rest.select.tags', { status: 500, message: 'down' });
-      expect(await remote.table('tags').pull('1970-01-01T00:00:00Z', config.storeId, 500)).toEqual({ rows: [], error: 'down' });
+      cloud.knobs.fail('rest.insertIgnore.sale_items', { status: 400, message: 'check violated', code: '23514' });
+      expect(await remote.table('sale_items').insertIgnore([{ id: 'x' }])).toEqual({ error: 'check violated', status: 400, code: '23514', details: null });
+      cloud.knobs.fail('rest.select.tags', { status: 500, message: 'down', code: 'XX000' });
+      expect(await remote.table('tags').pull('1970-01-01T00:00:00Z', config.storeId, 500)).toEqual({ rows: [], error: 'down', code: 'XX000' });
     } finally {
       clients.close();
     }

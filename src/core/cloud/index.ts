@@ -4,3 +4,4 @@ export { createCloudClients, currentAccessToken, isReachable } from './clients.j
 export type { CloudClient, CloudClients } from './clients.js';
 export { supabaseRemote } from './remote.js';
 export { cloudClockOffset, clockWarning } from './clock.js';
+export { CLOUD_DEADLINE_MS, CLOUD_DEADLINE_PASSED, fetchWithDeadline } from './deadline.js';

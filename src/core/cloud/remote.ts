@@ -6,14 +6,20 @@ import type { CloudClient } from './clients.js';
 interface ClientError {
   message?: string;
   code?: string;
+  details?: string | null;
 }
 
 const errorText = (error: ClientError | null): string | null =>
   error ? error.message || error.code || 'Unknown cloud error' : null;
 
+/** A write's answer: the refusal's text, status, code and details. */
+const written = (error: ClientError | null, status: number): RemoteResult =>
+  error ? { error: errorText(error), status, code: error.code || undefined, details: error.details ?? null } : { error: null, status };
+
 const page = (data: unknown, error: ClientError | null): RemotePage => ({
   rows: Array.isArray(data) ? (data as RemoteRow[]) : [],
   error: errorText(error),
+  ...(error?.code ? { code: error.code } : {}),
 });
 
 // Ids per request when reading rows by id, so the address stays short.
@@ -34,11 +40,11 @@ export function supabaseRemote(client: CloudClient): SyncRemote {
       return {
         async upsert(rows): Promise<RemoteResult> {
           const { error, status } = await client.from(name).upsert(rows, { onConflict: 'id' });
-          return { error: errorText(error), status };
+          return written(error, status);
         },
         async insertIgnore(rows): Promise<RemoteResult> {
           const { error, status } = await client.from(name).upsert(rows, { onConflict: 'id', ignoreDuplicates: true });
-          return { error: errorText(error), status };
+          return written(error, status);
         },
         async pull(since, storeId, limit) {
           const { data, error } = await client

@@ -65,6 +65,48 @@ describe('customers:save', () => {
   });
 });
 
+describe('customers:save of a shopper who may be on file already', () => {
+  const shopper = { fullName: 'Ada Obi', phone: '0803 123 4567', email: 'ada@shop.ng', whatsapp: '0803 123 4567', address: null, note: 'From online order #R1', matchExisting: true };
+  const count = async () => (await o.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM customers'))?.n;
+
+  it('three presses, two of them at once, give one customer', async () => {
+    const first = await o.ok('customers:save', shopper);
+    const [second, third] = await Promise.all([o.ok('customers:save', shopper), o.ok('customers:save', shopper)]);
+    expect([second.id, third.id]).toEqual([first.id, first.id]);
+    expect(await count()).toBe(1);
+  });
+
+  it('three racing presses on an empty directory give one customer', async () => {
+    const replies = await Promise.all([1, 2, 3].map(() => o.ok('customers:save', shopper)));
+    expect(new Set(replies.map((c) => c.id)).size).toBe(1);
+    expect(await count()).toBe(1);
+  });
+
+  it.each([
+    ['the same number with +234', { phone: '+234 803 123 4567', email: null }],
+    ['the same number without spaces', { phone: '08031234567', email: null, whatsapp: null }],
+    ['the number as their WhatsApp', { phone: null, whatsapp: '2348031234567', email: null }],
+    ['the e-mail in other capitals', { phone: '0700 000 0000', whatsapp: null, email: ' ADA@Shop.NG ' }],
+  ])('links to the customer on file with %s and leaves that customer as stored', async (_label, contact) => {
+    await o.ok('customers:save', { customerId: 'c-on-file', fullName: 'Ada O.', phone: '0803-123-4567', email: 'ada@shop.ng', note: 'regular' });
+    const linked = await o.ok('customers:save', { ...shopper, ...contact });
+    expect(linked).toMatchObject({ id: 'c-on-file', fullName: 'Ada O.', phone: '0803-123-4567', note: 'regular' });
+    expect(await count()).toBe(1);
+  });
+
+  it.each([
+    ['another number and e-mail', { ...shopper, phone: '0803 999 0000', whatsapp: null, email: 'other@shop.ng' }, undefined],
+    ['no phone and no e-mail', { ...shopper, phone: null, whatsapp: null, email: null }, undefined],
+    ['a deactivated customer with that number', shopper, false],
+    ['a plain create from the customers screen', { ...shopper, matchExisting: undefined }, true],
+  ])('makes a new customer for %s', async (_label, request, onFileActive) => {
+    await o.ok('customers:save', { customerId: 'c-on-file', fullName: 'Ada O.', phone: '0803 123 4567', isActive: onFileActive ?? true });
+    const made = await o.ok('customers:save', request);
+    expect(made.id).not.toBe('c-on-file');
+    expect(await count()).toBe(2);
+  });
+});
+
 describe('customers:list, get and setActive', () => {
   beforeEach(async () => {
     await o.ok('customers:save', { customerId: 'c1', fullName: 'zed', phone: '0805', email: 'Z@Mail.com' });

@@ -3,6 +3,7 @@ import { rowToCustomer, type CustomerRow } from './mappers.js';
 import { AppError, newId, nowIso } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { Customer } from '../../shared/records/office.js';
+import { customerWithContact } from './contact-match.js';
 
 export interface CustomerListOptions {
   search?: string;
@@ -18,6 +19,8 @@ export interface CustomerSaveRequest {
   address?: string | null;
   note?: string | null;
   isActive?: boolean;
+  /** A new customer who shares a phone or e-mail with an active one is that one, left as stored. */
+  matchExisting?: boolean;
 }
 
 const COLUMNS = 'id, full_name, phone, email, whatsapp, address, note, is_active';
@@ -58,9 +61,15 @@ const OPTIONAL_FIELDS = ['phone', 'email', 'whatsapp', 'address', 'note'] as con
 export async function saveCustomer(db: Db, session: Session, request: CustomerSaveRequest): Promise<Customer> {
   const fullName = request.fullName.trim();
   if (fullName === '') throw new AppError('BAD_REQUEST', 'Customer name is required');
-  const id = request.customerId ?? newId();
+  let id = request.customerId ?? newId();
   const t = nowIso();
   await db.transaction(async (tx) => {
+    // looked up in the same transaction as the insert, so presses that race find one another's customer
+    const match = request.customerId === undefined && request.matchExisting === true ? await customerWithContact(tx, request) : null;
+    if (match !== null) {
+      id = match;
+      return;
+    }
     const stored = request.customerId === undefined ? undefined : await tx.get<CustomerRow>(SELECT_ONE, [id]);
     if (stored) {
       // an absent field keeps what is stored; null or blank clears it

@@ -13,6 +13,8 @@ export const SETTING_KEYS = {
   printFormat: 'print_format',
   receiptSeq: 'receipt_seq',
   storefrontBaseDomain: 'storefront_base_domain',
+  /** The cloud's clock less this till's, in whole milliseconds, as last measured. */
+  cloudClockOffsetMs: 'cloud_clock_offset_ms',
 } as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[keyof typeof SETTING_KEYS];

@@ -139,14 +139,17 @@ export interface ConversationRow {
   last_message_preview: string | null;
   last_message_sender: string | null;
   store_read_at: string | null;
+  /** 1 while a store reply of the conversation is not pushed yet */
+  has_queued_reply: number;
 }
 
 export function rowToConversation(row: ConversationRow): Conversation {
   const lastSender = toSender(row.last_message_sender);
   const readAt = row.store_read_at;
   const unread =
-    lastSender === 'buyer' &&
-    (readAt === null || readAt === '' || (row.last_message_at !== null && readAt < row.last_message_at));
+    (lastSender === 'buyer' &&
+      (readAt === null || readAt === '' || (row.last_message_at !== null && readAt < row.last_message_at))) ||
+    row.has_queued_reply === 1;
   return {
     id: row.id,
     buyerId: row.buyer_id,
@@ -171,6 +174,7 @@ export interface MessageRow {
   context_label: string | null;
   sent_by_name: string | null;
   created_at: string;
+  is_dirty: number;
 }
 
 export function rowToThreadMessage(row: MessageRow): ThreadMessage {
@@ -183,5 +187,6 @@ export function rowToThreadMessage(row: MessageRow): ThreadMessage {
     contextLabel: row.context_label ?? null,
     sentByName: row.sent_by_name ?? null,
     createdAt: row.created_at,
+    waitingToSend: row.is_dirty === 1,
   };
 }

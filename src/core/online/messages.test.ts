@@ -128,14 +128,21 @@ describe('threads, replies and the read mark', () => {
     await message('c1', 'buyer', 'Do you deliver?', '2026-06-01T10:00:00.000Z');
     const body = `Yes ${'y'.repeat(1996)}`;
     const thread = await shop.ok<Thread>('messages:send', { conversationId: 'c1', body: `   ${body}   ` });
-    expect(thread.conversation).toMatchObject({ unread: false, lastMessageSender: 'store', lastMessagePreview: body.slice(0, 140), lastMessageAt: NOW_ISO });
-    expect(thread.messages.at(-1)).toMatchObject({ sender: 'store', body, sentByName: 'Ada Cashier', createdAt: NOW_ISO });
+    // answered, but still waiting on the shop until the reply leaves the till
+    expect(thread.conversation).toMatchObject({ unread: true, lastMessageSender: 'store', lastMessagePreview: body.slice(0, 140), lastMessageAt: NOW_ISO });
+    expect(thread.messages.at(-1)).toMatchObject({ sender: 'store', body, sentByName: 'Ada Cashier', createdAt: NOW_ISO, waitingToSend: true });
+    expect(thread.messages[0].waitingToSend).toBe(false);
     expect(await shop.db.get(`SELECT store_read_at, updated_at, is_dirty FROM online_conversations WHERE id = 'c1'`))
       .toEqual({ store_read_at: NOW_ISO, updated_at: NOW_ISO, is_dirty: 1 });
     expect(await shop.db.get(`SELECT store_id, sent_by_user_id, is_dirty FROM online_messages WHERE sender = 'store'`))
       .toEqual({ store_id: STORE, sent_by_user_id: shop.cashier.id, is_dirty: 1 });
     expect(await listIds()).toEqual(['c1', 'c0']);
     expect(shop.topics).toEqual([['messages']]);
+    // as a push leaves it
+    await shop.db.run(`UPDATE online_messages SET is_dirty = 0`);
+    const pushed = await shop.ok<Thread>('messages:thread', { conversationId: 'c1' });
+    expect(pushed.conversation.unread).toBe(false);
+    expect(pushed.messages.at(-1)?.waitingToSend).toBe(false);
   });
 
   it.each([
@@ -149,7 +156,9 @@ describe('threads, replies and the read mark', () => {
 
   it('keeps waiting when the till clock runs behind the buyer message', async () => {
     await message('c1', 'buyer', 'From the future', '2026-06-01T13:00:00.000Z');
-    const thread = await shop.ok<Thread>('messages:send', { conversationId: 'c1', body: 'reply' });
+    await shop.ok<Thread>('messages:send', { conversationId: 'c1', body: 'reply' });
+    await shop.db.run(`UPDATE online_messages SET is_dirty = 0`);
+    const thread = await shop.ok<Thread>('messages:thread', { conversationId: 'c1' });
     expect(thread.conversation).toMatchObject({ lastMessagePreview: 'From the future', lastMessageSender: 'buyer', unread: true });
     expect(await shop.ok('messages:unreadCount')).toEqual({ unreadCount: 1 });
   });

@@ -8,15 +8,21 @@ import { clampLimit, containsPattern } from './search.js';
 
 export { MESSAGE_BODY_MAX, MESSAGE_SENDERS as SENDERS, MESSAGE_CONTEXT_TYPES as CONTEXT_TYPES } from '../../shared/records/online.js';
 
-/** Waiting on the shop: the stored last sender is the buyer and the read mark is behind. */
-export const UNREAD_PREDICATE = `c.last_message_sender = 'buyer'
-  AND (c.store_read_at IS NULL OR c.store_read_at = '' OR c.store_read_at < c.last_message_at)`;
+/** A store reply of the conversation that has not left this till yet. */
+const QUEUED_REPLY = `EXISTS (SELECT 1 FROM online_messages q WHERE q.conversation_id = c.id AND q.sender = 'store' AND q.is_dirty = 1)`;
+
+/**
+ * Waiting on the shop: the stored last sender is the buyer and the read mark is behind, or a
+ * reply is still on this till, so the shopper has no answer yet.
+ */
+const UNREAD_PREDICATE = `((c.last_message_sender = 'buyer'
+  AND (c.store_read_at IS NULL OR c.store_read_at = '' OR c.store_read_at < c.last_message_at)) OR ${QUEUED_REPLY})`;
 
 export const THREAD_WINDOW = 200;
 
 const CONVERSATION_COLUMNS = `c.id, c.buyer_id, b.buyer_name, b.buyer_phone, b.buyer_email,
   b.is_blocked AS buyer_is_blocked, b.order_count AS buyer_order_count,
-  c.last_message_at, c.last_message_preview, c.last_message_sender, c.store_read_at`;
+  c.last_message_at, c.last_message_preview, c.last_message_sender, c.store_read_at, ${QUEUED_REPLY} AS has_queued_reply`;
 
 const CONVERSATION_FROM = `FROM online_conversations c
 LEFT JOIN store_buyers b ON b.store_id = c.store_id AND b.buyer_id = c.buyer_id`;
@@ -31,7 +37,7 @@ LIMIT ?`;
 const GET_CONVERSATION = `SELECT ${CONVERSATION_COLUMNS} ${CONVERSATION_FROM} WHERE c.id = ?`;
 
 const THREAD_MESSAGES = `SELECT m.id, m.sender, m.body, m.context_type, m.context_id, m.context_label,
-  u.full_name AS sent_by_name, m.created_at
+  u.full_name AS sent_by_name, m.created_at, m.is_dirty
 FROM online_messages m LEFT JOIN users u ON u.id = m.sent_by_user_id
 WHERE m.conversation_id = ?
 ORDER BY m.created_at DESC, m.id DESC

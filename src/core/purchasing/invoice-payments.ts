@@ -1,5 +1,5 @@
 import type { Db } from '../db/types.js';
-import { AppError, isRepeat, nowIso, recordId } from '../router/index.js';
+import { AppError, nowIso, proposedWrite, storedWithDigest } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { PurchaseInvoice } from '../../shared/records/purchasing.js';
 import { getInvoice, paymentStatus } from './invoice-read.js';
@@ -14,7 +14,7 @@ export interface InvoicePaymentRequest {
 
 const INSERT_PAYMENT = `INSERT INTO invoice_payments (id, store_id, invoice_id, amount_cents, method, note, paid_at, created_by, created_at, updated_at, is_dirty)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
-const STORED_PAYMENT = `SELECT invoice_id AS target FROM invoice_payments WHERE id = ?`;
+const STORED_PAYMENT = storedWithDigest('invoice_payments', 'r.invoice_id');
 const SET_PAID = `UPDATE purchase_invoices SET amount_paid_cents = ?, payment_status = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
 const SET_CANCELLED = `UPDATE purchase_invoices SET is_cancelled = 1, updated_at = ?, is_dirty = 1 WHERE id = ?`;
 
@@ -26,13 +26,16 @@ export async function logPayment(db: Db, session: Session, request: InvoicePayme
   const t = nowIso();
   return db.transaction(async (tx) => {
     const invoice = await getInvoice(tx, request.invoiceId);
-    if (await isRepeat(tx, STORED_PAYMENT, request.paymentId, invoice.id)) return invoice;
+    const { paymentId, ...asked } = request;
+    const proposal = await proposedWrite(tx, STORED_PAYMENT, paymentId, invoice.id, asked);
+    if (proposal.repeat) return invoice;
     if (invoice.isCancelled) throw new AppError('BAD_REQUEST', 'Invoice is cancelled');
     if (request.amountCents > invoice.totalCents - invoice.amountPaidCents) {
       throw new AppError('BAD_REQUEST', 'Payment exceeds outstanding balance');
     }
+    await proposal.keep();
     await tx.run(INSERT_PAYMENT, [
-      recordId(request.paymentId), session.storeId, invoice.id, request.amountCents, request.method ?? null, request.note ?? null, t,
+      proposal.id, session.storeId, invoice.id, request.amountCents, request.method ?? null, request.note ?? null, t,
       session.id, t, t,
     ]);
     const paid = invoice.amountPaidCents + request.amountCents;

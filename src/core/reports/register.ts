@@ -4,6 +4,6 @@ import { reportSummary } from './summary.js';
 
 /** Registers the reports: channels. */
 export function registerReportHandlers(): void {
-  handleChannel('reports:summary', (req, ctx) => reportSummary(ctx.db, req.from, req.to));
+  handleChannel('reports:summary', (req, ctx) => reportSummary(ctx.db, req));
   handleChannel('reports:priceOverrides', (req, ctx) => listPriceOverrideLogs(ctx.db, req.from, req.to));
 }

@@ -5,6 +5,7 @@ export type { Handler } from './registry.js';
 export { handleChannel } from './register.js';
 export { slugify, newId, nowIso, nowMs, setClock, setIdSource, uncorrectedNowMs, withTillClock } from './ids.js';
 export type { TillClock } from './ids.js';
-export { ID_TAKEN, isRepeat, recordId } from './repeats.js';
+export { ID_TAKEN, REQUEST_CHANGED, proposedWrite, requestDigest, storedWithDigest } from './repeats.js';
+export type { ProposedWrite } from './repeats.js';
 export { READ_ONLY, CHANNEL_TOPICS, NO_TOPICS, ACCESS, isMutation, topicsForChannel } from '../../shared/contract/tables.js';
 export type { AccessOptions } from '../../shared/contract/tables.js';

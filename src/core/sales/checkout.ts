@@ -1,6 +1,6 @@
 import type { Db, SqlValue, TxHandle } from '../db/types.js';
 import type { AuthService } from '../context.js';
-import { AppError, isRepeat, newId, nowIso, recordId } from '../router/index.js';
+import { AppError, newId, nowIso, proposedWrite, storedWithDigest } from '../router/index.js';
 import { exactAmount } from '../amounts/index.js';
 import { mapAuthError } from '../auth/index.js';
 import { recordStockMovements, type ProductRow, type VariantRow } from '../catalog/index.js';
@@ -78,7 +78,7 @@ const INSERT_OVERRIDE_LOG = `INSERT INTO price_override_logs (id, store_id, tran
   created_at, updated_at, is_dirty)
 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
 
-const STORED_SALE = `SELECT id AS target FROM sales_transactions WHERE id = ?`;
+const STORED_SALE = storedWithDigest('sales_transactions', 'r.id');
 
 const SALE_TOO_LARGE = 'The sale total is too large';
 
@@ -206,8 +206,9 @@ export async function checkout(
 
   return db.transaction(async (tx) => {
     // before every check: the stock a repeat would be checked against is already sold
-    const proposed = request.saleId;
-    if (proposed !== undefined && (await isRepeat(tx, STORED_SALE, proposed, proposed))) return getSale(tx, proposed);
+    const { saleId, supervisorPin: _pin, ...asked } = request;
+    const proposal = await proposedWrite(tx, STORED_SALE, saleId, saleId ?? '', asked);
+    if (proposal.repeat) return getSale(tx, proposal.id);
     const approver = await settleApproval(tx, auth, session, request);
 
     const rows = await readCart(tx, request.items);
@@ -225,8 +226,9 @@ export async function checkout(
     if (discount < 0 || discount > subtotal) throw new AppError('BAD_REQUEST', 'Discount cannot exceed the subtotal');
     const total = subtotal - discount;
 
-    const id = recordId(request.saleId);
+    const id = proposal.id;
     const receiptNumber = await nextReceiptNumber(tx, storeId, terminalId);
+    await proposal.keep();
     await tx.run(INSERT_SALE, [
       id, storeId, receiptNumber, session.id, subtotal, discount, total, cogs, request.paymentMethod,
       trimmedOrNull(request.customerName), trimmedOrNull(request.customerPhone), t, t,

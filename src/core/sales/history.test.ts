@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../router/index.js';
 import type { SaleDetail, SaleSummary } from '../../shared/records/sales.js';
 import { registerSalesHandlers } from './register.js';
+import { LIST_SALES, saleListParams } from './history.js';
 import { checkout } from './checkout.js';
 import { processReturn } from './returns.js';
 import { eachTest, STORE } from '../testing/harness.js';
@@ -48,6 +49,19 @@ describe('sales:list', () => {
     expect(await ids({ to: '2026-02-02T10:00:00.000Z' })).toEqual([b.id, a.id]);
     expect(await ids({ from: '', to: '', limit: 2 })).toEqual([c.id, b.id]);
     expect(await ids(undefined)).toEqual([c.id, b.id, a.id]);
+  });
+
+  it.each([
+    [{}],
+    [{ from: '2026-02-01T00:00:00.000Z' }],
+    [{ to: '2026-02-28T23:59:59.999Z' }],
+    [{ from: '2026-02-01T00:00:00.000Z', to: '2026-02-28T23:59:59.999Z', limit: 500 }],
+    [{ from: '', to: '' }],
+  ])('searches the instants’ index for the range %j', async (options) => {
+    const plan = await shop.db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${LIST_SALES}`, saleListParams(options));
+    const details = plan.map((p) => p.detail);
+    expect(details).toContain('SEARCH s USING INDEX idx_sales_created (created_at>? AND created_at<?)');
+    expect(details.some((d) => d.startsWith('SCAN s'))).toBe(false);
   });
 
   it('gives the 100 newest sales without a limit', async () => {

@@ -8,10 +8,12 @@ const SALE_COLUMNS = `s.id, s.receipt_number, u.full_name AS cashier_name, s.sub
   s.total_cents, s.total_cogs_cents, s.payment_method, s.customer_name, s.customer_phone, s.created_at,
   (SELECT COUNT(*) FROM sales_returns r WHERE r.transaction_id = s.id) AS return_count`;
 
-// sales sharing one instant: the later-stored one first
-const LIST_SALES = `SELECT ${SALE_COLUMNS}
+// Both bounds are always bound, an absent one as a text beyond every instant, so the range is
+// one search of the instants' index whichever bounds are given. Sales sharing one instant: the
+// later-stored one first.
+export const LIST_SALES = `SELECT ${SALE_COLUMNS}
 FROM sales_transactions s LEFT JOIN users u ON u.id = s.cashier_id
-WHERE (? IS NULL OR s.created_at >= ?) AND (? IS NULL OR s.created_at <= ?)
+WHERE s.created_at >= ? AND s.created_at <= ?
 ORDER BY s.created_at DESC, s.rowid DESC
 LIMIT ?`;
 
@@ -34,15 +36,20 @@ WHERE transaction_id = ? ORDER BY rowid`;
 
 export const DEFAULT_SALE_LIST_LIMIT = 100;
 
-function bound(value: string | undefined): string | null {
-  return value === undefined || value === '' ? null : value;
+/** Below and above every stored instant: text compares byte by byte, and an instant starts with a digit or a sign. */
+const NO_START = '';
+const NO_END = '\u{10FFFF}';
+
+const bound = (value: string | undefined, none: string) => (value === undefined || value === '' ? none : value);
+
+/** The list's bound parameters: the range, then the limit. */
+export function saleListParams(options: SaleListOptions = {}): [from: string, to: string, limit: number] {
+  return [bound(options.from, NO_START), bound(options.to, NO_END), options.limit ?? DEFAULT_SALE_LIST_LIMIT];
 }
 
 /** Newest sales first, optionally within [from, to] compared as text with the stored instant. */
 export async function listSales(db: Db, options: SaleListOptions = {}): Promise<SaleSummary[]> {
-  const from = bound(options.from);
-  const to = bound(options.to);
-  const rows = await db.all<SaleRow>(LIST_SALES, [from, from, to, to, options.limit ?? DEFAULT_SALE_LIST_LIMIT]);
+  const rows = await db.all<SaleRow>(LIST_SALES, saleListParams(options));
   return rows.map(rowToSaleSummary);
 }
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db/types.js';
-import { AppError, isRepeat, nowIso, recordId } from '../router/index.js';
+import { AppError, nowIso, proposedWrite, storedWithDigest } from '../router/index.js';
 import { recordStockMovement } from '../catalog/index.js';
 import type { Session } from '../../shared/types.js';
 import type { SaleDetail } from '../../shared/records/sales.js';
@@ -29,7 +29,7 @@ const INSERT_RETURN = `INSERT INTO sales_returns (id, store_id, transaction_id, 
   restock, reason, processed_by, created_at, updated_at, is_dirty)
 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
 
-const STORED_RETURN = `SELECT sale_item_id AS target FROM sales_returns WHERE id = ?`;
+const STORED_RETURN = storedWithDigest('sales_returns', 'r.sale_item_id');
 
 const REFUND_TOO_HIGH = 'Refund cannot exceed what was paid for these units';
 
@@ -44,7 +44,9 @@ export async function processReturn(db: Db, session: Session, request: ReturnReq
   const saleId = await db.transaction(async (tx) => {
     const line = await tx.get<ReturnableLine>(READ_LINE, [request.saleItemId]);
     if (!line) throw new AppError('NOT_FOUND', 'Sale item not found');
-    if (await isRepeat(tx, STORED_RETURN, request.returnId, line.id)) return line.transaction_id;
+    const { returnId: proposed, ...asked } = request;
+    const proposal = await proposedWrite(tx, STORED_RETURN, proposed, line.id, asked);
+    if (proposal.repeat) return line.transaction_id;
     const returnable = line.quantity - line.returned_quantity;
     if (request.quantity > returnable) {
       throw new AppError('BAD_REQUEST', `Only ${returnable} of ${line.quantity} can still be returned on this line`);
@@ -57,7 +59,8 @@ export async function processReturn(db: Db, session: Session, request: ReturnReq
     if (line.sale_refunded_cents + refund > line.sale_total_cents) {
       throw new AppError('BAD_REQUEST', REFUND_TOO_HIGH);
     }
-    const returnId = recordId(request.returnId);
+    const returnId = proposal.id;
+    await proposal.keep();
     await tx.run(INSERT_RETURN, [
       returnId, session.storeId, line.transaction_id, line.id, request.quantity, refund,
       request.restock ? 1 : 0, request.reason ?? null, session.id, t, t,

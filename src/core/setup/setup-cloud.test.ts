@@ -1,3 +1,5 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCloud, type RunningCloud } from '../../../tools/cloud/index.js';
 import { verifyPin } from '../pin/index.js';
@@ -10,11 +12,44 @@ import { pullTable, pushTable, registerSyncHandlers, SYNC_TABLES } from '../sync
 import { registerSetupHandlers } from './register.js';
 
 
+const UNREACHABLE = 'The cloud could not be reached. Check the internet connection and the Project URL, then try again.';
+
+/** Addresses that answer, but not as a cloud project: each path answers every request its way. */
+const NOT_A_CLOUD: [name: string, path: string][] = [
+  ['a web server answers a page', 'page'],
+  ['a web server answers "not found" with a page', 'missing'],
+  ['a server answers an empty body', 'empty'],
+  ['a server fails with an empty body', 'broken'],
+  ['a server refuses the method with an empty body', 'refused'],
+  ['another service answers JSON', 'json'],
+  ['another service answers "not found" in JSON', 'json-missing'],
+];
+const ANSWERS: Record<string, [status: number, type: string, body: string]> = {
+  page: [200, 'text/html', '<!doctype html><title>My blog</title>'],
+  missing: [404, 'text/html', '<h1>Not Found</h1>'],
+  empty: [200, 'text/plain', ''],
+  broken: [500, 'text/plain', ''],
+  refused: [405, 'text/plain', ''],
+  json: [200, 'application/json', '{"hello":"world"}'],
+  'json-missing': [404, 'application/json', '{"message":"Not Found"}'],
+};
+
 let cloud: RunningCloud;
+let other: Server;
+let notACloud = '';
 beforeAll(async () => {
   cloud = await startCloud();
+  other = createServer((req, res) => {
+    const [status, type, body] = ANSWERS[(req.url ?? '').split('/')[1]] ?? [404, 'text/plain', ''];
+    res.writeHead(status, { 'content-type': type }).end(body);
+  });
+  await new Promise<void>((ready) => other.listen(0, '127.0.0.1', ready));
+  notACloud = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
 });
-afterAll(() => cloud.stop());
+afterAll(async () => {
+  await new Promise((done) => other.close(done));
+  await cloud.stop();
+});
 
 interface Till extends Harness {
   clients: CloudClients;
@@ -102,12 +137,14 @@ describe('creating a store', () => {
       return {};
     }, 'EMAIL_CONFIRMATION',
     'Supabase requires email confirmation for new accounts. Confirm the device email (or disable "Confirm email" under Auth settings) and try again.'],
-    ['a project address where nothing answers', () => ({ supabaseUrl: 'http://127.0.0.1:9' }), 'CLOUD_AUTH',
-      'The cloud could not be reached. Check the internet connection and the Project URL, then try again.'],
+    ['a project address where nothing answers', () => ({ supabaseUrl: 'http://127.0.0.1:9' }), 'CLOUD_AUTH', UNREACHABLE],
     ['a refused create_store', () => {
       cloud.knobs.fail('rpc.create_store', { status: 400, message: 'quota reached' });
       return {};
     }, 'CLOUD_RPC', 'create_store failed: quota reached'],
+    ...NOT_A_CLOUD.map(([name, path]): [string, () => Record<string, unknown>, string, string] => [
+      `a project address where ${name}`, () => ({ supabaseUrl: `${notACloud}/${path}` }), 'CLOUD_AUTH', UNREACHABLE,
+    ]),
   ])('%s fails and writes nothing', async (_name, arrange, code, message) => {
     const a = await till('device-a');
     const reply = await a.call('setup:createStore', { ...creds(arrange()), ...storeFields });

@@ -7,9 +7,20 @@ export const EMAIL_CONFIRMATION_MESSAGE =
 export const CLOUD_UNREACHABLE_MESSAGE =
   'The cloud could not be reached. Check the internet connection and the Project URL, then try again.';
 
-/** The auth client's failure for a request that never got an answer (no network, wrong address). */
-function unreachable(error: { name?: string }): boolean {
-  return error.name === 'AuthRetryableFetchError';
+/**
+ * The auth client's failure for a request that got no answer from a cloud project: none at
+ * all (no network, nothing at the address), or one no project's auth service gives (a page or
+ * an empty body, a reply without a session, "not found"): a wrong address that answers.
+ */
+function unreachable(error: { name?: string; status?: number }): boolean {
+  switch (error.name) {
+    case 'AuthRetryableFetchError':
+    case 'AuthUnknownError':
+    case 'AuthInvalidTokenResponseError':
+      return true;
+    default:
+      return error.status === 404;
+  }
 }
 
 /** Signs the device account in on `client`, registering it when sign-in is refused. */

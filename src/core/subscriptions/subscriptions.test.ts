@@ -56,7 +56,7 @@ describe('enrolment and billing', () => {
     });
     expect(o.topics).toContainEqual(['subscriptions']);
     const paid = await o.ok('subscriptions:recordPayment', { subscriptionId: s.id, amountCents: 0, paymentMethod: 'cash' });
-    expect(paid).toMatchObject({ currentPeriodStart: '2024-02-29', nextDueDate: '2024-03-29', derivedStatus: 'active' });
+    expect(paid).toMatchObject({ currentPeriodStart: '2024-02-29', nextDueDate: '2024-03-31', derivedStatus: 'active' });
     expect(await o.ok('subscriptions:payments', { subscriptionId: s.id })).toEqual([
       {
         id: expect.any(String), subscriptionId: s.id, amountCents: 0, paymentMethod: 'cash', periodStart: '2024-01-31',
@@ -72,6 +72,16 @@ describe('enrolment and billing', () => {
     await o.ok('subscriptionPlans:save', { planId: 'p', name: 'P', priceCents: 1, cadence, intervalCount });
     const s = await o.ok('subscriptions:create', { customerId: 'c1', planId: 'p', startDate });
     expect(s.nextDueDate).toBe(due);
+  });
+
+  it('a due date lowered to the 29th by the older rule comes back to the start day at the next payment', async () => {
+    const s = await o.ok('subscriptions:create', { customerId: 'c1', planId: 'monthly', startDate: '2024-01-31' });
+    // as stored before: each step from the last due date, so 29 Feb carried on to 29 Mar
+    await o.ok('subscriptions:update', { subscriptionId: s.id, nextDueDate: '2024-03-29' });
+    const paid = await o.ok('subscriptions:recordPayment', { subscriptionId: s.id, amountCents: 5000, paymentMethod: 'cash' });
+    expect(paid).toMatchObject({ currentPeriodStart: '2024-03-29', nextDueDate: '2024-04-30' });
+    const again = await o.ok('subscriptions:recordPayment', { subscriptionId: s.id, amountCents: 5000, paymentMethod: 'cash' });
+    expect(again).toMatchObject({ currentPeriodStart: '2024-04-30', nextDueDate: '2024-05-31' });
   });
 
   it('starts today without a start date, cuts an instant to its date, and copies the plan price', async () => {

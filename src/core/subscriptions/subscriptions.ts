@@ -2,11 +2,11 @@ import type { Db } from '../db/types.js';
 import {
   rowToSubscription, rowToSubscriptionPayment, type PlanRow, type SubscriptionPaymentRow, type SubscriptionRow,
 } from './mappers.js';
-import { AppError, isRepeat, newId, nowIso, recordId } from '../router/index.js';
+import { AppError, newId, nowIso, proposedWrite, storedWithDigest } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { Subscription, SubscriptionPayment } from '../../shared/records/office.js';
 import type { PaymentMethod } from '../../shared/records/sales.js';
-import { addCadence, toDateOnly, type SubscriptionStatus } from '../../shared/subscriptions/dates.js';
+import { nextDueDate, toDateOnly, type SubscriptionStatus } from '../../shared/subscriptions/dates.js';
 import { cleanText } from '../customers/index.js';
 
 export interface SubscriptionCreateRequest {
@@ -49,7 +49,7 @@ const INSERT = `INSERT INTO subscriptions (id, store_id, customer_id, plan_id, s
   current_period_start, next_due_date, canceled_at, note, is_active, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, 'active', ?, ?, ?, ?, ?, ?, NULL, ?, 1, ?, ?, 1)`;
 const UPDATE = `UPDATE subscriptions SET price_cents = ?, next_due_date = ?, note = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
 const SET_STATUS = `UPDATE subscriptions SET status = ?, canceled_at = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
-const STORED_PAYMENT = `SELECT subscription_id AS target FROM subscription_payments WHERE id = ?`;
+const STORED_PAYMENT = storedWithDigest('subscription_payments', 'r.subscription_id');
 const INSERT_PAYMENT = `INSERT INTO subscription_payments (id, store_id, subscription_id, amount_cents, payment_method, period_start, period_end,
   paid_at, recorded_by, note, created_at, updated_at, is_dirty) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`;
 const MOVE_PERIOD = `UPDATE subscriptions SET current_period_start = ?, next_due_date = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
@@ -79,7 +79,7 @@ export async function createSubscription(db: Db, session: Session, request: Subs
     const start = request.startDate === undefined ? toDateOnly(t) : toDateOnly(request.startDate);
     const price = request.priceCents ?? plan.price_cents;
     if (price < 0) throw new AppError('BAD_REQUEST', 'Price cannot be negative');
-    const due = addCadence(start, plan.cadence, plan.interval_count);
+    const due = nextDueDate(start, start, plan.cadence, plan.interval_count);
     await tx.run(INSERT, [
       id, session.storeId, request.customerId, request.planId, price, plan.cadence, plan.interval_count,
       start, start, due, cleanText(request.note), t, t,
@@ -133,14 +133,17 @@ export async function recordSubscriptionPayment(
     const sub = await tx.get<SubscriptionRow>(SELECT_ONE, [request.subscriptionId]);
     if (!sub) throw new AppError('NOT_FOUND', 'Subscription not found');
     // a repeat of a stored payment would move the period a second time
-    if (await isRepeat(tx, STORED_PAYMENT, request.paymentId, sub.id)) return;
+    const { paymentId, ...asked } = request;
+    const proposal = await proposedWrite(tx, STORED_PAYMENT, paymentId, sub.id, asked);
+    if (proposal.repeat) return;
     if (sub.status === 'canceled') throw new AppError('BAD_REQUEST', 'Cannot record a payment on a canceled subscription');
     if (sub.status === 'paused') throw new AppError('BAD_REQUEST', 'Resume the subscription before recording a payment');
+    await proposal.keep();
     await tx.run(INSERT_PAYMENT, [
-      recordId(request.paymentId), session.storeId, sub.id, request.amountCents, request.paymentMethod, sub.current_period_start,
+      proposal.id, session.storeId, sub.id, request.amountCents, request.paymentMethod, sub.current_period_start,
       sub.next_due_date, paidOn, session.id, cleanText(request.note), t, t,
     ]);
-    const next = addCadence(sub.next_due_date, sub.cadence, sub.interval_count);
+    const next = nextDueDate(sub.start_date, sub.next_due_date, sub.cadence, sub.interval_count);
     await tx.run(MOVE_PERIOD, [sub.next_due_date, next, t, sub.id]);
   });
   return getSubscription(db, request.subscriptionId);

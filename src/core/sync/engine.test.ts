@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CoreEvents, SecretsStore } from '../ports.js';
 import type { Db } from '../db/types.js';
 import { testSecrets } from '../testing/secrets.testing.js';
-import { setClock } from '../router/index.js';
+import { setClock, type TillClock } from '../router/index.js';
 import type { DataTopic, SyncStatus } from '../../shared/types.js';
-import { createSyncEngine, type CloudConnection, type EngineTimers, type SyncCycle } from './engine.js';
+import { createSyncEngine, type CloudConnection, type CycleReport, type EngineTimers, type SyncCycle } from './engine.js';
 
 /** Timers that fire only when the test moves the clock. */
 function manualTimers() {
@@ -36,18 +36,30 @@ function manualTimers() {
 }
 
 async function settle() {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+  for (let i = 0; i < 50; i++) await Promise.resolve();
 }
 
-/** A database stand-in: the pending count and the stored settings are all the engine reads. */
+/** A database stand-in: the pending count and the stored settings are all the engine reads and writes. */
 function fakeDb(settings: Record<string, string> = {}) {
   const state = { dirty: 0, settings };
+  const run = async (sql: string, params: string[] = []) => {
+    if (sql.startsWith('UPDATE settings')) {
+      const [value, key] = params;
+      if (!(key in state.settings)) return { changes: 0 };
+      state.settings[key] = value;
+      return { changes: 1 };
+    }
+    if (sql.startsWith('INSERT INTO settings')) state.settings[params[0]] = params[1];
+    return { changes: 1 };
+  };
   const db = {
     get: async (sql: string, params: string[] = []) => {
       if (!sql.includes('FROM settings')) return { n: state.dirty };
       const value = state.settings[params[0]];
       return value === undefined ? undefined : { value };
     },
+    run,
+    transaction: async (fn: (tx: unknown) => Promise<unknown>) => fn({ run }),
   } as unknown as Db;
   return { db, state };
 }
@@ -80,12 +92,12 @@ function recorder() {
   return { events, statuses, topics, log };
 }
 
-function setup(opts: { settings?: Record<string, string>; cycle?: Partial<SyncCycle> } = {}) {
+function setup(opts: { settings?: Record<string, string>; cycle?: Partial<SyncCycle>; tillClock?: TillClock } = {}) {
   const clock = manualTimers();
   setClock(() => 1_700_000_000_000 + clock.now());
   const { db, state } = fakeDb(opts.settings);
   const rec = recorder();
-  const engine = createSyncEngine(db, rec.events, secrets, device, { timers: clock.timers, cycle: opts.cycle });
+  const engine = createSyncEngine(db, rec.events, secrets, device, { timers: clock.timers, cycle: opts.cycle, clock: opts.tillClock });
   return { engine, clock, state, ...rec };
 }
 
@@ -226,20 +238,83 @@ describe('sync engine with a stored connection', () => {
     expect(statuses.at(-1)).toMatchObject({ state: 'error', error: '[products] refused', lastSyncAt: null });
   });
 
-  it('shows what the shop must settle after a cycle that went through, and backs no timed cycle off for it', async () => {
-    const report = 'SKU RICE-5 is on two products: Rice 5kg and Rice (5 kg) — change one';
-    const reports: (string | null)[] = [report, report, null];
-    const c = cloud(async () => reports.shift() ?? null);
+  it('tells held rows beside an idle state after a cycle that went through, and backs no timed cycle off for them', async () => {
+    const attention = { rows: 2, unsent: 1 };
+    const reports: CycleReport[] = [{ attention }, { attention }, { attention: { rows: 0, unsent: 0 } }];
+    const c = cloud(async () => reports.shift());
     const { engine, clock, statuses } = setup({ settings: CONFIGURED, cycle: c });
     engine.start();
     await settle();
-    expect(statuses.at(-1)).toEqual({ state: 'error', lastSyncAt: '2023-11-14T22:13:20.000Z', pendingCount: 0, error: report });
+    expect(statuses.at(-1)).toEqual({ state: 'idle', lastSyncAt: '2023-11-14T22:13:20.000Z', pendingCount: 0, error: null, attention });
     engine.notifyMutation();
     await clock.advance(3_000); // the debounce runs at once, no wait imposed
     expect(c.run).toHaveBeenCalledTimes(2);
     await clock.advance(57_000); // and so does the next loop tick, 60 s after the start
     expect(c.run).toHaveBeenCalledTimes(3);
     expect(statuses.at(-1)).toMatchObject({ state: 'idle', error: null, lastSyncAt: '2023-11-14T22:14:20.000Z' });
+    expect(statuses.at(-1)).not.toHaveProperty('attention');
+  });
+
+  it('pushes a change at most 10 s after it however often more come, and never drops a debounce for a running cycle', async () => {
+    let slow = false;
+    let release: (() => void) | null = null;
+    const runsAt: number[] = [];
+    const c = cloud(async () => {
+      runsAt.push(clock.now());
+      if (slow) await new Promise<void>((ok) => (release = ok));
+    });
+    const { engine, clock } = setup({ settings: CONFIGURED, cycle: c });
+    engine.start();
+    await settle();
+    runsAt.length = 0;
+    const changesAt: number[] = [];
+    for (let t = 0; t < 30_000; t += 1_000) {
+      changesAt.push(clock.now());
+      engine.notifyMutation();
+      await clock.advance(1_000);
+    }
+    expect(runsAt).toEqual([10_000, 20_000, 30_000]);
+    for (const at of changesAt) expect(runsAt.find((r) => r >= at)! - at).toBeLessThanOrEqual(10_000);
+
+    // a debounce due while a cycle runs waits for it rather than for the next loop tick
+    slow = true;
+    const forced = engine.runSync(true);
+    await clock.advance(500);
+    slow = false;
+    engine.notifyMutation(); // due at 33 500, while the cycle of 30 500 runs until 34 500
+    await clock.advance(4_000);
+    (release as (() => void) | null)?.();
+    await forced;
+    await clock.advance(1_000);
+    expect(runsAt).toEqual([10_000, 20_000, 30_000, 30_500, 35_500]);
+  });
+
+  it('puts the clock offset kept from the last run on the clock before any cycle, and keeps each new reading', async () => {
+    const tillClock: TillClock = { offsetMs: 0 };
+    const seen: number[] = [];
+    const readings: (number | null)[] = [-600_000, 400, null];
+    const c = cloud(async (_c, ctx) => {
+      seen.push(tillClock.offsetMs);
+      await ctx.clockRead(readings.shift() ?? null);
+      seen.push(tillClock.offsetMs);
+      return { offsetMs: -600_500 };
+    });
+    const { engine, state } = setup({ settings: { ...CONFIGURED, cloud_clock_offset_ms: '-599000' }, cycle: c, tillClock });
+    engine.start();
+    await settle();
+    // the kept offset from the start; the reading before the push, then the one after it
+    expect(seen).toEqual([-599_000, -600_000]);
+    expect(tillClock.offsetMs).toBe(-600_500);
+    expect(state.settings.cloud_clock_offset_ms).toBe('-600500');
+    // a reading within what a reading can tell leaves the clock as the host has it
+    await engine.runSync(true);
+    expect(seen.slice(2)).toEqual([-600_500, 0]);
+    expect(state.settings.cloud_clock_offset_ms).toBe('-600500');
+    // an unreadable kept value counts as none
+    const unread: TillClock = { offsetMs: 1 };
+    const fresh = setup({ settings: { ...CONFIGURED, cloud_clock_offset_ms: 'soon' }, cycle: cloud(async () => {}), tillClock: unread });
+    await fresh.engine.clockSet;
+    expect(unread.offsetMs).toBe(0);
   });
 
   it('backs timed cycles off 30, 60, 120, 240 s after failures; a forced cycle ignores it and success resets it', async () => {

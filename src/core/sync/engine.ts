@@ -2,7 +2,7 @@
 // behind `SyncCycle`; the engine decides when a cycle may run, keeps at most one running,
 // backs off after failures and tells the window where it stands.
 import {
-  clockWarning, cloudClockOffset, createCloudClients, currentAccessToken, isReachable, readCloudConfig, supabaseRemote,
+  CLOUD_DEADLINE_PASSED, clockWarning, cloudClockOffset, createCloudClients, currentAccessToken, isReachable, readCloudConfig, supabaseRemote,
   type CloudClient, type CloudClients, type CloudConfig,
 } from '../cloud/index.js';
 import type { SyncEngine } from '../context.js';
@@ -11,7 +11,8 @@ import type { Db } from '../db/types.js';
 import { setSetting } from '../local-settings/index.js';
 import { nowIso, nowMs, uncorrectedNowMs, withTillClock, type TillClock } from '../router/index.js';
 import type { DataTopic, SyncStatus } from '../../shared/types.js';
-import { clashReport } from './holds.js';
+import { keepClockOffset, storedClockOffset } from './clock-offset.js';
+import { attentionCount } from './holds.js';
 import { createLiveMessages, type LiveMessages } from './live.js';
 import { pullTable } from './pull.js';
 import { pushTable } from './push.js';
@@ -20,6 +21,8 @@ import { SYNC_TABLES } from './tables.js';
 
 export const LOOP_MS = 60_000;
 export const DEBOUNCE_MS = 3_000;
+/** However often changes come, the first of them is pushed no later than this. */
+export const DEBOUNCE_CEILING_MS = 10_000;
 export const BACKOFF_START_MS = 30_000;
 export const BACKOFF_MAX_MS = 480_000;
 export const LIVE_RETRY_MS = 1_000;
@@ -40,12 +43,14 @@ export interface CycleContext {
   nudge(): void;
   /** False once the engine has been stopped or paused during the cycle. */
   isActive(): boolean;
+  /** Sets the till's clock by a reading of the cloud's taken before the push (null: none was told). */
+  clockRead(offsetMs: number | null): Promise<void>;
 }
 
 /** What a cycle that went through found: held rows to tell the shop of, and the cloud's clock. */
 export interface CycleReport {
-  /** What the shop must see to (rows held on a code typed on two rows, rows refused), or null. */
-  held: string | null;
+  /** Held rows the shop must see to (a code typed on two rows, rows refused), and how many of them wait for upload. */
+  attention?: { rows: number; unsent: number };
   /** The cloud's clock less this till's, when measured. */
   offsetMs?: number | null;
 }
@@ -56,10 +61,10 @@ export interface SyncCycle {
   /** The probe; false means the cloud cannot be reached now. */
   isReachable(connection: CloudConnection): Promise<boolean>;
   /**
-   * Sign-in, live channel refresh, push, pull, base-domain refresh and a reading of the cloud's
-   * clock; a throw fails the cycle. Resolves to its report, or to what the shop must settle alone.
+   * Sign-in, a reading of the cloud's clock, live channel refresh, push, pull, base-domain refresh
+   * and another reading of the clock; a throw fails the cycle. Resolves to its report.
    */
-  run(connection: CloudConnection, ctx: CycleContext): Promise<CycleReport | string | null | void>;
+  run(connection: CloudConnection, ctx: CycleContext): Promise<CycleReport | void>;
   /** Stops the live channel without waiting for it. */
   stopLive(): void;
 }
@@ -91,6 +96,8 @@ export interface SyncEngineOptions {
 export interface DesktopSyncEngine extends SyncEngine {
   pause(): void;
   resume(): void;
+  /** Settles once the clock offset kept from the last run is on the till's clock. */
+  readonly clockSet: Promise<void>;
 }
 
 const text = (err: unknown) => (err instanceof Error ? err.message : String(err));
@@ -98,8 +105,9 @@ const text = (err: unknown) => (err instanceof Error ? err.message : String(err)
 // what the HTTP client says when a connection fails or drops midway
 const CONNECTION_LOST = /fetch failed|ECONNRESET|ECONNREFUSED|ETIMEDOUT|EPIPE|socket hang up|other side closed|network ?error/i;
 
-/** A failure of the cycle in the shop's words: a lost connection is said as such. */
+/** A failure of the cycle in the shop's words: a lost connection, or a cloud that did not answer, is said as such. */
 export function failureInWords(message: string): string {
+  if (message.includes(CLOUD_DEADLINE_PASSED)) return 'The cloud did not answer in time; it will try again shortly.';
   return CONNECTION_LOST.test(message) ? 'The connection to the cloud was lost during sync; it will try again shortly.' : message;
 }
 
@@ -145,13 +153,15 @@ function cloudCycle(db: Db, secrets: SecretsStore, clients: CloudClients): SyncC
     async run(connection, ctx) {
       const client = await clients.signedInClient(connection);
       const remote = supabaseRemote(client);
+      // set right before anything is pushed, so that rows stamped since a restart are fixed soonest
+      await ctx.clockRead(await cloudClockOffset(client, connection.url, uncorrectedNowMs));
       await refreshLive(client, connection.storeId, ctx.nudge, ctx.isActive);
       for (const table of SYNC_TABLES) await pushTable(db, remote, table);
       for (const table of SYNC_TABLES) {
         if ((await pullTable(db, remote, table, connection.storeId)) > 0) ctx.addTopics(table.topics);
       }
       await refreshStorefrontBaseDomain(db, client);
-      return { held: await clashReport(db), offsetMs: await cloudClockOffset(client, connection.url, uncorrectedNowMs) };
+      return { attention: await attentionCount(db), offsetMs: await cloudClockOffset(client, connection.url, uncorrectedNowMs) };
     },
     stopLive,
   };
@@ -164,6 +174,10 @@ interface EngineRun {
   readonly timers: EngineTimers;
   readonly clock: TillClock;
   readonly cycle: SyncCycle;
+  /** Settles once the kept clock offset is on the clock; no cycle runs before. */
+  readonly clockSet: Promise<void>;
+  /** The last reading of the cloud's clock less this till's, this run. */
+  lastReading: number | null;
   status: SyncStatus;
   started: boolean;
   paused: boolean;
@@ -172,6 +186,8 @@ interface EngineRun {
   backoffUntil: number;
   loopTimer: unknown;
   debounceTimer: unknown;
+  /** Set by the first change after a debounced cycle, never pushed back: the debounce's ceiling. */
+  ceilingTimer: unknown;
   liveRetryTimer: unknown;
 }
 
@@ -190,9 +206,23 @@ async function emit(e: EngineRun): Promise<void> {
 
 function clearTimers(e: EngineRun): void {
   if (e.loopTimer !== null) e.timers.clearInterval(e.loopTimer);
-  if (e.debounceTimer !== null) e.timers.clearTimeout(e.debounceTimer);
+  clearDebounce(e);
   if (e.liveRetryTimer !== null) e.timers.clearTimeout(e.liveRetryTimer);
-  e.loopTimer = e.debounceTimer = e.liveRetryTimer = null;
+  e.loopTimer = e.liveRetryTimer = null;
+}
+
+function clearDebounce(e: EngineRun): void {
+  if (e.debounceTimer !== null) e.timers.clearTimeout(e.debounceTimer);
+  if (e.ceilingTimer !== null) e.timers.clearTimeout(e.ceilingTimer);
+  e.debounceTimer = e.ceilingTimer = null;
+}
+
+// the debounce or its ceiling is due; a running cycle may have passed the changes' tables, so wait for it
+function debounced(e: EngineRun): void {
+  clearDebounce(e);
+  if (!e.started || e.paused) return;
+  if (e.running) e.debounceTimer = e.timers.setTimeout(() => debounced(e), LIVE_RETRY_MS);
+  else background(e, false);
 }
 
 function stopLive(e: EngineRun): void {
@@ -227,21 +257,33 @@ function runSync(e: EngineRun, force = false): Promise<SyncStatus> {
   return withTillClock(e.clock, () => cycleOnce(e, force));
 }
 
-/** Where the engine stands after a cycle that went through, and the till's clock set by the cloud's. */
-function settle(e: EngineRun, outcome: CycleReport | string | null | void): void {
-  const report: CycleReport = outcome && typeof outcome === 'object' ? outcome : { held: outcome ?? null };
+/** Sets the till's clock by a reading of the cloud's, and keeps it for the next start. */
+async function takeClockReading(e: EngineRun, reading: number | null | undefined): Promise<void> {
+  if (typeof reading !== 'number') return;
+  e.lastReading = reading;
   // a clock near enough is left alone, so that readings' own error never shuffles this till's stamps
-  if (typeof report.offsetMs === 'number') e.clock.offsetMs = Math.abs(report.offsetMs) > CLOCK_TOLERANCE_MS ? report.offsetMs : 0;
-  // a clash someone must settle is shown, but the cycle went through: no back-off for it
+  const offset = Math.abs(reading) > CLOCK_TOLERANCE_MS ? reading : 0;
+  if (offset === e.clock.offsetMs) return;
+  e.clock.offsetMs = offset;
+  try {
+    await keepClockOffset(e.db, offset);
+  } catch (err) {
+    console.warn('[sync] clock offset not kept:', text(err));
+  }
+}
+
+/** Where the engine stands after a cycle that went through, and the till's clock set by the cloud's. */
+async function settle(e: EngineRun, outcome: CycleReport | void): Promise<void> {
+  const report: CycleReport = outcome ?? {};
+  await takeClockReading(e, report.offsetMs);
+  // held rows someone must see to are told, but the cycle went through: no back-off for them
   e.backoffPause = BACKOFF_START_MS;
   e.backoffUntil = 0;
-  const warning = clockWarning(typeof report.offsetMs === 'number' ? report.offsetMs : e.clock.offsetMs);
-  const { warning: _before, ...rest } = e.status;
-  // a clock far off is told beside the state, which it does not change
-  const told = warning === null ? rest : { ...rest, warning };
-  e.status = report.held
-    ? { ...told, state: 'error', lastSyncAt: nowIso(), error: report.held }
-    : { ...told, state: 'idle', lastSyncAt: nowIso(), error: null };
+  const warning = clockWarning(e.lastReading ?? e.clock.offsetMs);
+  const { warning: _before, attention: _held, ...rest } = e.status;
+  // a clock far off, and rows held back, are told beside the state, which they do not change
+  const told = { ...rest, ...(warning === null ? {} : { warning }), ...(report.attention?.rows ? { attention: report.attention } : {}) };
+  e.status = { ...told, state: 'idle', lastSyncAt: nowIso(), error: null };
 }
 
 /** A failed cycle: said in the shop's words, and the next one waits longer. */
@@ -267,7 +309,13 @@ async function runOn(e: EngineRun, connection: CloudConnection): Promise<DataTop
     } else {
       e.status = { ...e.status, state: 'syncing', error: null };
       await emit(e);
-      settle(e, await e.cycle.run(connection, { addTopics, nudge: () => nudge(e), isActive: () => e.started && !e.paused }));
+      const ctx: CycleContext = {
+        addTopics,
+        nudge: () => nudge(e),
+        isActive: () => e.started && !e.paused,
+        clockRead: (offsetMs) => takeClockReading(e, offsetMs),
+      };
+      await settle(e, await e.cycle.run(connection, ctx));
     }
   } catch (err) {
     fail(e, err);
@@ -280,6 +328,7 @@ async function runOn(e: EngineRun, connection: CloudConnection): Promise<DataTop
 async function cycleOnce(e: EngineRun, force: boolean): Promise<SyncStatus> {
   if (!e.started || e.paused || e.running) return currentStatus(e);
   if (!force && nowMs() < e.backoffUntil) return currentStatus(e);
+  await e.clockSet;
   let connection: CloudConnection | null;
   try {
     connection = await e.cycle.readConnection();
@@ -315,12 +364,18 @@ export function createSyncEngine(
   _device: DeviceIdentity,
   options: SyncEngineOptions = {},
 ): DesktopSyncEngine {
+  const clock = options.clock ?? { offsetMs: 0 };
   const e: EngineRun = {
     db,
     events,
     timers: options.timers ?? realTimers,
-    clock: options.clock ?? { offsetMs: 0 },
+    clock,
     cycle: { ...cloudCycle(db, secrets, options.clients ?? createCloudClients()), ...options.cycle },
+    clockSet: storedClockOffset(db).then(
+      (ms) => void (clock.offsetMs = ms),
+      (err: unknown) => console.warn('[sync] kept clock offset unreadable:', text(err)),
+    ),
+    lastReading: null,
     status: { state: 'not_configured', lastSyncAt: null, pendingCount: 0, error: null },
     started: false,
     paused: false,
@@ -329,6 +384,7 @@ export function createSyncEngine(
     backoffUntil: 0,
     loopTimer: null,
     debounceTimer: null,
+    ceilingTimer: null,
     liveRetryTimer: null,
   };
   const { timers } = e;
@@ -361,13 +417,12 @@ export function createSyncEngine(
     notifyMutation() {
       if (!e.started || e.paused) return;
       if (e.debounceTimer !== null) timers.clearTimeout(e.debounceTimer);
-      e.debounceTimer = timers.setTimeout(() => {
-        e.debounceTimer = null;
-        background(e, false);
-      }, DEBOUNCE_MS);
+      e.debounceTimer = timers.setTimeout(() => debounced(e), DEBOUNCE_MS);
+      e.ceilingTimer ??= timers.setTimeout(() => debounced(e), DEBOUNCE_CEILING_MS);
       void emit(e);
     },
     getStatus: () => currentStatus(e),
     runSync: (force?: boolean) => runSync(e, force),
+    clockSet: e.clockSet,
   };
 }

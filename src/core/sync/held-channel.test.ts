@@ -20,15 +20,15 @@ describe('sync:held', () => {
     const held = await h.ok('sync:held');
     expect(held).toEqual([
       {
-        side: 'push', table: 'suppliers', what: 'supplier', name: 'Acme', rowId: 's1', why: 'The cloud refused the supplier Acme',
+        side: 'push', table: 'suppliers', what: 'supplier', name: 'Acme', rowId: 's1', why: 'The cloud refused the supplier Acme', detail: 'bad',
         action: 'Correct it on this till; it is sent again at the next sync.',
       },
       {
-        side: 'pull', table: 'products', what: 'product', name: 'p2', rowId: 'p2', why: 'SKU RICE-5 is on two products: Rice 5kg and Rice (5 kg) — change one',
+        side: 'pull', table: 'products', what: 'product', name: 'p2', rowId: 'p2', why: 'SKU RICE-5 is on two products: Rice 5kg and Rice (5 kg) — change one', detail: null,
         action: 'Change the code on one of the two, on either till; both then sync.',
       },
       {
-        side: 'pull', table: 'stock_movements', what: 'stock change', name: 'Rice 5kg', rowId: 'm1', why: 'It belongs to a row that has not reached this till yet.',
+        side: 'pull', table: 'stock_movements', what: 'stock change', name: 'Rice 5kg', rowId: 'm1', why: 'It belongs to a row that has not reached this till yet.', detail: null,
         action: 'Nothing to do here: it is taken as soon as what it belongs to reaches this till.',
       },
     ]);

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../../tools/cloud/index.js';
 import { recomputeStockCaches } from './caches.js';
-import { clashReport, holdRow, listHolds } from './holds.js';
+import { attentionCount, holdRow, listHolds } from './holds.js';
 import { pullTable } from './pull.js';
 import { getWatermark } from './state.js';
 import { syncTable } from './tables.js';
@@ -63,7 +63,8 @@ describe('a pulled row that clashes with a local one', () => {
       { table_name: 'products', row_id: 'p-clash', kind: 'typed', other_id: 'p-local' },
       { table_name: 'stock_movements', row_id: expect.any(String), kind: 'parent', other_id: 'p-clash' },
     ]);
-    expect(await clashReport(till.db)).toBe('SKU SKU-X is on two products: Local SKU-X and Cloud SKU-X — change one');
+    expect(await attentionCount(till.db)).toEqual({ rows: 1, unsent: 0 });
+    expect((await listHolds(till.db))[0].why).toBe('SKU SKU-X is on two products: Local SKU-X and Cloud SKU-X — change one');
     expect(await quantity('p-fine')).toBe(6);
 
     // nothing new in the cloud: the next pulls fetch the held rows by id, and they stay held
@@ -77,7 +78,7 @@ describe('a pulled row that clashes with a local one', () => {
     expect(await pullTable(till.db, till.remote, T('products'), till.storeId)).toBe(1);
     expect(await pullTable(till.db, till.remote, T('stock_movements'), till.storeId)).toBe(1);
     expect(await holds()).toEqual([]);
-    expect(await clashReport(till.db)).toBeNull();
+    expect((await attentionCount(till.db)).rows).toBe(0);
     expect(await quantity('p-clash')).toBe(4);
   });
 
@@ -106,7 +107,7 @@ describe('a pulled row that clashes with a local one', () => {
     expect(await pullTable(till.db, till.remote, T('stock_movements'), till.storeId)).toBe(0);
     expect(await getWatermark(till.db, 'stock_movements')).toBe(stamps[0]);
     expect(await holds()).toEqual([{ table_name: 'stock_movements', row_id: early.id, kind: 'parent', other_id: 'p-later' }]);
-    expect(await clashReport(till.db)).toBeNull();
+    expect((await attentionCount(till.db)).rows).toBe(0);
 
     cloud.control.putRows('products', [await cloudProduct('p-later', 'SKU-L')]);
     expect(await pullTable(till.db, till.remote, T('products'), till.storeId)).toBe(1);
@@ -116,15 +117,15 @@ describe('a pulled row that clashes with a local one', () => {
   });
 });
 
-describe('the report of held rows', () => {
-  it('names the first clash to settle in the order of the tables and counts the others; settling holds say nothing', async () => {
-    expect(await clashReport(till.db)).toBeNull();
+describe('the count of held rows', () => {
+  it('counts the rows someone must see to, and those of them that wait for upload; settling holds do not count', async () => {
+    expect(await attentionCount(till.db)).toEqual({ rows: 0, unsent: 0 });
     await holdRow(till.db, 'payroll_payouts', 'pp1', { kind: 'payout', otherId: 'pp0', message: 'Ada was paid twice' });
     await holdRow(till.db, 'products', 'p1', { kind: 'derived', otherId: 'p0', message: null });
-    expect(await clashReport(till.db)).toBe('Ada was paid twice');
+    expect(await attentionCount(till.db)).toEqual({ rows: 1, unsent: 0 });
     await holdRow(till.db, 'products', 'p2', { kind: 'typed', otherId: 'p0', message: 'SKU A is on two products' });
-    await holdRow(till.db, 'product_variants', 'v2', { kind: 'typed', otherId: 'v0', message: 'SKU B is on two variants' });
-    expect(await clashReport(till.db)).toBe('SKU A is on two products (and 2 more)');
+    await holdRow(till.db, 'suppliers', 's1', { kind: 'refused', otherId: null, message: 'The cloud refuses the supplier Acme' }, 'push');
+    expect(await attentionCount(till.db)).toEqual({ rows: 3, unsent: 1 });
   });
 });
 
@@ -135,7 +136,7 @@ describe('a pulled row this till cannot store', () => {
     table: string;
     /** Rows put in the cloud: the poisoned ones and fine ones beside them. */
     rows(): Promise<Record<string, unknown>[]>;
-    held: { kind: string; name: string | RegExp; why: RegExp }[];
+    held: { kind: string; name: string | RegExp; why: RegExp; detail?: RegExp; action?: string }[];
     /** What a faulty cloud makes of the rows on their way down, for faults PostgreSQL never holds. */
     change?: (row: Record<string, unknown>) => Record<string, unknown>;
     /** What the till holds of the table afterwards, by id. */
@@ -147,21 +148,21 @@ describe('a pulled row this till cannot store', () => {
       table: 'stock_movements',
       rows: async () => [{ ...cloudMovement('p-local', 2), note: 'no author' }, cloudMovement('p-local', 5)],
       change: (row) => (row.note === 'no author' ? { ...row, created_by: null } : row),
-      held: [{ kind: 'refused', name: 'Local SKU-X', why: /NOT NULL/ }],
+      held: [{ kind: 'refused', name: 'Local SKU-X', why: /^The stock change Local SKU-X from another till cannot be stored on this till: its author is missing$/, detail: /NOT NULL/ }],
       kept: (rows) => [String(rows[1].id)],
     },
     {
       name: 'three movements of 2^62, which would overflow the stock',
       table: 'stock_movements',
       rows: async () => [cloudMovement('p-local', BIG), cloudMovement('p-local', BIG), cloudMovement('p-local', BIG), cloudMovement('p-local', 7)],
-      held: Array(3).fill({ kind: 'refused', name: 'Local SKU-X', why: /delta_qty .* past what this till can hold/ }),
+      held: Array(3).fill({ kind: 'refused', name: 'Local SKU-X', why: /: its quantity change “4611686018427387904” is past what this till can hold$/, detail: /^delta_qty 4611686018427387904 is past/ }),
       kept: (rows) => [String(rows[3].id)],
     },
     {
       name: 'a price past the bound of a typed amount',
       table: 'products',
       rows: async () => [{ ...(await cloudProduct('p-dear', 'SKU-D')), name: 'Dear', selling_price_cents: 10 ** 12 }, await cloudProduct('p-ok', 'SKU-O')],
-      held: [{ kind: 'refused', name: 'Dear', why: /selling_price_cents/ }],
+      held: [{ kind: 'refused', name: 'Dear', why: /^The product Dear from another till cannot be stored on this till: its selling price “1000000000000” is past what this till can hold$/, detail: /selling_price_cents/ }],
       kept: () => ['p-local', 'p-ok'],
     },
     {
@@ -169,8 +170,20 @@ describe('a pulled row this till cannot store', () => {
       table: 'products',
       rows: async () => [{ ...(await cloudProduct('p-half', 'SKU-H')), name: 'Half' }],
       change: (row) => (row.name === 'Half' ? { ...row, low_stock_threshold: 2.5 } : row),
-      held: [{ kind: 'refused', name: 'Half', why: /low_stock_threshold 2.5/ }],
+      held: [{ kind: 'refused', name: 'Half', why: /: its low stock threshold “2.5” is past what this till can hold$/, detail: /low_stock_threshold 2.5/ }],
       kept: () => ['p-local'],
+    },
+    {
+      name: 'a shopper the cloud wrote, with a fraction for a count',
+      table: 'store_buyers',
+      rows: async () => [await sampleRow(till.db, 'store_buyers', till.storeId, parents, { id: 'b-half', buyer_name: 'Bea' })],
+      change: (row) => (row.id === 'b-half' ? { ...row, order_count: 2.5 } : row),
+      held: [{
+        kind: 'refused', name: 'Bea',
+        why: /^The online shopper Bea from the cloud cannot be stored on this till: its order count “2.5” is past what this till can hold$/,
+        action: 'It was written in the cloud, not on a till: this till takes it once it is corrected there.',
+      }],
+      kept: () => [],
     },
     {
       name: 'an online order line naming a product this till lacks',
@@ -202,6 +215,9 @@ describe('a pulled row this till cannot store', () => {
     listed.forEach((h, i) => {
       expect(h).toMatchObject({ side: 'pull', table: c.table, name: c.held[i].name });
       expect(h.why).toMatch(c.held[i].why);
+      // the database's words, once, apart from ours
+      if (c.held[i].detail) expect(h.detail).toMatch(c.held[i].detail!);
+      if (c.held[i].action) expect(h.action).toBe(c.held[i].action);
       expect(h.action).not.toBe('');
     });
     const ids = await till.db.all<{ id: string }>(`SELECT id FROM ${c.table} ORDER BY id`);

@@ -25,14 +25,18 @@ export type HoldKind =
   /** any other unique key */
   | 'other';
 
+/** The `otherId` of a refused row whose fix lies with the cloud: a rule only the cloud has, or a row the cloud wrote. */
+export const FIX_IN_CLOUD = 'cloud';
+
 export interface Hold {
   kind: HoldKind;
+  /** The other row of a clash; for a refused row, FIX_IN_CLOUD or null. */
   otherId: string | null;
   /** What the sync status tells the shop; null for holds that settle themselves. */
   message: string | null;
   /** The row's own name, when known. */
   name?: string | null;
-  /** Why it is held: the refusal's own words. */
+  /** The refusal's own words (the database's text), told in small print. */
   reason?: string | null;
 }
 
@@ -43,7 +47,8 @@ ON CONFLICT (side, table_name, row_id) DO UPDATE SET kind = excluded.kind, other
 const DELETE_HOLD = `DELETE FROM sync_holds WHERE side = ? AND table_name = ? AND row_id = ?`;
 const HELD_IDS = `SELECT row_id FROM sync_holds WHERE side = ? AND table_name = ? ORDER BY held_at, row_id`;
 const IS_HELD = `SELECT 1 AS x FROM sync_holds WHERE side = 'pull' AND table_name = ? AND row_id = ?`;
-const ALL_HOLDS = `SELECT side, table_name, row_id, kind, message, name, reason FROM sync_holds ORDER BY held_at, table_name, row_id`;
+const COUNT_ATTENTION = `SELECT count(*) AS rows, coalesce(sum(side = 'push'), 0) AS unsent FROM sync_holds WHERE message IS NOT NULL`;
+const ALL_HOLDS = `SELECT side, table_name, row_id, kind, other_id, message, name, reason FROM sync_holds ORDER BY held_at, table_name, row_id`;
 
 export async function holdRow(db: Db, table: string, rowId: string, hold: Hold, side: HoldSide = 'pull'): Promise<void> {
   await db.run(UPSERT_HOLD, [side, table, rowId, hold.kind, hold.otherId, hold.message, hold.name ?? null, hold.reason ?? null, nowIso()]);
@@ -69,6 +74,7 @@ interface HoldRecord {
   table_name: string;
   row_id: string;
   kind: HoldKind;
+  other_id: string | null;
   message: string | null;
   name: string | null;
   reason: string | null;
@@ -80,21 +86,26 @@ async function holdsInOrder(db: Db): Promise<HoldRecord[]> {
   return rows.sort((a, b) => (ORDER.get(a.table_name) ?? 99) - (ORDER.get(b.table_name) ?? 99));
 }
 
-/** What the sync status tells the shop about held rows someone must see to, or null. */
-export async function clashReport(db: Db): Promise<string | null> {
-  const messages = [...new Set((await holdsInOrder(db)).flatMap((r) => (r.message === null ? [] : [r.message])))];
-  if (messages.length === 0) return null;
-  return messages.length === 1 ? messages[0] : `${messages[0]} (and ${messages.length - 1} more)`;
+/** Held rows someone must see to (holds that settle themselves left out), and how many of them wait for upload. */
+export async function attentionCount(db: Db): Promise<{ rows: number; unsent: number }> {
+  const row = await db.get<{ rows: number; unsent: number }>(COUNT_ATTENTION);
+  return { rows: Number(row?.rows ?? 0), unsent: Number(row?.unsent ?? 0) };
 }
 
-function whatToDo(side: HoldSide, kind: HoldKind): string {
-  if (side === 'push') return 'Correct it on this till; it is sent again at the next sync.';
+function whatToDo(side: HoldSide, kind: HoldKind, inCloud: boolean): string {
+  if (side === 'push') {
+    return inCloud
+      ? "This till allows it as it is: the cloud's rules must be updated to take it (or the value changed on this till). It is sent again at every sync."
+      : 'Correct it on this till; it is sent again at the next sync.';
+  }
   switch (kind) {
     case 'typed':
     case 'other':
       return 'Change the code on one of the two, on either till; both then sync.';
     case 'refused':
-      return 'Correct it on the till that made it; this till takes it at the next sync after that.';
+      return inCloud
+        ? 'It was written in the cloud, not on a till: this till takes it once it is corrected there.'
+        : 'Correct it on the till that made it; this till takes it at the next sync after that.';
     case 'parent':
       return 'Nothing to do here: it is taken as soon as what it belongs to reaches this till.';
     default:
@@ -118,6 +129,8 @@ export async function listHolds(db: Db): Promise<HeldRow[]> {
     name: r.name ?? r.row_id,
     rowId: r.row_id,
     why: why(r),
-    action: whatToDo(r.side, r.kind),
+    // the database's text, once, beside words of our own
+    detail: r.kind === 'refused' && r.message !== null ? r.reason : null,
+    action: whatToDo(r.side, r.kind, r.kind === 'refused' && r.other_id === FIX_IN_CLOUD),
   }));
 }

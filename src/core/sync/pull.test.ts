@@ -109,6 +109,13 @@ describe('paging', () => {
     expect(await localCount('suppliers')).toBe(500);
     expect(await getWatermark(till.db, 'suppliers')).toBe(stamps[499]);
   });
+
+  it('says in words that a cloud lacking the table must be updated', async () => {
+    cloud.knobs.fail('rest.select.suppliers', { status: 404, code: 'PGRST205', message: "Could not find the table 'public.suppliers' in the schema cache" });
+    await expect(pullTable(till.db, till.remote, T('suppliers'), till.storeId)).rejects.toThrow(
+      new SyncError('suppliers', `The cloud has no table "suppliers", which this till syncs: the cloud must be updated to this till's version. Nothing is lost: it all goes up once it is.`),
+    );
+  });
 });
 
 describe('the conflict rule', () => {
@@ -119,7 +126,7 @@ describe('the conflict rule', () => {
     { label: 'remote equal', local: { at: LOCAL, dirty: 0 }, remote: LOCAL, applied: true, name: 'remote' },
     { label: 'remote equal in another offset form', local: { at: LOCAL, dirty: 0 }, remote: '2025-05-01T13:00:00+01:00', applied: true, name: 'remote' },
     { label: 'remote later', local: { at: LOCAL, dirty: 0 }, remote: '2025-05-01T12:00:00.001Z', applied: true, name: 'remote' },
-    { label: 'local change not pushed', local: { at: LOCAL, dirty: 1 }, remote: '2030-01-01T00:00:00.000Z', applied: false, name: 'local' },
+    { label: 'local change not pushed', local: { at: LOCAL, dirty: 1 }, remote: '2026-01-01T00:00:00.000Z', applied: false, name: 'local' },
   ];
 
   it('applies each mutable row by last writer wins, an unpushed local change always winning', async () => {
@@ -234,7 +241,7 @@ describe('caches', () => {
     await insertRow(till.db, 'stock_movements', { ...movement(parents, 6), is_dirty: 0 });
     const product = await till.db.get<Record<string, unknown>>('SELECT * FROM products');
     const variant = await till.db.get<Record<string, unknown>>('SELECT * FROM product_variants');
-    const later = '2031-01-01T00:00:00.000Z';
+    const later = new Date(Date.now() + 3_600_000).toISOString();
     cloud.control.putRows('products', [{ ...product, is_dirty: undefined, quantity: 42, updated_at: later }]);
     cloud.control.putRows('product_variants', [{ ...variant, is_dirty: undefined, quantity: 42, updated_at: later }]);
     expect(await pullTable(till.db, till.remote, T('products'), till.storeId)).toBe(1);

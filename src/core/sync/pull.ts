@@ -6,6 +6,7 @@ import { createdBefore } from './clash-order.js';
 import { findClash, settleClash } from './clashes.js';
 import { heldIds, holdRow, releaseRow } from './holds.js';
 import { refusalHold } from './refusals.js';
+import { isSchemaRefusal, schemaRefusalWords } from './schema-refusals.js';
 import { checkRowBounds } from './row-bounds.js';
 import { rowName } from './row-names.js';
 import { instantMs, isInstantColumn, toTillInstant } from './instants.js';
@@ -303,7 +304,9 @@ export async function pullTable(db: Db, remote: SyncRemote, table: SyncTableEntr
     for (;;) {
       const since = await getWatermark(db, table.name);
       const page = await target.pull(since, storeId, BATCH);
-      if (page.error !== null) throw new SyncError(table.name, page.error);
+      if (page.error !== null) {
+        throw new SyncError(table.name, isSchemaRefusal(page.code) ? schemaRefusalWords(table.name, page.error) : page.error);
+      }
       if (page.rows.length === 0) break;
       const rows = page.rows.length >= BATCH ? await withRestOfLastStamp(target, page.rows, storeId, table.name) : page.rows;
       const ancestors = table.name === 'categories' ? await missingAncestors(db, target, rows, storeId) : [];

@@ -80,11 +80,12 @@ describe('rows the cloud refuses for their content', () => {
     expect(await pushTable(till.db, refusingBang(till.remote, batches), suppliers)).toBe(1197);
     expect(await dirtyIds(till.db)).toEqual([...bad].sort());
     expect(cloud.control.rows('suppliers', till.storeId)).toHaveLength(1197);
-    const held = await till.db.all<{ side: string; row_id: string; kind: string; name: string; message: string }>(
-      'SELECT side, row_id, kind, name, message FROM sync_holds ORDER BY row_id',
+    const held = await till.db.all<{ side: string; row_id: string; kind: string; name: string; message: string; reason: string }>(
+      'SELECT side, row_id, kind, name, message, reason FROM sync_holds ORDER BY row_id',
     );
     expect(held.map((h) => [h.side, h.row_id, h.kind])).toEqual([...bad].sort().map((id) => ['push', id, 'refused']));
-    expect(held[0].message).toMatch(/^The cloud refused the supplier Supplier \d+! \(unsupported Unicode escape sequence\) — correct it on this till$/);
+    // a refusal that names no value: the row in words, the cloud's text apart
+    expect(held[0]).toMatchObject({ message: expect.stringMatching(/^The cloud refuses the supplier Supplier \d+!$/), reason: 'unsupported Unicode escape sequence' });
     // a split costs a few calls per refused row, not one per row
     expect(batches.length).toBeLessThan(3 + 3 * 2 * 10);
 
@@ -93,10 +94,31 @@ describe('rows the cloud refuses for their content', () => {
     expect(await pushTable(till.db, refusingBang(till.remote, batches), suppliers)).toBe(0);
     expect(batches.map((b) => b.length)).toEqual([1, 1, 1]);
     // corrected on this till, a row goes up and is no longer held
-    await till.db.run("UPDATE suppliers SET name = 'Mended', updated_at = '2031-01-01T00:00:00.000Z' WHERE id = ?", [bad[0]]);
+    await till.db.run("UPDATE suppliers SET name = 'Mended', updated_at = '2026-02-01T00:00:00.000Z' WHERE id = ?", [bad[0]]);
     expect(await pushTable(till.db, refusingBang(till.remote, batches), suppliers)).toBe(1);
     expect((await till.db.all<{ row_id: string }>('SELECT row_id FROM sync_holds ORDER BY row_id')).map((r) => r.row_id)).toEqual(bad.slice(1).sort());
     expect(cloud.control.row('suppliers', bad[0])!.name).toBe('Mended');
+  });
+});
+
+describe('a cloud whose schema lags behind this till', () => {
+  const NOTE = `The cloud's table "suppliers" has no column "note", which this till sends: the cloud must be updated to this till's version.`;
+  const TABLE = `The cloud has no table "suppliers", which this till syncs: the cloud must be updated to this till's version.`;
+  it.each([
+    { code: 'PGRST204', status: 400, message: "Could not find the 'note' column of 'suppliers' in the schema cache", words: NOTE },
+    { code: '42703', status: 400, message: 'column "note" of relation "suppliers" does not exist', words: NOTE },
+    { code: '42703', status: 400, message: 'column suppliers.note does not exist', words: NOTE },
+    { code: 'PGRST205', status: 404, message: "Could not find the table 'public.suppliers' in the schema cache", words: TABLE },
+    { code: '42P01', status: 404, message: 'relation "public.suppliers" does not exist', words: TABLE },
+  ])('fails the table on $code in words, holding no row and sending the batch once', async ({ code, status, message, words }) => {
+    await dirtySuppliers(600);
+    cloud.knobs.fail('rest.upsert.suppliers', { status, code, message });
+    const err = await pushTable(till.db, till.remote, suppliers).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(SyncError);
+    expect((err as SyncError).message).toBe(`[suppliers] ${words} Nothing is lost: it all goes up once it is.`);
+    expect(cloud.knobs.count('rest.upsert.suppliers')).toBe(1);
+    expect(await till.db.all('SELECT * FROM sync_holds')).toEqual([]);
+    expect(await dirtyIds(till.db)).toHaveLength(600);
   });
 });
 
@@ -150,7 +172,7 @@ describe('pushTable', () => {
         return {
           ...t,
           async upsert(rows) {
-            await till.db.run("UPDATE suppliers SET name = 'Renamed', updated_at = ?, is_dirty = 1 WHERE id = ?", ['2030-01-01T00:00:00.000Z', changed]);
+            await till.db.run("UPDATE suppliers SET name = 'Renamed', updated_at = ?, is_dirty = 1 WHERE id = ?", ['2026-01-01T00:00:00.000Z', changed]);
             return t.upsert(rows);
           },
         };

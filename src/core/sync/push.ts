@@ -1,9 +1,11 @@
 import type { Db, Row, SqlValue } from '../db/types.js';
 import { tableColumns } from './columns.js';
 import { SyncError } from './errors.js';
-import { heldIds, holdRow, releaseRow } from './holds.js';
+import { FIX_IN_CLOUD, heldIds, holdRow, releaseRow } from './holds.js';
+import { refusedValue, refusedValueWords, UNSTORABLE } from './refusal-words.js';
 import type { RemoteResult, RemoteRow, RemoteTable, SyncRemote } from './remote.js';
 import { rowName, tableWords } from './row-names.js';
+import { isSchemaRefusal, schemaRefusalWords } from './schema-refusals.js';
 import { ident } from './sql.js';
 import { BATCH, type SyncTableEntry } from './tables.js';
 
@@ -51,14 +53,24 @@ const send = (p: Push, rows: Row[]): Promise<RemoteResult> => {
   return p.table.mutable ? p.target.upsert(payload) : p.target.insertIgnore(payload);
 };
 
-async function holdRefused(p: Push, row: Row, error: string): Promise<void> {
+// rules the cloud has and this till's database lacks: the row is as this till allows it
+const CLOUD_RULES = new Set(['23514', '23502']);
+
+async function holdRefused(p: Push, row: Row, refusal: RemoteResult): Promise<void> {
+  const error = refusal.error ?? '';
   const name = await rowName(p.db, p.table.name, row);
+  const what = `${tableWords(p.table.name)} ${name}`;
+  const found = refusedValue(p.table.name, row, error, refusal.details ?? null);
+  const value = refusedValueWords(found);
+  const inCloud = CLOUD_RULES.has(refusal.code ?? '');
+  const unstorable = found !== null && typeof found.value === 'string' && UNSTORABLE.test(found.value);
+  const message = inCloud
+    ? `The cloud refuses the ${what}: ${value ?? 'one of its values'} is not allowed there, though this till allows it`
+    : unstorable
+      ? `The cloud cannot store the ${what}: ${value} holds a character the cloud does not take`
+      : `The cloud refuses the ${what}${value ? ` for ${value}` : ''}`;
   await holdRow(p.db, p.table.name, String(row.id), {
-    kind: 'refused',
-    otherId: null,
-    name,
-    reason: error,
-    message: `The cloud refused the ${tableWords(p.table.name)} ${name} (${error}) — correct it on this till`,
+    kind: 'refused', otherId: inCloud ? FIX_IN_CLOUD : null, name, reason: error, message,
   }, 'push');
   p.held.add(String(row.id));
 }
@@ -69,7 +81,7 @@ async function holdRefused(p: Push, row: Row, error: string): Promise<void> {
  */
 async function sendOrSplit(p: Push, rows: Row[]): Promise<number> {
   if (rows.length === 0) return 0;
-  const { error, status } = await send(p, rows);
+  const { error, status, code, details } = await send(p, rows);
   if (error === null) {
     const marks = rows.map((r): SqlValue[] => [r.id as SqlValue, r.updated_at as SqlValue]);
     await p.db.transaction(async (tx) => {
@@ -78,9 +90,11 @@ async function sendOrSplit(p: Push, rows: Row[]): Promise<number> {
     });
     return rows.length;
   }
+  // a cloud lacking a column or table refuses every row alike: the table fails, no row is held
+  if (isSchemaRefusal(code)) throw new SyncError(p.table.name, schemaRefusalWords(p.table.name, error));
   if (!refusedForContent(status)) throw new SyncError(p.table.name, error);
   if (rows.length === 1) {
-    await holdRefused(p, rows[0], error);
+    await holdRefused(p, rows[0], { error, status, code, details });
     return 0;
   }
   const half = Math.ceil(rows.length / 2);

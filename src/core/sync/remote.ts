@@ -7,12 +7,18 @@ export interface RemoteResult {
   error: string | null;
   /** The reply's HTTP status; 0 when no reply came (the connection failed). */
   status?: number;
+  /** The refusal's code (SQLSTATE or PostgREST's own), when it carried one. */
+  code?: string;
+  /** The refusal's details (which key, which row), when it carried any. */
+  details?: string | null;
 }
 
 export interface RemotePage {
   /** Always a list, empty when the reply carried none. */
   rows: RemoteRow[];
   error: string | null;
+  /** The refusal's code, when it carried one. */
+  code?: string;
 }
 
 export interface RemoteTable {

@@ -51,6 +51,8 @@ export const tableWords = (table: string): string => WORDS[table] ?? table.repla
 const OWN_NAMES = ['name', 'full_name', 'buyer_name', 'receipt_number', 'reference', 'invoice_number', 'label', 'description', 'sku', 'key'];
 
 const SELECT_PRODUCT_NAME = `SELECT name FROM products WHERE id = ?`;
+// a row whose product (or variant) is itself held has not reached this till: it is named by the hold
+const SELECT_HELD_NAME = `SELECT name FROM sync_holds WHERE side = 'pull' AND table_name = ? AND row_id = ? AND name IS NOT NULL`;
 const SELECT_VARIANT = `SELECT product_id, label, position FROM product_variants WHERE id = ?`;
 const SELECT_VARIANT_VALUES = `SELECT group_concat(value, ' / ') AS label FROM (
   SELECT pov.value FROM variant_option_values vov
@@ -60,10 +62,15 @@ const SELECT_VARIANT_VALUES = `SELECT group_concat(value, ' / ') AS label FROM (
 
 const present = (v: unknown): v is string | number => (typeof v === 'string' && v.trim() !== '') || typeof v === 'number';
 
+const heldName = async (db: Db, table: string, id: string) => (await db.get<{ name: string }>(SELECT_HELD_NAME, [table, id]))?.name ?? null;
+
 async function productName(db: Db, productId: unknown): Promise<string | null> {
   if (typeof productId !== 'string') return null;
-  return (await db.get<{ name: string }>(SELECT_PRODUCT_NAME, [productId]))?.name ?? null;
+  return (await db.get<{ name: string }>(SELECT_PRODUCT_NAME, [productId]))?.name ?? (await heldName(db, 'products', productId));
 }
+
+/** What a row that belongs to a product not on this till yet is called. */
+export const UNKNOWN_PRODUCT = 'of a product not on this till yet';
 
 /** A variant by its product and its own label (or its option values, or its place), never the product alone. */
 export async function variantName(db: Db, variant: Record<string, unknown>): Promise<string> {
@@ -85,9 +92,13 @@ export async function rowName(db: Db, table: string, row: Record<string, unknown
   for (const col of OWN_NAMES) if (present(row[col])) return shown(row[col]);
   if (typeof row.variant_id === 'string') {
     const variant = await db.get<Record<string, unknown>>(SELECT_VARIANT, [row.variant_id]);
-    if (variant) return variantName(db, { ...variant, id: row.variant_id });
+    if (variant) return shown(await variantName(db, { ...variant, id: row.variant_id }));
+    const held = await heldName(db, 'product_variants', row.variant_id);
+    if (held) return shown(held);
   }
   const product = (await productName(db, row.product_id)) ?? (present(row.name_at_order) ? String(row.name_at_order) : null);
   if (product) return shown(product);
+  // a line or a stock change is never named by an id fragment
+  if (typeof row.product_id === 'string' || typeof row.variant_id === 'string') return UNKNOWN_PRODUCT;
   return String(row.id ?? '').slice(0, 8);
 }

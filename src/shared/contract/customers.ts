@@ -22,6 +22,7 @@ export const customersChannels = {
       address: optionalText(500),
       note: optionalText(2000),
       isActive: z.boolean().optional(),
+      matchExisting: z.boolean().optional(),
     }),
   ),
   'customers:setActive': channel<Customer>()(z.object({ customerId, isActive: z.boolean() })),

@@ -15,6 +15,7 @@ import { customersChannels } from './customers.js';
 import { onlineOrdersChannels } from './onlineOrders.js';
 import { messagesChannels } from './messages.js';
 import { subscriptionsChannels } from './subscriptions.js';
+import { cartsChannels } from './carts.js';
 
 export * from './tables.js';
 export * from './define.js';
@@ -36,6 +37,7 @@ export const CONTRACT = {
   ...onlineOrdersChannels,
   ...messagesChannels,
   ...subscriptionsChannels,
+  ...cartsChannels,
 } satisfies Partial<Record<ChannelName, AnyChannelDef>>;
 
 export type Contract = typeof CONTRACT;

@@ -3,13 +3,13 @@ import { ACCESS, CHANNEL_TOPICS, READ_ONLY, isMutation, topicsForChannel, type C
 import { CONTRACT } from './index.js';
 
 const names = Object.keys(ACCESS) as ChannelName[];
-const exempt = names.filter((n) => /^(auth|setup|sync):/.test(n));
+const exempt = names.filter((n) => /^(auth|setup|sync|carts):/.test(n));
 const mutations = names.filter(isMutation);
 
 describe('channel tables', () => {
-  it('name 93 channels: 12 exempt, 39 read-only, 42 mutations', () => {
-    expect(names).toHaveLength(93);
-    expect(exempt).toHaveLength(12);
+  it('name 95 channels: 14 exempt, 39 read-only, 42 mutations', () => {
+    expect(names).toHaveLength(95);
+    expect(exempt).toHaveLength(14);
     expect(READ_ONLY.size).toBe(39);
     expect(mutations).toHaveLength(42);
   });

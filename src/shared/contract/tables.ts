@@ -124,6 +124,10 @@ export const ACCESS = {
   'subscriptions:setStatus': MANAGER_ROLES,
   'subscriptions:recordPayment': MANAGER_ROLES,
   'subscriptions:payments': MANAGER_ROLES,
+
+  // the till's carts, whoever is signed in: they outlive a sign-out and a lock
+  'carts:get': SIGNED_IN,
+  'carts:save': SIGNED_IN,
 } as const satisfies Record<string, AccessOptions>;
 
 export type ChannelName = keyof typeof ACCESS;
@@ -207,7 +211,8 @@ export const CHANNEL_TOPICS: Readonly<Partial<Record<ChannelName, readonly DataT
   'webAccess:endSession': USERS,
 };
 
-const EXEMPT_AREAS = ['auth:', 'sync:', 'setup:'];
+// the carts are device-local: writing them gives sync nothing to send
+const EXEMPT_AREAS = ['auth:', 'sync:', 'setup:', 'carts:'];
 
 export function isMutation(channel: string): boolean {
   if (EXEMPT_AREAS.some((area) => channel.startsWith(area))) return false;

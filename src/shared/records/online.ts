@@ -97,6 +97,8 @@ export interface ThreadMessage {
   contextLabel: string | null;
   sentByName: string | null;
   createdAt: string;
+  /** A reply stored on this till that the cloud does not have yet. */
+  waitingToSend: boolean;
 }
 
 export interface Thread {

@@ -60,20 +60,42 @@ export function fmt(date: Date): string {
   return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`;
 }
 
-/** The date one billing period later; a day missing from the target month becomes its last day. */
-export function addCadence(date: string, cadence: SubscriptionCadence, intervalCount: number): string {
+/** Months in one billing period; null for a weekly plan, which counts days. */
+function cycleMonths(cadence: SubscriptionCadence, interval: number): number | null {
+  if (cadence === 'weekly') return null;
+  return cadence === 'quarterly' ? 3 * interval : cadence === 'yearly' ? 12 * interval : interval;
+}
+
+/**
+ * The day of the month a subscription's due dates keep: its start's. A due date the old
+ * from-the-last-date rule lowered to a month end (the 28th to the 30th, below the start
+ * day) comes back to it; a due date moved to another day by hand keeps that day.
+ */
+function keptDay(startDay: number, dueDay: number): number {
+  const lowered = dueDay >= 28 && dueDay < startDay;
+  return dueDay === startDay || lowered ? startDay : dueDay;
+}
+
+/**
+ * The due date one billing period after `due` for a subscription started on `start`. Month
+ * steps keep the start's day, lowered to the last day of a shorter month and back again
+ * after it (started 31 Jan: 29 Feb, 31 Mar, 30 Apr, …), so each due date is the start
+ * plus a whole number of periods rather than a step from a date that may have been lowered.
+ * At enrolment `due` is the start itself.
+ */
+export function nextDueDate(start: string, due: string, cadence: SubscriptionCadence, intervalCount: number): string {
   const interval = Math.max(1, Math.floor(intervalCount));
-  const [year, month, day] = parts(date);
-  if (cadence === 'weekly') {
+  const [year, month, day] = parts(due);
+  const months = cycleMonths(cadence, interval);
+  if (months === null) {
     const t = new Date(0);
     t.setUTCFullYear(year, month - 1, day + 7 * interval);
     return fmt(t);
   }
-  const months = cadence === 'quarterly' ? 3 * interval : cadence === 'yearly' ? 12 * interval : interval;
   const index = month - 1 + months;
   const targetYear = year + Math.floor(index / 12);
   const targetMonth = (index % 12) + 1;
-  const targetDay = Math.min(day, daysInMonth(targetYear, targetMonth));
+  const targetDay = Math.min(keptDay(parts(start)[2], day), daysInMonth(targetYear, targetMonth));
   return `${pad(targetYear, 4)}-${pad(targetMonth, 2)}-${pad(targetDay, 2)}`;
 }
 

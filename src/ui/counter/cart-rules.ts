@@ -138,6 +138,8 @@ export function syncCarts(
   const byId = new Map(products.map((p) => [p.id, p]));
   let anyCart = false;
   const carts = state.carts.map((cart) => {
+    // a cart whose charge is in doubt is sent again as it was charged
+    if (cart.unsettledPayment !== null) return cart;
     let anyLine = false;
     let lowered = false;
     const lines = cart.lines.map((line) => {
@@ -188,11 +190,14 @@ export function beginChargeIn(state: PersistedCarts, id: string, payment: Paymen
   return updateCart(state, id, (c) => ({ ...c, saleId: c.saleId ?? newId(), unsettledPayment: payment }));
 }
 
-/** The core answered the charge with a refusal: nothing was stored, and the cart waits for the next attempt. */
+/**
+ * The core answered the charge with a refusal: nothing was stored under its id for this cart, so
+ * the id is given up and the next charge, of the cart as it then stands, proposes a new one.
+ */
 export function settleIn(state: PersistedCarts, id: string): PersistedCarts {
   const cart = state.carts.find((c) => c.id === id);
-  if (!cart || cart.unsettledPayment === null) return state;
-  return updateCart(state, id, (c) => ({ ...c, unsettledPayment: null }));
+  if (!cart || (cart.unsettledPayment === null && cart.saleId === null)) return state;
+  return updateCart(state, id, (c) => ({ ...c, unsettledPayment: null, saleId: null }));
 }
 
 /** Acts on the cart that was charged, whichever cart is active when the reply comes. */

@@ -423,15 +423,17 @@ describe('restoring stored carts', () => {
 });
 
 describe('the sale id of a charge', () => {
-  it('is made on the first attempt, kept for every later one, and gone once the sale completes', () => {
+  it('is made on the first attempt, kept while unanswered, given up at a refusal and gone once the sale completes', () => {
     const { s } = setup();
     s().add(product());
     const cartId = s().activeCartId;
     const first = s().beginCharge(cartId, 'cash');
     expect(first).toEqual(expect.any(String));
+    expect(s().beginCharge(cartId, 'cash')).toBe(first);
     s().settleCharge(cartId);
-    expect(s().carts[0]).toMatchObject({ saleId: first, unsettledPayment: null });
-    expect(s().beginCharge(cartId, 'card')).toBe(first);
+    expect(s().carts[0]).toMatchObject({ saleId: null, unsettledPayment: null });
+    const second = s().beginCharge(cartId, 'card');
+    expect(second).not.toBe(first);
     expect(s().carts[0].unsettledPayment).toBe('card');
     s().completeSale(cartId);
     expect(s().carts[0]).toMatchObject({ lines: [], saleId: null, unsettledPayment: null });

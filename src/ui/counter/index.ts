@@ -1,5 +1,6 @@
 // What the rest of the window uses of the counter.
-export { useCartStore, loadOrder } from './cart-store.js';
+export { useCartStore } from './cart-store.js';
+export { loadOrder } from './cart-keeper.js';
 export type { OnlineOrderPrefillLine, LoadOrderResult } from './cart-types.js';
 export { Terminal } from './terminal/Terminal.js';
 export { Login } from './login/Login.js';

@@ -1,5 +1,6 @@
 // Where the notices stand: at the top right, but below whatever marks itself as clear of them
-// (a dialog's title bar, a screen header's actions) when it stands in the notices' column.
+// (a dialog's title bar, a screen header's actions, the counter's tabs) and below the screen's
+// own title, when it stands in the notices' column.
 import { useEffect, useState } from 'react';
 
 /** The attribute that keeps the notices below an element. */
@@ -33,8 +34,17 @@ export function noticesTop(boxes: Box[], viewport: { width: number; height: numb
   return top;
 }
 
+/** A title's words, not its block: a short title leaves the column beside it free. */
+function textBox(el: Element): DOMRect {
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  return typeof range.getBoundingClientRect === 'function' ? range.getBoundingClientRect() : el.getBoundingClientRect();
+}
+
 function measure(): number {
-  const boxes = [...document.querySelectorAll(`[${NOTICES_CLEAR}]`)].map((el) => el.getBoundingClientRect());
+  const cleared = [...document.querySelectorAll(`[${NOTICES_CLEAR}]`)].map((el) => el.getBoundingClientRect());
+  const titles = [...document.querySelectorAll('main h1')].map(textBox);
+  const boxes = [...cleared, ...titles];
   return noticesTop(boxes, { width: window.innerWidth, height: window.innerHeight });
 }
 

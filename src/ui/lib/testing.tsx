@@ -146,6 +146,29 @@ export function deferred<T>(): { promise: Promise<T>; resolve(value: T): void; r
   return { promise, resolve, reject };
 }
 
+// key times of the typing helpers: a clock of their own, so no two calls join into one run of keys
+let keyClock = 1_000_000;
+
+/**
+ * Presses keys on the window (or `target`) with `gapMs` between them, each key stamped with its
+ * time as a browser stamps it: 120 ms is a person at the keyboard, 5 ms a barcode scanner.
+ */
+export function pressKeys(keys: readonly string[], gapMs: number, target: EventTarget = window): void {
+  keyClock += 1000;
+  for (const key of keys) {
+    keyClock += gapMs;
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    Object.defineProperty(event, 'timeStamp', { value: keyClock });
+    act(() => void target.dispatchEvent(event));
+  }
+}
+
+/** Types a PIN (or any keys) as a person does, a key at a time. */
+export const typeSlowly = (text: string, ...after: string[]) => pressKeys([...text, ...after], 120);
+
+/** A barcode scanner's burst: the code's keys 5 ms apart, then Enter. */
+export const scanBurst = (code: string) => pressKeys([...code, 'Enter'], 5);
+
 /** Sets the window's width and tells the widgets, as a resize of the browser window does. */
 export function setWindowWidth(px: number): void {
   Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: px });

@@ -23,8 +23,9 @@ import { m018 } from './m018.js';
 import { m019 } from './m019.js';
 import { m020 } from './m020.js';
 import { m021 } from './m021.js';
+import { m022 } from './m022.js';
 
-export { m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m012, m013, m014, m015, m016, m017, m018, m019, m020, m021 };
+export { m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m012, m013, m014, m015, m016, m017, m018, m019, m020, m021, m022 };
 
 /** Released scripts never change; the schema grows only by appending versions here. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -49,6 +50,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 19, sql: m019, prepare: relaxTagUniques },
   { version: 20, sql: m020 },
   { version: 21, sql: m021, prepare: relaxPayoutUnique },
+  { version: 22, sql: m022 },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

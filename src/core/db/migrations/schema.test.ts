@@ -5,7 +5,9 @@ import { openDbAtVersion, openMigratedDb } from '../testing.js';
 import { insertRow, insertSchemaRows, SCHEMA_ROWS } from '../schema-rows.testing.js';
 import type { DbHandle, SqlValue } from '../types.js';
 
-const DEVICE_LOCAL = ['settings', 'sync_errors', 'sync_holds', 'sync_pending', 'sync_state'];
+const DEVICE_LOCAL = ['counter_carts', 'request_digests', 'settings', 'sync_errors', 'sync_holds', 'sync_pending', 'sync_state'];
+/** The text column each device-local table is changed through in the test below. */
+const LOCAL_TEXT: Record<string, string> = { settings: 'value', counter_carts: 'state', request_digests: 'digest' };
 /** The catalogue search index: its key table and the full-text table with its own shadow tables. */
 const SEARCH_TABLES = ['product_search', 'product_search_config', 'product_search_content', 'product_search_data',
   'product_search_docsize', 'product_search_idx', 'product_search_keys'];
@@ -125,7 +127,7 @@ afterAll(async () => {
 });
 
 describe('schema at the newest version', () => {
-  it('holds 37 synced tables with the synced-row columns, 5 device-local ones and the search index', async () => {
+  it('holds 37 synced tables with the synced-row columns, 7 device-local ones and the search index', async () => {
     const tables = (await db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((r) => r.name);
     expect(tables).toEqual([...SYNCED_TABLES, ...DEVICE_LOCAL, ...SEARCH_TABLES].sort());
     expect(SYNCED_TABLES).toHaveLength(37);
@@ -164,13 +166,15 @@ describe('schema at the newest version', () => {
     await db.run("INSERT INTO sync_state (table_name) VALUES ('products')");
     await db.run("INSERT INTO sync_errors (id, table_name, error, created_at) VALUES ('x', 'products', 'boom', 't')");
     await db.run("INSERT INTO sync_holds (table_name, row_id, kind, held_at) VALUES ('products', 'p9', 'typed', 't')");
+    await db.run("INSERT INTO counter_carts (id, state, revision, updated_at) VALUES (1, '{}', 1, 't')");
+    await db.run("INSERT INTO request_digests (id, digest) VALUES ('s1', 'd')");
     expect((await db.get<{ v: string }>("SELECT last_pulled_server_at AS v FROM sync_state"))!.v).toBe('1970-01-01T00:00:00Z');
     // the pending counts are the sync layer's own bookkeeping, kept by triggers on the synced tables
     for (const table of DEVICE_LOCAL.filter((t) => t !== 'sync_pending')) {
-      await db.run(`UPDATE ${table} SET ${table === 'settings' ? 'value' : 'table_name'} = 'changed'`);
+      await db.run(`UPDATE ${table} SET ${LOCAL_TEXT[table] ?? 'table_name'} = 'changed'`);
       await expect(db.run(`DELETE FROM ${table}`)).resolves.toMatchObject({ changes: 1 });
     }
-    const triggers = await db.all("SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name IN ('settings', 'sync_state', 'sync_errors', 'sync_holds', 'sync_pending')");
+    const triggers = await db.all(`SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name IN (${DEVICE_LOCAL.map((t) => `'${t}'`).join(', ')})`);
     expect(triggers).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import type { PaymentMethod } from '../../../shared/records/sales.js';
 import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
 import { notifyError, notifySuccess } from '../../lib/notify.js';
+import { sendUntilAnswered } from '../../lib/resend.js';
 import { useProposedIds } from '../../lib/use-proposed-ids.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { btnPrimary, btnSecondary, inputCls } from '../../lib/widgets/styles.js';
@@ -46,7 +47,7 @@ export function InvoiceDetailModal({ invoice, onClose, onChanged }: InvoiceDetai
       return;
     }
     const request = { ...built.request, paymentId: ids.for(invoiceId) };
-    void run(() => api('purchases:logPayment', request), 'Payment logged', (reply) => {
+    void run(() => sendUntilAnswered(() => api('purchases:logPayment', request)), 'Payment logged', (reply) => {
       ids.done(invoiceId);
       setAmount('');
       onChanged(reply);

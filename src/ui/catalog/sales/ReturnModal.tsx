@@ -2,6 +2,7 @@ import type { SaleDetail, SaleLine } from '../../../shared/records/sales.js';
 import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
 import { notifyError } from '../../lib/notify.js';
+import { sendUntilAnswered } from '../../lib/resend.js';
 import { useProposedIds } from '../../lib/use-proposed-ids.js';
 import { Field, FieldLabel } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
@@ -35,7 +36,7 @@ export function ReturnModal({ item, onClose, onDone }: ReturnModalProps) {
       return;
     }
     const request = { ...built.request, returnId: ids.for(item.id) };
-    void run(() => api('returns:process', request), 'Return processed', (sale) => {
+    void run(() => sendUntilAnswered(() => api('returns:process', request)), 'Return processed', (sale) => {
       ids.done(item.id);
       onDone(sale);
     });

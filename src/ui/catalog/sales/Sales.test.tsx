@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
 import type { SaleDetail, SaleSummary } from '../../../shared/records/sales.js';
@@ -93,6 +93,51 @@ describe('Sales list', () => {
     await userEvent.click(await screen.findByText('T1-0001'));
     await screen.findByText('Sale not found');
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('reaching older sales', () => {
+  /** Sales one minute apart, the newest first, as the core lists them. */
+  const history = Array.from({ length: 230 }, (_, i) =>
+    summary(sale({ id: `h${i}`, receiptNumber: `T1-${String(230 - i).padStart(4, '0')}`, createdAt: new Date(Date.UTC(2024, 4, 2, 12) - i * 60_000).toISOString() })),
+  );
+  const listed = (req: { from?: string; to?: string; limit?: number } = {}) =>
+    history.filter((s) => (!req.from || s.createdAt >= req.from) && (!req.to || s.createdAt <= req.to)).slice(0, req.limit ?? 100);
+
+  it('shows more a page at a time, each ending at the oldest sale shown, until none are left', async () => {
+    setWindowWidth(1440);
+    const bridge = setUp({ 'sales:list': listed });
+    renderWithRouter(<Sales />);
+    await screen.findByText('T1-0230');
+    await userEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    await waitFor(() => expect(bridge.callsTo('sales:list')).toContainEqual({ to: history[99].createdAt, limit: 100 }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Show more' }));
+    // the last page is short: nothing more to ask for
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull());
+    expect(bridge.callsTo('sales:list').at(-1)).toEqual({ to: history[198].createdAt, limit: 100 });
+  });
+
+  it('a picked day asks for that local day alone, and clearing it goes back to the newest', async () => {
+    const bridge = setUp({ 'sales:list': listed });
+    renderWithRouter(<Sales />);
+    await screen.findByText('T1-0230');
+    fireEvent.change(screen.getByLabelText('From'), { target: { value: '2024-05-01' } });
+    const day = { from: new Date(2024, 4, 1).toISOString(), to: new Date(2024, 4, 1, 23, 59, 59, 999).toISOString() };
+    await waitFor(() => expect(bridge.callsTo('sales:list').at(-1)).toEqual(day));
+    expect((screen.getByLabelText('To') as HTMLInputElement).value).toBe('2024-05-01');
+    await userEvent.click(screen.getByRole('button', { name: 'Clear dates' }));
+    await waitFor(() => expect(bridge.callsTo('sales:list').at(-1)).toEqual({}));
+  });
+
+  it('a failed page keeps the sales shown and says why', async () => {
+    setWindowWidth(1440);
+    let calls = 0;
+    setUp({ 'sales:list': (req) => (++calls > 1 && req?.to ? refuse('INTERNAL', 'The database is busy') : listed(req)) });
+    renderWithRouter(<Sales />);
+    await screen.findByText('T1-0230');
+    await userEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    await screen.findByText('The database is busy');
+    expect(screen.getByText('T1-0230')).toBeTruthy();
   });
 });
 

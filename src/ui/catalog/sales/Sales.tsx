@@ -1,17 +1,29 @@
+import { useState } from 'react';
 import type { SaleSummary } from '../../../shared/records/sales.js';
 import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
 import { useLoad } from '../../lib/use-load.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
 import { LoadedTable } from '../../lib/widgets/LoadedTable.js';
+import { DateBox } from '../../lib/widgets/DateBox.js';
+import { btnSecondary } from '../../lib/widgets/styles.js';
 import { ReturnChip, salesColumns } from './sales-columns.js';
 import { useOpenRecord } from '../../lib/use-open-record.js';
 import { SaleDetailModal } from './SaleDetailModal.js';
 import { localDateTime } from '../../lib/dates.js';
+import { loadPages, NO_DAYS, withFrom, withTo, type SaleDays } from './sale-pages.js';
 
 export function Sales() {
-  const { data, loading, reload } = useLoad(() => api('sales:list', {}), [], ['sales']);
+  const [days, setDays] = useState<SaleDays>(NO_DAYS);
+  const [pages, setPages] = useState(1);
+  // every page shown is read again on a change, so a return on an older sale shows too
+  const { data, loading, reload } = useLoad(() => loadPages((req) => api('sales:list', req), days, pages), [days, pages], ['sales']);
   const { open, openRow, close, changed } = useOpenRecord((row: SaleSummary) => api('sales:get', { transactionId: row.id }), reload);
+  const pick = (next: SaleDays) => {
+    setDays(next);
+    setPages(1);
+  };
+  const dated = days.from !== '' || days.to !== '';
 
   return (
     <div className="mx-auto max-w-7xl p-4 md:p-6">
@@ -19,14 +31,23 @@ export function Sales() {
         <h1 className="text-xl font-semibold text-slate-900">Completed sales</h1>
         <p className="text-sm text-slate-500">Receipts are immutable — corrections happen through returns.</p>
       </div>
+      <div className="mb-4 flex flex-wrap items-end gap-3" role="group" aria-label="Dates">
+        <DateBox label="From" value={days.from} max={days.to} onChange={(v) => pick(withFrom(days, v))} />
+        <DateBox label="To" value={days.to} min={days.from} onChange={(v) => pick(withTo(days, v))} />
+        {dated && (
+          <button type="button" className={btnSecondary} onClick={() => pick(NO_DAYS)}>
+            Clear dates
+          </button>
+        )}
+      </div>
       <LoadedTable
-        loading={loading}
+        loading={loading && !data}
         columns={salesColumns}
-        rows={data}
+        rows={data?.rows}
         rowKey={(s) => s.id}
         onRowClick={openRow}
         cardHeight={72}
-        empty="No sales yet."
+        empty={dated ? 'No sales on these dates.' : 'No sales yet.'}
         renderCard={(s) => (
           <RecordCard
             title={<span className="font-mono">{s.receiptNumber}</span>}
@@ -40,6 +61,13 @@ export function Sales() {
           />
         )}
       />
+      {data?.more && (
+        <div className="mt-4 flex justify-center">
+          <button type="button" className={btnSecondary} disabled={loading} onClick={() => setPages((n) => n + 1)}>
+            {loading ? 'Loading…' : 'Show more'}
+          </button>
+        </div>
+      )}
       {open && <SaleDetailModal key={open.id} sale={open} onClose={close} onChanged={changed} />}
     </div>
   );

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Minus, Plus, X } from 'lucide-react';
 import { PAYMENT_METHODS, type PaymentMethod, type SaleDetail } from '../../../shared/records/sales.js';
 import { PAYMENT_METHOD_LABEL } from '../../lib/labels.js';
@@ -12,6 +12,7 @@ import type { CartLine } from '../cart-types.js';
 import { hasOverride, lineName, serialLines } from './checkout-rules.js';
 import { SerialEntryModal } from './SerialEntryModal.js';
 import { useCharge } from './use-charge.js';
+import { useShowChangedLine } from './use-show-changed-line.js';
 
 export interface CheckoutPanelProps {
   onOverride(lineId: string): void;
@@ -22,6 +23,10 @@ export interface CheckoutPanelProps {
 
 const STEP = 'flex h-11 w-11 shrink-0 items-center justify-center rounded-lg border border-slate-200 text-slate-700 hover:bg-slate-50';
 
+// the sheet's body pads its content (20 px, more over a phone's bottom safe area); the foot reaches over that padding to its edges
+const SHEET_FOOT =
+  'sticky -bottom-[max(20px,env(safe-area-inset-bottom))] z-10 -mx-5 -mb-[max(20px,env(safe-area-inset-bottom))] mt-3 border-t border-slate-200 bg-white px-5 pb-[max(20px,env(safe-area-inset-bottom))] pt-3';
+
 function Badge({ children, tone }: { children: string; tone: 'red' | 'amber' | 'indigo' }) {
   const colours = { red: 'bg-red-50 text-red-700', amber: 'bg-amber-50 text-amber-800', indigo: 'bg-indigo-50 text-indigo-700' };
   return <span className={`rounded px-1.5 py-0.5 text-[10px] font-semibold uppercase ${colours[tone]}`}>{children}</span>;
@@ -30,7 +35,7 @@ function Badge({ children, tone }: { children: string; tone: 'red' | 'amber' | '
 function LineRow({ line, onOverride }: { line: CartLine; onOverride(id: string): void }) {
   const { setQuantity, remove } = useCartStore.getState();
   return (
-    <li className="py-2">
+    <li className="py-2" data-line-id={line.id}>
       <div className="flex items-start gap-2">
         <button
           type="button"
@@ -81,6 +86,8 @@ export function CheckoutPanel({ onOverride, onComplete, embedded = false }: Chec
   const { busy, allowNoApproval, dialog, closeDialog, charge, submitPin, submitSerials } = useCharge(payment, onComplete);
   const total = cartTotal(cart);
   const empty = cart.lines.length === 0;
+  const list = useRef<HTMLUListElement>(null);
+  useShowChangedLine(cart, list);
 
   return (
     <section
@@ -92,14 +99,15 @@ export function CheckoutPanel({ onOverride, onComplete, embedded = false }: Chec
         {empty ? (
           <p className="py-10 text-center text-sm text-slate-500">Scan or tap products to start.</p>
         ) : (
-          <ul className="divide-y divide-slate-100">
+          <ul ref={list} className="divide-y divide-slate-100">
             {cart.lines.map((line) => (
               <LineRow key={line.id} line={line} onOverride={onOverride} />
             ))}
           </ul>
         )}
       </div>
-      <div className="mt-3 border-t border-slate-200 pt-3">
+      {/* in the phone sheet the sale's foot stays at the sheet's lower edge, however many lines scroll above it */}
+      <div className={embedded ? SHEET_FOOT : 'mt-3 border-t border-slate-200 pt-3'}>
         <div className="flex items-baseline justify-between">
           <span className="text-sm font-medium text-slate-600">Total</span>
           <span className="text-2xl font-bold tabular-nums text-slate-900">{formatCents(total)}</span>

@@ -161,7 +161,9 @@ describe('charging', () => {
     fake.answer('sales:checkout', sale());
     await charge();
     expect(checkouts()).toHaveLength(2);
-    expect(checkouts()[1]).toEqual(checkouts()[0]);
+    // the refused charge stored nothing: its id is given up and the retry proposes its own
+    expect(checkouts()[1]).toEqual({ ...checkouts()[0], saleId: UUID });
+    expect(checkouts()[1].saleId).not.toBe(checkouts()[0].saleId);
   });
 
   it('a refused serial form stays open with what was typed', async () => {

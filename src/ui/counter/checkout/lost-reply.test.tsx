@@ -82,7 +82,7 @@ describe('a charge whose reply was lost', () => {
     expect(screen.queryByText(CLOSED)).toBeNull();
   });
 
-  it('keeps the sale id after a refusal, so the next Charge goes under the same one', async () => {
+  it('gives the sale id up after a refusal, so the next Charge, of the cart as it then stands, goes under a new one', async () => {
     fake.answer('sales:checkout', (_req, nth) => (nth === 0 ? refuse('INSUFFICIENT_STOCK', 'Kettle: only 0 in stock') : sale()));
     useCartStore.getState().add(product());
     render(
@@ -93,10 +93,11 @@ describe('a charge whose reply was lost', () => {
     );
     await userEvent.click(screen.getByRole('button', { name: /^Charge / }));
     await screen.findByText('Kettle: only 0 in stock');
-    expect(cart()).toMatchObject({ saleId: checkouts()[0].saleId, unsettledPayment: null });
+    expect(cart()).toMatchObject({ saleId: null, unsettledPayment: null });
     await userEvent.click(screen.getByRole('button', { name: /^Charge / }));
     await screen.findByText('Sale T1-0001 complete');
-    expect(checkouts()[1].saleId).toBe(checkouts()[0].saleId);
+    expect(checkouts()[1].saleId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(checkouts()[1].saleId).not.toBe(checkouts()[0].saleId);
   });
 });
 

@@ -4,10 +4,12 @@ import type { PaymentMethod, SaleDetail } from '../../../shared/records/sales.js
 import { api, type RequestFailure } from '../../lib/api.js';
 import { notifyError } from '../../lib/notify.js';
 import { activeCartOf } from '../cart-rules.js';
+import { cartsWritten } from '../cart-keeper.js';
 import { useCartStore } from '../cart-store.js';
 import type { CollectedDetails } from '../cart-types.js';
 import { buildCheckoutRequest, hasOverride, serialLines } from './checkout-rules.js';
-import { chargeInFlight, completeCharge, coreAnswered, sendCartCheckout } from './send-checkout.js';
+import { chargeInFlight, completeCharge, refusedByCore, sendCartCheckout } from './send-checkout.js';
+import { settleCart } from './use-settle-charges.js';
 
 export type ChargeDialog = 'none' | 'serial' | 'supervisor';
 
@@ -54,6 +56,13 @@ export function useCharge(payment: PaymentMethod, onComplete: (sale: SaleDetail)
   const charge = useCallback(async ({ pin, collected }: ChargeInput = {}) => {
     const cart = activeCartOf(useCartStore.getState());
     if (cart.lines.length === 0 || chargeInFlight(cart.id)) return;
+    if (cart.unsettledPayment !== null) {
+      // a charge in doubt goes again as it was sent, never as the cart or the panel now stand
+      setBusy(true);
+      await settleCart(cart.id);
+      if (live.current) setBusy(false);
+      return;
+    }
     const details = collected ?? cart.collected;
     const serial = serialLines(cart);
     if (serial.length > 0 && (!details || serial.some((l) => !details.byLine[l.id]))) {
@@ -72,6 +81,7 @@ export function useCharge(payment: PaymentMethod, onComplete: (sale: SaleDetail)
         }
       }
       useCartStore.getState().beginCharge(cart.id, latest.current.payment);
+      await cartsWritten();
       // the cart as it now stands, with the sale id it is charged under
       const charged = useCartStore.getState().carts.find((c) => c.id === cart.id) ?? cart;
       const request = buildCheckoutRequest(charged, latest.current.payment, details, pin ?? supervisorPin.current);
@@ -83,7 +93,7 @@ export function useCharge(payment: PaymentMethod, onComplete: (sale: SaleDetail)
     } catch (err) {
       supervisorPin.current = undefined;
       // a refusal stored nothing; a charge that was never answered stays in doubt until settled
-      if (sent && coreAnswered(err)) useCartStore.getState().settleCharge(cart.id);
+      if (sent && refusedByCore(err)) useCartStore.getState().settleCharge(cart.id);
       if ((err as RequestFailure).code === 'OVERRIDE_REQUIRES_SUPERVISOR') {
         if (live.current) {
           setAllowNoApproval(false);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LoginUser } from '../../../shared/records/users.js';
 import type { Session } from '../../../shared/types.js';
 import { useAuthStore } from '../../lib/stores/auth-store.js';
-import { installFakeBridge, refuse, renderWithRouter, resetStores, type FakeBridge } from '../../lib/testing.js';
+import { installFakeBridge, refuse, renderWithRouter, resetStores, scanBurst, typeSlowly, type FakeBridge } from '../../lib/testing.js';
 import { Login } from './Login.js';
 
 const ADA: LoginUser = { id: 'u-ada', fullName: 'Ada Obi Nwosu', role: 'admin' };
@@ -17,9 +17,7 @@ afterEach(() => {
   fake?.uninstall();
 });
 
-const type = (keys: string) => {
-  for (const key of keys) act(() => void fireEvent.keyDown(window, { key }));
-};
+const type = (keys: string) => typeSlowly(keys);
 const filled = () => screen.getByTestId('pin-dots').querySelectorAll('[data-filled="true"]').length;
 
 describe('Login', () => {
@@ -79,6 +77,18 @@ describe('Login', () => {
     expect(fake.callsTo('auth:login')).toHaveLength(1);
     await act(async () => release());
     await waitFor(() => expect(view.location().pathname).toBe('/terminal'));
+  });
+
+  it('takes five scans as no attempt at all, and the typed PIN still signs in', async () => {
+    fake = installFakeBridge({ 'auth:listLoginUsers': [ADA], 'auth:login': sessionOf(ADA) });
+    const view = renderWithRouter(<Login />, { path: '/login' });
+    await screen.findByRole('button', { name: /Ada Obi Nwosu/ });
+    for (let i = 0; i < 5; i++) scanBurst('5012345678900');
+    expect(fake.callsTo('auth:login')).toEqual([]);
+    expect(filled()).toBe(0);
+    typeSlowly('1234', 'Enter');
+    await waitFor(() => expect(view.location().pathname).toBe('/terminal'));
+    expect(fake.callsTo('auth:login')).toEqual([{ userId: 'u-ada', pin: '1234' }]);
   });
 
   it('shows a failed user list as a notice, with no users and a disabled pad', async () => {

@@ -1,12 +1,13 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pressKeys, scanBurst, typeSlowly } from '../../lib/testing.js';
 import { PinPad } from './PinPad.js';
 
 afterEach(cleanup);
 
 const filled = () => screen.getByTestId('pin-dots').querySelectorAll('[data-filled="true"]').length;
 const dots = () => screen.getByTestId('pin-dots').children.length;
-const type = (key: string) => act(() => void fireEvent.keyDown(window, { key }));
+const type = (key: string) => pressKeys([key], 120);
 
 describe('PinPad', () => {
   it('takes typed digits anywhere in the window and grows the dots up to eight', () => {
@@ -89,5 +90,24 @@ describe('PinPad', () => {
     act(() => void window.dispatchEvent(event));
     expect(event.defaultPrevented).toBe(false);
     expect(filled()).toBe(0);
+  });
+});
+
+describe('PinPad and a barcode scanner', () => {
+  it('drops a burst with its Enter and keeps the digits typed before it', () => {
+    const onSubmit = vi.fn();
+    render(<PinPad onSubmit={onSubmit} />);
+    typeSlowly('12');
+    scanBurst('5012345678900');
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(filled()).toBe(2);
+    typeSlowly('34', 'Enter');
+    expect(onSubmit).toHaveBeenCalledExactlyOnceWith('1234');
+  });
+
+  it('drops a burst that ends without Enter once the keys stop', async () => {
+    render(<PinPad onSubmit={() => {}} />);
+    pressKeys([...'40001234'], 5);
+    await waitFor(() => expect(filled()).toBe(0));
   });
 });

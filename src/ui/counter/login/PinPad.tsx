@@ -1,4 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { keyTime, SCAN_IDLE_FLUSH_MS } from '../terminal/scan-detector.js';
+import { createPadBurstGuard } from './pad-burst.js';
 import { dotCount, keyFromEvent, padHint, pressKey, type PadKey } from './pin-pad-rules.js';
 
 export interface PinPadProps {
@@ -23,27 +25,50 @@ export function PinPad({ minLength = 4, maxLength = 8, onSubmit, disabled = fals
   const disabledRef = useRef(disabled);
   disabledRef.current = disabled;
 
-  const press = useCallback((key: PadKey) => {
-    if (disabledRef.current) return;
-    const step = pressKey(digitsRef.current, key, limitsRef.current);
-    digitsRef.current = step.digits;
-    setDigits(step.digits);
-    if (step.submit !== null) submitRef.current(step.submit);
+  const show = useCallback((next: string) => {
+    digitsRef.current = next;
+    setDigits(next);
   }, []);
+
+  const press = useCallback(
+    (key: PadKey) => {
+      if (disabledRef.current) return;
+      const step = pressKey(digitsRef.current, key, limitsRef.current);
+      show(step.digits);
+      if (step.submit !== null) submitRef.current(step.submit);
+    },
+    [show],
+  );
+
+  // a scanner's burst typed at the pad is dropped, its digits and its Enter with it
+  const guard = useRef(createPadBurstGuard());
 
   // attached as the pad is shown, so a PIN typed straight away is not lost
   useLayoutEffect(() => {
     if (disabled) return;
+    let idle: ReturnType<typeof setTimeout> | undefined;
     const onKey = (ev: KeyboardEvent) => {
+      // shortcuts stay shortcuts
+      if (ev.ctrlKey || ev.metaKey || ev.altKey) return;
       const key = keyFromEvent(ev);
+      const verdict = guard.current.key(ev.key, digitsRef.current, keyTime(ev));
+      clearTimeout(idle);
+      idle = setTimeout(() => {
+        const restore = guard.current.idle(performance.now());
+        if (restore !== null) show(restore);
+      }, SCAN_IDLE_FLUSH_MS);
+      if (verdict.restore !== null) show(verdict.restore);
       if (!key) return;
       // a focused pad button must not also take the key as a click
       ev.preventDefault();
-      press(key);
+      if (!verdict.drop) press(key);
     };
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [disabled, press]);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      clearTimeout(idle);
+    };
+  }, [disabled, press, show]);
 
   const dots = dotCount(digits.length, limits);
   const digit = (d: string) => (

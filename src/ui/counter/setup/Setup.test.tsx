@@ -220,6 +220,43 @@ describe('joining a store', () => {
     });
   });
 
+  it('a press before the suggestion arrives waits for it and sends the suggested name', async () => {
+    const reply = deferred<TerminalSuggestion>();
+    fake.answer('setup:suggestTerminalId', () => reply.promise);
+    fake.answer('setup:joinStore', { storeId: 's1', storeName: 'Ada Shop' });
+    const { user, location } = open();
+    await toDeviceStep(user);
+    await fillDevice(user);
+    await user.click(screen.getByRole('button', { name: 'Join store' }));
+    expect(screen.getByRole('button', { name: 'Connecting…' })).toBeTruthy();
+    expect(fake.callsTo('setup:joinStore')).toHaveLength(0);
+    await act(async () => reply.resolve({ terminalId: 'T4' }));
+    expect(await screen.findByText('Joined Ada Shop')).toBeTruthy();
+    expect(fake.callsTo('setup:joinStore')).toEqual([expect.objectContaining({ terminalId: 'T4', deviceEmail: 'till@shop.ng' })]);
+    await waitFor(() => expect(location().pathname).toBe('/login'));
+  });
+
+  it.each([
+    ['a till set up already is recognised as joined', true],
+    ['a refusal on a till not set up stays a refusal', false],
+  ])('%s', async (_name, configured) => {
+    fake.answer('setup:joinStore', refuse('FORBIDDEN', 'You do not have permission for this action'));
+    fake.answer('setup:status', (_req, n) => (n === 0 ? STATUS(true) : { ...STATUS(true), configured, storeName: configured ? 'Ada Shop' : null }));
+    const { user, onDone, location } = open();
+    await toDeviceStep(user);
+    await fillDevice(user);
+    await user.click(screen.getByRole('button', { name: 'Join store' }));
+    if (configured) {
+      expect(await screen.findByText('Joined Ada Shop')).toBeTruthy();
+      expect(onDone).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(location().pathname).toBe('/login'));
+    } else {
+      expect(await screen.findByText('You do not have permission for this action')).toBeTruthy();
+      expect(onDone).not.toHaveBeenCalled();
+      expect(screen.getByText('This device')).toBeTruthy();
+    }
+  });
+
   it('a failed suggestion keeps T1', async () => {
     fake.answer('setup:suggestTerminalId', refuse('INTERNAL', 'down'));
     const { user } = open();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { Store, CirclePlus } from 'lucide-react';
 import {
@@ -10,7 +10,7 @@ import {
   type SetupForm,
   type SetupPath,
 } from './setup-flow.js';
-import { api } from '../../lib/api.js';
+import { api, RequestFailure } from '../../lib/api.js';
 import { notifyError, notifySuccess } from '../../lib/notify.js';
 import { useTerminalSuggestion } from './use-terminal-suggestion.js';
 import { PathCard } from './PathCard.js';
@@ -30,6 +30,9 @@ export function Setup({ onDone }: { onDone(): void }) {
   const [cloudPreconfigured, setCloudPreconfigured] = useState(true);
   const [form, set] = useForm<SetupForm>(INITIAL_FORM);
   const [nameEdited, setNameEdited] = useState(false);
+  // what a press that waited for the suggestion sends: the values as they are by then
+  const formRef = useRef(form);
+  formRef.current = form;
 
   useEffect(() => {
     let live = true;
@@ -45,7 +48,7 @@ export function Setup({ onDone }: { onDone(): void }) {
   const flow = path ? flowFor(path, cloudPreconfigured) : [];
   const step = path ? (flow[Math.min(stepIndex, flow.length - 1)] ?? null) : null;
 
-  useTerminalSuggestion({
+  const suggestion = useTerminalSuggestion({
     path,
     step,
     form,
@@ -71,15 +74,33 @@ export function Setup({ onDone }: { onDone(): void }) {
         const reply = await api('setup:createStore', createStoreRequest(form, cloudPreconfigured));
         setIssuedCode(reply.joinCode);
       } else {
-        const reply = await api('setup:joinStore', joinStoreRequest(form, cloudPreconfigured));
+        // a press before the suggestion's reply would join under a name the store may already use
+        const suggested = await suggestion.settled();
+        const latest = suggested ? { ...formRef.current, deviceName: suggested } : formRef.current;
+        const reply = await api('setup:joinStore', joinStoreRequest(latest, cloudPreconfigured));
         notifySuccess(`Joined ${reply.storeName}`);
         finish();
       }
     } catch (err) {
+      if (chosen === 'join' && (await joinedAlready(err))) return;
       notifyError(err);
     } finally {
       setBusy(false);
     }
+  }
+
+  /**
+   * A join that went through without the wizard hearing of it (a lost reply, or users that
+   * synced after a "no users yet" refusal) leaves a till with someone to sign in, which the
+   * core then refuses to set up again: that till is done and goes on to sign in.
+   */
+  async function joinedAlready(err: unknown): Promise<boolean> {
+    if (!(err instanceof RequestFailure) || err.code !== 'FORBIDDEN') return false;
+    const status = await api('setup:status').catch(() => null);
+    if (!status?.configured) return false;
+    notifySuccess(`Joined ${status.storeName ?? 'Store'}`);
+    finish();
+    return true;
   }
 
   function advance() {

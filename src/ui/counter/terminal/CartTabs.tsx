@@ -44,7 +44,8 @@ export function CartTabs() {
   const askClose = (cart: Cart) => (cart.lines.length === 0 ? closeCart(cart.id) : setClosing(cart));
 
   return (
-    <div className="flex items-center gap-1.5">
+    // a notice (a sale just completed) never hides the tabs or "New sale"
+    <div data-notices-clear="" className="flex items-center gap-1.5">
       <div className="flex min-w-0 items-center gap-1.5 overflow-x-auto pb-1" role="tablist" aria-label="Open sales">
       {carts.map((cart) => {
         const active = cart.id === activeId;

@@ -7,6 +7,7 @@ import { notifyError } from '../../lib/notify.js';
 import { useMinWidth } from '../../lib/use-width.js';
 import { BottomSheet, btnSecondary, useScannerSuspendStore } from '../../lib/widgets/index.js';
 import { cartTotal, itemCount } from '../cart-rules.js';
+import { keepCarts, useCartsKept } from '../cart-keeper.js';
 import { useActiveCart, useCartStore } from '../cart-store.js';
 import { CheckoutPanel } from '../checkout/CheckoutPanel.js';
 import { OverrideModal } from '../checkout/OverrideModal.js';
@@ -29,7 +30,7 @@ function focusSearch(input: HTMLInputElement | null) {
   if (typeof window.matchMedia === 'function' && window.matchMedia('(pointer: fine)').matches) input?.focus();
 }
 
-export function Terminal() {
+function Counter() {
   const { products, failed, refresh } = useTerminalProducts();
   const list = products ?? EMPTY;
   const [search, setSearch] = useState('');
@@ -135,7 +136,8 @@ export function Terminal() {
 
       {wide && <aside className="sticky top-4 flex max-h-[calc(100dvh-2rem)] w-[340px] shrink-0 flex-col">{panel(false)}</aside>}
 
-      {!wide && cart.lines.length > 0 && !sheetOpen && (
+      {/* the bar stays under the open sheet, so closing the sheet gives it the focus back */}
+      {!wide && cart.lines.length > 0 && (
         <button
           type="button"
           onClick={() => setSheetOpen(true)}
@@ -159,4 +161,11 @@ export function Terminal() {
       {lastSale && <ReceiptModal sale={lastSale} onClose={() => setLastSale(null)} />}
     </div>
   );
+}
+
+/** The counter, once the till's carts are read back: nothing is added to a cart the read would replace. */
+export function Terminal() {
+  const kept = useCartsKept((s) => s.kept);
+  useEffect(() => void keepCarts(), []);
+  return kept ? <Counter /> : <p className="p-10 text-center text-sm text-slate-500">Loading carts…</p>;
 }

@@ -96,6 +96,7 @@ describe('matchByCode', () => {
     product({ id: 'c', sku: 'abc-1', barcode: 'X1' }),
     product({ id: 'd', sku: 'KEY', barcode: 'dup' }),
     product({ id: 'e', sku: 'dup', barcode: 'dup' }),
+    product({ id: 'f', name: 'Kettle', sku: 'KET-9', barcode: null }),
   ];
 
   it.each([
@@ -105,6 +106,7 @@ describe('matchByCode', () => {
     ['a barcode ignoring case', 'x1', 'c'],
     ['a code named by two barcodes and a SKU takes the first barcode', 'DUP', 'd'],
     ['a part of a SKU matches nothing', 'ABC', null],
+    ['a name is no SKU', 'Kettle', null],
     ['a blank code matches nothing', '   ', null],
   ])('%s', (_n, code, id) => {
     expect(matchByCode(list, code)?.id ?? null).toBe(id);
@@ -130,7 +132,24 @@ describe('search filter', () => {
     ['111', ['c']],
     ['111222', ['a']],
     ['nothing', []],
+    // a search never runs from a name into its SKU, nor from one product into the next
+    ['kettleket', []],
+    ['ket-1blue', []],
+    ['1red', []],
   ])('"%s"', (text, expected) => {
     expect(filterProducts(list, text).map((p) => p.id)).toEqual(expected);
+  });
+
+  it('lists every product a barcode names whole, and each product once, in list order', () => {
+    const shared = [
+      product({ id: 'x', name: 'Cup 777', sku: '777', barcode: '777' }),
+      product({ id: 'y', name: 'Plate', sku: 'PL-1', barcode: '7777' }),
+      product({ id: 'z', name: 'Bowl', sku: 'BW-1', barcode: '777' }),
+    ];
+    // x by its name, SKU and barcode, once; y's barcode only holds the text; z by its barcode whole
+    expect(filterProducts(shared, '777').map((p) => p.id)).toEqual(['x', 'z']);
+    expect(filterProducts(shared, '7777').map((p) => p.id)).toEqual(['y']);
+    expect(filterProducts([], 'cup')).toEqual([]);
+    expect(matchByCode([], 'cup')).toBeNull();
   });
 });

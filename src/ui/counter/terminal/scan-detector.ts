@@ -17,6 +17,11 @@ export interface ScanDetector {
   clear(): void;
 }
 
+/** When a key was pressed: its own time, so a long task between two keys of a burst cannot split it. */
+export function keyTime(e: Pick<KeyboardEvent, 'timeStamp'>, now: () => number = () => performance.now()): number {
+  return e.timeStamp > 0 ? e.timeStamp : now();
+}
+
 export function normalizeCode(text: string): string {
   return text.trim();
 }

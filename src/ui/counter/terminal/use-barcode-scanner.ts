@@ -1,7 +1,7 @@
 // Feeds every key press of the window to a scan detector while the calling screen is shown.
 import { useEffect, useRef } from 'react';
 import { useScannerSuspendStore } from '../../lib/widgets/scanner-suspend.js';
-import { createScanDetector, isEditable, SCAN_IDLE_FLUSH_MS } from './scan-detector.js';
+import { createScanDetector, isEditable, keyTime, SCAN_IDLE_FLUSH_MS } from './scan-detector.js';
 
 export function useBarcodeScanner(onCode: (code: string) => void): void {
   const latest = useRef(onCode);
@@ -18,9 +18,7 @@ export function useBarcodeScanner(onCode: (code: string) => void): void {
       if (e.ctrlKey || e.metaKey || e.altKey) return;
       if (e.key !== 'Enter' && e.key.length !== 1) return;
       if (isEditable(document.activeElement)) return;
-      // the key's own time: a long task between two keys of a burst must not split it
-      const at = e.timeStamp > 0 ? e.timeStamp : performance.now();
-      if (detector.push(e.key, at)) e.preventDefault();
+      if (detector.push(e.key, keyTime(e))) e.preventDefault();
       clearTimeout(idle);
       idle = setTimeout(() => detector.flush(performance.now()), SCAN_IDLE_FLUSH_MS);
     }

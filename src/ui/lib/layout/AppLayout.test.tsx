@@ -154,8 +154,13 @@ describe('sync badges', () => {
     act(() => fake.pushSyncStatus(status({ state: 'offline', pendingCount: 0, lastSyncAt: '2025-03-01T09:05:00.000Z' })));
     expect(badge().textContent).toBe('Offline · 0 queued');
     expect(badge().title).toMatch(/^Last sync /);
-    act(() => fake.pushSyncStatus(status({ state: 'error', error: 'Cloud sign-in failed', lastSyncAt: '2025-03-01T09:05:00.000Z' })));
+    // rows held after a cycle that went through: amber words, not a failure
+    act(() => fake.pushSyncStatus(status({ pendingCount: 2, lastSyncAt: '2025-03-01T09:05:00.000Z', attention: { rows: 2, unsent: 2 } })));
+    expect(badge().textContent).toBe('Synced · 2 rows need your attention');
+    expect(badge().querySelector('.bg-amber-500')).not.toBeNull();
+    act(() => fake.pushSyncStatus(status({ state: 'error', error: 'Cloud sign-in failed', lastSyncAt: '2025-03-01T09:05:00.000Z', attention: { rows: 2, unsent: 2 } })));
     expect(badge().textContent).toBe('Sync error');
+    expect(badge().querySelector('.bg-red-500')).not.toBeNull();
     expect(badge().title).toBe('Cloud sign-in failed');
     fireEvent.click(badge());
     expect(fake.callsTo('sync:now')).toHaveLength(1);

@@ -8,7 +8,7 @@ function Dot({ view }: { view: SyncView }) {
 function useSyncButton() {
   const status = useSyncStore((s) => s.status);
   const syncNow = useSyncStore((s) => s.syncNow);
-  return { status, view: syncView(status.state, status.pendingCount), onClick: () => syncNow() };
+  return { status, view: syncView(status.state, status.pendingCount, status.attention), onClick: () => syncNow() };
 }
 
 /** The sync button of the sidebar and the drawer. */
@@ -22,7 +22,8 @@ export function SyncBadge() {
       className="flex min-h-11 w-full items-center gap-2 rounded-lg border border-slate-200 bg-white px-3 text-left text-sm text-slate-700 hover:bg-slate-100"
     >
       <Dot view={view} />
-      <span className="truncate">{view.label}</span>
+      {/* a label of held rows runs to two lines rather than losing its end */}
+      <span className="line-clamp-2 py-1 leading-snug">{view.label}</span>
     </button>
   );
 }

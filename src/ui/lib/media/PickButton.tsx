@@ -21,7 +21,7 @@ export function PickButton({ text, disabled, canUpload, multiple = false, onFile
         disabled={disabled}
         title={canUpload ? '' : OFFLINE_TIP}
         onClick={() => input.current?.click()}
-        className="rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm font-medium text-slate-800 hover:bg-slate-50 disabled:cursor-not-allowed disabled:opacity-50"
+        className="min-h-11 rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm font-medium text-slate-800 hover:bg-slate-50 disabled:cursor-not-allowed disabled:opacity-50"
       >
         {text}
       </button>

@@ -1,7 +1,8 @@
 // The panel that Modal and BottomSheet share.
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactNode } from 'react';
 import { BREAKPOINTS, useMinWidth } from '../use-width.js';
 import { DialogLayer } from './DialogLayer.js';
+import { useFieldInView } from './field-in-view.js';
 import { StickyFooter } from './StickyFooter.js';
 
 export interface DialogFrameProps {
@@ -25,6 +26,8 @@ const Depth = createContext(0);
 export function DialogFrame({ title, onClose, children, footer, sheet, sheetOnMobile, wide }: DialogFrameProps) {
   const depth = useContext(Depth) + 1;
   const roomy = useMinWidth(BREAKPOINTS.sm);
+  const body = useRef<HTMLDivElement>(null);
+  useFieldInView(body);
 
   const atBottom = sheet || (!roomy && sheetOnMobile);
   const layer = atBottom ? 'items-end' : roomy ? 'items-center justify-center p-4' : 'items-center';
@@ -45,7 +48,7 @@ export function DialogFrame({ title, onClose, children, footer, sheet, sheetOnMo
       panelClassName={`overflow-hidden ${shape} ${KEYBOARD}`}
       placement={atBottom ? 'sheet' : 'centered'}
     >
-      <div className={`min-h-0 flex-1 overflow-y-auto overflow-x-hidden p-5 ${bodyBottom}`}>
+      <div ref={body} className={`min-h-0 flex-1 overflow-y-auto overflow-x-hidden p-5 ${bodyBottom}`}>
         <Depth.Provider value={depth}>{children}</Depth.Provider>
       </div>
       {footer !== undefined && <StickyFooter>{footer}</StickyFooter>}

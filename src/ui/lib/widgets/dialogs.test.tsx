@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { useState, type JSX } from 'react';
+import { useEffect, useRef, useState, type JSX } from 'react';
 import { setWindowWidth } from '../testing.js';
 import { BottomSheet } from './BottomSheet.js';
 import { Drawer } from './Drawer.js';
@@ -118,6 +118,36 @@ describe('focus', () => {
     expect(dialog.contains(document.activeElement)).toBe(true);
     screen.getByRole('button', { name: 'Inside' }).focus();
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Inside' }));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  function FocusedField({ take }: { take: 'autoFocus' | 'effect' }) {
+    const field = useRef<HTMLInputElement>(null);
+    useEffect(() => {
+      if (take === 'effect') field.current?.focus();
+    }, [take]);
+    return <input ref={field} aria-label="Amount" autoFocus={take === 'autoFocus'} />;
+  }
+
+  it.each([
+    ['Modal', 'autoFocus'],
+    ['Modal', 'effect'],
+    ['BottomSheet', 'autoFocus'],
+    ['Drawer', 'effect'],
+  ] as const)('a %s whose field takes the focus as it opens (%s) gives it back to the opener', (kind, take) => {
+    const make = (onClose: () => void) => {
+      const field = <FocusedField take={take} />;
+      if (kind === 'Modal') return <Modal title="Edit" onClose={onClose}>{field}</Modal>;
+      if (kind === 'BottomSheet') return <BottomSheet title="Cart" onClose={onClose}>{field}</BottomSheet>;
+      return <Drawer open onClose={onClose}>{field}</Drawer>;
+    };
+    render(<Opener make={make} />);
+    const opener = screen.getByRole('button', { name: 'Open' });
+    opener.focus();
+    fireEvent.click(opener);
+    expect(document.activeElement).toBe(screen.getByLabelText('Amount'));
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.activeElement).toBe(opener);

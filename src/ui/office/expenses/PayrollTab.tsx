@@ -4,6 +4,7 @@ import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
 import { notifyError, notifySuccess } from '../../lib/notify.js';
 import { useLoad } from '../../lib/use-load.js';
+import { sendUntilAnswered } from '../../lib/resend.js';
 import { useProposedIds } from '../../lib/use-proposed-ids.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { RecordCard } from '../../lib/widgets/RecordCard.js';
@@ -18,18 +19,32 @@ interface StatusProps {
   large?: boolean;
 }
 
+const twice = (line: PayrollLine) => line.payouts.length > 1;
+
+function PayoutList({ line }: { line: PayrollLine }) {
+  return (
+    <ul className="text-xs leading-4 text-slate-600">
+      {line.payouts.map((p) => (
+        <li key={p.id} className="truncate">
+          {payoutLabel(p)}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function TimesPill({ line }: { line: PayrollLine }) {
+  return <span className="whitespace-nowrap rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-800">{paidTimesLabel(line.payouts.length)}</span>;
+}
+
 function Status({ line, running, onPay, large = false }: StatusProps) {
   // tills apart can each pay a month once; both payments really left a till, so both show
-  if (line.payouts.length > 1) {
+  if (twice(line)) {
     return (
       // side by side, so that two payouts fit the table's fixed row height
       <div className="inline-flex items-center gap-2">
-        <span className="rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-800">{paidTimesLabel(line.payouts.length)}</span>
-        <ul className="text-xs leading-4 text-slate-600">
-          {line.payouts.map((p) => (
-            <li key={p.id}>{payoutLabel(p)}</li>
-          ))}
-        </ul>
+        <TimesPill line={line} />
+        <PayoutList line={line} />
       </div>
     );
   }
@@ -41,7 +56,7 @@ function Status({ line, running, onPay, large = false }: StatusProps) {
       type="button"
       disabled={running}
       onClick={() => onPay(line)}
-      className={`${large ? 'min-h-11 px-4' : 'min-h-9 px-3'} rounded-lg bg-indigo-600 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-50`}
+      className={`min-h-11 ${large ? 'px-4' : 'px-3'} rounded-lg bg-indigo-600 text-sm font-semibold text-white hover:bg-indigo-700 disabled:opacity-50`}
     >
       {payLabel(line)}
     </button>
@@ -71,7 +86,9 @@ export function PayrollTab() {
     setRunning(line.employeeId);
     try {
       const key = `${line.employeeId} ${asked.year}-${asked.month}`;
-      const reply = await api('payroll:pay', { employeeId: line.employeeId, ...asked, payoutId: ids.for(key) });
+      const request = { employeeId: line.employeeId, ...asked, payoutId: ids.for(key) };
+      // a lost reply is asked again under the same payout id: a salary that was paid shows as paid
+      const reply = await sendUntilAnswered(() => api('payroll:pay', request));
       ids.done(key);
       // a reply for a month no longer chosen would show under the wrong heading
       if (shownPeriod.current === asked) setPaid(reply);
@@ -115,18 +132,20 @@ export function PayrollTab() {
         columns={columns}
         rows={lines}
         rowKey={(l) => l.employeeId}
-        cardHeight={76}
+        // a month paid on two tills lists its payouts under the name, which keeps the card's width
+        cardHeight={lines.some(twice) ? 124 : 76}
         empty="No active employees."
         renderCard={(l) => (
           <RecordCard
             title={l.fullName}
             subtitle={`${formatCents(l.monthlySalaryCents)} / month`}
-            right={<Status line={l} running={running === l.employeeId} onPay={(x) => void pay(x)} large />}
+            right={twice(l) ? <TimesPill line={l} /> : <Status line={l} running={running === l.employeeId} onPay={(x) => void pay(x)} large />}
+            footer={twice(l) ? <PayoutList line={l} /> : undefined}
           />
         )}
       />
       <p className="mt-3 text-xs text-slate-500">
-        Paying creates the payout record and a matching payroll expense in one step. A month paid here cannot be paid again here; a month paid on two tills shows both payments.
+        Paying creates the payout record and a matching payroll expense in one step. A month paid here cannot be paid again here; a month paid on more than one till shows every payment.
       </p>
     </div>
   );

@@ -195,6 +195,17 @@ describe('PayrollTab', () => {
     expect(screen.queryByRole('button', { name: /^Pay / })).toBeNull();
   });
 
+  it('explains payouts in words that fit any number of them', async () => {
+    const payouts = ['T1', 'T2', 'T3'].map((t, i) => ({ id: `pp${i}`, amountCents: 150_000, paidAt: `2024-06-0${i + 1}T09:00:00.000Z`, terminalId: t }));
+    installFakeBridge({ 'payroll:status': [line({ paidAt: payouts[0].paidAt, paidAmountCents: 150_000, payouts })] });
+    renderWithRouter(<Expenses />);
+    tab('Payroll');
+    expect(await screen.findByText('Paid 3 times')).toBeTruthy();
+    expect(screen.getByText(/^Paying creates the payout record/).textContent).toBe(
+      'Paying creates the payout record and a matching payroll expense in one step. A month paid here cannot be paid again here; a month paid on more than one till shows every payment.',
+    );
+  });
+
   it('shows cards with the salary per month on a phone', async () => {
     setWindowWidth(390);
     installFakeBridge({ 'payroll:status': [line()] });

@@ -24,6 +24,7 @@ function bridgeWith(handlers: FakeHandlers) {
 const reply = () => screen.getByPlaceholderText('Write a reply…') as HTMLTextAreaElement;
 const sendButton = () => screen.getByRole('button', { name: 'Send reply' });
 const pane = () => screen.getByRole('region', { name: 'Conversation' });
+const column = () => within(pane()).getByRole('list', { name: 'Messages' });
 
 async function openAda(handlers: FakeHandlers = {}) {
   const bridge = bridgeWith(handlers);
@@ -204,6 +205,26 @@ describe('answering', () => {
     expect(reply().value).toBe('Coming today');
     expect(bridge.callsTo('messages:send')).toHaveLength(1);
     expect(sendButton().hasAttribute('disabled')).toBe(false);
+  });
+});
+
+describe('a reply that has not left the till', () => {
+  it('says "Waiting to send" in place of its time and author until a sync brings it back as sent', async () => {
+    const at = '2025-03-01T10:00:00.000Z';
+    const queued = aMessage({ id: 'm9', sender: 'store', body: 'Yes, tomorrow', sentByName: 'Bola', createdAt: at, waitingToSend: true });
+    const bridge = await openAda({ 'messages:send': aThread({ lastMessageSender: 'store' }, [aMessage(), queued]) });
+    fireEvent.change(reply(), { target: { value: 'Yes, tomorrow' } });
+    fireEvent.click(sendButton());
+    const bubble = (await within(column()).findByText('Yes, tomorrow')).parentElement!;
+    expect(within(bubble).getByText('Waiting to send')).toBeTruthy();
+    expect(bubble.textContent).not.toContain('Bola');
+    expect(bubble.textContent).not.toContain(new Date(at).toLocaleString());
+
+    bridge.answer('messages:thread', aThread({ lastMessageSender: 'store', unread: false }, [aMessage(), { ...queued, waitingToSend: false }]));
+    act(() => bridge.pushDataChanged(['messages']));
+    await waitFor(() => expect(within(column()).queryByText('Waiting to send')).toBeNull());
+    const sentBubble = within(column()).getByText('Yes, tomorrow').parentElement!;
+    expect(sentBubble.textContent).toContain(`${new Date(at).toLocaleString()} · Bola`);
   });
 });
 

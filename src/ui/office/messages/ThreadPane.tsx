@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { ArrowLeft, Send } from 'lucide-react';
+import { ArrowLeft, Clock, Send } from 'lucide-react';
 import type { Thread, ThreadMessage } from '../../../shared/records/online.js';
 import { api } from '../../lib/api.js';
 import { notifyError } from '../../lib/notify.js';
 import { inputCls } from '../../lib/widgets/styles.js';
-import { localDateTime } from '../../lib/dates.js';
 import { BlockedPill } from '../orders/index.js';
 import { PANE_HEIGHT } from './pane-height.js';
-import { buyerLabel, clipReply, contextLine, orderCountText, replyBody, sendsOnKey } from './message-rules.js';
+import { bubbleFoot, buyerLabel, clipReply, contextLine, orderCountText, replyBody, sendsOnKey } from './message-rules.js';
 
 export interface ThreadPaneProps {
   thread: Thread;
@@ -19,16 +18,18 @@ export interface ThreadPaneProps {
 function Bubble({ message }: { message: ThreadMessage }) {
   const mine = message.sender === 'store';
   const about = contextLine(message);
+  const queued = message.waitingToSend;
+  // a reply still on this till is drawn paler, so it never passes for one the shopper has
+  const tone = mine ? (queued ? 'rounded-br-sm bg-indigo-100 text-indigo-950' : 'rounded-br-sm bg-indigo-600 text-white') : 'rounded-bl-sm bg-slate-100 text-slate-900';
+  const faint = queued ? 'text-indigo-800' : mine ? 'text-indigo-100' : 'text-slate-500';
   return (
     <li className={`flex ${mine ? 'justify-end' : 'justify-start'}`}>
-      <div
-        className={`max-w-[85%] rounded-2xl px-3 py-2 text-sm ${mine ? 'rounded-br-sm bg-indigo-600 text-white' : 'rounded-bl-sm bg-slate-100 text-slate-900'}`}
-      >
-        {about && <p className={`mb-1 text-xs font-medium ${mine ? 'text-indigo-100' : 'text-slate-500'}`}>{about}</p>}
+      <div className={`max-w-[85%] rounded-2xl px-3 py-2 text-sm ${tone}`}>
+        {about && <p className={`mb-1 text-xs font-medium ${faint}`}>{about}</p>}
         <p className="whitespace-pre-wrap break-words [overflow-wrap:anywhere]">{message.body}</p>
-        <p className={`mt-1 text-[11px] ${mine ? 'text-indigo-100' : 'text-slate-500'}`}>
-          {localDateTime(message.createdAt)}
-          {message.sentByName && ` · ${message.sentByName}`}
+        <p className={`mt-1 flex items-center gap-1 text-[11px] ${faint}`}>
+          {queued && <Clock size={12} aria-hidden="true" />}
+          {bubbleFoot(message)}
         </p>
       </div>
     </li>

@@ -1,5 +1,6 @@
 // What the buyer-messages screen derives: filters, labels, the reply box's keys and limit.
 import type { ChannelRequest } from '../../lib/api.js';
+import { localDateTime } from '../../lib/dates.js';
 import { MESSAGE_BODY_MAX, type Conversation, type ThreadMessage } from '../../../shared/records/online.js';
 
 export { MESSAGE_BODY_MAX };
@@ -48,6 +49,14 @@ export function orderCountText(count: number): string {
 export function contextLine(message: Pick<ThreadMessage, 'contextType' | 'contextLabel'>): string | null {
   if (!message.contextLabel) return null;
   return message.contextType === 'order' ? `About order ${message.contextLabel}` : `About ${message.contextLabel}`;
+}
+
+export const WAITING_TO_SEND = 'Waiting to send';
+
+/** A bubble's last line: when and by whom it went out, or that it has not left this till yet. */
+export function bubbleFoot(message: Pick<ThreadMessage, 'createdAt' | 'sentByName' | 'waitingToSend'>): string {
+  if (message.waitingToSend) return WAITING_TO_SEND;
+  return localDateTime(message.createdAt) + (message.sentByName ? ` · ${message.sentByName}` : '');
 }
 
 /** Keeps the first MESSAGE_BODY_MAX units, without leaving half of a surrogate pair at the cut. */

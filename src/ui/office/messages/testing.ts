@@ -28,6 +28,7 @@ export function aMessage(over: Partial<ThreadMessage> = {}): ThreadMessage {
     contextLabel: null,
     sentByName: null,
     createdAt: '2025-03-01T09:05:00.000Z',
+    waitingToSend: false,
     ...over,
   };
 }

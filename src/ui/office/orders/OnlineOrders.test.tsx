@@ -268,7 +268,10 @@ describe('the order dialog', () => {
     const save = deferred<Customer>();
     const { bridge, dialog } = await openDialog(anOrder({ buyerEmail: 'ada@x.ng' }), { 'customers:save': () => save.promise });
     const button = within(dialog).getByRole('button', { name: 'Save as customer' });
-    fireEvent.click(button);
+    // three presses before the window draws again
+    act(() => {
+      for (let i = 0; i < 3; i++) fireEvent.click(button);
+    });
     await waitFor(() => expect(within(dialog).getByRole('button', { name: 'Load into Terminal' }).hasAttribute('disabled')).toBe(true));
     for (const close of screen.getAllByRole('button', { name: 'Close' })) expect(close.hasAttribute('disabled')).toBe(false);
     await act(async () => save.resolve(aCustomer({ fullName: 'Ada Obi' })));
@@ -276,7 +279,10 @@ describe('the order dialog', () => {
     const saved = within(dialog).getByRole('button', { name: 'Saved to customers' });
     expect(saved.hasAttribute('disabled')).toBe(true);
     expect(bridge.callsTo('customers:save')).toEqual([
-      { fullName: 'Ada Obi', phone: '08031112222', email: 'ada@x.ng', whatsapp: '08031112222', address: null, note: 'From online order #ORD-1' },
+      {
+        fullName: 'Ada Obi', phone: '08031112222', email: 'ada@x.ng', whatsapp: '08031112222', address: null,
+        note: 'From online order #ORD-1', matchExisting: true,
+      },
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { OnlineOrderDetail, OnlineOrderLine } from '../../../shared/records/online.js';
 import { api } from '../../lib/api.js';
@@ -78,40 +78,42 @@ export function OrderDetailModal({ order, onClose, onChanged }: OrderDetailModal
   const reply = buildWhatsappLink({ phone: order.buyerPhone, body: buildSellerReply(replyInputFor(order, currencySymbol())) });
   const warning = driftWarning(driftedLines(order.lines));
 
-  const setStatus = async (status: 'contacted' | 'cancelled') => {
+  // the flag, not the re-render, decides: a second click in the same frame sends nothing
+  const running = useRef(false);
+  const exclusive = async (work: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     try {
+      await work();
+    } catch (err) {
+      notifyError(err);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const setStatus = (status: 'contacted' | 'cancelled') =>
+    exclusive(async () => {
       const fresh = await api('onlineOrders:setStatus', statusRequest(order, status, note));
       onChanged(fresh);
       notifySuccess(statusNotice(status));
-    } catch (err) {
-      notifyError(err);
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
-  const saveCustomer = async () => {
-    setBusy(true);
-    try {
+  const saveCustomer = () =>
+    exclusive(async () => {
       await api('customers:save', customerRequest(order));
       setSavedAsCustomer(true);
       notifySuccess('Added to your customers');
-    } catch (err) {
-      notifyError(err);
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
-  const loadIntoTerminal = async () => {
-    setBusy(true);
-    const loaded = await handOff(order, role);
-    setBusy(false);
-    if (!loaded) return;
-    onClose();
-    navigate('/terminal');
-  };
+  const loadIntoTerminal = () =>
+    exclusive(async () => {
+      if (!(await handOff(order, role))) return;
+      onClose();
+      navigate('/terminal');
+    });
 
   const footer = (
     <div className="flex flex-wrap items-center justify-between gap-2">

@@ -30,7 +30,7 @@ function Chip({ selected, onClick, children }: { selected: boolean; onClick(): v
     ? 'border-indigo-600 bg-indigo-600 text-white'
     : 'border-slate-300 bg-white text-slate-700 hover:bg-slate-50';
   return (
-    <button type="button" aria-pressed={selected} onClick={onClick} className={`min-h-11 rounded-full border px-3 text-sm font-medium ${look}`}>
+    <button type="button" aria-pressed={selected} onClick={onClick} className={`min-h-11 min-w-11 rounded-full border px-3 text-sm font-medium ${look}`}>
       {children}
     </button>
   );

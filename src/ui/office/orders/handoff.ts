@@ -47,7 +47,7 @@ export async function loadOnlineOrder(order: OnlineOrderDetail): Promise<LoadOrd
   if (lines.length === 0) {
     throw new Error(missing.length > 0 ? 'None of these items are available to sell right now.' : 'This order has nothing to ring up.');
   }
-  const result = loadOrder({ orderId: order.id, reference: order.reference, lines });
+  const result = await loadOrder({ orderId: order.id, reference: order.reference, lines });
   return { ...result, skipped: [...missing, ...result.skipped] };
 }
 

@@ -127,6 +127,7 @@ describe('saving the buyer as a customer', () => {
     const order = anOrder({ reference: 'ORD-5', buyerName: 'Ada', buyerPhone: '0803', buyerEmail: null, deliveryAddress: '1 Broad St' });
     expect(customerRequest(order)).toEqual({
       fullName: 'Ada', phone: '0803', email: null, whatsapp: '0803', address: '1 Broad St', note: 'From online order #ORD-5',
+      matchExisting: true,
     });
     expect(customerRequest(anOrder({ buyerPhone: null }))).toMatchObject({ phone: null, whatsapp: null });
   });

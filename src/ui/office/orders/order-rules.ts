@@ -95,5 +95,7 @@ export function customerRequest(order: OnlineOrderDetail): ChannelRequest<'custo
     whatsapp: order.buyerPhone ?? null,
     address: order.deliveryAddress ?? null,
     note: `From online order #${order.reference}`,
+    // the same shopper saved again, or already on file, is the customer there is
+    matchExisting: true,
   };
 }

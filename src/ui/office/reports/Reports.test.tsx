@@ -36,7 +36,8 @@ describe('Reports', () => {
     expect(screen.getByRole('button', { name: 'Last 7 days' }).getAttribute('aria-pressed')).toBe('true');
     await screen.findByText('Net revenue');
     const range = { from: '2024-04-25T23:00:00.000Z', to: '2024-05-02T22:59:59.999Z' };
-    expect(bridge.callsTo('reports:summary')).toEqual([range]);
+    // the figures' days follow the window's own zone
+    expect(bridge.callsTo('reports:summary')).toEqual([{ ...range, timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone }]);
     expect(bridge.callsTo('reports:priceOverrides')).toEqual([range]);
     expect(screen.getByText(/all figures from locked checkout snapshots$/).textContent).toBe(
       `${new Date(2024, 3, 26).toLocaleDateString(undefined, { dateStyle: 'short' })} – ${new Date(2024, 4, 2).toLocaleDateString(undefined, { dateStyle: 'short' })} · all figures from locked checkout snapshots`,
@@ -95,7 +96,7 @@ describe('Reports', () => {
     bridge.answer('reports:priceOverrides', refuse('FORBIDDEN', 'You do not have permission for this action'));
     fireEvent.click(screen.getByRole('button', { name: 'Today' }));
     expect(await screen.findByText('You do not have permission for this action')).toBeTruthy();
-    expect(bridge.callsTo('reports:summary').at(-1)).toEqual({ from: '2024-05-01T23:00:00.000Z', to: '2024-05-02T22:59:59.999Z' });
+    expect(bridge.callsTo('reports:summary').at(-1)).toMatchObject({ from: '2024-05-01T23:00:00.000Z', to: '2024-05-02T22:59:59.999Z' });
     expect(tileValue('Net revenue')).toContain('₦125');
 
     fireEvent.click(screen.getByRole('button', { name: 'Today' }));
@@ -123,7 +124,7 @@ describe('Reports', () => {
     bridge.answer('reports:priceOverrides', []);
     fireEvent.change(to, { target: { value: '2024-05-05' } });
     await waitFor(() => expect(screen.queryByText('Kettle')).toBeNull());
-    expect(bridge.callsTo('reports:summary').at(-1)).toEqual({ from: '2024-05-03T23:00:00.000Z', to: '2024-05-05T22:59:59.999Z' });
+    expect(bridge.callsTo('reports:summary').at(-1)).toMatchObject({ from: '2024-05-03T23:00:00.000Z', to: '2024-05-05T22:59:59.999Z' });
     expect(tileValue('Net revenue')).toContain('₦999');
   });
 

@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
-import { FieldLabel } from '../../lib/widgets/Field.js';
-import { dateInputCls } from '../../lib/widgets/styles.js';
+import { DateBox } from '../../lib/widgets/DateBox.js';
 import { Card } from './Card.js';
 import { PaymentMethodsCard } from './PaymentMethodsCard.js';
 import { PriceOverridesCard } from './PriceOverridesCard.js';
@@ -10,31 +9,6 @@ import { PERIODS, rangeFor, rangeHint, type Period } from './report-range.js';
 import { Tile } from './Tile.js';
 import { useReport } from './use-report.js';
 import { todayUtc } from '../../lib/dates.js';
-
-interface DateBoxProps {
-  label: string;
-  value: string;
-  min?: string;
-  max?: string;
-  onChange(value: string): void;
-}
-
-/** A custom bound; the picker keeps it on its side of the other bound once that is set. */
-function DateBox({ label, value, min, max, onChange }: DateBoxProps) {
-  return (
-    <label className="block">
-      <FieldLabel>{label}</FieldLabel>
-      <input
-        type="date"
-        className={dateInputCls}
-        value={value}
-        min={min || undefined}
-        max={max || undefined}
-        onChange={(e) => onChange(e.target.value)}
-      />
-    </label>
-  );
-}
 
 export function Reports() {
   const [period, setPeriod] = useState<Period>('7d');

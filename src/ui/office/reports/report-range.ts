@@ -1,4 +1,5 @@
 // The bounds of a report period: local calendar days, sent as UTC instants.
+import { dayEnd, dayStart, localDay } from '../../lib/dates.js';
 
 export type Period = 'today' | '7d' | '30d' | 'month' | 'custom';
 
@@ -18,23 +19,6 @@ export interface Range {
 }
 
 const INVALID: Range = { from: '', to: '', label: '', valid: false };
-
-function dayStart(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 0, 0, 0, 0);
-}
-
-function dayEnd(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59, 999);
-}
-
-/** "YYYY-MM-DD" as a local calendar day. */
-function localDay(text: string): Date {
-  const [y, m, d] = text.split('-').map(Number);
-  const day = new Date(y, m - 1, d);
-  // years below 100 would otherwise be read as 19xx
-  day.setFullYear(y);
-  return day;
-}
 
 const shortDate = (date: Date) => date.toLocaleDateString(undefined, { dateStyle: 'short' });
 

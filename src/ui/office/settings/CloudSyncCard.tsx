@@ -6,7 +6,7 @@ import { useLoad } from '../../lib/use-load.js';
 import { btnSecondary } from '../../lib/widgets/styles.js';
 import { Pill } from './Pill.js';
 import { SettingsCard } from './SettingsCard.js';
-import { syncStatusLine } from './sync-line.js';
+import { needsAttention, syncStatusLine } from './sync-line.js';
 
 const codeCls = 'font-mono font-bold tracking-[0.2em] text-slate-900';
 
@@ -30,7 +30,7 @@ const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** Every row sync holds back, read afresh whenever the sync status moves. */
 function HeldRows({ status }: { status: SyncStatus }) {
-  const { data } = useLoad(() => api('sync:held'), [status.state, status.lastSyncAt, status.error]);
+  const { data } = useLoad(() => api('sync:held'), [status.state, status.lastSyncAt, status.error, status.attention?.rows]);
   const rows: HeldRow[] = data ?? [];
   if (rows.length === 0) return null;
   return (
@@ -44,6 +44,7 @@ function HeldRows({ status }: { status: SyncStatus }) {
               <span className="ml-2 text-xs font-normal text-slate-500">{r.side === 'push' ? 'not sent from this till' : 'not taken from the cloud'}</span>
             </p>
             <p className="text-slate-700">{r.why}</p>
+            {r.detail && <p className="text-[11px] text-slate-400 [overflow-wrap:anywhere]">{r.detail}</p>}
             <p className="text-xs text-slate-500">{r.action}</p>
           </li>
         ))}
@@ -72,7 +73,7 @@ export function CloudSyncCard({ settings }: { settings: AppSettings }) {
         </p>
       )}
       <div className="mt-3 flex flex-wrap items-center justify-between gap-2">
-        <p className="text-sm text-slate-600">{syncStatusLine(status)}</p>
+        <p className={needsAttention(status) ? 'text-sm font-medium text-amber-700' : 'text-sm text-slate-600'}>{syncStatusLine(status)}</p>
         <button type="button" className={btnSecondary} onClick={syncNow}>
           Sync now
         </button>

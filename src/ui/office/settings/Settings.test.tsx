@@ -66,11 +66,11 @@ describe('Settings', () => {
 
   it('lists every held row with what it is, why and what to change, read again when the status moves', async () => {
     const held = (rowId: string, change: Partial<HeldRow> = {}): HeldRow => ({
-      side: 'pull', table: 'products', what: 'product', name: `Rice ${rowId}`, rowId, why: 'SKU RICE-5 is on two products', action: 'Change the code on one of the two, on either till; both then sync.', ...change,
+      side: 'pull', table: 'products', what: 'product', name: `Rice ${rowId}`, rowId, why: 'SKU RICE-5 is on two products', detail: null, action: 'Change the code on one of the two, on either till; both then sync.', ...change,
     });
     const bridge = openPage({
       'settings:get': appSettings({ cloudConfigured: true }),
-      'sync:held': [held('p1'), held('p2', { why: 'Barcode 123 is on two products' }), held('s1', { side: 'push', table: 'suppliers', what: 'supplier', name: 'Acme␀Ltd', why: 'The cloud refused the supplier', action: 'Correct it on this till; it is sent again at the next sync.' })],
+      'sync:held': [held('p1'), held('p2', { why: 'Barcode 123 is on two products' }), held('s1', { side: 'push', table: 'suppliers', what: 'supplier', name: 'Acme␀Ltd', why: 'The cloud cannot store the supplier Acme␀Ltd: its name “Acme␀Ltd” holds a character the cloud does not take', detail: 'unsupported Unicode escape sequence', action: 'Correct it on this till; it is sent again at the next sync.' })],
     });
     await act(() => useSyncStore.getState().hydrate());
     const list = await screen.findByRole('list', { name: 'Held back from sync' });
@@ -78,14 +78,28 @@ describe('Settings', () => {
     expect(items).toEqual([
       'Product Rice p1not taken from the cloudSKU RICE-5 is on two productsChange the code on one of the two, on either till; both then sync.',
       'Product Rice p2not taken from the cloudBarcode 123 is on two productsChange the code on one of the two, on either till; both then sync.',
-      'Supplier Acme␀Ltdnot sent from this tillThe cloud refused the supplierCorrect it on this till; it is sent again at the next sync.',
+      'Supplier Acme␀Ltdnot sent from this tillThe cloud cannot store the supplier Acme␀Ltd: its name “Acme␀Ltd” holds a character the cloud does not take' +
+        'unsupported Unicode escape sequenceCorrect it on this till; it is sent again at the next sync.',
     ]);
+    // the database's words come once, in small print
+    expect(screen.getAllByText('unsupported Unicode escape sequence')).toHaveLength(1);
     expect(screen.getByText('Held back from sync (3)')).toBeTruthy();
     const reads = bridge.callsTo('sync:held').length;
     bridge.answer('sync:held', []);
     act(() => bridge.pushSyncStatus({ state: 'idle', lastSyncAt: '2025-03-01T10:00:00.000Z', pendingCount: 0, error: null }));
     await waitFor(() => expect(screen.queryByRole('list', { name: 'Held back from sync' })).toBeNull());
     expect(bridge.callsTo('sync:held').length).toBeGreaterThan(reads);
+  });
+
+  it('tells of held rows after a cycle that went through in amber, and of a failure as such', async () => {
+    const bridge = openPage();
+    await act(() => useSyncStore.getState().hydrate());
+    const cloud = await card('Cloud sync');
+    act(() => bridge.pushSyncStatus({ state: 'idle', lastSyncAt: '2025-03-01T10:00:00.000Z', pendingCount: 2, error: null, attention: { rows: 2, unsent: 2 } }));
+    const line = within(cloud).getByText(/^Last sync .* · 2 rows need your attention$/);
+    expect(line.className).toContain('text-amber-700');
+    act(() => bridge.pushSyncStatus({ state: 'error', lastSyncAt: '2025-03-01T10:00:00.000Z', pendingCount: 2, error: 'Cloud sign-in failed', attention: { rows: 2, unsent: 2 } }));
+    expect(within(cloud).getByText('Sync error: Cloud sign-in failed').className).not.toContain('text-amber-700');
   });
 
   it('tells of a clock far off beside the status line', async () => {

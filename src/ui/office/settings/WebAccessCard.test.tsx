@@ -61,14 +61,25 @@ describe('WebAccessCard', () => {
     expect(card().textContent).toContain('Only your own staff account is active.');
   });
 
-  it('a failed first load leaves "Loading…" for the reason; a later success fills the list', async () => {
-    const bridge = openCard({ 'webAccess:list': refuse('OFFLINE', 'Connect this device to the internet to manage web access.') });
+  it('a failed first load leaves "Loading…" for the reason, with no notice saying it again; a later success fills the list', async () => {
+    const offline = 'Connect this device to the internet to manage web access.';
+    const bridge = openCard({ 'webAccess:list': refuse('OFFLINE', offline) });
     expect(within(card()).getByText('Loading…')).toBeTruthy();
     await waitFor(() => expect(within(card()).queryByText('Loading…')).toBeNull());
-    expect(screen.getAllByText('Connect this device to the internet to manage web access.').length).toBeGreaterThanOrEqual(2);
+    expect(within(card()).getByText(offline)).toBeTruthy();
+    expect(screen.getAllByText(offline)).toHaveLength(1);
     bridge.answer('webAccess:list', []);
     act(() => bridge.pushDataChanged(['users']));
     expect(await within(card()).findByText('Ada Obi')).toBeTruthy();
+  });
+
+  it('a failure behind a shown list keeps the list and says why in a notice', async () => {
+    const bridge = openCard();
+    await within(card()).findByText('Ada Obi');
+    bridge.answer('webAccess:list', refuse('OFFLINE', 'Connect this device to the internet to manage web access.'));
+    act(() => bridge.pushDataChanged(['users']));
+    expect(await screen.findByText('Connect this device to the internet to manage web access.')).toBeTruthy();
+    expect(within(card()).getByText('Ada Obi')).toBeTruthy();
   });
 
   it('an invite answered with a link opens the link panel, which survives reloads until Done', async () => {

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { UserSummary } from '../../../shared/types.js';
 import { api } from '../../lib/api.js';
 import { notifyError, notifySuccess } from '../../lib/notify.js';
@@ -35,8 +35,14 @@ export function WebAccessCard() {
     () => Promise.all([api('users:list'), api('webAccess:list'), api('webAccess:sessions')]),
     [],
     ['users'],
+    // the card says why a first load failed; only a failure behind a shown list needs a notice
+    'silent',
   );
   const view = useMemo(() => (data ? deriveWebAccess(...data) : null), [data]);
+  const listed = data !== undefined;
+  useEffect(() => {
+    if (error && listed) notifyError(error);
+  }, [error, listed]);
   const [inviting, setInviting] = useState<Inviting | null>(null);
   const [fallback, setFallback] = useState<Fallback | null>(null);
   const [busy, setBusy] = useState(false);

@@ -19,6 +19,10 @@ describe('the sync status line', () => {
     [{ state: 'error', error: 'Cloud refused', lastSyncAt: '2025-03-01T10:00:00.000Z' }, 'Sync error: Cloud refused'],
     [{ state: 'not_configured' }, 'Status: not_configured · 0 pending'],
     [{ state: 'syncing', lastSyncAt: '2025-03-01T10:00:00.000Z', pendingCount: 2 }, 'Status: syncing · 2 pending'],
+    // held rows after a cycle that went through: what they are, not a failure; only other rows count as pending
+    [{ state: 'idle', lastSyncAt: '2025-03-01T10:00:00.000Z', pendingCount: 1, attention: { rows: 2, unsent: 1 } }, 'Last sync local(2025-03-01T10:00:00.000Z) · 2 rows need your attention'],
+    [{ state: 'idle', lastSyncAt: '2025-03-01T10:00:00.000Z', pendingCount: 4, attention: { rows: 1, unsent: 1 } }, 'Last sync local(2025-03-01T10:00:00.000Z) · 3 pending · 1 row needs your attention'],
+    [{ state: 'error', error: 'Cloud refused', attention: { rows: 2, unsent: 0 } }, 'Sync error: Cloud refused'],
   ])('%j reads %j', (s, line) => {
     expect(syncStatusLine(status(s), at)).toBe(line);
   });

@@ -1,6 +1,7 @@
 import type { Subscription } from '../../../shared/records/office.js';
 import { api, type ChannelRequest } from '../../lib/api.js';
 import { PAYMENT_METHOD_LABEL } from '../../lib/labels.js';
+import { sendUntilAnswered } from '../../lib/resend.js';
 import { useProposedIds } from '../../lib/use-proposed-ids.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
@@ -20,7 +21,7 @@ export function RecordPaymentModal({ subscription, onClose, onSaved }: RecordPay
   const ids = useProposedIds();
   const { busy, submit } = useSubmit(
     (request: ChannelRequest<'subscriptions:recordPayment'>) =>
-      api('subscriptions:recordPayment', { ...request, paymentId: ids.for(subscription.id) }),
+      sendUntilAnswered(() => api('subscriptions:recordPayment', { ...request, paymentId: ids.for(subscription.id) })),
     'Payment recorded',
     () => {
       ids.done(subscription.id);

@@ -1,0 +1,16 @@
+import type { Db } from '../db/types.js';
+import { getSetting, setSetting, SETTING_KEYS } from '../local-settings/index.js';
+
+// The till's clock correction outlives the process: a till restarted while the cloud is away
+// keeps stamping its writes on the right time instead of on its own clock.
+
+/** The last measured offset, or 0 when none was kept (or what was kept is unreadable). */
+export async function storedClockOffset(db: Db): Promise<number> {
+  const text = await getSetting(db, SETTING_KEYS.cloudClockOffsetMs);
+  const ms = text === null ? NaN : Number(text);
+  return Number.isSafeInteger(ms) ? ms : 0;
+}
+
+export async function keepClockOffset(db: Db, ms: number): Promise<void> {
+  await setSetting(db, SETTING_KEYS.cloudClockOffsetMs, String(Math.round(ms)));
+}
