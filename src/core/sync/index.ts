@@ -9,3 +9,5 @@ export { recomputeStockCaches, recomputeVariantStockCaches, recomputeInvoicePaym
 export { toTillInstant, instantMs } from './instants.js';
 export type { SyncRemote, RemoteTable, RemotePage, RemoteResult, RemoteRow } from './remote.js';
 export { registerSyncHandlers } from './register.js';
+export { attentionCount } from './holds.js';
+export type { SyncCycle } from './engine.js';
