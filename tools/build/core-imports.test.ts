@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SOURCE_ROOT, crossings, cycles, folderLoops, mayImport, readSources } from './core-imports.js';
+import { SOURCE_ROOT, crossings, cycles, faceSurplus, folderLoops, mayImport, readReaders, readSources } from './core-imports.js';
 
 describe('mayImport', () => {
   it.each([
@@ -53,6 +53,23 @@ describe('cycles and loops', () => {
   });
 });
 
+describe('faceSurplus', () => {
+  it('names what a face exports and nobody outside its folder imports', () => {
+    const files = [
+      { path: 'core/users/index.ts', text: "export { listUsers, type UserRow } from './queries.js';\nexport { unused } from './users.js';\nexport function own() {}" },
+      { path: 'core/users/users.ts', text: "import { unused } from './index.js';" },
+      { path: 'core/auth/auth.ts', text: "import { listUsers, type UserRow } from '../users/index.js';" },
+      { path: '../bench/users.ts', text: "import { own } from '../src/core/users/index.js';" },
+      { path: 'core/index.ts', text: "export { createCore } from './core.js';\nexport type { Spare } from './ports.js';" },
+      { path: 'shell/app.ts', text: "import { createCore } from '../core/index.js';" },
+    ];
+    expect(faceSurplus(files)).toEqual([
+      { face: 'core/users/index.ts', name: 'unused' },
+      { face: 'core/index.ts', name: 'Spare' },
+    ]);
+  });
+});
+
 describe('the core and the shell as they stand', () => {
   const files = readSources(SOURCE_ROOT);
 
@@ -64,5 +81,9 @@ describe('the core and the shell as they stand', () => {
   it('have no module cycle and no two features that import each other', () => {
     expect(cycles(files)).toEqual([]);
     expect(folderLoops(files)).toEqual([]);
+  });
+
+  it("export from each face only what a module outside its folder imports", () => {
+    expect(faceSurplus([...files, ...readReaders(SOURCE_ROOT)])).toEqual([]);
   });
 });

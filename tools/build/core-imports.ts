@@ -2,7 +2,8 @@
 // `core/index.ts`. Inside the core, a feature folder imports another only through that folder's
 // `index.ts` (its tests also through its `testing.ts`); the shared base (`db/`, `router/`,
 // `ports.ts`, `context.ts`, `testing/`) is open to all, and the top files that assemble the core
-// reach every folder. No module imports itself back.
+// reach every folder. No module imports itself back. Every name a face exports is imported by
+// someone outside its folder.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, posix, relative, sep } from 'node:path';
 
@@ -15,6 +16,11 @@ export interface SourceFile {
 export interface Crossing {
   from: string;
   to: string;
+}
+
+export interface FaceSurplus {
+  face: string;
+  name: string;
 }
 
 const SOURCE = /\.tsx?$/;
@@ -146,6 +152,71 @@ export function readSources(root: string): SourceFile[] {
 }
 
 export const SOURCE_ROOT = join(dirname(new URL(import.meta.url).pathname), '../../src');
+
+/** The project's other modules that may read the core (benchmarks, end-to-end runs, tools), under `root` (`src`), as `../bench/…`. */
+export function readReaders(root: string): SourceFile[] {
+  const files: SourceFile[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (SOURCE.test(entry.name) && !entry.name.endsWith('.d.ts')) {
+        files.push({ path: relative(root, full).split(sep).join('/'), text: readFileSync(full, 'utf8') });
+      }
+    }
+  };
+  for (const top of ['../bench', '../e2e', '../tools']) walk(join(root, top));
+  return files;
+}
+
+// a face's names: `export { … }` lists and declarations (a face may hold its one function itself)
+function exportedNames(face: string): string[] {
+  const names: string[] = [];
+  for (const m of face.matchAll(/export\s+(?:type\s+)?\{([^}]*)\}/g)) {
+    for (const item of m[1].split(',')) {
+      const name = item.trim().replace(/^type\s+/, '').split(/\s+as\s+/).pop()!.trim();
+      if (name) names.push(name);
+    }
+  }
+  for (const m of face.matchAll(/export\s+(?:async\s+)?(?:function|const|let|class|interface|type)\s+(\w+)/g)) names.push(m[1]);
+  return names;
+}
+
+/** The module under `src/` that `spec` names from `from` (which may lie outside, as `../e2e/…`). */
+function anywhereTarget(from: string, spec: string): string | null {
+  let joined = posix.normalize(posix.join(posix.dirname(from), spec));
+  if (joined.startsWith('../src/')) joined = joined.slice('../src/'.length);
+  if (joined.startsWith('../')) return null;
+  return joined.replace(/\.(js|jsx|ts|tsx)$/, '');
+}
+
+function importedNames(file: SourceFile, face: string): string[] {
+  const names: string[] = [];
+  for (const m of file.text.matchAll(/(?:import|export)\s+(?:type\s+)?\{([^}]*)\}\s*from\s*'([^']+)'/g)) {
+    if (anywhereTarget(file.path, m[2]) !== face) continue;
+    for (const item of m[1].split(',')) {
+      const name = item.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0].trim();
+      if (name) names.push(name);
+    }
+  }
+  return names;
+}
+
+/** Names a core face (`core/index.ts`, `core/<folder>/index.ts`) exports that no module outside its folder imports. */
+export function faceSurplus(files: readonly SourceFile[]): FaceSurplus[] {
+  const surplus: FaceSurplus[] = [];
+  for (const face of files) {
+    const folder = folderOf(face.path);
+    if (!folder.startsWith('core') || face.path !== `${folder}/index.ts`) continue;
+    const used = new Set<string>();
+    for (const file of files) {
+      if (file.path.startsWith('core/') && folderOf(file.path) === folder) continue;
+      for (const name of importedNames(file, `${folder}/index`)) used.add(name);
+    }
+    for (const name of exportedNames(face.text)) if (!used.has(name)) surplus.push({ face: face.path, name });
+  }
+  return surplus;
+}
 
 /** Pairs of core feature folders that import each other (type imports count: they tie the folders too). */
 export function folderLoops(files: readonly SourceFile[]): string[] {
