@@ -3,11 +3,12 @@ import type { CategoryAttribute } from '../../shared/records/catalog.js';
 import { coerce } from './attributes.js';
 import { eachTest } from '../testing/harness.js';
 import { openShop, T0, type Shop } from './testing.js';
+import type { ChannelRequest } from '../../shared/contract/index.js';
 
 let shop: Shop;
 eachTest(openShop, (opened) => (shop = opened));
 
-const saveCategory = (req: Record<string, unknown>) => shop.ok('categories:save', req);
+const saveCategory = (req: ChannelRequest<'categories:save'>) => shop.ok('categories:save', req);
 
 describe('categories:save and categories:list', () => {
   it('derives the slug from the name on every save without one; a given slug is only trimmed', async () => {
@@ -42,7 +43,7 @@ describe('categories:save and categories:list', () => {
     await saveCategory({ name: 'Z', position: 0 });
     await saveCategory({ name: 'A', position: 1 });
     await saveCategory({ name: 'Gone', isActive: false });
-    const names = async (req: unknown) => (await shop.ok<any[]>('categories:list', req, 'cashier')).map((c) => c.name);
+    const names = async (req: ChannelRequest<'categories:list'>) => (await shop.ok('categories:list', req, 'cashier')).map((c) => c.name);
     expect(await names(undefined)).toEqual(['Z', 'A', 'b']);
     expect(await names({ includeInactive: true })).toEqual(['Gone', 'Z', 'A', 'b']);
   });
@@ -56,7 +57,8 @@ describe('categories:save and categories:list', () => {
 });
 
 describe('categories:saveAttributes and categories:listAttributes', () => {
-  const def = (fields: Record<string, unknown>) => ({ key: 'k', label: 'L', dataType: 'text', isRequired: false, position: 0, ...fields });
+  type Attribute = ChannelRequest<'categories:saveAttributes'>['attributes'][number];
+  const def = (fields: Partial<Attribute>): Attribute => ({ key: 'k', label: 'L', dataType: 'text', isRequired: false, position: 0, ...fields });
 
   it('stores select options in order, none for other types, and retires what is left out', async () => {
     const c = await saveCategory({ name: 'Tops' });
@@ -86,11 +88,11 @@ describe('categories:saveAttributes and categories:listAttributes', () => {
     const a = await saveCategory({ name: 'A' });
     const b = await saveCategory({ name: 'B' });
     await shop.ok('categories:saveAttributes', { categoryId: a.id, attributes: [def({ id: 'a-1', key: 'size', label: 'Size' })] });
-    const hijack = await shop.call('categories:saveAttributes', { categoryId: b.id, attributes: [def({ id: 'a-1', key: 'x', label: 'X' })] });
+    const hijack = await shop.callRaw('categories:saveAttributes', { categoryId: b.id, attributes: [def({ id: 'a-1', key: 'x', label: 'X' })] });
     expect(hijack).toEqual({ ok: false, error: { code: 'BAD_REQUEST', message: 'Attribute "a-1" belongs to another category' } });
     expect(await shop.db.get("SELECT key, category_id FROM category_attributes WHERE id = 'a-1'")).toEqual({ key: 'size', category_id: a.id });
     await shop.ok('categories:saveAttributes', { categoryId: a.id, attributes: [] });
-    const taken = await shop.call('categories:saveAttributes', { categoryId: a.id, attributes: [def({ key: 'size', label: 'Size again' })] });
+    const taken = await shop.callRaw('categories:saveAttributes', { categoryId: a.id, attributes: [def({ key: 'size', label: 'Size again' })] });
     expect(taken).toMatchObject({ ok: false, error: { code: 'INTERNAL' } });
     expect(await shop.db.get('SELECT COUNT(*) AS n FROM category_attributes')).toEqual({ n: 1 });
   });
@@ -165,7 +167,7 @@ describe('products:setAttributeValues', () => {
       ],
     });
   });
-  const setValues = (productId: string, values: unknown[]) => shop.call('products:setAttributeValues', { productId, values });
+  const setValues = (productId: string, values: ChannelRequest<'products:setAttributeValues'>['values']) => shop.call('products:setAttributeValues', { productId, values });
   const stored = (productId: string) =>
     shop.db.all('SELECT attribute_id, value_text, value_number, updated_at FROM product_attribute_values WHERE product_id = ? ORDER BY attribute_id', [productId]);
 
@@ -217,6 +219,6 @@ describe('products:setAttributeValues', () => {
 
   it('requires the value key to be present', async () => {
     const p = await shop.product({ categoryId });
-    expect(await setValues(p.id, [{ attributeId: 'a-size' }])).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
+    expect(await shop.callRaw('products:setAttributeValues', { productId: p.id, values: [{ attributeId: 'a-size' }] })).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
   });
 });

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { assert, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eachTest } from '../testing/harness.js';
 import { ledgerSum, openShop, type Shop } from './testing.js';
+import type { ChannelRequest } from '../../shared/contract/index.js';
 
 let shop: Shop;
 eachTest(openShop, (opened) => (shop = opened));
@@ -57,15 +58,17 @@ describe('products:saveVariants', () => {
     defaultId = (await shop.ok('products:enableVariants', { productId })).variants[0].id;
   });
 
-  const save = (variants: unknown[], options: unknown[] = [size, colour]) => shop.call('products:saveVariants', { productId, options, variants });
+  type SaveRequest = ChannelRequest<'products:saveVariants'>;
+  const save = (variants: SaveRequest['variants'], options: SaveRequest['options'] = [size, colour]) =>
+    shop.call('products:saveVariants', { productId, options, variants });
 
   it('labels, opening stock, and keeping the default variant when it is left out', async () => {
     const reply = await save([
       variant('var-mr', 'TEE-M-R', { 'opt-col': 'v-red', 'opt-size': 'v-m' }, { initialQuantity: 4 }),
       variant('var-l', 'TEE-L', { 'opt-size': 'v-l' }, { label: '  Large one ', position: 2 }),
     ]);
-    expect(reply.ok).toBe(true);
-    const d = reply.ok ? reply.data : null;
+    assert(reply.ok);
+    const d = reply.data;
     expect(d.quantity).toBe(6);
     expect(d.options.map((o: any) => [o.name, o.values.map((v: any) => v.value)])).toEqual([['Size', ['M', 'L']], ['Colour', ['Red']]]);
     expect(d.variants.map((v: any) => [v.sku, v.label, v.customLabel, v.quantity, v.isActive])).toEqual([
@@ -139,7 +142,7 @@ describe('products:saveVariants', () => {
       variants: [],
     });
     const before = await shop.ok('products:get', { productId: other.id });
-    const [variants, options] = build({ variantId: otherVariant }) as [unknown[], unknown[]];
+    const [variants, options] = build({ variantId: otherVariant }) as [SaveRequest['variants'], SaveRequest['options']];
     const id = label === 'Variant' ? otherVariant : label === 'Option' ? 'their-opt' : 'their-val';
     expect(await save(variants, options)).toEqual({ ok: false, error: { code: 'BAD_REQUEST', message: `${label} "${id}" belongs to another product` } });
     expect(await shop.ok('products:get', { productId: other.id })).toEqual(before);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStaffHarness, type StaffHarness } from '../testing/harness.js';
 import { registerExpenseHandlers } from './register.js';
 import { setSetting } from '../local-settings/index.js';
+import type { ChannelRequest } from '../../shared/contract/index.js';
 
 registerExpenseHandlers();
 
@@ -41,7 +42,7 @@ describe('expenses', () => {
     await o.ok('expenses:create', { category: 'payroll', amountCents: 5, description: 'by hand', expenseDate: '2025-03-31' });
     const emp = await o.ok('employees:create', { fullName: 'Ade', monthlySalaryCents: 100 });
     await o.ok('payroll:pay', { employeeId: emp.id, year: 2025, month: 3 });
-    const dates = async (range?: unknown) => (await o.ok('expenses:list', range)).map((e: any) => e.expenseDate);
+    const dates = async (range?: ChannelRequest<'expenses:list'>) => (await o.ok('expenses:list', range)).map((e: any) => e.expenseDate);
     expect(await dates()).toEqual(['2025-03-31T23:30:00.000Z', '2025-03-31', '2025-03-01']);
     // the payroll expense's full instant sorts after the bare date
     expect(await dates({ to: '2025-03-31' })).toEqual(['2025-03-31', '2025-03-01']);
@@ -55,7 +56,7 @@ describe('expenses', () => {
     [{ category: 'rent', amountCents: 0, expenseDate: '2025-01-01' }],
     [{ category: 'rent', amountCents: 1, expenseDate: '' }],
   ])('refuses %j', async (req) => {
-    expect(await o.call('expenses:create', req)).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
+    expect(await o.callRaw('expenses:create', req)).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
   });
 });
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStaffHarness, sequentialIds, STORE, type StaffHarness } from '../testing/harness.js';
 import { setIdSource } from '../router/index.js';
 import { registerPurchaseHandlers } from './register.js';
+import type { ChannelReply, ChannelRequest } from '../../shared/contract/index.js';
 
 registerPurchaseHandlers();
 
@@ -47,7 +48,8 @@ afterEach(async () => {
 const refusal = (code: string, message: string) => ({ ok: false, error: { code, message } });
 const line = (productId: string, quantity: number, unitRawCostCents: number, variantId?: string | null) =>
   variantId === undefined ? { productId, quantity, unitRawCostCents } : { productId, variantId, quantity, unitRawCostCents };
-const invoice = (items: unknown[], shippingCostCents = 0, extra: Record<string, unknown> = {}) => ({
+type InvoiceRequest = ChannelRequest<'purchases:create'>;
+const invoice = (items: InvoiceRequest['items'], shippingCostCents = 0, extra: Partial<InvoiceRequest> = {}) => ({
   supplierId: 'sup', invoiceDate: '2024-05-01', shippingCostCents, items, ...extra,
 });
 const shares = (inv: any, order: string[]) =>
@@ -62,7 +64,7 @@ describe('suppliers', () => {
     expect((await o.ok('suppliers:list')).map((x: any) => x.name)).toEqual(['Beta']);
     expect((await o.ok('suppliers:list', { includeInactive: true })).map((x: any) => x.name)).toEqual(['Acme', 'Beta']);
     expect(await o.call('suppliers:create', { name: '' })).toEqual(refusal('BAD_REQUEST', 'Supplier name is required'));
-    expect(await o.call('suppliers:create', { phone: '0803' })).toEqual(refusal('BAD_REQUEST', 'Supplier name is required'));
+    expect(await o.callRaw('suppliers:create', { phone: '0803' })).toEqual(refusal('BAD_REQUEST', 'Supplier name is required'));
   });
 });
 
@@ -85,7 +87,7 @@ describe('creating an invoice', () => {
     expect(await o.ok('purchases:get', { invoiceId: inv.id })).toEqual(inv);
   });
 
-  it.each<[string, unknown[], number, number[][]]>([
+  it.each<[string, InvoiceRequest['items'], number, number[][]]>([
     ['equal subtotals: the leftover to the first line', [line('kettle', 1, 500), line('bulb', 1, 500), line('cable', 1, 500)], 100, [[34, 534], [33, 533], [33, 533]]],
     ['zero unit costs weigh by quantity', [line('kettle', 1, 0), line('bulb', 3, 0)], 10, [[3, 3], [7, 2]]],
     ['a zero fee keeps every unit cost', [line('kettle', 2, 2500), line('bulb', 3, 999)], 0, [[0, 2500], [0, 999]]],
@@ -100,7 +102,7 @@ describe('creating an invoice', () => {
     const inv = await o.ok('purchases:create', invoice([line('kettle', 90_071, 100_000_000_000)], fee));
     expect(inv).toMatchObject({ rawSubtotalCents: 9_007_100_000_000_000, totalCents: Number.MAX_SAFE_INTEGER });
     const tooLarge = refusal('BAD_REQUEST', 'The invoice total is too large');
-    expect(await o.call('purchases:create', invoice([line('kettle', 90_071, 100_000_000_000)], fee + 1))).toEqual(tooLarge);
+    expect(await o.callRaw('purchases:create', invoice([line('kettle', 90_071, 100_000_000_000)], fee + 1))).toEqual(tooLarge);
     expect(await o.call('purchases:addItems', { invoiceId: inv.id, items: [line('bulb', 1, 1)] })).toEqual(tooLarge);
     expect(await o.ok('purchases:get', { invoiceId: inv.id })).toEqual(inv);
     expect(await o.db.get('SELECT (SELECT COUNT(*) FROM purchase_invoices) AS invoices, (SELECT COUNT(*) FROM purchase_invoice_items) AS lines')).toEqual({
@@ -124,16 +126,16 @@ describe('creating an invoice', () => {
     ['inactive variant', invoice([line('shirt', 1, 1, 'shirt-old')]), 'NOT_FOUND', 'Variant not found'],
     ['quantity 0', invoice([line('kettle', 0, 1)]), 'BAD_REQUEST', expect.any(String) as unknown as string],
   ])('refuses %s and writes nothing', async (_label, req, code, message) => {
-    expect(await o.call('purchases:create', req)).toEqual(refusal(code, message));
+    expect(await o.callRaw('purchases:create', req)).toEqual(refusal(code, message));
     expect(await o.db.get('SELECT (SELECT COUNT(*) FROM purchase_invoices) + (SELECT COUNT(*) FROM purchase_invoice_items) AS n')).toEqual({ n: 0 });
   });
 
   it('an unknown supplier fails on the foreign key; a cashier is refused', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(await o.call('purchases:create', { ...invoice([line('kettle', 1, 1)]), supplierId: 'nobody' })).toEqual(
+    expect(await o.callRaw('purchases:create', { ...invoice([line('kettle', 1, 1)]), supplierId: 'nobody' })).toEqual(
       refusal('INTERNAL', 'FOREIGN KEY constraint failed'),
     );
-    expect(await o.call('purchases:create', invoice([line('kettle', 1, 1)]), 'cashier')).toEqual(
+    expect(await o.callRaw('purchases:create', invoice([line('kettle', 1, 1)]), 'cashier')).toEqual(
       refusal('FORBIDDEN', 'You do not have permission for this action'),
     );
   });
@@ -144,8 +146,8 @@ describe('creating an invoice', () => {
     const b = await o.ok('purchases:create', invoice([line('kettle', 1, 1)], 0, { invoiceDate: '2024-04-01' }));
     const c = await o.ok('purchases:create', invoice([line('kettle', 1, 1)], 0, { invoiceDate: '2024-04-20' }));
     await o.ok('purchases:cancel', { invoiceId: a.id });
-    const list = await o.ok('purchases:list', { anything: true });
-    expect(list.map((i: any) => i.id)).toEqual([c.id, b.id, a.id]);
+    const list = (await o.okRaw('purchases:list', { anything: true })) as ChannelReply<'purchases:list'>;
+    expect(list.map((i) => i.id)).toEqual([c.id, b.id, a.id]);
     expect(list[2]).toEqual({
       id: a.id, supplierName: 'Acme', invoiceNumber: null, invoiceDate: '2024-04-01', totalCents: 1, amountPaidCents: 0,
       paymentStatus: 'unpaid', receivedAt: null, isCancelled: true,
@@ -252,7 +254,7 @@ describe('receiving', () => {
     expect(received.receivedAt).toBe('2024-05-05T09:00:00.000Z');
     expect(o.topics.at(-1)).toEqual(['purchases', 'products']);
     const moves = await o.db.all('SELECT product_id, variant_id, delta_qty, reason, ref_table, ref_id, note, created_by FROM stock_movements ORDER BY product_id');
-    const lineOf = (p: string) => received.items.find((i: any) => i.productId === p).id;
+    const lineOf = (p: string) => received.items.find((i) => i.productId === p)!.id;
     expect(moves).toEqual([
       { product_id: 'bulb', variant_id: null, delta_qty: 1, reason: 'purchase', ref_table: 'purchase_invoice_items', ref_id: lineOf('bulb'), note: null, created_by: 'u-manager' },
       { product_id: 'cable', variant_id: null, delta_qty: 5, reason: 'purchase', ref_table: 'purchase_invoice_items', ref_id: lineOf('cable'), note: null, created_by: 'u-manager' },
@@ -298,14 +300,14 @@ describe('receiving', () => {
     );
     expect(await o.db.get('SELECT (SELECT COUNT(*) FROM stock_movements) + (SELECT COUNT(*) FROM inventory_cost_logs) AS n')).toEqual({ n: 0 });
     expect(await o.db.get("SELECT quantity FROM products WHERE id = 'bulb'")).toEqual({ quantity: 0 });
-    const kettleLine = inv.items.find((i: any) => i.productId === 'kettle');
+    const kettleLine = inv.items.find((i) => i.productId === 'kettle')!;
     expect(await o.call('purchases:setItemVariant', { invoiceId: inv.id, itemId: kettleLine.id, variantId: null })).toEqual(
       refusal('BAD_REQUEST', 'Kettle tracks stock per variant; pick a variant'),
     );
     expect(await o.call('purchases:setItemVariant', { invoiceId: inv.id, itemId: 'nope', variantId: 'kettle-red' })).toEqual(
       refusal('NOT_FOUND', 'Line item not found'),
     );
-    expect(await o.call('purchases:setItemVariant', { invoiceId: inv.id, itemId: kettleLine.id })).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
+    expect(await o.callRaw('purchases:setItemVariant', { invoiceId: inv.id, itemId: kettleLine.id })).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
     const fixed = await o.ok('purchases:setItemVariant', { invoiceId: inv.id, itemId: kettleLine.id, variantId: 'kettle-red' });
     expect(fixed.items.find((i: any) => i.id === kettleLine.id)).toMatchObject({ variantId: 'kettle-red', variantLabel: 'Red', quantity: 1, landedUnitCostCents: 7 });
     await o.ok('purchases:receive', { invoiceId: inv.id });

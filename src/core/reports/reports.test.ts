@@ -93,7 +93,7 @@ describe('reports:summary', () => {
     [{ from: '', to: 'x' }],
     [{ from: 'x' }],
   ])('refuses a missing bound %j', async (req) => {
-    expect(await o.call('reports:summary', req)).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
+    expect(await o.callRaw('reports:summary', req)).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
   });
 
   it('is for admins and managers only', async () => {

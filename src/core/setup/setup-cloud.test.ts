@@ -222,7 +222,7 @@ describe('joining a store', () => {
     const { created } = await firstTill();
     const b = await till('device-b');
     arrange();
-    const reply = await b.call('setup:joinStore', { ...creds(), ...request(created.joinCode) });
+    const reply = await b.callRaw('setup:joinStore', { ...creds(), ...request(created.joinCode) });
     expect(reply).toEqual({ ok: false, error: { code: 'CLOUD_RPC', message } });
     expect(await settingsOf(b.db)).toEqual({});
   });
@@ -264,7 +264,7 @@ describe('suggesting a device name', () => {
     const created = await a.ok('setup:createStore', { ...creds(), ...storeFields });
     const b = await till('device-b');
     cloud.knobs.resetCounts();
-    const ask = (over: Record<string, unknown>) => b.ok('setup:suggestTerminalId', { supabaseUrl: cloud.url, anonKey: cloud.anonKey, ...over });
+    const ask = (over: { joinCode: string; supabaseUrl?: string }) => b.ok('setup:suggestTerminalId', { supabaseUrl: cloud.url, anonKey: cloud.anonKey, ...over });
     expect(await ask({ joinCode: ` ${created.joinCode} ` })).toEqual({ terminalId: 'T2' });
     expect(cloud.knobs.count('auth.*')).toBe(0);
     expect(await ask({ joinCode: 'UNKNOWN' })).toEqual({ terminalId: 'T1' });

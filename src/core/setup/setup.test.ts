@@ -27,7 +27,7 @@ let h: Harness;
 function call(channel: string, request?: unknown): Promise<ResultEnvelope> {
   h.signIn(session);
   h.services.config = config;
-  return h.call(channel, request);
+  return h.callRaw(channel, request);
 }
 const as = (role: Role): Session => ({ id: `u-${role}`, fullName: role, role, storeId: 's1' });
 

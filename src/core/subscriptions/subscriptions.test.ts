@@ -38,7 +38,7 @@ describe('plans', () => {
     [{ name: 'X', priceCents: -1, cadence: 'monthly' }, expect.any(String)],
     [{ name: 'X', priceCents: 1, cadence: 'daily' }, expect.any(String)],
   ])('refuses %j', async (req, message) => {
-    expect(await o.call('subscriptionPlans:save', req)).toEqual(refusal('BAD_REQUEST', message));
+    expect(await o.callRaw('subscriptionPlans:save', req)).toEqual(refusal('BAD_REQUEST', message));
   });
 
   it('setActive of an unknown plan', async () => {
@@ -68,7 +68,7 @@ describe('enrolment and billing', () => {
   it.each([
     ['yearly', 1, '2024-02-29', '2025-02-28'],
     ['weekly', 2, '2024-01-31', '2024-02-14'],
-  ])('a %s plan every %d from %s falls due on %s', async (cadence, intervalCount, startDate, due) => {
+  ] as const)('a %s plan every %d from %s falls due on %s', async (cadence, intervalCount, startDate, due) => {
     await o.ok('subscriptionPlans:save', { planId: 'p', name: 'P', priceCents: 1, cadence, intervalCount });
     const s = await o.ok('subscriptions:create', { customerId: 'c1', planId: 'p', startDate });
     expect(s.nextDueDate).toBe(due);
@@ -110,7 +110,7 @@ describe('enrolment and billing', () => {
     const s = await o.ok('subscriptions:create', { customerId: 'c1', planId: 'monthly', startDate: '2024-03-09' });
     const paused = await o.ok('subscriptions:setStatus', { subscriptionId: s.id, status: 'paused' });
     expect(paused).toMatchObject({ status: 'paused', derivedStatus: 'paused', canceledAt: null });
-    const pay = { subscriptionId: s.id, amountCents: 5000, paymentMethod: 'card' };
+    const pay = { subscriptionId: s.id, amountCents: 5000, paymentMethod: 'card' as const };
     expect(await o.call('subscriptions:recordPayment', pay)).toEqual(
       refusal('BAD_REQUEST', 'Resume the subscription before recording a payment'),
     );
@@ -169,7 +169,7 @@ describe('date fields must be real dates', () => {
   ])('%s refuses a date that is not a day', async (channel, request, message) => {
     const s = await o.ok('subscriptions:create', { customerId: 'c1', planId: 'monthly', startDate: '2024-03-01' });
     const before = await o.db.all('SELECT * FROM subscriptions');
-    expect(await o.call(channel, request(s.id))).toEqual(refusal('BAD_REQUEST', message));
+    expect(await o.callRaw(channel, request(s.id))).toEqual(refusal('BAD_REQUEST', message));
     expect(await o.db.all('SELECT * FROM subscriptions')).toEqual(before);
     expect(await o.db.get('SELECT COUNT(*) AS n FROM subscription_payments')).toEqual({ n: 0 });
   });
