@@ -30,7 +30,7 @@ async function store(name: string): Promise<Store> {
 }
 
 const last = (t: TestTill) => t.statuses.at(-1)!;
-const held = (t: TestTill) => t.call<HeldRow[]>('sync:held');
+const held = (t: TestTill) => t.call('sync:held');
 const product = (name: string, sku: string) => ({ name, sku, costPriceCents: 100, sellingPriceCents: 250, initialQuantity: 6 });
 
 /** A customer written on the till after everything else: a row of a later table. */
