@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
 import { setClock } from '../../src/core/router/index.js';
-import type { HeldRow } from '../../src/shared/types.js';
 import {
   cacheDrift, cloudFields, cloudTables, expectSameEverywhere, openStore, openTill, strictlyLaterClock, syncRounds, tillTables, type TestTill,
 } from './tills.js';

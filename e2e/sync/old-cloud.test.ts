@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
-import type { HeldRow } from '../../src/shared/types.js';
 import { expectSameEverywhere, onCloudDb, openStore, syncRounds, type Store } from './tills.js';
 
 // A cloud older than its tills (a column the tills send is missing there) fails that table's push

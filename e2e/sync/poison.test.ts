@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
 import { setClock } from '../../src/core/router/index.js';
-import type { HeldRow } from '../../src/shared/types.js';
 import { expectSameEverywhere, onCloudDb, openStore, strictlyLaterClock, syncRounds, type Store, type TestTill } from './tills.js';
 
 // One row that can never go up or come down as it stands stops nothing: it is held and named

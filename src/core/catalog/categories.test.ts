@@ -69,12 +69,12 @@ describe('categories:saveAttributes and categories:listAttributes', () => {
         def({ id: 'a-note', key: 'note', label: 'Note', options: ['x'], position: 0 }),
       ],
     });
-    expect(list.map((a: any) => [a.key, a.options])).toEqual([['note', []], ['size', ['S', 'M', 'L']]]);
+    expect(list.map((a) => [a.key, a.options])).toEqual([['note', []], ['size', ['S', 'M', 'L']]]);
     expect(await shop.db.get("SELECT options_json FROM category_attributes WHERE id = 'a-note'")).toEqual({ options_json: null });
     list = await shop.ok('categories:saveAttributes', { categoryId: c.id, attributes: [def({ id: 'a-size', key: 'size', label: 'Size', dataType: 'select' })] });
-    expect(list.map((a: any) => [a.key, a.options])).toEqual([['size', []]]);
+    expect(list.map((a) => [a.key, a.options])).toEqual([['size', []]]);
     const all = await shop.ok('categories:listAttributes', { categoryId: c.id, includeInactive: true }, 'cashier');
-    expect(all.map((a: any) => [a.key, a.isActive])).toEqual([['note', false], ['size', true]]);
+    expect(all.map((a) => [a.key, a.isActive])).toEqual([['note', false], ['size', true]]);
     // sending the retired one's id brings it back
     list = await shop.ok('categories:saveAttributes', {
       categoryId: c.id,
@@ -174,7 +174,7 @@ describe('products:setAttributeValues', () => {
   it('stores every active attribute, clearing those left out, and replies with the detail', async () => {
     const p = await shop.product({ categoryId });
     const reply = await setValues(p.id, [{ attributeId: 'a-weight', value: '1.5' }, { attributeId: 'a-cotton', value: 'true' }, { attributeId: 'a-size', value: 'S' }]);
-    expect(reply.ok && reply.data.attributes.map((a: any) => [a.key, a.valueText, a.valueNumber])).toEqual([
+    expect(reply.ok && reply.data.attributes.map((a) => [a.key, a.valueText, a.valueNumber])).toEqual([
       ['size', 'S', null], ['weight', '1.5', 1.5], ['cotton', 'true', 1],
     ]);
     shop.at('2026-08-01T00:00:00.000Z');
@@ -195,7 +195,7 @@ describe('products:setAttributeValues', () => {
     expect(await setValues(p.id, [{ attributeId: 'a-weight', value: 1 }])).toEqual({
       ok: false, error: { code: 'BAD_REQUEST', message: '"Size" is required to publish' },
     });
-    expect((await stored(p.id)).every((r: any) => r.updated_at === T0)).toBe(true);
+    expect((await stored(p.id)).every((r) => r.updated_at === T0)).toBe(true);
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../router/index.js';
-import type { Conversation, Thread } from '../../shared/records/online.js';
 import { openShop, T0, type Shop } from '../sales/testing.js';
 import { eachTest, STORE } from '../testing/harness.js';
 import { registerMessageHandlers } from './register-messages.js';

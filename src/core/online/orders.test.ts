@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../router/index.js';
-import type { OnlineOrderDetail, OnlineOrderSummary, StoreBuyer } from '../../shared/records/online.js';
+import type { OnlineOrderDetail } from '../../shared/records/online.js';
 import { checkout } from '../sales/index.js';
 import { insertProduct, insertVariant, openShop, T0, type Shop } from '../sales/testing.js';
 import { eachTest, STORE } from '../testing/harness.js';

@@ -52,8 +52,8 @@ type InvoiceRequest = ChannelRequest<'purchases:create'>;
 const invoice = (items: InvoiceRequest['items'], shippingCostCents = 0, extra: Partial<InvoiceRequest> = {}) => ({
   supplierId: 'sup', invoiceDate: '2024-05-01', shippingCostCents, items, ...extra,
 });
-const shares = (inv: any, order: string[]) =>
-  order.map((p) => inv.items.find((i: any) => i.productId === p || i.variantId === p)).map((i: any) => [i.allocatedShippingCents, i.landedUnitCostCents]);
+const shares = (inv: ChannelReply<'purchases:create'>, order: string[]) =>
+  order.map((p) => inv.items.find((i) => i.productId === p || i.variantId === p)!).map((i) => [i.allocatedShippingCents, i.landedUnitCostCents]);
 
 describe('suppliers', () => {
   it('creates with null phone and note, and lists active ones by name', async () => {
@@ -61,8 +61,8 @@ describe('suppliers', () => {
     expect(s).toEqual({ id: expect.any(String), name: 'Beta', phone: '0803', note: null, isActive: true });
     expect(o.topics).toEqual([['suppliers']]);
     await o.db.run("UPDATE suppliers SET is_active = 0 WHERE id = 'sup'");
-    expect((await o.ok('suppliers:list')).map((x: any) => x.name)).toEqual(['Beta']);
-    expect((await o.ok('suppliers:list', { includeInactive: true })).map((x: any) => x.name)).toEqual(['Acme', 'Beta']);
+    expect((await o.ok('suppliers:list')).map((x) => x.name)).toEqual(['Beta']);
+    expect((await o.ok('suppliers:list', { includeInactive: true })).map((x) => x.name)).toEqual(['Acme', 'Beta']);
     expect(await o.call('suppliers:create', { name: '' })).toEqual(refusal('BAD_REQUEST', 'Supplier name is required'));
     expect(await o.callRaw('suppliers:create', { phone: '0803' })).toEqual(refusal('BAD_REQUEST', 'Supplier name is required'));
   });
@@ -78,7 +78,7 @@ describe('creating an invoice', () => {
       isCancelled: false, payments: [],
     });
     // lines come by product name
-    expect(inv.items.map((i: any) => i.productName)).toEqual(['Bulb', 'Cable', 'Kettle']);
+    expect(inv.items.map((i) => i.productName)).toEqual(['Bulb', 'Cable', 'Kettle']);
     expect(inv.items[0]).toEqual({
       id: expect.any(String), productId: 'bulb', variantId: null, productName: 'Bulb', productHasVariants: false,
       variantLabel: null, quantity: 1, unitRawCostCents: 1000, allocatedShippingCents: 133, landedUnitCostCents: 1133,
@@ -112,7 +112,7 @@ describe('creating an invoice', () => {
 
   it('shows variant lines by label, else SKU', async () => {
     const inv = await o.ok('purchases:create', invoice([line('shirt', 1, 100, 'shirt-m'), line('shirt', 1, 100, 'shirt-l')]));
-    expect(inv.items.map((i: any) => [i.variantId, i.variantLabel, i.productHasVariants]).sort()).toEqual([
+    expect(inv.items.map((i) => [i.variantId, i.variantLabel, i.productHasVariants]).sort()).toEqual([
       ['shirt-l', 'vsku-shirt-l', true], ['shirt-m', 'Medium', true],
     ]);
   });
@@ -268,10 +268,10 @@ describe('receiving', () => {
     expect(await o.db.get("SELECT quantity, current_cost_price_cents AS cost FROM product_variants WHERE id = 'shirt-m'")).toEqual({ quantity: 4, cost: 0 });
     // in line order: Bulb, Cable (unchanged, no row), Kettle, Shirt
     const logs = await costLogs();
-    expect(logs.map((l: any) => [l.product_id, l.variant_id, l.old_cost_cents, l.new_cost_cents])).toEqual([
+    expect(logs.map((l) => [l.product_id, l.variant_id, l.old_cost_cents, l.new_cost_cents])).toEqual([
       ['bulb', null, 1000, 1133], ['kettle', null, 2000, 2834], ['shirt', 'shirt-m', 900, 0],
     ]);
-    expect(logs.every((l: any) => l.source === 'purchase_invoice' && l.ref_invoice_id === inv.id && l.changed_by === 'u-manager')).toBe(true);
+    expect(logs.every((l) => l.source === 'purchase_invoice' && l.ref_invoice_id === inv.id && l.changed_by === 'u-manager')).toBe(true);
     expect(await o.call('purchases:receive', { invoiceId: inv.id })).toEqual(refusal('BAD_REQUEST', 'Invoice already received'));
     expect(await o.call('purchases:cancel', { invoiceId: inv.id })).toEqual(refusal('BAD_REQUEST', 'Received invoices cannot be cancelled'));
     expect(await o.call('purchases:setItemVariant', { invoiceId: inv.id, itemId: lineOf('shirt'), variantId: 'shirt-l' })).toEqual(
@@ -285,9 +285,9 @@ describe('receiving', () => {
     sequentialIds('line');
     await o.ok('purchases:create', invoice([line('kettle', 1, 3000), line('kettle', 1, 3000), line('kettle', 1, 2500)]));
     await o.ok('purchases:receive', { invoiceId: 'line-001' });
-    expect((await stock()).find((p: any) => p.id === 'kettle')).toEqual({ id: 'kettle', quantity: 3, cost: 2500 });
+    expect((await stock()).find((p) => p.id === 'kettle')).toEqual({ id: 'kettle', quantity: 3, cost: 2500 });
     // lines of one product run in id order: 3000, then 3000 again (unchanged, no row), then 2500
-    expect((await costLogs()).map((l: any) => [l.old_cost_cents, l.new_cost_cents])).toEqual([[2000, 3000], [3000, 2500]]);
+    expect((await costLogs()).map((l) => [l.old_cost_cents, l.new_cost_cents])).toEqual([[2000, 3000], [3000, 2500]]);
     expect(await o.db.get("SELECT COUNT(*) AS n FROM stock_movements WHERE product_id = 'kettle'")).toEqual({ n: 3 });
   });
 
@@ -309,7 +309,7 @@ describe('receiving', () => {
     );
     expect(await o.callRaw('purchases:setItemVariant', { invoiceId: inv.id, itemId: kettleLine.id })).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
     const fixed = await o.ok('purchases:setItemVariant', { invoiceId: inv.id, itemId: kettleLine.id, variantId: 'kettle-red' });
-    expect(fixed.items.find((i: any) => i.id === kettleLine.id)).toMatchObject({ variantId: 'kettle-red', variantLabel: 'Red', quantity: 1, landedUnitCostCents: 7 });
+    expect(fixed.items.find((i) => i.id === kettleLine.id)).toMatchObject({ variantId: 'kettle-red', variantLabel: 'Red', quantity: 1, landedUnitCostCents: 7 });
     await o.ok('purchases:receive', { invoiceId: inv.id });
     expect(await o.db.get("SELECT quantity, current_cost_price_cents AS cost FROM product_variants WHERE id = 'kettle-red'")).toEqual({ quantity: 1, cost: 7 });
   });

@@ -121,7 +121,7 @@ describe('reports:priceOverrides', () => {
     await override('o-out', '2024-06-03T10:00:00.000Z', null);
     await o.db.run("UPDATE products SET name = 'Steel kettle' WHERE id = 'p1'");
     const list = await o.ok('reports:priceOverrides', { from: '2024-06-01T10:00:00.000Z', to: '2024-06-02T10:00:00.000Z' });
-    expect(list.map((e: any) => [e.id, e.approverName])).toEqual([
+    expect(list.map((e) => [e.id, e.approverName])).toEqual([
       ['o-late', null], ['o-c', null], ['o-b', 'Ada Admin'], ['o-a', 'Mo Manager'],
     ]);
     expect(list[1]).toEqual({

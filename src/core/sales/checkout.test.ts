@@ -2,7 +2,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setClock } from '../router/index.js';
 import { getSetting, setSetting } from '../local-settings/index.js';
 import { setStoreConfig } from '../store-config/index.js';
-import type { SaleDetail } from '../../shared/records/sales.js';
 import type { CheckoutRequest } from '../../shared/contract/sales.js';
 import { registerSalesHandlers } from './register.js';
 import { checkout } from './checkout.js';

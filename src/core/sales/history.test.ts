@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../router/index.js';
-import type { SaleDetail, SaleSummary } from '../../shared/records/sales.js';
+import type { SaleDetail } from '../../shared/records/sales.js';
 import { registerSalesHandlers } from './register.js';
 import { LIST_SALES, saleListParams } from './history.js';
 import { checkout } from './checkout.js';

@@ -27,8 +27,8 @@ describe('plans', () => {
     await o.ok('subscriptionPlans:setActive', { planId: 'p2', isActive: false });
     const q = await o.ok('subscriptionPlans:save', { planId: 'p2', name: 'Silver', priceCents: 200, cadence: 'monthly' });
     expect(q).toEqual({ id: 'p2', name: 'Silver', description: null, priceCents: 200, cadence: 'monthly', intervalCount: 1, isActive: false });
-    expect((await o.ok('subscriptionPlans:list')).map((x: any) => x.id)).toEqual(['monthly']);
-    expect((await o.ok('subscriptionPlans:list', { includeInactive: true })).map((x: any) => x.name)).toEqual(['Gold', 'Silver']);
+    expect((await o.ok('subscriptionPlans:list')).map((x) => x.id)).toEqual(['monthly']);
+    expect((await o.ok('subscriptionPlans:list', { includeInactive: true })).map((x) => x.name)).toEqual(['Gold', 'Silver']);
   });
 
   it.each([
@@ -142,9 +142,9 @@ describe('enrolment and billing', () => {
     const far = await o.ok('subscriptions:create', { customerId: 'c1', planId: 'monthly', startDate: '2024-02-18' });
     await o.db.run('UPDATE subscriptions SET is_active = 0 WHERE id = ?', [far.id]);
     const list = await o.ok('subscriptions:list');
-    expect(list.map((s: any) => [s.id, s.derivedStatus])).toEqual([[late.id, 'overdue'], [soon.id, 'due_soon']]);
+    expect(list.map((s) => [s.id, s.derivedStatus])).toEqual([[late.id, 'overdue'], [soon.id, 'due_soon']]);
     const all = await o.ok('subscriptions:list', { includeInactive: true });
-    expect(all.map((s: any) => s.derivedStatus)).toEqual(['overdue', 'due_soon', 'active']);
+    expect(all.map((s) => s.derivedStatus)).toEqual(['overdue', 'due_soon', 'active']);
   });
 
   it('payments list is empty for an unknown subscription and latest paid date first', async () => {
@@ -154,7 +154,7 @@ describe('enrolment and billing', () => {
       await o.ok('subscriptions:recordPayment', { subscriptionId: s.id, amountCents: 1, paymentMethod: 'transfer', paidAt });
     }
     const payments = await o.ok('subscriptions:payments', { subscriptionId: s.id });
-    expect(payments.map((p: any) => [p.paidAt, p.periodStart])).toEqual([
+    expect(payments.map((p) => [p.paidAt, p.periodStart])).toEqual([
       ['2024-03-01', '2024-02-01'], ['2024-02-01', '2024-03-01'], ['2024-01-05', '2024-01-01'],
     ]);
   });
