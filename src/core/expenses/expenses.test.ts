@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStaffHarness, type StaffHarness } from '../testing/harness.js';
 import { registerExpenseHandlers } from './register.js';
 import { setSetting } from '../local-settings/index.js';
-import type { ChannelRequest } from '../../shared/contract/index.js';
+import type { ChannelReply, ChannelRequest } from '../../shared/contract/index.js';
 
 registerExpenseHandlers();
 
@@ -61,8 +61,8 @@ describe('expenses', () => {
 });
 
 describe('payroll', () => {
-  let ade: any;
-  let bo: any;
+  let ade: ChannelReply<'employees:create'>;
+  let bo: ChannelReply<'employees:create'>;
   beforeEach(async () => {
     ade = await o.ok('employees:create', { fullName: 'Ade', monthlySalaryCents: 100_000 });
     bo = await o.ok('employees:create', { fullName: 'Bo', monthlySalaryCents: 80_000 });
