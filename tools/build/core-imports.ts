@@ -135,8 +135,8 @@ export function cycles(files: readonly SourceFile[]): string[][] {
   return found;
 }
 
-/** The core's and the shell's modules (and the shared ones they read), under `root` (`src`). */
-export function readSources(root: string): SourceFile[] {
+/** The modules under each of `tops`, with paths relative to `root`. */
+function readTree(root: string, tops: readonly string[]): SourceFile[] {
   const files: SourceFile[] = [];
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -147,26 +147,20 @@ export function readSources(root: string): SourceFile[] {
       }
     }
   };
-  for (const top of ['core', 'shell']) walk(join(root, top));
+  for (const top of tops) walk(join(root, top));
   return files;
+}
+
+/** The core's and the shell's modules (and the shared ones they read), under `root` (`src`). */
+export function readSources(root: string): SourceFile[] {
+  return readTree(root, ['core', 'shell']);
 }
 
 export const SOURCE_ROOT = join(dirname(new URL(import.meta.url).pathname), '../../src');
 
 /** The project's other modules that may read the core (benchmarks, end-to-end runs, tools), under `root` (`src`), as `../bench/…`. */
 export function readReaders(root: string): SourceFile[] {
-  const files: SourceFile[] = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const full = join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (SOURCE.test(entry.name) && !entry.name.endsWith('.d.ts')) {
-        files.push({ path: relative(root, full).split(sep).join('/'), text: readFileSync(full, 'utf8') });
-      }
-    }
-  };
-  for (const top of ['../bench', '../e2e', '../tools']) walk(join(root, top));
-  return files;
+  return readTree(root, ['../bench', '../e2e', '../tools']);
 }
 
 // a face's names: `export { … }` lists and declarations (a face may hold its one function itself)
