@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser, REPO } from '../e2e/support.js';
-import { hashPin } from '../src/core/auth/pin.js';
+import { hashPin } from '../src/core/pin/index.js';
 import { openDriver } from '../src/core/db/open.js';
 import { migrate } from '../src/core/db/migrate.js';
 import { testSecrets } from '../src/core/testing/harness.js';

@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { hashPin } from '../src/core/auth/pin.js';
+import { hashPin } from '../src/core/pin/index.js';
 import { createCore, type Core } from '../src/core/core.js';
 import { migrate } from '../src/core/db/migrate.js';
 import { openDriver } from '../src/core/db/index.js';

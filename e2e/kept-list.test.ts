@@ -54,7 +54,7 @@ beforeAll(async () => {
     startShellServer({ uiDir: join(REPO, 'dist', 'ui'), cdnBase: null, openExternal: () => {}, keptLists: keptListReplies(productListLog(h.db)) }),
     launchBrowser(),
   ]);
-  server.bind('products:list', (req) => h.call('products:list', req));
+  server.bind('products:list', (req) => h.callRaw('products:list', req));
 });
 
 // every test starts in a browser profile of its own, so no kept copy of an earlier test is there
@@ -123,7 +123,7 @@ describe('the kept product list', () => {
       return sockets[sockets.length - 1].readyState === WebSocket.CLOSED;
     });
     await compare([{}]);
-    const [lost] = await h.ok<{ id: string }[]>('products:list', { search: 'LOST-1' });
+    const [lost] = await h.ok('products:list', { search: 'LOST-1' });
     await h.ok('products:adjustStock', { productId: lost.id, deltaQty: 2, reason: 'manual_adjustment' });
     await compare([{}, { search: 'lost' }]);
     expect(frames).toEqual(['full', 'unchanged', 'full', 'changes', 'search']);
@@ -139,7 +139,7 @@ describe('the kept product list', () => {
     let made = 0;
     const create = async () => {
       made++;
-      const p = await h.ok<{ id: string }>('products:create', {
+      const p = await h.ok('products:create', {
         name: `${pick(WORDS)} ${Math.floor(rnd() * 5)}`, sku: `S${seed}-${made}`, costPriceCents: 100, sellingPriceCents: 200,
         initialQuantity: 1_000,
       });

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { findBrowser } from '../src/shell/window.js';
-import type { ChannelName, ChannelReply, RequestArgs } from '../src/ui/lib/api.js';
+import type { ChannelName, ChannelReply, RequestArgs } from '../src/shared/contract/index.js';
 
 export const REPO = fileURLToPath(new URL('..', import.meta.url));
 

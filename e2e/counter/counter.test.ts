@@ -22,7 +22,7 @@ import {
   tile,
 } from '../pages/terminal-page.js';
 import { callCore, openTill, overlap, pdfPageSizes, saveShot, type OpenedTill } from '../support.js';
-import type { ChannelRequest } from '../../src/ui/lib/api.js';
+import type { ChannelRequest } from '../../src/shared/contract/index.js';
 
 let opened: OpenedTill;
 let page: Page;

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { chooseUser, enterPin, LOGIN_HEADING, signIn, userButton } from '../pages/login-page.js';
 import { callCore, openTill, saveShot, type OpenedTill } from '../support.js';
-import type { ChannelName, RequestArgs } from '../../src/ui/lib/api.js';
+import type { ChannelName, RequestArgs } from '../../src/shared/contract/index.js';
 
 let opened: OpenedTill;
 let page: Page;

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { startCloud, type PlacedOrder, type RunningCloud } from '../../tools/cloud/index.js';
 import type { Product } from '../../src/shared/records/catalog.js';
 import type { OnlineOrderDetail } from '../../src/shared/records/online.js';
-import type { ChannelRequest } from '../../src/ui/lib/api.js';
+import type { ChannelRequest } from '../../src/shared/contract/index.js';
 import { signIn } from '../pages/login-page.js';
 import { chooseFilter, openOrder, openOrders, orderDialog, orderEntry, ordersNavLink } from '../pages/orders-page.js';
 import {

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { callCore, openTill, saveShot, type OpenedTill } from '../support.js';
-import type { ChannelName, RequestArgs } from '../../src/ui/lib/api.js';
+import type { ChannelName, RequestArgs } from '../../src/shared/contract/index.js';
 
 let opened: OpenedTill;
 let page: Page;

@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
 import { setClock } from '../../src/core/router/index.js';
-import type { HeldRow } from '../../src/shared/types.js';
 import {
   cacheDrift, cloudFields, cloudTables, expectSameEverywhere, openStore, openTill, strictlyLaterClock, syncRounds, tillTables, type TestTill,
 } from './tills.js';
@@ -122,10 +121,10 @@ describe('keys the tills derive settle by themselves', () => {
     await expectLaterRowsOnBoth(p, later);
     await rounds(p);
     for (const t of [p.a, p.b]) {
-      const tags = await t.call<{ id: string; name: string }[]>('tags:list');
+      const tags = await t.call('tags:list');
       expect(tags.map((x) => x.name), t.name).toEqual(['Cold', 'Summer']);
       for (const id of [tea.id, lemonade.id]) {
-        const detail = await t.call<{ tags: { id: string; name: string }[] }>('products:get', { productId: id });
+        const detail = await t.call('products:get', { productId: id });
         expect(detail.tags.find((x) => x.name === 'Summer')?.id, t.name).toBe(tags.find((x) => x.name === 'Summer')!.id);
       }
       expect(await t.db.get("SELECT COUNT(*) AS n FROM tags WHERE slug = 'summer' AND is_active = 0")).toEqual({ n: 1 });
@@ -148,7 +147,7 @@ describe('keys the tills derive settle by themselves', () => {
     await expectLaterRowsOnBoth(p, later);
     await rounds(p);
     for (const t of [p.a, p.b]) {
-      const detail = await t.call<{ tags: { name: string }[] }>('products:get', { productId: tea.id });
+      const detail = await t.call('products:get', { productId: tea.id });
       expect(detail.tags.map((x) => x.name)).toEqual(['Summer']);
       expect(await t.db.all('SELECT is_active FROM product_tags WHERE product_id = ? ORDER BY created_at', [tea.id])).toEqual([
         { is_active: 1 }, { is_active: 0 },
@@ -164,7 +163,7 @@ interface TypedCase {
   clash(p: Pair): Promise<Record<string, string>>;
   message: string | ((ids: Record<string, string>) => string);
   /** Changes the code of one of the two rows, on the till given. */
-  fix(p: Pair, ids: Record<string, string>): Promise<void>;
+  fix(p: Pair, ids: Record<string, string>): Promise<unknown>;
 }
 
 const variantSet = (productId: string, sku: string, label: string, ids: { option: string; value: string; variant: string }) => ({
@@ -217,7 +216,7 @@ const TYPED: TypedCase[] = [
     async clash({ a, b }) {
       const drinks = await a.call('categories:save', { name: 'Drinks' });
       await rounds({ a, b, storeId: '' }, 1);
-      const attr = (id: string, label: string) => ({ id, key: 'volume', label, dataType: 'text', isRequired: false, position: 0 });
+      const attr = (id: string, label: string) => ({ id, key: 'volume', label, dataType: 'text' as const, isRequired: false, position: 0 });
       await a.call('categories:saveAttributes', { categoryId: drinks.id, attributes: [attr(randomUUID(), 'Volume')] });
       const onB = randomUUID();
       await b.call('categories:saveAttributes', { categoryId: drinks.id, attributes: [attr(onB, 'Size')] });
@@ -242,7 +241,7 @@ describe('codes people type are reported until someone changes one', () => {
       // the cycle went through: the held row is told beside it, saying what to change, and the rows after the clash came down
       expect(last(t), t.name).toMatchObject({ state: 'idle', error: null, pendingCount: 0, attention: { unsent: 0 } });
       expect(last(t).attention!.rows, t.name).toBeGreaterThan(0);
-      expect((await t.call<HeldRow[]>('sync:held')).map((h) => h.why), t.name).toContain(message);
+      expect((await t.call('sync:held')).map((h) => h.why), t.name).toContain(message);
       expect(last(t).lastSyncAt).not.toBeNull();
     }
     await expectLaterRowsOnBoth(p, later);
@@ -275,7 +274,7 @@ describe('a month paid on two tills apart', () => {
     for (const t of [p.a, p.b]) {
       expect(last(t), t.name).toMatchObject({ state: 'idle', error: null, pendingCount: 0 });
       const [line] = await t.call('payroll:status', { year: 2025, month: 3 });
-      expect(line.payouts.map((x: { amountCents: number; terminalId: string }) => [x.amountCents, x.terminalId]), t.name).toEqual([
+      expect(line.payouts.map((x) => [x.amountCents, x.terminalId]), t.name).toEqual([
         [50_000, 'T1'], [50_000, 'T2'],
       ]);
       expect(line.paidAt).toBe(line.payouts[0].paidAt);

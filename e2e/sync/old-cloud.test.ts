@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
-import type { HeldRow } from '../../src/shared/types.js';
 import { expectSameEverywhere, onCloudDb, openStore, syncRounds, type Store } from './tills.js';
 
 // A cloud older than its tills (a column the tills send is missing there) fails that table's push
@@ -33,14 +32,14 @@ describe('a cloud missing a column the tills send', () => {
     expect(failed.error).toBe(
       `[suppliers] The cloud's table "suppliers" has no column "note", which this till sends: the cloud must be updated to this till's version. Nothing is lost: it all goes up once it is.`,
     );
-    expect(await a.call<HeldRow[]>('sync:held')).toEqual([]);
+    expect(await a.call('sync:held')).toEqual([]);
     expect(cloud.control.rows('suppliers', s.storeId)).toEqual([]);
 
     await onCloud('ALTER TABLE public.suppliers ADD COLUMN note text');
     await syncRounds(s.tills);
     for (const t of s.tills) {
       expect(t.statuses.at(-1), t.name).toMatchObject({ state: 'idle', pendingCount: 0, error: null });
-      expect(await t.call<HeldRow[]>('sync:held'), t.name).toEqual([]);
+      expect(await t.call('sync:held'), t.name).toEqual([]);
     }
     expect(await b.db.all('SELECT name, note FROM suppliers ORDER BY name')).toEqual([
       { name: 'Acme', note: 'Acme note' }, { name: 'Bolt', note: 'Bolt note' }, { name: 'Cork', note: 'Cork note' },

@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../tools/cloud/index.js';
 import { setClock } from '../../src/core/router/index.js';
-import type { HeldRow } from '../../src/shared/types.js';
 import { expectSameEverywhere, onCloudDb, openStore, strictlyLaterClock, syncRounds, type Store, type TestTill } from './tills.js';
 
 // One row that can never go up or come down as it stands stops nothing: it is held and named
@@ -30,7 +29,7 @@ async function store(name: string): Promise<Store> {
 }
 
 const last = (t: TestTill) => t.statuses.at(-1)!;
-const held = (t: TestTill) => t.call<HeldRow[]>('sync:held');
+const held = (t: TestTill) => t.call('sync:held');
 const product = (name: string, sku: string) => ({ name, sku, costPriceCents: 100, sellingPriceCents: 250, initialQuantity: 6 });
 
 /** A customer written on the till after everything else: a row of a later table. */

@@ -59,7 +59,7 @@ describe('random work on three tills', () => {
           if (stocked.length === 0) return 'nothing in stock';
           const p = r.pick(stocked);
           const quantity = r.int(1, Math.min(3, p.quantity));
-          await t.call('sales:checkout', { items: [{ productId: p.id, quantity }], paymentMethod: r.pick(['cash', 'card', 'transfer']) });
+          await t.call('sales:checkout', { items: [{ productId: p.id, quantity }], paymentMethod: r.pick(['cash', 'card', 'transfer'] as const) });
           return `sold ${quantity} of ${p.id.slice(0, 8)}`;
         },
         async adjust(t) {
@@ -148,7 +148,7 @@ describe('random work on three tills', () => {
         let fixed = 0;
         for (const t of tills) {
           await t.sync();
-          for (const h of await t.call<{ side: string; table: string; rowId: string }[]>('sync:held')) {
+          for (const h of await t.call('sync:held')) {
             if (h.side !== 'push' || h.table !== 'products') continue;
             await t.call('products:update', { productId: h.rowId, name: `Mended ${fixed++}` });
             log.push(`mend ${t.name}: ${h.rowId.slice(0, 8)}`);

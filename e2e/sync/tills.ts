@@ -15,6 +15,7 @@ import { toTillInstant } from '../../src/core/sync/instants.js';
 import { SYNC_TABLES } from '../../src/core/sync/tables.js';
 import { createFileDeviceIdentity } from '../../src/shell/device.js';
 import { desktopSecrets } from '../../src/shell/secrets.js';
+import type { ChannelName, ChannelReply, RequestArgs } from '../../src/shared/contract/index.js';
 import type { DataTopic, Session, SyncStatus } from '../../src/shared/types.js';
 
 /** Engine timers that never fire: every cycle in these tests is one the test asks for (or a live nudge). */
@@ -47,8 +48,10 @@ export interface TestTill {
   db: DbHandle;
   statuses: SyncStatus[];
   topics: DataTopic[][];
-  /** The reply's data; a refused request throws `CallFailed` with its code. */
-  call<T = any>(channel: string, request?: unknown): Promise<T>;
+  /** The reply's data, typed from the contract; a refused request throws `CallFailed` with its code. */
+  call<C extends ChannelName>(channel: C, ...args: RequestArgs<C>): Promise<ChannelReply<C>>;
+  /** `call` for a request no window would send: the data, untyped. */
+  callRaw(channel: string, request?: unknown): Promise<unknown>;
   /** A forced cycle that really runs: waits for a cycle this test started in the background first. */
   sync(): Promise<SyncStatus>;
   /** Starts a forced cycle without waiting for it. */
@@ -101,11 +104,12 @@ export async function openTill(name: string, opts: TillOptions = {}): Promise<Te
     db,
     statuses,
     topics,
-    async call(channel, request) {
+    async callRaw(channel, request) {
       const reply = await core.dispatch(channel, request);
       if (!reply.ok) throw new CallFailed(reply.error.code, `${name} ${channel}: ${reply.error.code} ${reply.error.message}`);
-      return (reply as { data: any }).data;
+      return reply.data;
     },
+    call: <C extends ChannelName>(channel: C, ...args: RequestArgs<C>) => till.callRaw(channel, ...args) as Promise<ChannelReply<C>>,
     async sync() {
       await till.settle();
       for (;;) {
@@ -124,7 +128,7 @@ export async function openTill(name: string, opts: TillOptions = {}): Promise<Te
       while (inflight) await inflight.catch(() => undefined);
     },
     async signIn(pin, fullName) {
-      const users = await till.call<{ id: string; fullName: string }[]>('auth:listLoginUsers');
+      const users = await till.call('auth:listLoginUsers');
       const user = fullName ? users.find((u) => u.fullName === fullName) : users[0];
       if (!user) throw new Error(`${name}: nobody to sign in as`);
       return till.call('auth:login', { userId: user.id, pin });

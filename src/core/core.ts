@@ -8,6 +8,7 @@ import type { DbHandle } from './db/types.js';
 import { registerAllHandlers } from './register-all.js';
 import { dispatch, registeredChannels, withTillClock, type TillClock } from './router/index.js';
 import { createCloudClients } from './cloud/clients.js';
+import { cloudCycle } from './cloud/cycle.js';
 import { createSyncEngine, type EngineTimers } from './sync/engine.js';
 import type { ResultEnvelope } from '../shared/types.js';
 import { productListLog, type ProductListLog, type ProductListMark } from './catalog/product-list-cache.js';
@@ -50,7 +51,7 @@ export function createCore(deps: CoreDependencies): Core {
   const cloud = createCloudClients({ deadlineMs: deps.cloudDeadlineMs });
   // the till's clock, set right by the cloud's at every cycle and kept over restarts; every request is stamped on it
   const clock: TillClock = { base: deps.clock, offsetMs: 0 };
-  const sync = createSyncEngine(deps.db, deps.events, deps.secrets, deps.device, { clients: cloud, timers: deps.syncTimers, clock });
+  const sync = createSyncEngine(deps.db, deps.events, cloudCycle(deps.db, deps.secrets, cloud), { timers: deps.syncTimers, clock });
   const services: CoreServices = {
     db: deps.db,
     auth,

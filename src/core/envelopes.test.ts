@@ -143,7 +143,7 @@ describe('every channel under edge-value requests', () => {
     const slipped = new Set<string>();
     for (const request of requestsFor(channel)) {
       for (const role of ROLES) {
-        const failure = slippedPast(channel, await o.call(channel, request, role));
+        const failure = slippedPast(channel, await o.callRaw(channel, request, role));
         if (failure) slipped.add(failure);
       }
     }

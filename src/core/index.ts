@@ -1,9 +1,7 @@
 export { createCore } from './core.js';
 export { migrate, openDriver } from './db/index.js';
-export type { OpenedDb } from './db/index.js';
-export { seedDev, shouldSeed } from './seed/index.js';
-export type { Core, CoreDependencies, ProductListLog, ProductListMark } from './core.js';
-export type { AuthService, CoreServices, HandlerContext, SignedInContext, SupervisorApproval, SyncEngine } from './context.js';
-export type { CoreConfig, CoreEvents, DeviceIdentity, InviteService, MediaStore, SecretsStore } from './ports.js';
-export type { Db, DbHandle, TxHandle } from './db/types.js';
+export { DEV_PINS, seedDev, shouldSeed } from './seed/index.js';
+export { newId } from './router/index.js';
+export type { Core, ProductListLog, ProductListMark } from './core.js';
+export type { CoreConfig, DeviceIdentity, SecretsStore } from './ports.js';
 export type * from '../shared/types.js';

@@ -106,20 +106,20 @@ describe('a write repeated under the id the window proposed', () => {
   it.each(CASES)('%s is stored once and the repeat answers as the first did', async (_name, c) => {
     const request = { ...(await c.prepare()), [c.field]: randomUUID() };
     const before = await ledgers();
-    const first = await o.ok(c.channel, request, c.role);
+    const first = await o.okRaw(c.channel, request, c.role);
     const afterFirst = await ledgers();
     expect(afterFirst).not.toEqual(before);
 
-    const again = await o.call(c.channel, request, c.role);
+    const again = await o.callRaw(c.channel, request, c.role);
     expect(again).toEqual({ ok: true, data: first });
     expect(await ledgers()).toEqual(afterFirst);
   });
 
   it.each(CASES)('%s under a fresh id is a new write, checked as ever', async (_name, c) => {
     const request = await c.prepare();
-    await o.ok(c.channel, { ...request, [c.field]: randomUUID() }, c.role);
+    await o.okRaw(c.channel, { ...request, [c.field]: randomUUID() }, c.role);
     const afterFirst = await ledgers();
-    const second = await o.call(c.channel, { ...request, [c.field]: randomUUID() }, c.role);
+    const second = await o.callRaw(c.channel, { ...request, [c.field]: randomUUID() }, c.role);
     // the subscription takes a second payment for the next period; everything else is spent
     if (c.channel === 'subscriptions:recordPayment') expect(second.ok).toBe(true);
     else expect(second.ok).toBe(false);
@@ -128,17 +128,17 @@ describe('a write repeated under the id the window proposed', () => {
 
   it.each(CASES)('%s refuses an id that already names a record of another target', async (_name, c) => {
     const proposed = randomUUID();
-    await o.ok(c.channel, { ...(await c.prepare()), [c.field]: proposed }, c.role);
+    await o.okRaw(c.channel, { ...(await c.prepare()), [c.field]: proposed }, c.role);
     const other = await c.prepare();
     const before = await ledgers();
     // a sale has no target of its own: another cart is other content
     const refusal = c.channel === 'sales:checkout' ? { code: 'VALIDATION', message: REQUEST_CHANGED } : { code: 'BAD_REQUEST', message: ID_TAKEN };
-    expect(await o.call(c.channel, { ...other, [c.field]: proposed }, c.role)).toEqual({ ok: false, error: refusal });
+    expect(await o.callRaw(c.channel, { ...other, [c.field]: proposed }, c.role)).toEqual({ ok: false, error: refusal });
     expect(await ledgers()).toEqual(before);
   });
 
   it.each(CASES)('%s refuses a proposed id that is not a UUID', async (_name, c) => {
-    const reply = await o.call(c.channel, { ...(await c.prepare()), [c.field]: 'sale-1' }, c.role);
+    const reply = await o.callRaw(c.channel, { ...(await c.prepare()), [c.field]: 'sale-1' }, c.role);
     expect(reply).toEqual({ ok: false, error: { code: 'BAD_REQUEST', message: 'The proposed id must be a UUID' } });
   });
 
@@ -188,26 +188,26 @@ describe('a write resent under its id with other content', () => {
   it.each(CHANGED_CASES)('%s is refused and writes nothing', async (_name, c, change) => {
     const request = { ...(await c.prepare()), [c.field]: randomUUID() };
     await insertProduct(o.db, STAFF.manager.id, { id: 'milo', name: 'Milo', quantity: 5 });
-    await o.ok(c.channel, request, c.role);
+    await o.okRaw(c.channel, request, c.role);
     const before = await ledgers();
     const changed = change(request);
     const expected = c.channel === 'payroll:pay' ? { code: 'BAD_REQUEST', message: ID_TAKEN } : { code: 'VALIDATION', message: REQUEST_CHANGED };
-    expect(await o.call(c.channel, changed, c.role)).toEqual({ ok: false, error: expected });
+    expect(await o.callRaw(c.channel, changed, c.role)).toEqual({ ok: false, error: expected });
     expect(await ledgers()).toEqual(before);
   });
 
   it.each(CASES)('%s stored before digests were kept is answered as a repeat, as it was then', async (_name, c) => {
     const request = { ...(await c.prepare()), [c.field]: randomUUID() };
-    const first = await o.ok(c.channel, request, c.role);
+    const first = await o.okRaw(c.channel, request, c.role);
     await o.db.run('DELETE FROM request_digests WHERE id = ?', [request[c.field] as string]);
     const before = await ledgers();
-    expect(await o.call(c.channel, request, c.role)).toEqual({ ok: true, data: first });
+    expect(await o.callRaw(c.channel, request, c.role)).toEqual({ ok: true, data: first });
     expect(await ledgers()).toEqual(before);
   });
 
   it('a checkout resent with a PIN, or with nulls for what it left out, is the same request', async () => {
     const mug = await insertProduct(o.db, STAFF.manager.id, { name: 'Mug', priceCents: 1500, quantity: 1 });
-    const request = { items: [{ productId: mug, quantity: 1 }], paymentMethod: 'cash', saleId: randomUUID() };
+    const request = { items: [{ productId: mug, quantity: 1 }], paymentMethod: 'cash' as const, saleId: randomUUID() };
     const first = await o.ok('sales:checkout', request, 'cashier');
     const spelled = { ...request, items: [{ productId: mug, quantity: 1, variantId: null, priceOverrideCents: null }], customerName: null, supervisorPin: '1234' };
     expect(await o.call('sales:checkout', spelled, 'cashier')).toEqual({ ok: true, data: first });

@@ -32,7 +32,7 @@ async function fixtures(): Promise<void> {
 
 /** A sale of [product name, quantity, override price] lines. */
 const sale = (...items: [string, number, number?][]) => () => ({
-  paymentMethod: 'cash',
+  paymentMethod: 'cash' as const,
   items: items.map(([name, quantity, priceOverrideCents]) => ({ productId: ids[name], quantity, priceOverrideCents })),
 });
 
@@ -60,7 +60,7 @@ describe('requests past a bound', () => {
   it.each(refused)('%s is refused BAD_REQUEST (%s) and writes nothing', async (_input, channel, request, message) => {
     await fixtures();
     const before = await o.db.get(COUNTS);
-    const reply = await o.call(channel, request());
+    const reply = await o.callRaw(channel, request());
     expect(reply).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST', ...(message ? { message } : {}) } });
     expect(await o.db.get(COUNTS)).toEqual(before);
     expect(console.error).not.toHaveBeenCalled();

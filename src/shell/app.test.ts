@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import Database from 'better-sqlite3';
-import { DEV_PINS } from '../core/seed/index.js';
+import { DEV_PINS } from '../core/index.js';
 import { startShell, type Shell, type ShellOptions } from './app.js';
 import { packMessage, unpackMessage } from './wire/bridge-codec.js';
 import { BRIDGE_PATH, BRIDGE_PROTOCOL, secretProtocol } from './wire/bridge-names.js';

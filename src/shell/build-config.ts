@@ -1,5 +1,5 @@
 // Values fixed at build time. This build carries no default cloud project and no media CDN.
-import type { CoreConfig } from '../core/ports.js';
+import type { CoreConfig } from '../core/index.js';
 
 const BUILD_CLOUD_URL = '';
 const BUILD_CLOUD_KEY = '';

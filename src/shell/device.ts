@@ -1,7 +1,7 @@
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
-import type { DeviceIdentity } from '../core/ports.js';
-import { newId } from '../core/router/index.js';
+import type { DeviceIdentity } from '../core/index.js';
+import { newId } from '../core/index.js';
 import {
   ensurePrivateFolder, PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE, readPrivateText, tightenIfPresent, writePrivateText,
 } from './private-files.js';

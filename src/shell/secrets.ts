@@ -1,4 +1,4 @@
-import type { SecretsStore } from '../core/ports.js';
+import type { SecretsStore } from '../core/index.js';
 import { createOsEncryption, type Keyring, type OsEncryption } from './os-encryption.js';
 
 const ENC = 'enc:';

@@ -5,7 +5,7 @@ import { setClock } from '../router/index.js';
 import { insertUser } from '../users/testing.js';
 import { AuthError } from './errors.js';
 import { LOCKOUT_MS, SUPERVISOR_KEY, createAuthFailureStore } from './failures.js';
-import { hashPin } from './pin.js';
+import { hashPin } from '../pin/index.js';
 import { createAuthService } from './auth.js';
 
 // Counts key derivations, so a test can tell which attempts were judged on their PIN.

@@ -7,7 +7,7 @@ import { AuthError } from './errors.js';
 import {
   SUPERVISOR_KEY, assertNotLocked, createAuthFailureStore, recordFailure, type AuthFailureStore,
 } from './failures.js';
-import { verifyPin } from './pin.js';
+import { verifyPin } from '../pin/index.js';
 import { createKeyedSerial } from './serial.js';
 
 export function createAuthService(failures: AuthFailureStore = createAuthFailureStore()): AuthService {

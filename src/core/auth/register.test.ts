@@ -6,7 +6,7 @@ import { openHarness } from '../testing/harness.js';
 import { insertUser } from '../users/testing.js';
 import { AuthError, mapAuthError } from './errors.js';
 import { createAuthFailureStore } from './failures.js';
-import { hashPin } from './pin.js';
+import { hashPin } from '../pin/index.js';
 import { registerAuthHandlers } from './register.js';
 import { createAuthService } from './auth.js';
 

@@ -3,11 +3,12 @@ import type { CategoryAttribute } from '../../shared/records/catalog.js';
 import { coerce } from './attributes.js';
 import { eachTest } from '../testing/harness.js';
 import { openShop, T0, type Shop } from './testing.js';
+import type { ChannelRequest } from '../../shared/contract/index.js';
 
 let shop: Shop;
 eachTest(openShop, (opened) => (shop = opened));
 
-const saveCategory = (req: Record<string, unknown>) => shop.ok('categories:save', req);
+const saveCategory = (req: ChannelRequest<'categories:save'>) => shop.ok('categories:save', req);
 
 describe('categories:save and categories:list', () => {
   it('derives the slug from the name on every save without one; a given slug is only trimmed', async () => {
@@ -42,7 +43,7 @@ describe('categories:save and categories:list', () => {
     await saveCategory({ name: 'Z', position: 0 });
     await saveCategory({ name: 'A', position: 1 });
     await saveCategory({ name: 'Gone', isActive: false });
-    const names = async (req: unknown) => (await shop.ok<any[]>('categories:list', req, 'cashier')).map((c) => c.name);
+    const names = async (req: ChannelRequest<'categories:list'>) => (await shop.ok('categories:list', req, 'cashier')).map((c) => c.name);
     expect(await names(undefined)).toEqual(['Z', 'A', 'b']);
     expect(await names({ includeInactive: true })).toEqual(['Gone', 'Z', 'A', 'b']);
   });
@@ -56,7 +57,8 @@ describe('categories:save and categories:list', () => {
 });
 
 describe('categories:saveAttributes and categories:listAttributes', () => {
-  const def = (fields: Record<string, unknown>) => ({ key: 'k', label: 'L', dataType: 'text', isRequired: false, position: 0, ...fields });
+  type Attribute = ChannelRequest<'categories:saveAttributes'>['attributes'][number];
+  const def = (fields: Partial<Attribute>): Attribute => ({ key: 'k', label: 'L', dataType: 'text', isRequired: false, position: 0, ...fields });
 
   it('stores select options in order, none for other types, and retires what is left out', async () => {
     const c = await saveCategory({ name: 'Tops' });
@@ -67,12 +69,12 @@ describe('categories:saveAttributes and categories:listAttributes', () => {
         def({ id: 'a-note', key: 'note', label: 'Note', options: ['x'], position: 0 }),
       ],
     });
-    expect(list.map((a: any) => [a.key, a.options])).toEqual([['note', []], ['size', ['S', 'M', 'L']]]);
+    expect(list.map((a) => [a.key, a.options])).toEqual([['note', []], ['size', ['S', 'M', 'L']]]);
     expect(await shop.db.get("SELECT options_json FROM category_attributes WHERE id = 'a-note'")).toEqual({ options_json: null });
     list = await shop.ok('categories:saveAttributes', { categoryId: c.id, attributes: [def({ id: 'a-size', key: 'size', label: 'Size', dataType: 'select' })] });
-    expect(list.map((a: any) => [a.key, a.options])).toEqual([['size', []]]);
+    expect(list.map((a) => [a.key, a.options])).toEqual([['size', []]]);
     const all = await shop.ok('categories:listAttributes', { categoryId: c.id, includeInactive: true }, 'cashier');
-    expect(all.map((a: any) => [a.key, a.isActive])).toEqual([['note', false], ['size', true]]);
+    expect(all.map((a) => [a.key, a.isActive])).toEqual([['note', false], ['size', true]]);
     // sending the retired one's id brings it back
     list = await shop.ok('categories:saveAttributes', {
       categoryId: c.id,
@@ -86,11 +88,11 @@ describe('categories:saveAttributes and categories:listAttributes', () => {
     const a = await saveCategory({ name: 'A' });
     const b = await saveCategory({ name: 'B' });
     await shop.ok('categories:saveAttributes', { categoryId: a.id, attributes: [def({ id: 'a-1', key: 'size', label: 'Size' })] });
-    const hijack = await shop.call('categories:saveAttributes', { categoryId: b.id, attributes: [def({ id: 'a-1', key: 'x', label: 'X' })] });
+    const hijack = await shop.callRaw('categories:saveAttributes', { categoryId: b.id, attributes: [def({ id: 'a-1', key: 'x', label: 'X' })] });
     expect(hijack).toEqual({ ok: false, error: { code: 'BAD_REQUEST', message: 'Attribute "a-1" belongs to another category' } });
     expect(await shop.db.get("SELECT key, category_id FROM category_attributes WHERE id = 'a-1'")).toEqual({ key: 'size', category_id: a.id });
     await shop.ok('categories:saveAttributes', { categoryId: a.id, attributes: [] });
-    const taken = await shop.call('categories:saveAttributes', { categoryId: a.id, attributes: [def({ key: 'size', label: 'Size again' })] });
+    const taken = await shop.callRaw('categories:saveAttributes', { categoryId: a.id, attributes: [def({ key: 'size', label: 'Size again' })] });
     expect(taken).toMatchObject({ ok: false, error: { code: 'INTERNAL' } });
     expect(await shop.db.get('SELECT COUNT(*) AS n FROM category_attributes')).toEqual({ n: 1 });
   });
@@ -165,14 +167,14 @@ describe('products:setAttributeValues', () => {
       ],
     });
   });
-  const setValues = (productId: string, values: unknown[]) => shop.call('products:setAttributeValues', { productId, values });
+  const setValues = (productId: string, values: ChannelRequest<'products:setAttributeValues'>['values']) => shop.call('products:setAttributeValues', { productId, values });
   const stored = (productId: string) =>
     shop.db.all('SELECT attribute_id, value_text, value_number, updated_at FROM product_attribute_values WHERE product_id = ? ORDER BY attribute_id', [productId]);
 
   it('stores every active attribute, clearing those left out, and replies with the detail', async () => {
     const p = await shop.product({ categoryId });
     const reply = await setValues(p.id, [{ attributeId: 'a-weight', value: '1.5' }, { attributeId: 'a-cotton', value: 'true' }, { attributeId: 'a-size', value: 'S' }]);
-    expect(reply.ok && reply.data.attributes.map((a: any) => [a.key, a.valueText, a.valueNumber])).toEqual([
+    expect(reply.ok && reply.data.attributes.map((a) => [a.key, a.valueText, a.valueNumber])).toEqual([
       ['size', 'S', null], ['weight', '1.5', 1.5], ['cotton', 'true', 1],
     ]);
     shop.at('2026-08-01T00:00:00.000Z');
@@ -193,7 +195,7 @@ describe('products:setAttributeValues', () => {
     expect(await setValues(p.id, [{ attributeId: 'a-weight', value: 1 }])).toEqual({
       ok: false, error: { code: 'BAD_REQUEST', message: '"Size" is required to publish' },
     });
-    expect((await stored(p.id)).every((r: any) => r.updated_at === T0)).toBe(true);
+    expect((await stored(p.id)).every((r) => r.updated_at === T0)).toBe(true);
   });
 
   it.each([
@@ -217,6 +219,6 @@ describe('products:setAttributeValues', () => {
 
   it('requires the value key to be present', async () => {
     const p = await shop.product({ categoryId });
-    expect(await setValues(p.id, [{ attributeId: 'a-size' }])).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
+    expect(await shop.callRaw('products:setAttributeValues', { productId: p.id, values: [{ attributeId: 'a-size' }] })).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
   });
 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { eachTest, STAFF } from '../testing/harness.js';
 import { ledgerSum, openShop, type Shop } from './testing.js';
+import type { ChannelRequest } from '../../shared/contract/index.js';
 
 let shop: Shop;
 eachTest(openShop, (opened) => (shop = opened));
@@ -37,7 +38,7 @@ describe('products:create', () => {
     [{ name: undefined }, 'Name is required'],
     [{ sku: '' }, 'SKU is required'],
   ])('refuses %o with "%s"', async (fields, message) => {
-    const reply = await shop.call('products:create', { name: 'A', sku: 'A', costPriceCents: 0, sellingPriceCents: 0, initialQuantity: 0, ...fields });
+    const reply = await shop.callRaw('products:create', { name: 'A', sku: 'A', costPriceCents: 0, sellingPriceCents: 0, initialQuantity: 0, ...fields });
     expect(reply).toEqual({ ok: false, error: { code: 'BAD_REQUEST', message } });
   });
 
@@ -156,7 +157,7 @@ describe('products:update', () => {
 
   it('never touches cost or stock, and answers NOT_FOUND for a missing product', async () => {
     const p = await shop.product({ initialQuantity: 3 });
-    const reply = await shop.ok('products:update', { productId: p.id, costPriceCents: 9, quantity: 99, isActive: false });
+    const reply = await shop.okRaw('products:update', { productId: p.id, costPriceCents: 9, quantity: 99, isActive: false });
     expect(reply).toMatchObject({ costPriceCents: 100, quantity: 3, isActive: false });
     expect(await shop.call('products:update', { productId: 'nope', name: 'X' })).toEqual({
       ok: false, error: { code: 'NOT_FOUND', message: 'Product not found' },
@@ -171,8 +172,8 @@ describe('products:list', () => {
     await shop.product({ name: 'Zebra', sku: 'Z-1' });
     await shop.product({ name: 'Retired', sku: 'R-1' }).then((p) => shop.ok('products:update', { productId: p.id, isActive: false }));
   });
-  const names = async (request: unknown, role: 'manager' | 'cashier' = 'cashier') =>
-    (await shop.ok<any[]>('products:list', request, role)).map((p) => p.name);
+  const names = async (request: ChannelRequest<'products:list'>, role: 'manager' | 'cashier' = 'cashier') =>
+    (await shop.ok('products:list', request, role)).map((p) => p.name);
 
   it.each([
     [{}, ['Blue MUG', 'Zebra', 'apple']],

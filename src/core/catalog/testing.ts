@@ -2,12 +2,13 @@ import type { DbHandle } from '../db/types.js';
 import { openStaffHarness, T0, type StaffHarness } from '../testing/harness.js';
 import { registerCategoryHandlers } from './register-categories.js';
 import { registerInventoryHandlers } from './register-inventory.js';
+import type { ChannelReply, ChannelRequest } from '../../shared/contract/index.js';
 
 export { T0 };
 
 export interface Shop extends StaffHarness {
   /** Creates a product with sensible defaults and returns it. */
-  product: (fields?: Record<string, unknown>) => Promise<any>;
+  product: (fields?: Partial<ChannelRequest<'products:create'>>) => Promise<ChannelReply<'products:create'>>;
 }
 
 let skuSeq = 0;

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { assert, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eachTest } from '../testing/harness.js';
 import { ledgerSum, openShop, type Shop } from './testing.js';
+import type { ChannelRequest } from '../../shared/contract/index.js';
 
 let shop: Shop;
 eachTest(openShop, (opened) => (shop = opened));
@@ -57,18 +58,23 @@ describe('products:saveVariants', () => {
     defaultId = (await shop.ok('products:enableVariants', { productId })).variants[0].id;
   });
 
-  const save = (variants: unknown[], options: unknown[] = [size, colour]) => shop.call('products:saveVariants', { productId, options, variants });
+  type SaveRequest = ChannelRequest<'products:saveVariants'>;
+  const save = (variants: SaveRequest['variants'], options: SaveRequest['options'] = [size, colour]) =>
+    shop.call('products:saveVariants', { productId, options, variants });
+  /** The saved detail; a refusal fails the test. */
+  const saved = (variants: SaveRequest['variants'], options: SaveRequest['options'] = [size, colour]) =>
+    shop.ok('products:saveVariants', { productId, options, variants });
 
   it('labels, opening stock, and keeping the default variant when it is left out', async () => {
     const reply = await save([
       variant('var-mr', 'TEE-M-R', { 'opt-col': 'v-red', 'opt-size': 'v-m' }, { initialQuantity: 4 }),
       variant('var-l', 'TEE-L', { 'opt-size': 'v-l' }, { label: '  Large one ', position: 2 }),
     ]);
-    expect(reply.ok).toBe(true);
-    const d = reply.ok ? reply.data : null;
+    assert(reply.ok);
+    const d = reply.data;
     expect(d.quantity).toBe(6);
-    expect(d.options.map((o: any) => [o.name, o.values.map((v: any) => v.value)])).toEqual([['Size', ['M', 'L']], ['Colour', ['Red']]]);
-    expect(d.variants.map((v: any) => [v.sku, v.label, v.customLabel, v.quantity, v.isActive])).toEqual([
+    expect(d.options.map((o) => [o.name, o.values.map((v) => v.value)])).toEqual([['Size', ['M', 'L']], ['Colour', ['Red']]]);
+    expect(d.variants.map((v) => [v.sku, v.label, v.customLabel, v.quantity, v.isActive])).toEqual([
       ['TEE-DEFAULT', 'Tee', null, 2, true],
       ['TEE-M-R', 'M / Red', null, 4, true],
       ['TEE-L', 'Large one', 'Large one', 0, true],
@@ -82,31 +88,31 @@ describe('products:saveVariants', () => {
   it('keeps, clears and restores fields of an existing variant as the request says', async () => {
     await save([variant('var-m', 'TEE-M', { 'opt-size': 'v-m' }, { label: 'Medium', barcode: '111', lowStockThreshold: 9, imageKey: 'k.webp', initialQuantity: 3 })]);
     // sent again without label, barcode, threshold, image: they stay; cost and stock are ignored
-    let d = (await save([variant('var-m', 'TEE-M2', { 'opt-size': 'v-m' }, { costPriceCents: 1, initialQuantity: 50, sellingPriceCents: 1200 })])) as any;
-    let v = d.data.variants.find((x: any) => x.id === 'var-m');
+    let d = await saved([variant('var-m', 'TEE-M2', { 'opt-size': 'v-m' }, { costPriceCents: 1, initialQuantity: 50, sellingPriceCents: 1200 })]);
+    let v = d.variants.find((x) => x.id === 'var-m');
     expect(v).toMatchObject({ sku: 'TEE-M2', label: 'Medium', barcode: '111', lowStockThreshold: 9, imageKey: 'k.webp', costPriceCents: 400, quantity: 3, sellingPriceCents: 1200 });
-    d = await save([variant('var-m', 'TEE-M2', { 'opt-size': 'v-m' }, { label: '   ', barcode: null, imageKey: null })]);
-    v = d.data.variants.find((x: any) => x.id === 'var-m');
+    d = await saved([variant('var-m', 'TEE-M2', { 'opt-size': 'v-m' }, { label: '   ', barcode: null, imageKey: null })]);
+    v = d.variants.find((x) => x.id === 'var-m');
     expect(v).toMatchObject({ label: 'M', customLabel: null, barcode: null, imageKey: null });
   });
 
   it('retires a linked variant left out, brings it back when sent active, and drops hasVariants when all are inactive', async () => {
     await save([variant('var-m', 'TEE-M', { 'opt-size': 'v-m' })]);
-    let d = (await save([])) as any;
-    expect(d.data.variants.map((v: any) => [v.sku, v.isActive])).toEqual([['TEE-DEFAULT', true], ['TEE-M', false]]);
-    d = await save([variant('var-m', 'TEE-M', { 'opt-size': 'v-m' }, { isActive: true })]);
-    expect(d.data.variants.map((v: any) => v.isActive)).toEqual([true, true]);
-    d = await save([
+    let d = await saved([]);
+    expect(d.variants.map((v) => [v.sku, v.isActive])).toEqual([['TEE-DEFAULT', true], ['TEE-M', false]]);
+    d = await saved([variant('var-m', 'TEE-M', { 'opt-size': 'v-m' }, { isActive: true })]);
+    expect(d.variants.map((v) => v.isActive)).toEqual([true, true]);
+    d = await saved([
       variant('var-m', 'TEE-M', { 'opt-size': 'v-m' }, { isActive: false }),
       variant(defaultId, 'TEE-DEFAULT', {}, { isActive: false, position: 0 }),
     ]);
-    expect(d.data.hasVariants).toBe(false);
+    expect(d.hasVariants).toBe(false);
   });
 
   it('retires option values left out; options stay', async () => {
     await save([], [size, colour]);
-    const d = (await save([], [{ ...size, values: [size.values[0]] }])) as any;
-    expect(d.data.options.map((o: any) => [o.id, o.values.map((v: any) => v.id)])).toEqual([['opt-size', ['v-m']], ['opt-col', []]]);
+    const d = await saved([], [{ ...size, values: [size.values[0]] }]);
+    expect(d.options.map((o) => [o.id, o.values.map((v) => v.id)])).toEqual([['opt-size', ['v-m']], ['opt-col', []]]);
     expect(await count("SELECT COUNT(*) AS n FROM product_option_values WHERE is_active = 0")).toBe(2);
   });
 
@@ -139,7 +145,7 @@ describe('products:saveVariants', () => {
       variants: [],
     });
     const before = await shop.ok('products:get', { productId: other.id });
-    const [variants, options] = build({ variantId: otherVariant }) as [unknown[], unknown[]];
+    const [variants, options] = build({ variantId: otherVariant }) as [SaveRequest['variants'], SaveRequest['options']];
     const id = label === 'Variant' ? otherVariant : label === 'Option' ? 'their-opt' : 'their-val';
     expect(await save(variants, options)).toEqual({ ok: false, error: { code: 'BAD_REQUEST', message: `${label} "${id}" belongs to another product` } });
     expect(await shop.ok('products:get', { productId: other.id })).toEqual(before);
@@ -197,12 +203,12 @@ describe('products:setTags and tags:list', () => {
     const p = await shop.product();
     await shop.ok('products:setTags', { productId: p.id, tagNames: ['Beta', 'alpha'] });
     expect(await shop.ok('products:setTags', { productId: p.id, tagNames: [] })).toEqual([]);
-    expect((await shop.ok('tags:list', undefined, 'cashier')).map((t: any) => t.name)).toEqual(['Beta', 'alpha']);
+    expect((await shop.ok('tags:list', undefined, 'cashier')).map((t) => t.name)).toEqual(['Beta', 'alpha']);
     await shop.db.run("UPDATE tags SET is_active = 0 WHERE slug = 'beta'");
     const tags = await shop.ok('products:setTags', { productId: p.id, tagNames: ['BETA'] });
-    expect(tags.map((t: any) => t.name)).toEqual(['Beta']);
+    expect(tags.map((t) => t.name)).toEqual(['Beta']);
     expect(await count('SELECT COUNT(*) AS n FROM product_tags')).toBe(2);
-    expect((await detail(p.id)).tags.map((t: any) => t.slug)).toEqual(['beta']);
+    expect((await detail(p.id)).tags.map((t) => t.slug)).toEqual(['beta']);
   });
 });
 

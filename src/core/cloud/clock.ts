@@ -29,14 +29,3 @@ export async function cloudClockOffset(client: CloudClient, url: string, readNow
     return fromDateHeader(url, readNow, timeoutMs);
   }
 }
-
-/** The shop's words for a clock far off the cloud's, or null when it is near enough. */
-export function clockWarning(offsetMs: number): string | null {
-  const off = Math.abs(offsetMs);
-  if (off <= 120_000) return null;
-  const minutes = Math.round(off / 60_000);
-  const amount = minutes < 90 ? `${minutes} minutes` : `${Math.round(minutes / 60)} hours`;
-  // the cloud ahead means this till is behind
-  const side = offsetMs < 0 ? 'ahead of' : 'behind';
-  return `This computer's clock is about ${amount} ${side} the right time. Sync uses the right time meanwhile; set the computer's date and time to fix it.`;
-}

@@ -6,7 +6,8 @@ import { openMigratedDb } from '../db/testing.js';
 import type { DbHandle } from '../db/types.js';
 import { storeCloudSettings } from '../sync/testing.js';
 import { testSecrets } from '../testing/secrets.testing.js';
-import { createCloudClients, currentAccessToken, isReachable, readCloudConfig, supabaseRemote, type CloudConfig } from './index.js';
+import { createCloudClients, currentAccessToken, isReachable } from './clients.js';
+import { readCloudConfig, supabaseRemote, type CloudConfig } from './index.js';
 
 let cloud: RunningCloud;
 let config: CloudConfig;

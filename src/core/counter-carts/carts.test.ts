@@ -45,7 +45,7 @@ describe('kept carts', () => {
     ['a revision below 1', { state: STATE, revision: 0 }],
     ['a revision that is not a whole number', { state: STATE, revision: 1.5 }],
   ])('refuse %s', async (_name, request) => {
-    expect((await h.call('carts:save', request)).ok).toBe(false);
+    expect((await h.callRaw('carts:save', request)).ok).toBe(false);
     expect(await h.ok('carts:get')).toBeNull();
   });
 });

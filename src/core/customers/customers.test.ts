@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openStaffHarness, type StaffHarness } from '../testing/harness.js';
 import { registerCustomerHandlers } from './register.js';
+import type { ChannelRequest } from '../../shared/contract/index.js';
 
 registerCustomerHandlers();
 
@@ -54,7 +55,7 @@ describe('customers:save', () => {
     ['blank name, checked by the save', { fullName: '   ' }, 'Customer name is required'],
     ['phone too long', { fullName: 'A', phone: '1'.repeat(41) }, expect.any(String)],
   ])('refuses %s', async (_label, req, message) => {
-    expect(await o.call('customers:save', req)).toEqual({ ok: false, error: { code: 'BAD_REQUEST', message } });
+    expect(await o.callRaw('customers:save', req)).toEqual({ ok: false, error: { code: 'BAD_REQUEST', message } });
     expect(await o.db.get('SELECT COUNT(*) AS n FROM customers')).toEqual({ n: 0 });
   });
 
@@ -114,7 +115,7 @@ describe('customers:list, get and setActive', () => {
     await o.ok('customers:save', { customerId: 'c3', fullName: 'Bob', email: 'bob@shop.ng', isActive: false });
   });
 
-  const names = async (req?: unknown) => ((await o.ok('customers:list', req)) as { fullName: string }[]).map((c) => c.fullName);
+  const names = async (req?: ChannelRequest<'customers:list'>) => ((await o.ok('customers:list', req)) as { fullName: string }[]).map((c) => c.fullName);
 
   it('lists active customers in plain text order (capitals first)', async () => {
     expect(await names()).toEqual(['Amy', 'zed']);

@@ -1,11 +1,2 @@
-export type { DbHandle, TxHandle, Db, DbOps, Row, SqlValue, WriteResult } from './types.js';
-export { FifoLock } from './fifo-lock.js';
-export { SqliteRawDriver } from './raw-driver.js';
-export { withSerializedTransactions } from './serialized.js';
-export { txExecutor } from './tx-executor.js';
 export { openDriver } from './open.js';
-export type { OpenedDb } from './open.js';
-export { migrate, readSchemaVersion } from './migrate.js';
-export type { Migration } from './types.js';
-export { MIGRATIONS, LATEST_VERSION } from './migrations/index.js';
-export { backfillProductSlugs, setSlug } from './backfills/product-slugs/index.js';
+export { migrate } from './migrate.js';

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStaffHarness, type StaffHarness } from '../testing/harness.js';
 import { registerExpenseHandlers } from './register.js';
 import { setSetting } from '../local-settings/index.js';
+import type { ChannelReply, ChannelRequest } from '../../shared/contract/index.js';
 
 registerExpenseHandlers();
 
@@ -25,8 +26,8 @@ describe('employees', () => {
     expect(o.topics).toEqual([['expenses'], ['expenses']]);
     const u = await o.ok('employees:update', { employeeId: a.id, monthlySalaryCents: 50_000, isActive: false });
     expect(u).toEqual({ ...a, monthlySalaryCents: 50_000, isActive: false });
-    expect((await o.ok('employees:list')).map((e: any) => e.fullName)).toEqual(['Ade']);
-    expect((await o.ok('employees:list', { includeInactive: true })).map((e: any) => e.fullName)).toEqual(['Ade', 'Zainab']);
+    expect((await o.ok('employees:list')).map((e) => e.fullName)).toEqual(['Ade']);
+    expect((await o.ok('employees:list', { includeInactive: true })).map((e) => e.fullName)).toEqual(['Ade', 'Zainab']);
     expect(await o.ok('employees:update', { employeeId: a.id, isActive: true })).toMatchObject({ isActive: true, fullName: 'Zainab' });
     expect(await o.call('employees:update', { employeeId: 'nope' })).toEqual(refusal('NOT_FOUND', 'Employee not found'));
   });
@@ -41,7 +42,7 @@ describe('expenses', () => {
     await o.ok('expenses:create', { category: 'payroll', amountCents: 5, description: 'by hand', expenseDate: '2025-03-31' });
     const emp = await o.ok('employees:create', { fullName: 'Ade', monthlySalaryCents: 100 });
     await o.ok('payroll:pay', { employeeId: emp.id, year: 2025, month: 3 });
-    const dates = async (range?: unknown) => (await o.ok('expenses:list', range)).map((e: any) => e.expenseDate);
+    const dates = async (range?: ChannelRequest<'expenses:list'>) => (await o.ok('expenses:list', range)).map((e) => e.expenseDate);
     expect(await dates()).toEqual(['2025-03-31T23:30:00.000Z', '2025-03-31', '2025-03-01']);
     // the payroll expense's full instant sorts after the bare date
     expect(await dates({ to: '2025-03-31' })).toEqual(['2025-03-31', '2025-03-01']);
@@ -55,13 +56,13 @@ describe('expenses', () => {
     [{ category: 'rent', amountCents: 0, expenseDate: '2025-01-01' }],
     [{ category: 'rent', amountCents: 1, expenseDate: '' }],
   ])('refuses %j', async (req) => {
-    expect(await o.call('expenses:create', req)).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
+    expect(await o.callRaw('expenses:create', req)).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
   });
 });
 
 describe('payroll', () => {
-  let ade: any;
-  let bo: any;
+  let ade: ChannelReply<'employees:create'>;
+  let bo: ChannelReply<'employees:create'>;
   beforeEach(async () => {
     ade = await o.ok('employees:create', { fullName: 'Ade', monthlySalaryCents: 100_000 });
     bo = await o.ok('employees:create', { fullName: 'Bo', monthlySalaryCents: 80_000 });
@@ -113,7 +114,7 @@ describe('payroll', () => {
     await o.ok('employees:update', { employeeId: bo.id, monthlySalaryCents: 90_000 });
     expect((await o.ok('payroll:status', { year: 2025, month: 3 }))[1]).toMatchObject({ monthlySalaryCents: 90_000, paidAmountCents: 80_000 });
     await o.ok('employees:update', { employeeId: bo.id, isActive: false });
-    expect((await o.ok('payroll:status', { year: 2025, month: 3 })).map((l: any) => l.fullName)).toEqual(['Ade']);
+    expect((await o.ok('payroll:status', { year: 2025, month: 3 })).map((l) => l.fullName)).toEqual(['Ade']);
     expect(await o.call('payroll:pay', { employeeId: bo.id, year: 2025, month: 4 })).toEqual(refusal('NOT_FOUND', 'Employee not found'));
     expect(await o.call('payroll:pay', { employeeId: 'nobody', year: 2025, month: 4 })).toEqual(refusal('NOT_FOUND', 'Employee not found'));
   });

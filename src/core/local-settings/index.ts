@@ -1,3 +1,2 @@
 export { getSetting, setSetting } from './store.js';
 export { SETTING_KEYS } from './keys.js';
-export type { SettingKey } from './keys.js';

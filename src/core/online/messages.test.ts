@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../router/index.js';
-import type { Conversation, Thread } from '../../shared/records/online.js';
 import { openShop, T0, type Shop } from '../sales/testing.js';
 import { eachTest, STORE } from '../testing/harness.js';
 import { registerMessageHandlers } from './register-messages.js';
 import { getThread } from './messages.js';
 import { insertBuyer } from './testing.js';
+import type { ChannelRequest } from '../../shared/contract/index.js';
 
 const NOW_ISO = '2026-06-01T12:00:00.000Z';
 let now = Date.parse(NOW_ISO);
@@ -38,7 +38,7 @@ async function message(conversationId: string, sender: string, body: string, cre
   );
 }
 
-const listIds = async (request?: unknown) => (await shop.ok<Conversation[]>('messages:list', request)).map((c) => c.id);
+const listIds = async (request?: ChannelRequest<'messages:list'>) => (await shop.ok('messages:list', request)).map((c) => c.id);
 
 describe('messages:list and messages:unreadCount', () => {
   beforeEach(async () => {
@@ -55,7 +55,7 @@ describe('messages:list and messages:unreadCount', () => {
   });
 
   it('orders by the last message, conversations without one last, and joins the shopper row', async () => {
-    const list = await shop.ok<Conversation[]>('messages:list');
+    const list = await shop.ok('messages:list');
     expect(list.map((c) => c.id)).toEqual(['c3', 'c2', 'c1', 'c5', 'c4']);
     expect(list.find((c) => c.id === 'c1')).toEqual({
       id: 'c1', buyerId: 'buyer-1', buyerName: 'Amaka', buyerPhone: '0803', buyerEmail: 'amaka@example.com',
@@ -72,12 +72,12 @@ describe('messages:list and messages:unreadCount', () => {
     expect(await listIds({ filter: 'unread' })).toEqual(['c1', 'c5']);
     expect(await listIds({ filter: 'all' })).toHaveLength(5);
     expect(await shop.ok('messages:unreadCount')).toEqual({ unreadCount: 2 });
-    expect(await shop.call('messages:unreadCount', {})).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
+    expect(await shop.callRaw('messages:unreadCount', {})).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
   });
 
   it('reads an unknown stored sender as the buyer in the record but not in the filter', async () => {
     await shop.db.run(`UPDATE online_conversations SET last_message_sender = 'bot' WHERE id = 'c3'`);
-    const c3 = (await shop.ok<Conversation[]>('messages:list')).find((c) => c.id === 'c3');
+    const c3 = (await shop.ok('messages:list')).find((c) => c.id === 'c3');
     expect([c3?.lastMessageSender, c3?.unread]).toEqual(['buyer', true]);
     expect(await listIds({ filter: 'unread' })).toEqual(['c1', 'c5']);
   });
@@ -105,7 +105,7 @@ describe('threads, replies and the read mark', () => {
   it('returns the 200 newest messages of a long thread, oldest first', async () => {
     const base = Date.parse('2026-05-01T00:00:00.000Z');
     for (let i = 0; i < 250; i++) await message('c1', 'buyer', `msg ${i}`, new Date(base + i * 1000).toISOString());
-    const thread = await shop.ok<Thread>('messages:thread', { conversationId: 'c1' });
+    const thread = await shop.ok('messages:thread', { conversationId: 'c1' });
     expect(thread.messages).toHaveLength(200);
     expect(thread.messages[0].body).toBe('msg 50');
     expect(thread.messages[199].body).toBe('msg 249');
@@ -115,7 +115,7 @@ describe('threads, replies and the read mark', () => {
   it('maps messages with their context and the sending user', async () => {
     await message('c1', 'buyer', 'About this', '2026-05-01T00:00:00.000Z', { contextType: 'product' });
     await message('c1', 'store', 'Sure', '2026-05-01T00:01:00.000Z', { sentBy: shop.cashier.id, contextType: 'wishlist' });
-    const thread = await shop.ok<Thread>('messages:thread', { conversationId: 'c1' });
+    const thread = await shop.ok('messages:thread', { conversationId: 'c1' });
     expect(thread.messages.map((m) => [m.sender, m.contextType, m.contextId, m.contextLabel, m.sentByName])).toEqual([
       ['buyer', 'product', 'p1', 'Blue Mug', null],
       ['store', null, 'p1', 'Blue Mug', 'Ada Cashier'],
@@ -127,7 +127,7 @@ describe('threads, replies and the read mark', () => {
     await message('c0', 'buyer', 'Newer elsewhere', '2026-06-01T11:00:00.000Z');
     await message('c1', 'buyer', 'Do you deliver?', '2026-06-01T10:00:00.000Z');
     const body = `Yes ${'y'.repeat(1996)}`;
-    const thread = await shop.ok<Thread>('messages:send', { conversationId: 'c1', body: `   ${body}   ` });
+    const thread = await shop.ok('messages:send', { conversationId: 'c1', body: `   ${body}   ` });
     // answered, but still waiting on the shop until the reply leaves the till
     expect(thread.conversation).toMatchObject({ unread: true, lastMessageSender: 'store', lastMessagePreview: body.slice(0, 140), lastMessageAt: NOW_ISO });
     expect(thread.messages.at(-1)).toMatchObject({ sender: 'store', body, sentByName: 'Ada Cashier', createdAt: NOW_ISO, waitingToSend: true });
@@ -140,7 +140,7 @@ describe('threads, replies and the read mark', () => {
     expect(shop.topics).toEqual([['messages']]);
     // as a push leaves it
     await shop.db.run(`UPDATE online_messages SET is_dirty = 0`);
-    const pushed = await shop.ok<Thread>('messages:thread', { conversationId: 'c1' });
+    const pushed = await shop.ok('messages:thread', { conversationId: 'c1' });
     expect(pushed.conversation.unread).toBe(false);
     expect(pushed.messages.at(-1)?.waitingToSend).toBe(false);
   });
@@ -156,16 +156,16 @@ describe('threads, replies and the read mark', () => {
 
   it('keeps waiting when the till clock runs behind the buyer message', async () => {
     await message('c1', 'buyer', 'From the future', '2026-06-01T13:00:00.000Z');
-    await shop.ok<Thread>('messages:send', { conversationId: 'c1', body: 'reply' });
+    await shop.ok('messages:send', { conversationId: 'c1', body: 'reply' });
     await shop.db.run(`UPDATE online_messages SET is_dirty = 0`);
-    const thread = await shop.ok<Thread>('messages:thread', { conversationId: 'c1' });
+    const thread = await shop.ok('messages:thread', { conversationId: 'c1' });
     expect(thread.conversation).toMatchObject({ lastMessagePreview: 'From the future', lastMessageSender: 'buyer', unread: true });
     expect(await shop.ok('messages:unreadCount')).toEqual({ unreadCount: 1 });
   });
 
   it('marks a conversation read for the whole store', async () => {
     await message('c1', 'buyer', 'Hi', '2026-06-01T10:00:00.000Z');
-    const thread = await shop.ok<Thread>('messages:markRead', { conversationId: 'c1' });
+    const thread = await shop.ok('messages:markRead', { conversationId: 'c1' });
     expect(thread.conversation.unread).toBe(false);
     expect(await shop.ok('messages:unreadCount')).toEqual({ unreadCount: 0 });
     expect(await shop.call('messages:markRead', { conversationId: 'nope' })).toEqual({

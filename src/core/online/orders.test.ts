@@ -1,11 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../router/index.js';
-import type { OnlineOrderDetail, OnlineOrderSummary, StoreBuyer } from '../../shared/records/online.js';
-import { checkout } from '../sales/checkout.js';
+import type { OnlineOrderDetail } from '../../shared/records/online.js';
+import { checkout } from '../sales/index.js';
 import { insertProduct, insertVariant, openShop, T0, type Shop } from '../sales/testing.js';
 import { eachTest, STORE } from '../testing/harness.js';
 import { registerOnlineOrderHandlers } from './register-orders.js';
 import { insertBuyer, insertOrder, insertOrderLine } from './testing.js';
+import type { ChannelRequest } from '../../shared/contract/index.js';
 
 const NOW_ISO = '2026-05-05T12:00:00.000Z';
 let now = Date.parse(NOW_ISO);
@@ -21,7 +22,7 @@ eachTest(openShop, (opened) => {
   shop = opened;
   shop.signIn(shop.manager);
 });
-const ids = async (request?: unknown) => (await shop.ok<OnlineOrderSummary[]>('onlineOrders:list', request)).map((o) => o.id);
+const ids = async (request?: ChannelRequest<'onlineOrders:list'>) => (await shop.ok('onlineOrders:list', request)).map((o) => o.id);
 
 describe('onlineOrders:list', () => {
   beforeEach(async () => {
@@ -39,12 +40,12 @@ describe('onlineOrders:list', () => {
     ['contacted', ['b']],
     ['fulfilled', ['c']],
     ['cancelled', ['d']],
-  ])('status %s keeps %j, newest first and the larger id first on equal times', async (status, expected) => {
+  ] as const)('status %s keeps %j, newest first and the larger id first on equal times', async (status, expected) => {
     expect(await ids(status ? { status } : {})).toEqual(expected);
   });
 
   it('reports a stored status outside the four as "new"', async () => {
-    const list = await shop.ok<OnlineOrderSummary[]>('onlineOrders:list', {});
+    const list = await shop.ok('onlineOrders:list', {});
     expect(list.find((o) => o.id === 'e')?.status).toBe('new');
   });
 
@@ -83,11 +84,11 @@ describe('onlineOrders:list', () => {
     const sale = await checkout(shop.db, shop.services.auth, shop.cashier, { items: [{ productId: mug, quantity: 1 }], paymentMethod: 'cash' });
     await insertOrder(shop.db, { id: 'f', status: 'fulfilled', linkedTransactionId: sale.id, createdAt: '2026-05-05T00:00:00.000Z' });
     await insertOrder(shop.db, { id: 'g', status: 'fulfilled', linkedTransactionId: 'elsewhere', createdAt: '2026-05-05T00:00:00.000Z' });
-    const list = await shop.ok<OnlineOrderSummary[]>('onlineOrders:list', { status: 'fulfilled' });
+    const list = await shop.ok('onlineOrders:list', { status: 'fulfilled' });
     expect(list.map((o) => [o.id, o.linkedTransactionId, o.linkedReceiptNumber])).toEqual([
       ['g', 'elsewhere', null], ['f', sale.id, 'T1-0001'], ['c', null, null],
     ]);
-    const b = (await shop.ok<OnlineOrderSummary[]>('onlineOrders:list', { search: 'MV-101' }))[0];
+    const b = (await shop.ok('onlineOrders:list', { search: 'MV-101' }))[0];
     expect([b.buyerPhone, b.buyerWhatsappDigits]).toEqual(['0803 000 0001', '2348030000001']);
   });
 });
@@ -102,7 +103,7 @@ describe('onlineOrders:get', () => {
     await insertOrderLine(shop.db, 'o1', { id: 'l2', productId: shirt, variantId: red, position: 1 });
     await insertOrderLine(shop.db, 'o1', { id: 'l1', productId: mug, position: 0, quantity: 2 });
 
-    const order = await shop.ok<OnlineOrderDetail>('onlineOrders:get', { orderId: 'o1' });
+    const order = await shop.ok('onlineOrders:get', { orderId: 'o1' });
     expect(order).toMatchObject({
       id: 'o1', buyerNote: 'ring first', deliveryAddress: '1 Main St', sellerNote: 'call after 5', handoffChannel: 'whatsapp',
       orderedViaDomain: 'shop.example', fulfilledAt: null, cancelledAt: null, handledByName: 'Mo Manager',
@@ -117,7 +118,7 @@ describe('onlineOrders:get', () => {
 
   it('gives a guest order no buyer and a handler not on this till no name', async () => {
     await insertOrder(shop.db, { id: 'o1', handledBy: 'someone-else' });
-    const order = await shop.ok<OnlineOrderDetail>('onlineOrders:get', { orderId: 'o1' });
+    const order = await shop.ok('onlineOrders:get', { orderId: 'o1' });
     expect([order.buyer, order.handledByName, order.lines]).toEqual([null, null, []]);
   });
 
@@ -129,7 +130,7 @@ describe('onlineOrders:get', () => {
 });
 
 describe('onlineOrders:setStatus', () => {
-  const setStatus = (request: unknown) => shop.call('onlineOrders:setStatus', request);
+  const setStatus = (request: unknown) => shop.callRaw('onlineOrders:setStatus', request);
   const stored = () =>
     shop.db.get('SELECT status, seller_note, contacted_at, fulfilled_at, cancelled_at, handled_by, updated_at, is_dirty FROM online_orders');
 
@@ -189,7 +190,7 @@ describe('onlineOrders:newCount', () => {
     await insertOrder(shop.db, { id: 'd', status: 'archived' });
     shop.signIn(shop.cashier);
     expect(await shop.ok('onlineOrders:newCount')).toEqual({ newCount: 2 });
-    expect(await shop.call('onlineOrders:newCount', {})).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
+    expect(await shop.callRaw('onlineOrders:newCount', {})).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
   });
 });
 
@@ -200,7 +201,7 @@ describe('storeBuyers', () => {
     await insertBuyer(shop.db, { id: 'b3', buyerId: 'x3', name: 'Chi', phone: '0803 111 2222', lastOrderAt: '2026-05-03T00:00:00.000Z', sellerNote: 'regular' });
     await insertBuyer(shop.db, { id: 'b4', buyerId: 'x4', name: 'Dayo', lastOrderAt: '2026-05-01T00:00:00.000Z' });
   });
-  const buyerIds = async (request?: unknown) => (await shop.ok<StoreBuyer[]>('storeBuyers:list', request)).map((b) => b.id);
+  const buyerIds = async (request?: ChannelRequest<'storeBuyers:list'>) => (await shop.ok('storeBuyers:list', request)).map((b) => b.id);
 
   it('lists the latest order first, shoppers without one last, and searches name, phone and e-mail', async () => {
     expect(await buyerIds()).toEqual(['b3', 'b4', 'b1', 'b2']);
@@ -211,7 +212,7 @@ describe('storeBuyers', () => {
   });
 
   it('updates only the shop\'s own fields', async () => {
-    const update = (request: unknown) => shop.ok<StoreBuyer>('storeBuyers:update', request);
+    const update = (request: ChannelRequest<'storeBuyers:update'>) => shop.ok('storeBuyers:update', request);
     expect(await update({ buyerRowId: 'b3', isBlocked: true })).toMatchObject({ isBlocked: true, sellerNote: 'regular' });
     now += 1000;
     expect(await update({ buyerRowId: 'b3', sellerNote: null })).toMatchObject({ isBlocked: true, sellerNote: 'regular' });

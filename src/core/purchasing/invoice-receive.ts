@@ -2,7 +2,7 @@ import type { Db } from '../db/types.js';
 import { AppError, nowIso } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { PurchaseInvoice } from '../../shared/records/purchasing.js';
-import { recordCostChange, recordStockMovement } from '../catalog/stock-ledger.js';
+import { recordCostChange, recordStockMovement } from '../catalog/index.js';
 import { getInvoice } from './invoice-read.js';
 
 const PRODUCT_COST = `SELECT current_cost_price_cents AS cost FROM products WHERE id = ?`;

@@ -1,6 +1,6 @@
 import type { Db } from '../db/types.js';
 import { AppError } from '../router/index.js';
-import { getVariantStock, readProductRow } from '../catalog/products.js';
+import { getVariantStock, readProductRow } from '../catalog/index.js';
 
 export interface LineTarget {
   productId: string;

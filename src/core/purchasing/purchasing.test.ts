@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStaffHarness, sequentialIds, STORE, type StaffHarness } from '../testing/harness.js';
 import { setIdSource } from '../router/index.js';
 import { registerPurchaseHandlers } from './register.js';
+import type { ChannelReply, ChannelRequest } from '../../shared/contract/index.js';
 
 registerPurchaseHandlers();
 
@@ -47,11 +48,12 @@ afterEach(async () => {
 const refusal = (code: string, message: string) => ({ ok: false, error: { code, message } });
 const line = (productId: string, quantity: number, unitRawCostCents: number, variantId?: string | null) =>
   variantId === undefined ? { productId, quantity, unitRawCostCents } : { productId, variantId, quantity, unitRawCostCents };
-const invoice = (items: unknown[], shippingCostCents = 0, extra: Record<string, unknown> = {}) => ({
+type InvoiceRequest = ChannelRequest<'purchases:create'>;
+const invoice = (items: InvoiceRequest['items'], shippingCostCents = 0, extra: Partial<InvoiceRequest> = {}) => ({
   supplierId: 'sup', invoiceDate: '2024-05-01', shippingCostCents, items, ...extra,
 });
-const shares = (inv: any, order: string[]) =>
-  order.map((p) => inv.items.find((i: any) => i.productId === p || i.variantId === p)).map((i: any) => [i.allocatedShippingCents, i.landedUnitCostCents]);
+const shares = (inv: ChannelReply<'purchases:create'>, order: string[]) =>
+  order.map((p) => inv.items.find((i) => i.productId === p || i.variantId === p)!).map((i) => [i.allocatedShippingCents, i.landedUnitCostCents]);
 
 describe('suppliers', () => {
   it('creates with null phone and note, and lists active ones by name', async () => {
@@ -59,10 +61,10 @@ describe('suppliers', () => {
     expect(s).toEqual({ id: expect.any(String), name: 'Beta', phone: '0803', note: null, isActive: true });
     expect(o.topics).toEqual([['suppliers']]);
     await o.db.run("UPDATE suppliers SET is_active = 0 WHERE id = 'sup'");
-    expect((await o.ok('suppliers:list')).map((x: any) => x.name)).toEqual(['Beta']);
-    expect((await o.ok('suppliers:list', { includeInactive: true })).map((x: any) => x.name)).toEqual(['Acme', 'Beta']);
+    expect((await o.ok('suppliers:list')).map((x) => x.name)).toEqual(['Beta']);
+    expect((await o.ok('suppliers:list', { includeInactive: true })).map((x) => x.name)).toEqual(['Acme', 'Beta']);
     expect(await o.call('suppliers:create', { name: '' })).toEqual(refusal('BAD_REQUEST', 'Supplier name is required'));
-    expect(await o.call('suppliers:create', { phone: '0803' })).toEqual(refusal('BAD_REQUEST', 'Supplier name is required'));
+    expect(await o.callRaw('suppliers:create', { phone: '0803' })).toEqual(refusal('BAD_REQUEST', 'Supplier name is required'));
   });
 });
 
@@ -76,7 +78,7 @@ describe('creating an invoice', () => {
       isCancelled: false, payments: [],
     });
     // lines come by product name
-    expect(inv.items.map((i: any) => i.productName)).toEqual(['Bulb', 'Cable', 'Kettle']);
+    expect(inv.items.map((i) => i.productName)).toEqual(['Bulb', 'Cable', 'Kettle']);
     expect(inv.items[0]).toEqual({
       id: expect.any(String), productId: 'bulb', variantId: null, productName: 'Bulb', productHasVariants: false,
       variantLabel: null, quantity: 1, unitRawCostCents: 1000, allocatedShippingCents: 133, landedUnitCostCents: 1133,
@@ -85,7 +87,7 @@ describe('creating an invoice', () => {
     expect(await o.ok('purchases:get', { invoiceId: inv.id })).toEqual(inv);
   });
 
-  it.each<[string, unknown[], number, number[][]]>([
+  it.each<[string, InvoiceRequest['items'], number, number[][]]>([
     ['equal subtotals: the leftover to the first line', [line('kettle', 1, 500), line('bulb', 1, 500), line('cable', 1, 500)], 100, [[34, 534], [33, 533], [33, 533]]],
     ['zero unit costs weigh by quantity', [line('kettle', 1, 0), line('bulb', 3, 0)], 10, [[3, 3], [7, 2]]],
     ['a zero fee keeps every unit cost', [line('kettle', 2, 2500), line('bulb', 3, 999)], 0, [[0, 2500], [0, 999]]],
@@ -100,7 +102,7 @@ describe('creating an invoice', () => {
     const inv = await o.ok('purchases:create', invoice([line('kettle', 90_071, 100_000_000_000)], fee));
     expect(inv).toMatchObject({ rawSubtotalCents: 9_007_100_000_000_000, totalCents: Number.MAX_SAFE_INTEGER });
     const tooLarge = refusal('BAD_REQUEST', 'The invoice total is too large');
-    expect(await o.call('purchases:create', invoice([line('kettle', 90_071, 100_000_000_000)], fee + 1))).toEqual(tooLarge);
+    expect(await o.callRaw('purchases:create', invoice([line('kettle', 90_071, 100_000_000_000)], fee + 1))).toEqual(tooLarge);
     expect(await o.call('purchases:addItems', { invoiceId: inv.id, items: [line('bulb', 1, 1)] })).toEqual(tooLarge);
     expect(await o.ok('purchases:get', { invoiceId: inv.id })).toEqual(inv);
     expect(await o.db.get('SELECT (SELECT COUNT(*) FROM purchase_invoices) AS invoices, (SELECT COUNT(*) FROM purchase_invoice_items) AS lines')).toEqual({
@@ -110,7 +112,7 @@ describe('creating an invoice', () => {
 
   it('shows variant lines by label, else SKU', async () => {
     const inv = await o.ok('purchases:create', invoice([line('shirt', 1, 100, 'shirt-m'), line('shirt', 1, 100, 'shirt-l')]));
-    expect(inv.items.map((i: any) => [i.variantId, i.variantLabel, i.productHasVariants]).sort()).toEqual([
+    expect(inv.items.map((i) => [i.variantId, i.variantLabel, i.productHasVariants]).sort()).toEqual([
       ['shirt-l', 'vsku-shirt-l', true], ['shirt-m', 'Medium', true],
     ]);
   });
@@ -124,16 +126,16 @@ describe('creating an invoice', () => {
     ['inactive variant', invoice([line('shirt', 1, 1, 'shirt-old')]), 'NOT_FOUND', 'Variant not found'],
     ['quantity 0', invoice([line('kettle', 0, 1)]), 'BAD_REQUEST', expect.any(String) as unknown as string],
   ])('refuses %s and writes nothing', async (_label, req, code, message) => {
-    expect(await o.call('purchases:create', req)).toEqual(refusal(code, message));
+    expect(await o.callRaw('purchases:create', req)).toEqual(refusal(code, message));
     expect(await o.db.get('SELECT (SELECT COUNT(*) FROM purchase_invoices) + (SELECT COUNT(*) FROM purchase_invoice_items) AS n')).toEqual({ n: 0 });
   });
 
   it('an unknown supplier fails on the foreign key; a cashier is refused', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(await o.call('purchases:create', { ...invoice([line('kettle', 1, 1)]), supplierId: 'nobody' })).toEqual(
+    expect(await o.callRaw('purchases:create', { ...invoice([line('kettle', 1, 1)]), supplierId: 'nobody' })).toEqual(
       refusal('INTERNAL', 'FOREIGN KEY constraint failed'),
     );
-    expect(await o.call('purchases:create', invoice([line('kettle', 1, 1)]), 'cashier')).toEqual(
+    expect(await o.callRaw('purchases:create', invoice([line('kettle', 1, 1)]), 'cashier')).toEqual(
       refusal('FORBIDDEN', 'You do not have permission for this action'),
     );
   });
@@ -144,8 +146,8 @@ describe('creating an invoice', () => {
     const b = await o.ok('purchases:create', invoice([line('kettle', 1, 1)], 0, { invoiceDate: '2024-04-01' }));
     const c = await o.ok('purchases:create', invoice([line('kettle', 1, 1)], 0, { invoiceDate: '2024-04-20' }));
     await o.ok('purchases:cancel', { invoiceId: a.id });
-    const list = await o.ok('purchases:list', { anything: true });
-    expect(list.map((i: any) => i.id)).toEqual([c.id, b.id, a.id]);
+    const list = (await o.okRaw('purchases:list', { anything: true })) as ChannelReply<'purchases:list'>;
+    expect(list.map((i) => i.id)).toEqual([c.id, b.id, a.id]);
     expect(list[2]).toEqual({
       id: a.id, supplierName: 'Acme', invoiceNumber: null, invoiceDate: '2024-04-01', totalCents: 1, amountPaidCents: 0,
       paymentStatus: 'unpaid', receivedAt: null, isCancelled: true,
@@ -252,7 +254,7 @@ describe('receiving', () => {
     expect(received.receivedAt).toBe('2024-05-05T09:00:00.000Z');
     expect(o.topics.at(-1)).toEqual(['purchases', 'products']);
     const moves = await o.db.all('SELECT product_id, variant_id, delta_qty, reason, ref_table, ref_id, note, created_by FROM stock_movements ORDER BY product_id');
-    const lineOf = (p: string) => received.items.find((i: any) => i.productId === p).id;
+    const lineOf = (p: string) => received.items.find((i) => i.productId === p)!.id;
     expect(moves).toEqual([
       { product_id: 'bulb', variant_id: null, delta_qty: 1, reason: 'purchase', ref_table: 'purchase_invoice_items', ref_id: lineOf('bulb'), note: null, created_by: 'u-manager' },
       { product_id: 'cable', variant_id: null, delta_qty: 5, reason: 'purchase', ref_table: 'purchase_invoice_items', ref_id: lineOf('cable'), note: null, created_by: 'u-manager' },
@@ -266,10 +268,10 @@ describe('receiving', () => {
     expect(await o.db.get("SELECT quantity, current_cost_price_cents AS cost FROM product_variants WHERE id = 'shirt-m'")).toEqual({ quantity: 4, cost: 0 });
     // in line order: Bulb, Cable (unchanged, no row), Kettle, Shirt
     const logs = await costLogs();
-    expect(logs.map((l: any) => [l.product_id, l.variant_id, l.old_cost_cents, l.new_cost_cents])).toEqual([
+    expect(logs.map((l) => [l.product_id, l.variant_id, l.old_cost_cents, l.new_cost_cents])).toEqual([
       ['bulb', null, 1000, 1133], ['kettle', null, 2000, 2834], ['shirt', 'shirt-m', 900, 0],
     ]);
-    expect(logs.every((l: any) => l.source === 'purchase_invoice' && l.ref_invoice_id === inv.id && l.changed_by === 'u-manager')).toBe(true);
+    expect(logs.every((l) => l.source === 'purchase_invoice' && l.ref_invoice_id === inv.id && l.changed_by === 'u-manager')).toBe(true);
     expect(await o.call('purchases:receive', { invoiceId: inv.id })).toEqual(refusal('BAD_REQUEST', 'Invoice already received'));
     expect(await o.call('purchases:cancel', { invoiceId: inv.id })).toEqual(refusal('BAD_REQUEST', 'Received invoices cannot be cancelled'));
     expect(await o.call('purchases:setItemVariant', { invoiceId: inv.id, itemId: lineOf('shirt'), variantId: 'shirt-l' })).toEqual(
@@ -283,9 +285,9 @@ describe('receiving', () => {
     sequentialIds('line');
     await o.ok('purchases:create', invoice([line('kettle', 1, 3000), line('kettle', 1, 3000), line('kettle', 1, 2500)]));
     await o.ok('purchases:receive', { invoiceId: 'line-001' });
-    expect((await stock()).find((p: any) => p.id === 'kettle')).toEqual({ id: 'kettle', quantity: 3, cost: 2500 });
+    expect((await stock()).find((p) => p.id === 'kettle')).toEqual({ id: 'kettle', quantity: 3, cost: 2500 });
     // lines of one product run in id order: 3000, then 3000 again (unchanged, no row), then 2500
-    expect((await costLogs()).map((l: any) => [l.old_cost_cents, l.new_cost_cents])).toEqual([[2000, 3000], [3000, 2500]]);
+    expect((await costLogs()).map((l) => [l.old_cost_cents, l.new_cost_cents])).toEqual([[2000, 3000], [3000, 2500]]);
     expect(await o.db.get("SELECT COUNT(*) AS n FROM stock_movements WHERE product_id = 'kettle'")).toEqual({ n: 3 });
   });
 
@@ -298,16 +300,16 @@ describe('receiving', () => {
     );
     expect(await o.db.get('SELECT (SELECT COUNT(*) FROM stock_movements) + (SELECT COUNT(*) FROM inventory_cost_logs) AS n')).toEqual({ n: 0 });
     expect(await o.db.get("SELECT quantity FROM products WHERE id = 'bulb'")).toEqual({ quantity: 0 });
-    const kettleLine = inv.items.find((i: any) => i.productId === 'kettle');
+    const kettleLine = inv.items.find((i) => i.productId === 'kettle')!;
     expect(await o.call('purchases:setItemVariant', { invoiceId: inv.id, itemId: kettleLine.id, variantId: null })).toEqual(
       refusal('BAD_REQUEST', 'Kettle tracks stock per variant; pick a variant'),
     );
     expect(await o.call('purchases:setItemVariant', { invoiceId: inv.id, itemId: 'nope', variantId: 'kettle-red' })).toEqual(
       refusal('NOT_FOUND', 'Line item not found'),
     );
-    expect(await o.call('purchases:setItemVariant', { invoiceId: inv.id, itemId: kettleLine.id })).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
+    expect(await o.callRaw('purchases:setItemVariant', { invoiceId: inv.id, itemId: kettleLine.id })).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
     const fixed = await o.ok('purchases:setItemVariant', { invoiceId: inv.id, itemId: kettleLine.id, variantId: 'kettle-red' });
-    expect(fixed.items.find((i: any) => i.id === kettleLine.id)).toMatchObject({ variantId: 'kettle-red', variantLabel: 'Red', quantity: 1, landedUnitCostCents: 7 });
+    expect(fixed.items.find((i) => i.id === kettleLine.id)).toMatchObject({ variantId: 'kettle-red', variantLabel: 'Red', quantity: 1, landedUnitCostCents: 7 });
     await o.ok('purchases:receive', { invoiceId: inv.id });
     expect(await o.db.get("SELECT quantity, current_cost_price_cents AS cost FROM product_variants WHERE id = 'kettle-red'")).toEqual({ quantity: 1, cost: 7 });
   });

@@ -2,7 +2,7 @@
 // Each test file runs in a process of its own, where a change of TZ takes effect at once.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openStaffHarness, type StaffHarness } from '../testing/harness.js';
-import { registerExpenseHandlers } from '../expenses/register.js';
+import { registerExpenseHandlers } from '../expenses/index.js';
 import { registerReportHandlers } from './register.js';
 import { localDate } from './summary.js';
 

@@ -93,7 +93,7 @@ describe('reports:summary', () => {
     [{ from: '', to: 'x' }],
     [{ from: 'x' }],
   ])('refuses a missing bound %j', async (req) => {
-    expect(await o.call('reports:summary', req)).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
+    expect(await o.callRaw('reports:summary', req)).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
   });
 
   it('is for admins and managers only', async () => {
@@ -121,7 +121,7 @@ describe('reports:priceOverrides', () => {
     await override('o-out', '2024-06-03T10:00:00.000Z', null);
     await o.db.run("UPDATE products SET name = 'Steel kettle' WHERE id = 'p1'");
     const list = await o.ok('reports:priceOverrides', { from: '2024-06-01T10:00:00.000Z', to: '2024-06-02T10:00:00.000Z' });
-    expect(list.map((e: any) => [e.id, e.approverName])).toEqual([
+    expect(list.map((e) => [e.id, e.approverName])).toEqual([
       ['o-late', null], ['o-c', null], ['o-b', 'Ada Admin'], ['o-a', 'Mo Manager'],
     ]);
     expect(list[1]).toEqual({

@@ -3,7 +3,7 @@
 // clock changes at and around midnight. The till runs at UTC, so a zone that is ignored shows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openStaffHarness, type StaffHarness } from '../testing/harness.js';
-import { registerExpenseHandlers } from '../expenses/register.js';
+import { registerExpenseHandlers } from '../expenses/index.js';
 import { registerReportHandlers } from './register.js';
 import { reportSummary } from './summary.js';
 import { reportRows } from './testing.js';

@@ -5,7 +5,7 @@ import type { Session } from '../../shared/types.js';
 import { AccessDenied, AppError } from './errors.js';
 import { dispatch, handle, registeredChannels } from './registry.js';
 import { newId, nowIso, setClock, setIdSource, slugify } from './ids.js';
-import { isMutation, topicsForChannel } from './index.js';
+import { isMutation, topicsForChannel } from '../../shared/contract/tables.js';
 import type { ContextFor } from './register.js';
 
 const cashier: Session = { id: 'u1', fullName: 'Ada', role: 'cashier', storeId: 's1' };

@@ -2,7 +2,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setClock } from '../router/index.js';
 import { getSetting, setSetting } from '../local-settings/index.js';
 import { setStoreConfig } from '../store-config/index.js';
-import type { SaleDetail } from '../../shared/records/sales.js';
 import type { CheckoutRequest } from '../../shared/contract/sales.js';
 import { registerSalesHandlers } from './register.js';
 import { checkout } from './checkout.js';
@@ -11,6 +10,7 @@ import { getSale } from './history.js';
 import { STORE } from '../testing/harness.js';
 import { insertUser } from '../users/testing.js';
 import { insertProduct, insertVariant, openShop, T0, type Shop } from './testing.js';
+import type { ChannelRequest } from '../../shared/contract/index.js';
 
 const NOW = Date.parse('2026-03-04T10:20:30.400Z');
 const NOW_ISO = '2026-03-04T10:20:30.400Z';
@@ -28,8 +28,8 @@ afterEach(async () => {
   await shop.close();
 });
 
-const ring = (request: unknown) => shop.call('sales:checkout', request);
-const ok = (request: unknown) => shop.ok<SaleDetail>('sales:checkout', request);
+const ring = (request: unknown) => shop.callRaw('sales:checkout', request);
+const ok = (request: ChannelRequest<'sales:checkout'>) => shop.ok('sales:checkout', request);
 
 const count = async (sql: string, params: (string | number)[] = []) =>
   ((await shop.db.get<{ n: number }>(sql, params))?.n ?? 0);

@@ -1,12 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../router/index.js';
-import type { SaleDetail, SaleSummary } from '../../shared/records/sales.js';
+import type { SaleDetail } from '../../shared/records/sales.js';
 import { registerSalesHandlers } from './register.js';
 import { LIST_SALES, saleListParams } from './history.js';
 import { checkout } from './checkout.js';
 import { processReturn } from './returns.js';
 import { eachTest, STORE } from '../testing/harness.js';
 import { insertProduct, insertVariant, openShop, T0, type Shop } from './testing.js';
+import type { ChannelRequest } from '../../shared/contract/index.js';
 
 let shop: Shop;
 let clock = 0;
@@ -38,13 +39,13 @@ describe('sales:list', () => {
     const c = await saleAt('2026-02-03T10:00:00.000Z', mug);
     await shop.ok('returns:process', { saleItemId: b.items[0].id, quantity: 1, refundAmountCents: 0, restock: false });
 
-    const all = await shop.ok<SaleSummary[]>('sales:list', {});
+    const all = await shop.ok('sales:list', {});
     expect(all.map((s) => s.id)).toEqual([c.id, b.id, a.id]);
     expect(all[1]).toEqual({
       id: b.id, receiptNumber: b.receiptNumber, cashierName: 'Ada Cashier', totalCents: 2000, profitCents: 1400,
       paymentMethod: 'cash', createdAt: '2026-02-02T10:00:00.000Z', returnCount: 1,
     });
-    const ids = async (req: unknown) => (await shop.ok<SaleSummary[]>('sales:list', req)).map((s) => s.id);
+    const ids = async (req: ChannelRequest<'sales:list'>) => (await shop.ok('sales:list', req)).map((s) => s.id);
     expect(await ids({ from: '2026-02-02T10:00:00.000Z' })).toEqual([c.id, b.id]);
     expect(await ids({ to: '2026-02-02T10:00:00.000Z' })).toEqual([b.id, a.id]);
     expect(await ids({ from: '', to: '', limit: 2 })).toEqual([c.id, b.id]);
@@ -73,7 +74,7 @@ describe('sales:list', () => {
        created_at, updated_at) VALUES (?, ?, ?, ?, 0, 0, 0, ?, ?)`,
       rows.map((r) => [...r, T0]),
     );
-    const list = await shop.ok<SaleSummary[]>('sales:list', {});
+    const list = await shop.ok('sales:list', {});
     expect(list).toHaveLength(100);
     const sorted = [...list].sort((x, y) => (x.createdAt < y.createdAt ? 1 : -1));
     expect(list.map((s) => s.id)).toEqual(sorted.map((s) => s.id));
@@ -103,7 +104,7 @@ describe('sales:get', () => {
     await shop.db.run(`UPDATE products SET name = 'Linen Shirt', selling_price_cents = 9999 WHERE id = ?`, [shirt]);
     await shop.db.run(`UPDATE product_variants SET sku = 'SH-RED-2', current_cost_price_cents = 1 WHERE id = ?`, [red]);
 
-    const detail = await shop.ok<SaleDetail>('sales:get', { transactionId: sale.id });
+    const detail = await shop.ok('sales:get', { transactionId: sale.id });
     expect(Object.keys(detail)).toEqual([
       'id', 'receiptNumber', 'cashierName', 'totalCents', 'profitCents', 'paymentMethod', 'createdAt', 'subtotalCents',
       'discountCents', 'cogsCents', 'customerName', 'customerPhone', 'returnCount', 'items',
@@ -206,7 +207,7 @@ describe('returns:process', () => {
     ['a quantity of 0', { saleItemId: 'nope', quantity: 0, refundAmountCents: 0, restock: true }, 'BAD_REQUEST', undefined],
     ['a missing restock flag', { saleItemId: 'nope', quantity: 1, refundAmountCents: 0 }, 'BAD_REQUEST', undefined],
   ])('refuses %s', async (_name, request, code, message) => {
-    const reply = await shop.call('returns:process', request);
+    const reply = await shop.callRaw('returns:process', request);
     expect(reply).toMatchObject({ ok: false, error: { code, ...(message ? { message } : {}) } });
   });
 });

@@ -1,6 +1,6 @@
 import type { Db } from '../db/types.js';
 import { AppError, nowIso, proposedWrite, storedWithDigest } from '../router/index.js';
-import { recordStockMovement } from '../catalog/stock-ledger.js';
+import { recordStockMovement } from '../catalog/index.js';
 import type { Session } from '../../shared/types.js';
 import type { SaleDetail } from '../../shared/records/sales.js';
 import type { ReturnRequest } from '../../shared/contract/sales.js';

@@ -1,6 +1,6 @@
 // A small working store for development runs: two users who can sign in at once and five
 // products with stock, so the counter can be used without store setup.
-import { hashPin } from '../auth/index.js';
+import { hashPin } from '../pin/index.js';
 import type { Db } from '../db/types.js';
 import { newId, nowIso } from '../router/index.js';
 

@@ -1,2 +1,1 @@
-export { DEV_PINS, SEED_PRODUCTS, seedDev, shouldSeed } from './dev-seed.js';
-export type { SeedProduct } from './dev-seed.js';
+export { DEV_PINS, seedDev, shouldSeed } from './dev-seed.js';

@@ -125,7 +125,7 @@ describe('settings:get', () => {
 
 describe('settings:update', () => {
   it('writes each given key and replies with the settings read afresh', async () => {
-    const reply = await h.ok('settings:update', {
+    const reply = await h.okRaw('settings:update', {
       currencySymbol: 'GH₵',
       allowPriceOverrideWithoutApproval: true,
       subscriptionsEnabled: true,
@@ -183,7 +183,7 @@ describe('settings:update', () => {
     ['a switch given as text', { serialCaptureEnabled: 'true' }],
     ['an unknown print format', { printFormat: 'a5' }],
   ])('refuses %s', async (_label, request) => {
-    const reply = await h.call('settings:update', request);
+    const reply = await h.callRaw('settings:update', request);
     expect(reply.ok).toBe(false);
     expect(!reply.ok && reply.error.code).toBe('BAD_REQUEST');
     expect(h.nudges()).toBe(0);

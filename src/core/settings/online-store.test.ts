@@ -116,7 +116,7 @@ describe('onlineStore:markProgress', () => {
     ['an unknown mode', { mode: 'later' }, 'BAD_REQUEST'],
     ['a missing mode', {}, 'BAD_REQUEST'],
   ])('refuses %s', async (_label, request, code) => {
-    const reply = await h.call('onlineStore:markProgress', request);
+    const reply = await h.callRaw('onlineStore:markProgress', request);
     expect(!reply.ok && reply.error.code).toBe(code);
   });
 

@@ -115,7 +115,7 @@ describe('storeProfile:update', () => {
     expect(await h.ok('storeProfile:get')).toEqual({ ...FULL, handle: 'new-handle', legalName: null });
   });
 
-  it.each<[string, unknown, string | null, unknown]>([
+  it.each<[string, string[] | null, string | null, unknown]>([
     ['null', null, null, null],
     ['the empty list', [], '[]', []],
     ['two keys', ['a', 'b'], '["a","b"]', ['a', 'b']],
@@ -125,7 +125,7 @@ describe('storeProfile:update', () => {
     expect((await h.ok('storeProfile:get')).headerImageKeys).toEqual(readBack);
   });
 
-  it.each<[string, unknown, string | null, unknown]>([
+  it.each<[string, string[] | null, string | null, unknown]>([
     ['null', null, null, null],
     ['the empty list', [], null, null],
     ['one key', ['m'], '["m"]', ['m']],
@@ -143,7 +143,7 @@ describe('storeProfile:update', () => {
   });
 
   it('replaces social links whole, in the fixed key order, dropping unknown keys', async () => {
-    await h.ok('storeProfile:update', { socialLinks: { x: 'x1', facebook: 'f1', instagram: 'i1', youtube: 'y1' } });
+    await h.okRaw('storeProfile:update', { socialLinks: { x: 'x1', facebook: 'f1', instagram: 'i1', youtube: 'y1' } });
     expect((await row())?.social_links).toBe('{"instagram":"i1","facebook":"f1","x":"x1"}');
     const reply = await h.ok('storeProfile:update', { socialLinks: { instagram: 'i2' } });
     expect(reply.socialLinks).toEqual({ instagram: 'i2' });
@@ -199,7 +199,7 @@ describe('storeProfile:update', () => {
     ['a long description', { description: 'x'.repeat(20_001) }],
     ['a missing request', undefined],
   ])('refuses %s', async (_label, request) => {
-    const reply = await h.call('storeProfile:update', request);
+    const reply = await h.callRaw('storeProfile:update', request);
     expect(!reply.ok && reply.error.code).toBe('BAD_REQUEST');
     expect(h.nudges()).toBe(0);
   });

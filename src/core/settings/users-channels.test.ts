@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { verifyPin } from '../auth/pin.js';
+import { verifyPin } from '../pin/index.js';
 import { registeredChannels } from '../router/index.js';
 import { eachTest, openHarness, sessionAs, STORE, type Harness } from '../testing/harness.js';
 import { registerSettingsHandlers } from './register.js';
+import type { ChannelReply, ChannelRequest } from '../../shared/contract/index.js';
 
 registerSettingsHandlers();
 
@@ -10,7 +11,7 @@ let h: Harness;
 eachTest(openHarness, (opened) => (h = opened));
 
 const PIN_MESSAGE = 'PIN must be 4–8 digits';
-const create = (fullName: string, role: string, extra: object = {}) =>
+const create = (fullName: string, role: ChannelRequest<'users:create'>['role'], extra: object = {}) =>
   h.ok('users:create', { fullName, role, pin: '1234', canLoginToPos: true, ...extra });
 
 it('registers the ten channels in order', () => {
@@ -58,7 +59,7 @@ describe('users:list, users:update and users:resetPin', () => {
     const amy = await create('Amy', 'manager');
     await create('Ben', 'admin');
     await h.ok('users:update', { userId: amy.id, isActive: false });
-    const names = (await h.ok('users:list', { anything: 1 })).map((u: { fullName: string }) => u.fullName);
+    const names = ((await h.okRaw('users:list', { anything: 1 })) as ChannelReply<'users:list'>).map((u) => u.fullName);
     expect(names).toEqual(['Ben', 'zed', 'Amy']);
     expect(h.nudges()).toBe(4);
   });
@@ -66,7 +67,7 @@ describe('users:list, users:update and users:resetPin', () => {
   it('keeps one active admin', async () => {
     const ada = await create('Ada', 'admin');
     for (const change of [{ role: 'manager' }, { isActive: false }]) {
-      expect(await h.call('users:update', { userId: ada.id, ...change })).toEqual({
+      expect(await h.callRaw('users:update', { userId: ada.id, ...change })).toEqual({
         ok: false,
         error: { code: 'LAST_ADMIN', message: 'There must always be at least one active admin' },
       });
@@ -98,7 +99,7 @@ describe('users:list, users:update and users:resetPin', () => {
 
   it.each(['users:list', 'users:create', 'users:update', 'users:resetPin'])('%s admits only admins', async (channel) => {
     h.signIn(sessionAs('manager'));
-    expect(await h.call(channel, {})).toEqual({
+    expect(await h.callRaw(channel, {})).toEqual({
       ok: false,
       error: { code: 'FORBIDDEN', message: 'You do not have permission for this action' },
     });

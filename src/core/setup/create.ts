@@ -1,5 +1,5 @@
 import type { CloudClient as SupabaseClient } from '../cloud/index.js';
-import { hashPin } from '../auth/index.js';
+import { hashPin } from '../pin/index.js';
 import type { CoreConfig, SecretsStore } from '../ports.js';
 import type { Db } from '../db/types.js';
 import { setSetting } from '../local-settings/index.js';

@@ -2,15 +2,14 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCloud, type RunningCloud } from '../../../tools/cloud/index.js';
-import { verifyPin } from '../auth/pin.js';
+import { verifyPin } from '../pin/index.js';
 import { supabaseRemote, type CloudClients } from '../cloud/index.js';
 import type { CoreConfig } from '../ports.js';
 import type { DbHandle } from '../db/types.js';
 import { getSetting } from '../local-settings/index.js';
 import { openHarness, testSecrets, type Harness } from '../testing/harness.js';
-import { registerSyncHandlers } from '../sync/register.js';
+import { pullTable, pushTable, registerSyncHandlers, SYNC_TABLES } from '../sync/index.js';
 import { registerSetupHandlers } from './register.js';
-import { pullTable, pushTable, SYNC_TABLES } from '../sync/index.js';
 
 
 const UNREACHABLE = 'The cloud could not be reached. Check the internet connection and the Project URL, then try again.';
@@ -223,7 +222,7 @@ describe('joining a store', () => {
     const { created } = await firstTill();
     const b = await till('device-b');
     arrange();
-    const reply = await b.call('setup:joinStore', { ...creds(), ...request(created.joinCode) });
+    const reply = await b.callRaw('setup:joinStore', { ...creds(), ...request(created.joinCode) });
     expect(reply).toEqual({ ok: false, error: { code: 'CLOUD_RPC', message } });
     expect(await settingsOf(b.db)).toEqual({});
   });
@@ -265,7 +264,7 @@ describe('suggesting a device name', () => {
     const created = await a.ok('setup:createStore', { ...creds(), ...storeFields });
     const b = await till('device-b');
     cloud.knobs.resetCounts();
-    const ask = (over: Record<string, unknown>) => b.ok('setup:suggestTerminalId', { supabaseUrl: cloud.url, anonKey: cloud.anonKey, ...over });
+    const ask = (over: { joinCode: string; supabaseUrl?: string }) => b.ok('setup:suggestTerminalId', { supabaseUrl: cloud.url, anonKey: cloud.anonKey, ...over });
     expect(await ask({ joinCode: ` ${created.joinCode} ` })).toEqual({ terminalId: 'T2' });
     expect(cloud.knobs.count('auth.*')).toBe(0);
     expect(await ask({ joinCode: 'UNKNOWN' })).toEqual({ terminalId: 'T1' });

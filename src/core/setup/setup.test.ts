@@ -3,7 +3,7 @@ import type { CoreConfig } from '../ports.js';
 import type { DbHandle } from '../db/types.js';
 import { getSetting } from '../local-settings/index.js';
 import { openHarness, testSecrets as secrets, type Harness } from '../testing/harness.js';
-import { registerSyncHandlers } from '../sync/register.js';
+import { registerSyncHandlers } from '../sync/index.js';
 import { registerSetupHandlers } from './register.js';
 import { insertUser } from '../users/testing.js';
 import type { ResultEnvelope, Role, Session, SyncStatus } from '../../shared/types.js';
@@ -27,7 +27,7 @@ let h: Harness;
 function call(channel: string, request?: unknown): Promise<ResultEnvelope> {
   h.signIn(session);
   h.services.config = config;
-  return h.call(channel, request);
+  return h.callRaw(channel, request);
 }
 const as = (role: Role): Session => ({ id: `u-${role}`, fullName: role, role, storeId: 's1' });
 

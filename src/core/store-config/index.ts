@@ -1,3 +1,2 @@
-export { getStoreConfig, setStoreConfig, DEFAULT_STORE_CONFIG } from './store-config.js';
-export { rowToStoreConfig } from './mappers.js';
-export type { StoreConfig, StoreConfigPatch } from './store-config.js';
+export { getStoreConfig, setStoreConfig } from './store-config.js';
+export type { StoreConfigPatch } from './store-config.js';

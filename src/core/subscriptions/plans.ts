@@ -4,7 +4,7 @@ import { AppError, newId, nowIso } from '../router/index.js';
 import type { Session } from '../../shared/types.js';
 import type { SubscriptionPlan } from '../../shared/records/office.js';
 import type { SubscriptionCadence } from '../../shared/subscriptions/dates.js';
-import { cleanText } from '../customers/customers.js';
+import { cleanText } from '../customers/index.js';
 
 export interface PlanSaveRequest {
   planId?: string;

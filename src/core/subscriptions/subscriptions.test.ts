@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openStaffHarness, type StaffHarness } from '../testing/harness.js';
-import { registerCustomerHandlers } from '../customers/register.js';
+import { registerCustomerHandlers } from '../customers/index.js';
 import { registerSubscriptionHandlers } from './register.js';
 
 registerCustomerHandlers();
@@ -27,8 +27,8 @@ describe('plans', () => {
     await o.ok('subscriptionPlans:setActive', { planId: 'p2', isActive: false });
     const q = await o.ok('subscriptionPlans:save', { planId: 'p2', name: 'Silver', priceCents: 200, cadence: 'monthly' });
     expect(q).toEqual({ id: 'p2', name: 'Silver', description: null, priceCents: 200, cadence: 'monthly', intervalCount: 1, isActive: false });
-    expect((await o.ok('subscriptionPlans:list')).map((x: any) => x.id)).toEqual(['monthly']);
-    expect((await o.ok('subscriptionPlans:list', { includeInactive: true })).map((x: any) => x.name)).toEqual(['Gold', 'Silver']);
+    expect((await o.ok('subscriptionPlans:list')).map((x) => x.id)).toEqual(['monthly']);
+    expect((await o.ok('subscriptionPlans:list', { includeInactive: true })).map((x) => x.name)).toEqual(['Gold', 'Silver']);
   });
 
   it.each([
@@ -38,7 +38,7 @@ describe('plans', () => {
     [{ name: 'X', priceCents: -1, cadence: 'monthly' }, expect.any(String)],
     [{ name: 'X', priceCents: 1, cadence: 'daily' }, expect.any(String)],
   ])('refuses %j', async (req, message) => {
-    expect(await o.call('subscriptionPlans:save', req)).toEqual(refusal('BAD_REQUEST', message));
+    expect(await o.callRaw('subscriptionPlans:save', req)).toEqual(refusal('BAD_REQUEST', message));
   });
 
   it('setActive of an unknown plan', async () => {
@@ -68,7 +68,7 @@ describe('enrolment and billing', () => {
   it.each([
     ['yearly', 1, '2024-02-29', '2025-02-28'],
     ['weekly', 2, '2024-01-31', '2024-02-14'],
-  ])('a %s plan every %d from %s falls due on %s', async (cadence, intervalCount, startDate, due) => {
+  ] as const)('a %s plan every %d from %s falls due on %s', async (cadence, intervalCount, startDate, due) => {
     await o.ok('subscriptionPlans:save', { planId: 'p', name: 'P', priceCents: 1, cadence, intervalCount });
     const s = await o.ok('subscriptions:create', { customerId: 'c1', planId: 'p', startDate });
     expect(s.nextDueDate).toBe(due);
@@ -110,7 +110,7 @@ describe('enrolment and billing', () => {
     const s = await o.ok('subscriptions:create', { customerId: 'c1', planId: 'monthly', startDate: '2024-03-09' });
     const paused = await o.ok('subscriptions:setStatus', { subscriptionId: s.id, status: 'paused' });
     expect(paused).toMatchObject({ status: 'paused', derivedStatus: 'paused', canceledAt: null });
-    const pay = { subscriptionId: s.id, amountCents: 5000, paymentMethod: 'card' };
+    const pay = { subscriptionId: s.id, amountCents: 5000, paymentMethod: 'card' as const };
     expect(await o.call('subscriptions:recordPayment', pay)).toEqual(
       refusal('BAD_REQUEST', 'Resume the subscription before recording a payment'),
     );
@@ -142,9 +142,9 @@ describe('enrolment and billing', () => {
     const far = await o.ok('subscriptions:create', { customerId: 'c1', planId: 'monthly', startDate: '2024-02-18' });
     await o.db.run('UPDATE subscriptions SET is_active = 0 WHERE id = ?', [far.id]);
     const list = await o.ok('subscriptions:list');
-    expect(list.map((s: any) => [s.id, s.derivedStatus])).toEqual([[late.id, 'overdue'], [soon.id, 'due_soon']]);
+    expect(list.map((s) => [s.id, s.derivedStatus])).toEqual([[late.id, 'overdue'], [soon.id, 'due_soon']]);
     const all = await o.ok('subscriptions:list', { includeInactive: true });
-    expect(all.map((s: any) => s.derivedStatus)).toEqual(['overdue', 'due_soon', 'active']);
+    expect(all.map((s) => s.derivedStatus)).toEqual(['overdue', 'due_soon', 'active']);
   });
 
   it('payments list is empty for an unknown subscription and latest paid date first', async () => {
@@ -154,7 +154,7 @@ describe('enrolment and billing', () => {
       await o.ok('subscriptions:recordPayment', { subscriptionId: s.id, amountCents: 1, paymentMethod: 'transfer', paidAt });
     }
     const payments = await o.ok('subscriptions:payments', { subscriptionId: s.id });
-    expect(payments.map((p: any) => [p.paidAt, p.periodStart])).toEqual([
+    expect(payments.map((p) => [p.paidAt, p.periodStart])).toEqual([
       ['2024-03-01', '2024-02-01'], ['2024-02-01', '2024-03-01'], ['2024-01-05', '2024-01-01'],
     ]);
   });
@@ -169,7 +169,7 @@ describe('date fields must be real dates', () => {
   ])('%s refuses a date that is not a day', async (channel, request, message) => {
     const s = await o.ok('subscriptions:create', { customerId: 'c1', planId: 'monthly', startDate: '2024-03-01' });
     const before = await o.db.all('SELECT * FROM subscriptions');
-    expect(await o.call(channel, request(s.id))).toEqual(refusal('BAD_REQUEST', message));
+    expect(await o.callRaw(channel, request(s.id))).toEqual(refusal('BAD_REQUEST', message));
     expect(await o.db.all('SELECT * FROM subscriptions')).toEqual(before);
     expect(await o.db.get('SELECT COUNT(*) AS n FROM subscription_payments')).toEqual({ n: 0 });
   });

@@ -7,7 +7,7 @@ import type { Session } from '../../shared/types.js';
 import type { Subscription, SubscriptionPayment } from '../../shared/records/office.js';
 import type { PaymentMethod } from '../../shared/records/sales.js';
 import { nextDueDate, toDateOnly, type SubscriptionStatus } from '../../shared/subscriptions/dates.js';
-import { cleanText } from '../customers/customers.js';
+import { cleanText } from '../customers/index.js';
 
 export interface SubscriptionCreateRequest {
   customerId: string;

@@ -4,7 +4,8 @@ import type { Db } from '../db/types.js';
 import { testSecrets } from '../testing/secrets.testing.js';
 import { setClock, type TillClock } from '../router/index.js';
 import type { DataTopic, SyncStatus } from '../../shared/types.js';
-import { createSyncEngine, type CloudConnection, type CycleReport, type EngineTimers, type SyncCycle } from './engine.js';
+import { cloudCycle, createCloudClients, type CloudConfig } from '../cloud/index.js';
+import { createSyncEngine, type CycleReport, type EngineTimers, type SyncCycle } from './engine.js';
 
 /** Timers that fire only when the test moves the clock. */
 function manualTimers() {
@@ -65,7 +66,6 @@ function fakeDb(settings: Record<string, string> = {}) {
 }
 
 const secrets = testSecrets;
-const device = { getDeviceId: () => 'device-1' };
 
 const CONFIGURED = {
   supabase_url_enc: 'b64:aHR0cHM6Ly94LmV4YW1wbGU=',
@@ -92,12 +92,17 @@ function recorder() {
   return { events, statuses, topics, log };
 }
 
-function setup(opts: { settings?: Record<string, string>; cycle?: Partial<SyncCycle>; tillClock?: TillClock } = {}) {
+/** The cloud cycle over the stored connection, with the parts a test replaces. */
+function cycleOf(db: Db, store: SecretsStore, parts: Partial<SyncCycle<CloudConfig>> = {}): SyncCycle<CloudConfig> {
+  return { ...cloudCycle(db, store, createCloudClients()), ...parts };
+}
+
+function setup(opts: { settings?: Record<string, string>; cycle?: Partial<SyncCycle<CloudConfig>>; tillClock?: TillClock } = {}) {
   const clock = manualTimers();
   setClock(() => 1_700_000_000_000 + clock.now());
   const { db, state } = fakeDb(opts.settings);
   const rec = recorder();
-  const engine = createSyncEngine(db, rec.events, secrets, device, { timers: clock.timers, cycle: opts.cycle, clock: opts.tillClock });
+  const engine = createSyncEngine(db, rec.events, cycleOf(db, secrets, opts.cycle), { timers: clock.timers, clock: opts.tillClock });
   return { engine, clock, state, ...rec };
 }
 
@@ -173,7 +178,7 @@ describe('sync engine without a stored connection', () => {
 });
 
 describe('sync engine with a stored connection', () => {
-  function cloud(run: SyncCycle['run'], reachable = true) {
+  function cloud(run: SyncCycle<CloudConfig>['run'], reachable = true) {
     return {
       isReachable: vi.fn(async () => reachable),
       run: vi.fn(run),
@@ -182,7 +187,7 @@ describe('sync engine with a stored connection', () => {
   }
 
   it('decrypts the stored connection for the cycle', async () => {
-    const seen: CloudConnection[] = [];
+    const seen: CloudConfig[] = [];
     const { engine } = setup({ settings: CONFIGURED, cycle: cloud(async (c) => void seen.push(c)) });
     engine.start();
     await settle();
@@ -418,7 +423,7 @@ describe('sync engine with a stored connection', () => {
     const broken: SecretsStore = { ...secrets, decrypt: () => { throw new Error('cannot decrypt'); } };
     const clock = manualTimers();
     const run = vi.fn(async () => {});
-    const engine = createSyncEngine(db, rec.events, broken, device, { timers: clock.timers, cycle: { run } });
+    const engine = createSyncEngine(db, rec.events, cycleOf(db, broken, { run }), { timers: clock.timers });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     engine.start();
     await settle();

@@ -1,21 +1,12 @@
 // The sync engine's states, timers and status. What one cycle does against the cloud is
-// behind `SyncCycle`; the engine decides when a cycle may run, keeps at most one running,
-// backs off after failures and tells the window where it stands.
-import {
-  CLOUD_DEADLINE_PASSED, clockWarning, cloudClockOffset, createCloudClients, currentAccessToken, isReachable, readCloudConfig, supabaseRemote,
-  type CloudClient, type CloudClients, type CloudConfig,
-} from '../cloud/index.js';
+// behind `SyncCycle`, which the host hands in; the engine decides when a cycle may run, keeps
+// at most one running, backs off after failures and tells the window where it stands.
 import type { SyncEngine } from '../context.js';
-import type { CoreEvents, DeviceIdentity, SecretsStore } from '../ports.js';
+import type { CoreEvents } from '../ports.js';
 import type { Db } from '../db/types.js';
-import { setSetting } from '../local-settings/index.js';
-import { nowIso, nowMs, uncorrectedNowMs, withTillClock, type TillClock } from '../router/index.js';
+import { nowIso, nowMs, withTillClock, type TillClock } from '../router/index.js';
 import type { DataTopic, SyncStatus } from '../../shared/types.js';
-import { keepClockOffset, storedClockOffset } from './clock-offset.js';
-import { attentionCount } from './holds.js';
-import { createLiveMessages, type LiveMessages } from './live.js';
-import { pullTable } from './pull.js';
-import { pushTable } from './push.js';
+import { clockWarning, keepClockOffset, storedClockOffset } from './clock-offset.js';
 import { pendingCount as countPending } from './state.js';
 import { SYNC_TABLES } from './tables.js';
 
@@ -33,9 +24,6 @@ export const CLOCK_TOLERANCE_MS = 1_000;
 export function pendingCount(db: Db): Promise<number> {
   return countPending(db, SYNC_TABLES);
 }
-
-/** The stored cloud connection, decrypted. */
-export type CloudConnection = CloudConfig;
 
 /** What a cycle hands the cloud work: where to report pulled topics, and the live nudge. */
 export interface CycleContext {
@@ -55,18 +43,21 @@ export interface CycleReport {
   offsetMs?: number | null;
 }
 
-/** The cloud side of a cycle. */
-export interface SyncCycle {
-  readConnection(): Promise<CloudConnection | null>;
+/** The cloud side of a cycle, over the stored connection it reads (`Connection`). */
+export interface SyncCycle<Connection = unknown> {
+  /** The stored connection, decrypted; null when none is stored. */
+  readConnection(): Promise<Connection | null>;
   /** The probe; false means the cloud cannot be reached now. */
-  isReachable(connection: CloudConnection): Promise<boolean>;
+  isReachable(connection: Connection): Promise<boolean>;
   /**
    * Sign-in, a reading of the cloud's clock, live channel refresh, push, pull, base-domain refresh
    * and another reading of the clock; a throw fails the cycle. Resolves to its report.
    */
-  run(connection: CloudConnection, ctx: CycleContext): Promise<CycleReport | void>;
+  run(connection: Connection, ctx: CycleContext): Promise<CycleReport | void>;
   /** Stops the live channel without waiting for it. */
   stopLive(): void;
+  /** A failed cycle's message in the shop's words. */
+  failureInWords(message: string): string;
 }
 
 export interface EngineTimers {
@@ -85,10 +76,6 @@ const realTimers: EngineTimers = {
 
 export interface SyncEngineOptions {
   timers?: EngineTimers;
-  /** The core's cloud client cache; a cache of the engine's own when absent. */
-  clients?: CloudClients;
-  /** Replaces parts of the cloud side (tests, or a host with its own). */
-  cycle?: Partial<SyncCycle>;
   /** The till's clock, which each cycle sets right by the cloud's; one of the engine's own when absent. */
   clock?: TillClock;
 }
@@ -101,71 +88,6 @@ export interface DesktopSyncEngine extends SyncEngine {
 }
 
 const text = (err: unknown) => (err instanceof Error ? err.message : String(err));
-
-// what the HTTP client says when a connection fails or drops midway
-const CONNECTION_LOST = /fetch failed|ECONNRESET|ECONNREFUSED|ETIMEDOUT|EPIPE|socket hang up|other side closed|network ?error/i;
-
-/** A failure of the cycle in the shop's words: a lost connection, or a cloud that did not answer, is said as such. */
-export function failureInWords(message: string): string {
-  if (message.includes(CLOUD_DEADLINE_PASSED)) return 'The cloud did not answer in time; it will try again shortly.';
-  return CONNECTION_LOST.test(message) ? 'The connection to the cloud was lost during sync; it will try again shortly.' : message;
-}
-
-/** Stores the storefront's base domain when the cloud has one; never fails the cycle. */
-async function refreshStorefrontBaseDomain(db: Db, client: CloudClient): Promise<void> {
-  try {
-    const { data, error } = await client.from('platform_settings').select('value').eq('key', 'storefront_base_domain');
-    if (error || !Array.isArray(data) || data.length === 0) return;
-    const value = (data[0] as { value?: unknown }).value;
-    if (typeof value === 'string' && value !== '') await setSetting(db, 'storefront_base_domain', value);
-  } catch (err) {
-    console.warn('[sync] base-domain refresh skipped:', text(err));
-  }
-}
-
-/** The cycle against the store's cloud project, through this core's client cache. */
-function cloudCycle(db: Db, secrets: SecretsStore, clients: CloudClients): SyncCycle {
-  // the live channel belongs to one client and one store; either changing replaces it
-  let live: { channel: LiveMessages; client: CloudClient; storeId: string } | null = null;
-
-  function stopLive(): void {
-    const old = live;
-    live = null;
-    if (old) void old.channel.stop().catch(() => undefined);
-  }
-
-  async function refreshLive(client: CloudClient, storeId: string, nudge: () => void, active: () => boolean): Promise<void> {
-    try {
-      const token = await currentAccessToken(client);
-      // stopped or paused meanwhile: a channel made now would outlive the engine's interest in it
-      if (!token || !active()) return;
-      if (live && (live.storeId !== storeId || live.client !== client)) stopLive();
-      if (!live) live = { channel: createLiveMessages(client, storeId, nudge), client, storeId };
-      await live.channel.start(token);
-    } catch (err) {
-      console.warn('[sync] live messages skipped:', text(err));
-    }
-  }
-
-  return {
-    readConnection: () => readCloudConfig(db, secrets),
-    isReachable: (connection) => isReachable(connection.url),
-    async run(connection, ctx) {
-      const client = await clients.signedInClient(connection);
-      const remote = supabaseRemote(client);
-      // set right before anything is pushed, so that rows stamped since a restart are fixed soonest
-      await ctx.clockRead(await cloudClockOffset(client, connection.url, uncorrectedNowMs));
-      await refreshLive(client, connection.storeId, ctx.nudge, ctx.isActive);
-      for (const table of SYNC_TABLES) await pushTable(db, remote, table);
-      for (const table of SYNC_TABLES) {
-        if ((await pullTable(db, remote, table, connection.storeId)) > 0) ctx.addTopics(table.topics);
-      }
-      await refreshStorefrontBaseDomain(db, client);
-      return { attention: await attentionCount(db), offsetMs: await cloudClockOffset(client, connection.url, uncorrectedNowMs) };
-    },
-    stopLive,
-  };
-}
 
 /** What the engine's steps share: its parts, where it stands and its timers. */
 interface EngineRun {
@@ -288,7 +210,7 @@ async function settle(e: EngineRun, outcome: CycleReport | void): Promise<void> 
 
 /** A failed cycle: said in the shop's words, and the next one waits longer. */
 function fail(e: EngineRun, err: unknown): void {
-  const message = failureInWords(err instanceof Error ? err.message : String(err));
+  const message = e.cycle.failureInWords(err instanceof Error ? err.message : String(err));
   console.warn('[sync]', err instanceof Error ? err.message : String(err));
   e.backoffUntil = nowMs() + e.backoffPause;
   e.backoffPause = Math.min(e.backoffPause * 2, BACKOFF_MAX_MS);
@@ -296,7 +218,7 @@ function fail(e: EngineRun, err: unknown): void {
 }
 
 /** One cycle against a reachable (or not) cloud; returns the data topics its pull changed. */
-async function runOn(e: EngineRun, connection: CloudConnection): Promise<DataTopic[]> {
+async function runOn(e: EngineRun, connection: unknown): Promise<DataTopic[]> {
   const topics: DataTopic[] = [];
   const addTopics = (list: readonly DataTopic[]) => {
     for (const t of list) if (!topics.includes(t)) topics.push(t);
@@ -329,7 +251,7 @@ async function cycleOnce(e: EngineRun, force: boolean): Promise<SyncStatus> {
   if (!e.started || e.paused || e.running) return currentStatus(e);
   if (!force && nowMs() < e.backoffUntil) return currentStatus(e);
   await e.clockSet;
-  let connection: CloudConnection | null;
+  let connection: unknown;
   try {
     connection = await e.cycle.readConnection();
   } catch (err) {
@@ -357,11 +279,10 @@ async function cycleOnce(e: EngineRun, force: boolean): Promise<SyncStatus> {
   return currentStatus(e);
 }
 
-export function createSyncEngine(
+export function createSyncEngine<Connection>(
   db: Db,
   events: CoreEvents,
-  secrets: SecretsStore,
-  _device: DeviceIdentity,
+  cycle: SyncCycle<Connection>,
   options: SyncEngineOptions = {},
 ): DesktopSyncEngine {
   const clock = options.clock ?? { offsetMs: 0 };
@@ -370,7 +291,7 @@ export function createSyncEngine(
     events,
     timers: options.timers ?? realTimers,
     clock,
-    cycle: { ...cloudCycle(db, secrets, options.clients ?? createCloudClients()), ...options.cycle },
+    cycle,
     clockSet: storedClockOffset(db).then(
       (ms) => void (clock.offsetMs = ms),
       (err: unknown) => console.warn('[sync] kept clock offset unreadable:', text(err)),

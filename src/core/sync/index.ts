@@ -1,10 +1,8 @@
-export { SYNC_TABLES, BATCH, SELLER_COLUMNS, syncTable } from './tables.js';
-export type { SyncTableEntry } from './tables.js';
-export { EPOCH, getWatermark, setWatermark, pendingCount } from './state.js';
-export { SyncError } from './errors.js';
-export { tableColumns, columnCache } from './columns.js';
+export { SYNC_TABLES, syncTable } from './tables.js';
+export { tableColumns } from './columns.js';
 export { pushTable } from './push.js';
 export { pullTable, applyRow } from './pull.js';
-export { recomputeStockCaches, recomputeVariantStockCaches, recomputeInvoicePayments } from './caches.js';
-export { toTillInstant, instantMs } from './instants.js';
 export type { SyncRemote, RemoteTable, RemotePage, RemoteResult, RemoteRow } from './remote.js';
+export { registerSyncHandlers } from './register.js';
+export { attentionCount } from './holds.js';
+export type { SyncCycle } from './engine.js';

@@ -10,6 +10,7 @@ import { openMigratedDb } from '../db/testing.js';
 import type { DbHandle } from '../db/types.js';
 import { dispatch, setClock, setIdSource } from '../router/index.js';
 import { insertUser } from '../users/testing.js';
+import type { ChannelName, ChannelReply, ChannelRequest, RequestArgs } from '../../shared/contract/index.js';
 import type { DataTopic, ResultEnvelope, Role, Session, SyncStatus } from '../../shared/types.js';
 
 export const STORE = 'store-1';
@@ -47,9 +48,14 @@ export interface Harness {
   nudges(): number;
   /** Signs the given user in for the next dispatches (null signs out). */
   signIn(session: Session | null): void;
-  call(channel: string, request?: unknown): Promise<ResultEnvelope<any>>;
+  /** Dispatches as the window would: request and reply typed from the contract. */
+  call<C extends ChannelName>(channel: C, ...args: RequestArgs<C>): Promise<ResultEnvelope<ChannelReply<C>>>;
+  /** Dispatches anything, for a test that sends what no window would (a wrong shape, no channel). */
+  callRaw(channel: string, request?: unknown): Promise<ResultEnvelope>;
   /** The reply's data; a refusal fails the test. */
-  ok<T = any>(channel: string, request?: unknown): Promise<T>;
+  ok<C extends ChannelName>(channel: C, ...args: RequestArgs<C>): Promise<ChannelReply<C>>;
+  /** `ok` for what no window would send: the data, untyped. */
+  okRaw(channel: string, request?: unknown): Promise<unknown>;
   close(): Promise<void>;
 }
 
@@ -88,7 +94,14 @@ export async function openHarness(opts: HarnessOptions = {}): Promise<Harness> {
     media: opts.media,
     invites: opts.invites,
   };
-  const call = (channel: string, request?: unknown) => dispatch(channel, request, services);
+  const callRaw = (channel: string, request?: unknown) => dispatch(channel, request, services);
+  const okRaw = async (channel: string, request?: unknown): Promise<unknown> => {
+    const reply = await callRaw(channel, request);
+    if (!reply.ok) throw new Error(`${channel} refused: ${reply.error.code} ${reply.error.message}`);
+    return reply.data;
+  };
+  const call = <C extends ChannelName>(channel: C, ...args: RequestArgs<C>) =>
+    callRaw(channel, ...args) as Promise<ResultEnvelope<ChannelReply<C>>>;
   return {
     db,
     services,
@@ -98,11 +111,9 @@ export async function openHarness(opts: HarnessOptions = {}): Promise<Harness> {
       session = next;
     },
     call,
-    async ok<T>(channel: string, request?: unknown): Promise<T> {
-      const reply = await call(channel, request);
-      if (!reply.ok) throw new Error(`${channel} refused: ${reply.error.code} ${reply.error.message}`);
-      return reply.data as T;
-    },
+    callRaw,
+    ok: <C extends ChannelName>(channel: C, ...args: RequestArgs<C>) => okRaw(channel, ...args) as Promise<ChannelReply<C>>,
+    okRaw,
     async close() {
       cloud.close();
       await db.close();
@@ -128,11 +139,20 @@ export const STAFF: Record<Role, Session> = {
   cashier: { id: 'u-cashier', fullName: 'Cy Cashier', role: 'cashier', storeId: STORE },
 };
 
-export interface StaffHarness extends Omit<Harness, 'call' | 'ok'> {
+/** A staff call's request and the role it runs as; the request optional where the channel's is. */
+type StaffArgs<C extends ChannelName, R> = undefined extends ChannelRequest<C>
+  ? [request?: ChannelRequest<C>, role?: R]
+  : [request: ChannelRequest<C>, role?: R];
+
+export interface StaffHarness extends Omit<Harness, 'call' | 'callRaw' | 'ok' | 'okRaw'> {
   /** Dispatches as the given role (manager by default; null signed out). */
-  call(channel: string, request?: unknown, role?: Role | null): Promise<ResultEnvelope<any>>;
+  call<C extends ChannelName>(channel: C, ...args: StaffArgs<C, Role | null>): Promise<ResultEnvelope<ChannelReply<C>>>;
+  /** Dispatches anything as the given role, for a request no window would send. */
+  callRaw(channel: string, request?: unknown, role?: Role | null): Promise<ResultEnvelope>;
   /** Dispatches as the given role and returns the data; a refusal fails the test. */
-  ok<T = any>(channel: string, request?: unknown, role?: Role): Promise<T>;
+  ok<C extends ChannelName>(channel: C, ...args: StaffArgs<C, Role>): Promise<ChannelReply<C>>;
+  /** `ok` as the given role for what no window would send: the data, untyped. */
+  okRaw(channel: string, request?: unknown, role?: Role): Promise<unknown>;
   at(iso: string): void;
 }
 
@@ -144,13 +164,21 @@ export async function openStaffHarness(): Promise<StaffHarness> {
   }
   return {
     ...h,
-    call(channel, request, role = 'manager') {
+    callRaw(channel, request, role = 'manager') {
       h.signIn(role === null ? null : STAFF[role]);
-      return h.call(channel, request);
+      return h.callRaw(channel, request);
     },
-    ok<T>(channel: string, request?: unknown, role: Role = 'manager') {
+    call<C extends ChannelName>(channel: C, ...[request, role = 'manager']: StaffArgs<C, Role | null>) {
+      h.signIn(role === null ? null : STAFF[role]);
+      return h.callRaw(channel, request) as Promise<ResultEnvelope<ChannelReply<C>>>;
+    },
+    okRaw(channel, request, role = 'manager') {
       h.signIn(STAFF[role]);
-      return h.ok<T>(channel, request);
+      return h.okRaw(channel, request);
+    },
+    ok<C extends ChannelName>(channel: C, ...[request, role = 'manager']: StaffArgs<C, Role>) {
+      h.signIn(STAFF[role]);
+      return h.okRaw(channel, request) as Promise<ChannelReply<C>>;
     },
     at: pinClock,
     async close() {

@@ -6,6 +6,7 @@ import { rowToLoginUser, rowToUserSummary, type UserRow } from './mappers.js';
 const SELECT_USER = `SELECT * FROM users WHERE id = ?`;
 const SUPERVISORS = `SELECT * FROM users WHERE is_active = 1 AND role IN ('admin', 'manager')`;
 const LIST_USERS = `SELECT * FROM users ORDER BY is_active DESC, full_name`;
+const LOGIN_USERS = `SELECT id, full_name, role FROM users WHERE is_active = 1 AND can_login_to_pos = 1 ORDER BY full_name`;
 
 export async function getUserAuthRow(db: Db, userId: string): Promise<UserRow | undefined> {
   return db.get<UserRow>(SELECT_USER, [userId]);
@@ -17,9 +18,7 @@ export async function listSupervisorAuthRows(db: Db): Promise<UserRow[]> {
 }
 
 export async function listLoginUsers(db: Db): Promise<LoginUser[]> {
-  const rows = await db.all<UserRow>(
-    'SELECT id, full_name, role FROM users WHERE is_active = 1 AND can_login_to_pos = 1 ORDER BY full_name',
-  );
+  const rows = await db.all<UserRow>(LOGIN_USERS);
   return rows.map(rowToLoginUser);
 }
 

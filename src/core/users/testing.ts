@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { hashPin } from '../auth/index.js';
+import { hashPin } from '../pin/index.js';
 import type { Db } from '../db/types.js';
 import type { Role, Session } from '../../shared/types.js';
 

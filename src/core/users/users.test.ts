@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DbHandle } from '../db/types.js';
 import { openMigratedDb } from '../db/testing.js';
 import { AppError, setClock, setIdSource } from '../router/index.js';
-import { hashPin, verifyPin } from '../auth/index.js';
+import { hashPin, verifyPin } from '../pin/index.js';
 import type { Session } from '../../shared/types.js';
 import { listLoginUsers, listUsers } from './queries.js';
 import { assertNotLastAdmin, createUser, resetUserPin, updateUser } from './users.js';

@@ -2,10 +2,17 @@ import type { Db } from '../db/types.js';
 import type { Role, Session, UserSummary } from '../../shared/types.js';
 import type { CreateUserInput, UpdateUserInput } from '../../shared/records/users.js';
 import { AppError, newId, nowIso } from '../router/index.js';
-import { hashPin } from '../auth/index.js';
+import { hashPin } from '../pin/index.js';
 import { getUserAuthRow } from './queries.js';
 import { rowToUserSummary, type UserRow } from './mappers.js';
 
+const INSERT_USER = `
+  INSERT INTO users (id, store_id, full_name, role, pin_hash, can_login_to_pos, is_active, created_at, updated_at)
+  VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)`;
+const COUNT_ACTIVE_ADMINS = `SELECT COUNT(*) AS n FROM users WHERE role = 'admin' AND is_active = 1`;
+const UPDATE_USER = `
+  UPDATE users SET full_name = ?, role = ?, is_active = ?, can_login_to_pos = ?, updated_at = ?, is_dirty = 1
+  WHERE id = ?`;
 const SET_PIN = `UPDATE users SET pin_hash = ?, updated_at = ?, is_dirty = 1 WHERE id = ?`;
 
 const NOT_FOUND = 'User not found';
@@ -21,8 +28,7 @@ export async function createUser(db: Db, session: Session, input: CreateUserInpu
   const id = newId();
   const now = nowIso();
   await db.run(
-    `INSERT INTO users (id, store_id, full_name, role, pin_hash, can_login_to_pos, is_active, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+    INSERT_USER,
     [id, session.storeId, input.fullName, input.role, pinHash, input.canLoginToPos ? 1 : 0, now, now],
   );
   return rowToUserSummary(await requireUser(db, id));
@@ -38,9 +44,7 @@ export async function assertNotLastAdmin(
   const activeAdminNow = row.role === 'admin' && row.is_active === 1;
   const staysActiveAdmin = next.role === 'admin' && next.isActive;
   if (!activeAdminNow || staysActiveAdmin) return;
-  const counted = await db.get<{ n: number }>(
-    "SELECT COUNT(*) AS n FROM users WHERE role = 'admin' AND is_active = 1",
-  );
+  const counted = await db.get<{ n: number }>(COUNT_ACTIVE_ADMINS);
   if ((counted?.n ?? 0) <= 1) {
     throw new AppError('LAST_ADMIN', 'There must always be at least one active admin');
   }
@@ -55,8 +59,7 @@ export async function updateUser(db: Db, input: UpdateUserInput): Promise<UserSu
     await assertNotLastAdmin(tx, row.id, { role, isActive });
     const canLogin = input.canLoginToPos ?? row.can_login_to_pos === 1;
     await tx.run(
-      `UPDATE users SET full_name = ?, role = ?, is_active = ?, can_login_to_pos = ?, updated_at = ?, is_dirty = 1
-       WHERE id = ?`,
+      UPDATE_USER,
       [input.fullName ?? row.full_name, role, isActive ? 1 : 0, canLogin ? 1 : 0, nowIso(), row.id],
     );
     return rowToUserSummary(await requireUser(tx, row.id));

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CloudClient, CloudLink, FunctionReply, StoredCloud } from '../media/cloud-link.js';
+import type { CloudClient, CloudLink, FunctionReply, StoredCloud } from '../media/index.js';
 import { cloud, type CloudTarget } from './cloud.js';
 import { endWebSession, inviteWebMember, listWebMembers, listWebSessions, revokeWebAccess } from './cloud-forms.js';
 

@@ -1,6 +1,6 @@
 // The desktop's forms: remote procedures and the invite function of the cloud, called as the
 // device account. Every refusal becomes WEB_ACCESS in the user's wording.
-import { messageOf } from '../media/cloud-link.js';
+import { messageOf } from '../media/index.js';
 import type { InviteResult, WebMember, WebSession } from '../../shared/records/cloud.js';
 import type { CloudTarget } from './cloud.js';
 import { webAccessError } from './humanize.js';

@@ -44,7 +44,7 @@ describe('web access against the cloud', () => {
     const invited = await s.ok('webAccess:invite', { email: '  Ada.Obi@Shop.NG ', posUserId: 'pos-ada' });
     expect(invited).toEqual({ email: 'ada.obi@shop.ng', delivered: true, link: null, hadAccount: false });
 
-    const members = await s.ok<{ authUserId: string; email: string; kind: string }[]>('webAccess:list');
+    const members = await s.ok('webAccess:list');
     const web = members.find((m) => m.kind === 'web')!;
     expect(members).toEqual(
       expect.arrayContaining([
@@ -56,7 +56,7 @@ describe('web access against the cloud', () => {
     const sessionId = cloud.control.startWebSession({ storeId, authUserId: web.authUserId, posUserId: 'pos-ada', stage: 'pin' });
     cloud.control.startWebSession({ storeId, authUserId: web.authUserId, posUserId: 'pos-ada' });
     expect(await s.ok('webAccess:list')).toEqual(expect.arrayContaining([expect.objectContaining({ authUserId: web.authUserId, liveSessions: 2 })]));
-    const sessions = await s.ok<{ id: string }[]>('webAccess:sessions');
+    const sessions = await s.ok('webAccess:sessions');
     expect(sessions).toHaveLength(2);
     expect(sessions.find((x) => x.id === sessionId)).toEqual({
       id: sessionId, authUserId: web.authUserId, email: 'ada.obi@shop.ng', posUserName: 'Ada Obi', stage: 'pin', startedAt: expect.any(String), lastSeenAt: expect.any(String),
@@ -68,7 +68,7 @@ describe('web access against the cloud', () => {
     expect(await s.call('webAccess:revoke', { authUserId: web.authUserId })).toEqual({ ok: true });
     // the withdrawn login's browsers are signed out with it
     expect(await s.ok('webAccess:sessions')).toEqual([]);
-    const after = await s.ok<{ authUserId: string; revokedAt: string | null }[]>('webAccess:list');
+    const after = await s.ok('webAccess:list');
     expect(after.find((m) => m.authUserId === web.authUserId)?.revokedAt).toEqual(expect.any(String));
 
     expect(s.topics).toEqual([['users'], ['users'], ['users']]);
@@ -78,7 +78,7 @@ describe('web access against the cloud', () => {
   it('answers a one-time link when the invitation e-mail could not go out', async () => {
     cloud.settings.inviteDelivery = 'failed';
     const { s } = await till([{ id: 'pos-1' }]);
-    const invited = await s.ok<{ delivered: boolean; link: string | null }>('webAccess:invite', { email: 'bo@shop.ng', posUserId: 'pos-1' });
+    const invited = await s.ok('webAccess:invite', { email: 'bo@shop.ng', posUserId: 'pos-1' });
     expect(invited.delivered).toBe(false);
     expect(invited.link).toEqual(expect.stringMatching(/^http/));
     // the link carries the invite's one-time token, the one the cloud keeps for the address

@@ -1,5 +1,5 @@
 import { AppError } from '../router/index.js';
-import type { CloudClient, CloudLink } from '../media/cloud-link.js';
+import type { CloudClient, CloudLink } from '../media/index.js';
 
 export interface CloudTarget {
   client: CloudClient;

@@ -1,7 +1,7 @@
 // A server host's forms: the same operations as database functions of the cloud's own
 // database, reached through the host's database handle. Ids go in as parameters, never as text.
 import type { Db } from '../db/types.js';
-import { messageOf } from '../media/cloud-link.js';
+import { messageOf } from '../media/index.js';
 import type { WebMember, WebSession } from '../../shared/records/cloud.js';
 import { webAccessError } from './humanize.js';
 import { rowToWebMember, rowToWebSession, type WebMemberRow, type WebSessionRow } from './mappers.js';

@@ -47,10 +47,10 @@ describe('access and requests', () => {
     svc = await openHarness();
     for (const role of ['cashier', 'manager'] as const) {
       svc.signIn(sessionAs(role));
-      expect(await svc.call(channel, request)).toMatchObject({ ok: false, error: { code: 'FORBIDDEN' } });
+      expect(await svc.callRaw(channel, request)).toMatchObject({ ok: false, error: { code: 'FORBIDDEN' } });
     }
     svc.signIn(null);
-    expect(await svc.call(channel, request)).toMatchObject({ ok: false, error: { code: 'UNAUTHENTICATED' } });
+    expect(await svc.callRaw(channel, request)).toMatchObject({ ok: false, error: { code: 'UNAUTHENTICATED' } });
   });
 
   it.each<[string, unknown]>([
@@ -61,7 +61,7 @@ describe('access and requests', () => {
     ['webAccess:endSession', {}],
   ])('%s refuses %j by its schema', async (channel, request) => {
     svc = await openHarness();
-    const reply = await svc.call(channel, request);
+    const reply = await svc.callRaw(channel, request);
     expect(reply).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
     expect(reply.ok || reply.error.message).not.toBe('Enter a valid email address.');
   });
@@ -82,7 +82,7 @@ describe('access and requests', () => {
 
   it.each(CHANNELS)('%s answers OFFLINE on a till without a cloud connection', async (channel, request) => {
     svc = await openHarness();
-    expect(await svc.call(channel, request)).toEqual({
+    expect(await svc.callRaw(channel, request)).toEqual({
       ok: false,
       error: { code: 'OFFLINE', message: 'Connect this device to the internet to manage web access.' },
     });
@@ -122,7 +122,7 @@ describe('on a server host', () => {
   it('words a database refusal', async () => {
     svc = await openHarness({ db: hostDb('ERROR: caller not authorized').db, config: { storeId: STORE } });
     for (const [channel, request] of CHANNELS.filter(([c]) => c !== 'webAccess:invite')) {
-      expect(await svc.call(channel, request)).toEqual({ ok: false, error: { code: 'WEB_ACCESS', message: 'You cannot manage web access for this store.' } });
+      expect(await svc.callRaw(channel, request)).toEqual({ ok: false, error: { code: 'WEB_ACCESS', message: 'You cannot manage web access for this store.' } });
     }
   });
 
@@ -133,7 +133,7 @@ describe('on a server host', () => {
       error: { code: 'NOT_CONFIGURED', message: 'Invites are not enabled on this server yet. Invite from the desktop app, or contact support.' },
     });
     for (const [channel, request] of CHANNELS.filter(([c]) => c !== 'webAccess:invite')) {
-      expect(await svc.call(channel, request)).toMatchObject({ ok: true });
+      expect(await svc.callRaw(channel, request)).toMatchObject({ ok: true });
     }
   });
 

@@ -1,5 +1,5 @@
 import type { HandlerContext } from '../context.js';
-import { cloudLinkOf } from '../media/link.js';
+import { cloudLinkOf } from '../media/index.js';
 import { AppError, handleChannel } from '../router/index.js';
 import { cloud } from './cloud.js';
 import { endWebSession, inviteWebMember, listWebMembers, listWebSessions, revokeWebAccess } from './cloud-forms.js';

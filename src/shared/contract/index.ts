@@ -42,6 +42,11 @@ export const CONTRACT = {
 
 export type Contract = typeof CONTRACT;
 export type ContractChannel = keyof Contract & ChannelName;
-export type ChannelRequest<C extends ContractChannel> = RequestIn<Contract[C]>;
+/** What a caller sends a channel; channels without a request schema are called without one. */
+export type ChannelRequest<C extends ContractChannel> = Contract[C]['schema'] extends null ? undefined : RequestIn<Contract[C]>;
 export type ChannelInput<C extends ContractChannel> = RequestOut<Contract[C]>;
 export type ChannelReply<C extends ContractChannel> = ReplyOf<Contract[C]>;
+
+/** A call's request argument: optional when the channel admits an absent request. */
+export type RequestArgs<C extends ContractChannel> =
+  undefined extends ChannelRequest<C> ? [request?: ChannelRequest<C>] : [request: ChannelRequest<C>];

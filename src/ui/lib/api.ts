@@ -1,19 +1,12 @@
 // The window's one door to the core. Request and reply types come from the channel contract,
 // so a wrong channel name, a wrong request field or a missing request is a type error here.
 import type { ChannelName } from '../../shared/contract/tables.js';
-import type { Contract, ChannelReply as ContractReply, ChannelRequest as ContractRequest } from '../../shared/contract/index.js';
+import type { ChannelReply, RequestArgs } from '../../shared/contract/index.js';
 import type { WindowBridge } from '../bridge.js';
 import { currentStale } from './load-scope.js';
 
 export type { ChannelName };
-
-/** What a channel takes; channels without a request schema are called without one. */
-export type ChannelRequest<C extends ChannelName> = Contract[C]['schema'] extends null ? undefined : ContractRequest<C>;
-export type ChannelReply<C extends ChannelName> = ContractReply<C>;
-
-/** The request argument: optional when the channel admits an absent request. */
-export type RequestArgs<C extends ChannelName> =
-  undefined extends ChannelRequest<C> ? [request?: ChannelRequest<C>] : [request: ChannelRequest<C>];
+export type { ChannelReply, ChannelRequest, RequestArgs } from '../../shared/contract/index.js';
 
 /** A refused or failed request: the core's code and message, or the transport's message without a code. */
 export class RequestFailure extends Error {

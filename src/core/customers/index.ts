@@ -1,0 +1,2 @@
+export { cleanText } from './customers.js';
+export { registerCustomerHandlers } from './register.js';

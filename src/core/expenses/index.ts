@@ -1,0 +1,1 @@
+export { registerExpenseHandlers } from './register.js';

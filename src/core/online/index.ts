@@ -1,0 +1,1 @@
+export { linkOnlineOrderToSale } from './orders.js';
