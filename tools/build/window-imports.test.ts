@@ -11,7 +11,19 @@ describe('mayImport', () => {
     ['the catalogue into office', 'catalog/product-editor/ProductFormModal.tsx', 'office/online-store/OnlineStoreWizard', false],
     ['past the counter face', 'App.tsx', 'counter/login/index', false],
     ['into the counter from the screens table', 'screens.tsx', 'counter/terminal/Terminal', false],
-    ['the kit into a screen', 'lib/layout/root-view.ts', 'counter/web/web-auth', false],
+    ['the kit into a screen', 'lib/use-open-record.ts', 'counter/web/web-auth', false],
+    ["the kit into a screen's face", 'lib/use-load.ts', 'counter/index', false],
+    ['the kit into the screens table', 'lib/notify.ts', 'screens', false],
+    ['the kit into the frame', 'lib/widgets/Modal.tsx', 'frame/index', false],
+    ['the kit into the core', 'lib/api.ts', '../core/index', false],
+    ['the kit, the shared contract', 'lib/api.ts', '../shared/contract/index', true],
+    ['a screen, the shared records', 'office/orders/OnlineOrders.tsx', '../shared/records/online', true],
+    ["the frame, a screen's face", 'frame/root-view.ts', 'counter/index', true],
+    ['the frame, the screens table', 'frame/AppLayout.tsx', 'screens', true],
+    ['the frame, past a screen face', 'frame/AppLayout.tsx', 'office/online-store/OnlineStoreBanner', false],
+    ['the root, the frame through its face', 'App.tsx', 'frame/index', true],
+    ['the root, past the frame face', 'App.tsx', 'frame/root-view', false],
+    ['a screen into the frame', 'office/settings/sync-line.ts', 'frame/index', false],
     ["a test, another folder's test helpers", 'office/orders/OnlineOrders.test.tsx', 'office/customers/testing', true],
     ["a screen, another folder's test helpers", 'office/orders/OnlineOrders.tsx', 'office/customers/testing', false],
     ['inside the counter', 'counter/terminal/Terminal.tsx', 'counter/checkout/CheckoutPanel', true],
@@ -33,6 +45,17 @@ describe('mayImport', () => {
       'office/customers/c',
       'office/customers/d',
     ]);
+  });
+
+  it('lets the kit reach only itself and the shared records', () => {
+    const text = [
+      "import { api } from './api.js';",
+      "import type { Session } from '../../shared/types.js';",
+      "import { OnlineStoreBanner } from '../screens.js';",
+      "import { Terminal } from '../counter/index.js';",
+      "import { startCore } from '../../core/index.js';",
+    ].join('\n');
+    expect(crossings([{ path: 'lib/planted.ts', text }]).map((c) => c.to)).toEqual(['screens', 'counter/index', '../core/index']);
   });
 });
 
