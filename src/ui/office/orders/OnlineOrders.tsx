@@ -11,6 +11,7 @@ import { ORDER_COLUMNS, OrderCard } from './order-columns.js';
 import { OrderDetailModal } from './OrderDetailModal.js';
 import { emptyListText, FILTERS, listRequest } from './order-rules.js';
 import { FilterChips } from './Pills.js';
+import { Page } from '../../lib/widgets/Page.js';
 
 const SEARCH = 'Reference, name or phone';
 
@@ -31,11 +32,7 @@ export function OnlineOrders() {
   const { open, openRow, close, changed } = useOpenRecord((row: OnlineOrderSummary) => api('onlineOrders:get', { orderId: row.id }), reload);
 
   return (
-    <div className="mx-auto max-w-7xl p-4 md:p-6">
-      <div className="mb-1 flex flex-wrap items-baseline gap-x-3 gap-y-1">
-        <h1 className="text-xl font-semibold text-slate-900">Online orders</h1>
-        <p className="text-sm text-slate-500">These are enquiries — no stock is held and nothing is paid until you ring it up.</p>
-      </div>
+    <Page title="Online orders" note="These are enquiries — no stock is held and nothing is paid until you ring it up." below={1}>
       <OnlineStoreLinks adminPath="/admin/orders" />
       <div className="my-4 flex flex-col gap-3 md:flex-row md:items-center md:justify-between">
         <FilterChips<OnlineOrderFilter> filters={FILTERS} value={filter} onChange={setFilter} label="Order filter" />
@@ -60,6 +57,6 @@ export function OnlineOrders() {
         renderCard={(o) => <OrderCard order={o} />}
       />
       {open && <OrderDetailModal order={open} onClose={close} onChanged={changed} />}
-    </div>
+    </Page>
   );
 }
