@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { HashRouter, Navigate, Route, Routes } from 'react-router-dom';
 import { Login, Setup, useWebStage, WebCreateStore, WebSignIn } from './counter/index.js';
 import { AppLayout, RequireAuth, RequireRole, rootView, startsSession, useSetupCheck } from './frame/index.js';
-import { MediaConfigProvider } from './lib/media/index.js';
+import { MediaConfigProvider } from './lib/media/MediaConfigProvider.js';
 import { Notices } from './lib/notify.js';
 import { IS_WEB } from './lib/platform.js';
 import { useAuthStore } from './lib/stores/auth-store.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WINDOW_ROOT, crossings, faceSurplus, mayImport, readWindow } from './window-imports.js';
+import { WINDOW_ROOT, crossings, faceSurplus, kitFaces, mayImport, readWindow } from './window-imports.js';
 
 describe('mayImport', () => {
   it.each([
@@ -70,6 +70,13 @@ describe('faceSurplus', () => {
   });
 });
 
+describe('kitFaces', () => {
+  it('names a face inside the kit, not a screen folder face', () => {
+    const files = ['lib/widgets/index.ts', 'lib/index.ts', 'lib/widgets/Modal.tsx', 'office/customers/index.ts', 'frame/index.ts'];
+    expect(kitFaces(files.map((path) => ({ path, text: '' })))).toEqual(['lib/widgets/index.ts', 'lib/index.ts']);
+  });
+});
+
 describe('the window as it stands', () => {
   const files = readWindow(WINDOW_ROOT);
 
@@ -80,5 +87,9 @@ describe('the window as it stands', () => {
 
   it("exports from each folder's face only what others import", () => {
     expect(faceSurplus(files)).toEqual([]);
+  });
+
+  it('keeps no faces inside the kit', () => {
+    expect(kitFaces(files)).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 // The window's import line: a screen folder imports `src/ui/lib/`, its own files, and another
 // folder only through that folder's `index.ts` (its tests also through its `testing.ts`). The
 // counter is one folder from outside: nothing reaches past `counter/index.ts`. The kit imports
-// only itself and `src/shared/`; the frame (`frame/`), which mounts the screens, only the root imports.
+// only itself and `src/shared/`, and has no faces; the frame (`frame/`), which mounts the screens,
+// only the root imports.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, posix, relative, sep } from 'node:path';
 
@@ -89,6 +90,11 @@ function importedNames(text: string, faceSpec: (spec: string) => boolean): Set<s
     }
   }
   return names;
+}
+
+/** Faces inside the kit: it has none, every kit module is imported by its own file. */
+export function kitFaces(files: readonly WindowFile[]): string[] {
+  return files.filter((f) => folderOf(f.path) === 'lib' && /(^|\/)index\.tsx?$/.test(f.path)).map((f) => f.path);
 }
 
 /** Names a folder's face exports that no file outside the folder imports. */
