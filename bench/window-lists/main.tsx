@@ -3,7 +3,10 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { Modal, RecordCard, ResponsiveTable, btnPrimary, type TableColumn } from '../../src/ui/lib/widgets/index.js';
+import { Modal } from '../../src/ui/lib/widgets/Modal.js';
+import { RecordCard } from '../../src/ui/lib/widgets/RecordCard.js';
+import { ResponsiveTable, type TableColumn } from '../../src/ui/lib/widgets/ResponsiveTable.js';
+import { btnPrimary } from '../../src/ui/lib/widgets/styles.js';
 import './page.css';
 
 interface Row {

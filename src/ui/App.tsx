@@ -1,10 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { HashRouter, Navigate, Route, Routes } from 'react-router-dom';
 import { Login, Setup, useWebStage, WebCreateStore, WebSignIn } from './counter/index.js';
-import { AppLayout, RequireAuth, RequireRole } from './lib/layout/index.js';
-import { rootView, startsSession } from './lib/layout/root-view.js';
-import { useSetupCheck } from './lib/layout/use-setup-check.js';
-import { MediaConfigProvider } from './lib/media/index.js';
+import { AppLayout, RequireAuth, RequireRole, rootView, startsSession, useSetupCheck } from './frame/index.js';
+import { MediaConfigProvider } from './lib/media/MediaConfigProvider.js';
 import { Notices } from './lib/notify.js';
 import { IS_WEB } from './lib/platform.js';
 import { useAuthStore } from './lib/stores/auth-store.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WINDOW_ROOT, crossings, faceSurplus, mayImport, readWindow } from './window-imports.js';
+import { WINDOW_ROOT, crossings, faceSurplus, kitFaces, mayImport, readWindow } from './window-imports.js';
 
 describe('mayImport', () => {
   it.each([
@@ -11,7 +11,19 @@ describe('mayImport', () => {
     ['the catalogue into office', 'catalog/product-editor/ProductFormModal.tsx', 'office/online-store/OnlineStoreWizard', false],
     ['past the counter face', 'App.tsx', 'counter/login/index', false],
     ['into the counter from the screens table', 'screens.tsx', 'counter/terminal/Terminal', false],
-    ['the kit into a screen', 'lib/layout/root-view.ts', 'counter/web/web-auth', false],
+    ['the kit into a screen', 'lib/use-open-record.ts', 'counter/web/web-auth', false],
+    ["the kit into a screen's face", 'lib/use-load.ts', 'counter/index', false],
+    ['the kit into the screens table', 'lib/notify.ts', 'screens', false],
+    ['the kit into the frame', 'lib/widgets/Modal.tsx', 'frame/index', false],
+    ['the kit into the core', 'lib/api.ts', '../core/index', false],
+    ['the kit, the shared contract', 'lib/api.ts', '../shared/contract/index', true],
+    ['a screen, the shared records', 'office/orders/OnlineOrders.tsx', '../shared/records/online', true],
+    ["the frame, a screen's face", 'frame/root-view.ts', 'counter/index', true],
+    ['the frame, the screens table', 'frame/AppLayout.tsx', 'screens', true],
+    ['the frame, past a screen face', 'frame/AppLayout.tsx', 'office/online-store/OnlineStoreBanner', false],
+    ['the root, the frame through its face', 'App.tsx', 'frame/index', true],
+    ['the root, past the frame face', 'App.tsx', 'frame/root-view', false],
+    ['a screen into the frame', 'office/settings/sync-line.ts', 'frame/index', false],
     ["a test, another folder's test helpers", 'office/orders/OnlineOrders.test.tsx', 'office/customers/testing', true],
     ["a screen, another folder's test helpers", 'office/orders/OnlineOrders.tsx', 'office/customers/testing', false],
     ['inside the counter', 'counter/terminal/Terminal.tsx', 'counter/checkout/CheckoutPanel', true],
@@ -34,6 +46,17 @@ describe('mayImport', () => {
       'office/customers/d',
     ]);
   });
+
+  it('lets the kit reach only itself and the shared records', () => {
+    const text = [
+      "import { api } from './api.js';",
+      "import type { Session } from '../../shared/types.js';",
+      "import { OnlineStoreBanner } from '../screens.js';",
+      "import { Terminal } from '../counter/index.js';",
+      "import { startCore } from '../../core/index.js';",
+    ].join('\n');
+    expect(crossings([{ path: 'lib/planted.ts', text }]).map((c) => c.to)).toEqual(['screens', 'counter/index', '../core/index']);
+  });
 });
 
 describe('faceSurplus', () => {
@@ -47,6 +70,13 @@ describe('faceSurplus', () => {
   });
 });
 
+describe('kitFaces', () => {
+  it('names a face inside the kit, not a screen folder face', () => {
+    const files = ['lib/widgets/index.ts', 'lib/index.ts', 'lib/widgets/Modal.tsx', 'office/customers/index.ts', 'frame/index.ts'];
+    expect(kitFaces(files.map((path) => ({ path, text: '' })))).toEqual(['lib/widgets/index.ts', 'lib/index.ts']);
+  });
+});
+
 describe('the window as it stands', () => {
   const files = readWindow(WINDOW_ROOT);
 
@@ -57,5 +87,9 @@ describe('the window as it stands', () => {
 
   it("exports from each folder's face only what others import", () => {
     expect(faceSurplus(files)).toEqual([]);
+  });
+
+  it('keeps no faces inside the kit', () => {
+    expect(kitFaces(files)).toEqual([]);
   });
 });

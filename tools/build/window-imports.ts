@@ -1,6 +1,8 @@
 // The window's import line: a screen folder imports `src/ui/lib/`, its own files, and another
 // folder only through that folder's `index.ts` (its tests also through its `testing.ts`). The
-// counter is one folder from outside: nothing reaches past `counter/index.ts`.
+// counter is one folder from outside: nothing reaches past `counter/index.ts`. The kit imports
+// only itself and `src/shared/`, and has no faces; the frame (`frame/`), which mounts the screens,
+// only the root imports.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, posix, relative, sep } from 'node:path';
 
@@ -25,7 +27,7 @@ const TEST_SIDE = /(\.test\.tsx?|(^|\/)testing\.tsx?|\.testing\.tsx?)$/;
 // every relative module a file names: import/export … from, import(), vi.mock()
 const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(\s*|\bvi\.mock\s*\(\s*)'(\.{1,2}\/[^']+)'/g;
 
-/** The folder a module belongs to: `lib`, `counter`, `catalog/<screen>`, `office/<screen>`, or `app` for the top files. */
+/** The folder a module belongs to: `lib`, `frame`, `counter`, `catalog/<screen>`, `office/<screen>`, or `app` for the top files. */
 export function folderOf(path: string): string {
   const parts = path.split('/');
   if (parts.length === 1) return 'app';
@@ -33,22 +35,24 @@ export function folderOf(path: string): string {
   return parts[0];
 }
 
-/** The module `spec` names from `from`, under `src/ui/`, without its extension; null when it lies outside. */
-function target(from: string, spec: string): string | null {
-  const joined = posix.normalize(posix.join(posix.dirname(from), spec));
-  if (joined.startsWith('../')) return null;
-  return joined.replace(/\.(js|jsx|ts|tsx)$/, '');
+/** The module `spec` names from `from`, relative to `src/ui/` (`../` for one outside), without its extension. */
+function target(from: string, spec: string): string {
+  return posix.normalize(posix.join(posix.dirname(from), spec)).replace(/\.(js|jsx|ts|tsx)$/, '');
 }
 
 function specifiers(text: string): string[] {
   return [...text.matchAll(SPECIFIER)].map((m) => m[1]);
 }
 
-/** Whether `from` may name the module `to` (both under `src/ui/`, `to` without its extension). */
+/** Whether `from` (under `src/ui/`) may name the module `to` (relative to `src/ui/`, without its extension). */
 export function mayImport(from: string, to: string): boolean {
   const mine = folderOf(from);
+  if (to.startsWith('../')) return mine !== 'lib' || to.startsWith('../shared/');
   const theirs = folderOf(to + '.ts');
-  if (theirs === mine || theirs === 'lib' || theirs === 'app') return true;
+  if (theirs === mine) return true;
+  if (mine === 'lib') return false;
+  if (theirs === 'lib' || theirs === 'app') return true;
+  if (theirs === 'frame') return mine === 'app' && to === 'frame/index';
   if (to === `${theirs}/index`) return true;
   return TEST_SIDE.test(from) && to === `${theirs}/testing`;
 }
@@ -59,7 +63,7 @@ export function crossings(files: readonly WindowFile[]): Crossing[] {
   for (const file of files) {
     for (const spec of specifiers(file.text)) {
       const to = target(file.path, spec);
-      if (to !== null && !mayImport(file.path, to)) found.push({ from: file.path, to });
+      if (!mayImport(file.path, to)) found.push({ from: file.path, to });
     }
   }
   return found;
@@ -86,6 +90,11 @@ function importedNames(text: string, faceSpec: (spec: string) => boolean): Set<s
     }
   }
   return names;
+}
+
+/** Faces inside the kit: it has none, every kit module is imported by its own file. */
+export function kitFaces(files: readonly WindowFile[]): string[] {
+  return files.filter((f) => folderOf(f.path) === 'lib' && /(^|\/)index\.tsx?$/.test(f.path)).map((f) => f.path);
 }
 
 /** Names a folder's face exports that no file outside the folder imports. */

@@ -2,7 +2,7 @@
 // so a wrong channel name, a wrong request field or a missing request is a type error here.
 import type { ChannelName } from '../../shared/contract/tables.js';
 import type { ChannelReply, RequestArgs } from '../../shared/contract/index.js';
-import type { WindowBridge } from '../bridge.js';
+import type { WindowBridge } from './bridge.js';
 import { currentStale } from './load-scope.js';
 
 export type { ChannelName };

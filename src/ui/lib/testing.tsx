@@ -5,7 +5,7 @@ import { act, cleanup, render, type RenderResult } from '@testing-library/react'
 import { MemoryRouter, useLocation, type Location } from 'react-router-dom';
 import { toast } from 'sonner';
 import type { DataTopic, SyncStatus } from '../../shared/types.js';
-import type { WindowBridge } from '../bridge.js';
+import type { WindowBridge } from './bridge.js';
 import type { ChannelName, ChannelReply, ChannelRequest } from './api.js';
 import { Notices } from './notify.js';
 import { feedDataChanges, useDataVersionStore } from './stores/data-version-store.js';

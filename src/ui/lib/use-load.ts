@@ -77,9 +77,11 @@ export function useLoad<T>(
     );
   }, []);
 
+  // the caller's deps say when to load again; load and failure are read fresh each time
   useEffect(() => {
     latest.current = { load, failure };
     void reload();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 
   // a reply that lands after the screen is gone is dropped

@@ -8,6 +8,7 @@ import { btnPrimary } from '../../lib/widgets/styles.js';
 import { AttributesModal } from './AttributesModal.js';
 import { CategoryActions, categoryColumns, type CategoryAction } from './categories-columns.js';
 import { CategoryModal } from './CategoryModal.js';
+import { Page } from '../../lib/widgets/Page.js';
 
 type Editing = null | 'new' | Category;
 
@@ -25,13 +26,15 @@ export function Categories() {
   };
 
   return (
-    <div className="mx-auto max-w-7xl p-4 md:p-6">
-      <div data-notices-clear="" className="mb-2 flex items-center justify-between gap-3">
-        <h1 className="text-xl font-semibold text-slate-900">Categories</h1>
+    <Page
+      title="Categories"
+      below={2}
+      actions={
         <button type="button" className={btnPrimary} onClick={() => setEditing('new')}>
           + New category
         </button>
-      </div>
+      }
+    >
       <p className="mb-4 max-w-3xl text-sm text-slate-600">
         Categories organise your online store and define the extra attributes products in them can carry (e.g. Material for
         Clothing). Products stay usable in the POS whether or not they have a category.
@@ -55,6 +58,6 @@ export function Categories() {
         <CategoryModal category={editing === 'new' ? null : editing} categories={categories} onClose={() => setEditing(null)} onSaved={saved} />
       )}
       {attributesOf && <AttributesModal category={attributesOf} onClose={() => setAttributesOf(null)} />}
-    </div>
+    </Page>
   );
 }

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import type { Category } from '../../../shared/records/catalog.js';
-import { api, type ChannelRequest } from '../../lib/api.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { btnPrimary, btnSecondary, inputCls } from '../../lib/widgets/styles.js';
@@ -20,11 +19,7 @@ export function CategoryModal({ category, categories, onClose, onSaved }: Catego
   const [form, set] = useForm<CategoryForm>(() => formFrom(category));
   // the title keeps the name the dialog was opened with
   const [title] = useState(() => (category ? `Edit ${category.name}` : 'New category'));
-  const { busy, submit } = useSubmit(
-    (request: ChannelRequest<'categories:save'>) => api('categories:save', request),
-    category ? 'Category updated' : 'Category created',
-    onSaved,
-  );
+  const { busy, submit } = useSubmit('categories:save', category ? 'Category updated' : 'Category created', onSaved);
 
   const footer = (
     <div className="flex justify-end gap-2">

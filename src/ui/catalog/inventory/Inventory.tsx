@@ -12,6 +12,7 @@ import type { InventoryDialog } from './dialog.js';
 import { NameCell, RowActions, inventoryColumns, type RowAction } from './inventory-columns.js';
 import { listRequest } from './inventory-rows.js';
 import { StockChip } from './StockChip.js';
+import { Page } from '../../lib/widgets/Page.js';
 
 const NONE: InventoryDialog = { kind: 'none' };
 
@@ -35,8 +36,7 @@ export function Inventory() {
   };
 
   return (
-    <div className="mx-auto max-w-7xl p-4 md:p-6">
-      <h1 className="mb-4 text-xl font-semibold text-slate-900">Inventory</h1>
+    <Page title="Inventory">
       <div data-notices-clear="" className="mb-4 flex flex-col gap-2 sm:flex-row">
         <input
           type="search"
@@ -82,6 +82,6 @@ export function Inventory() {
       )}
       {dialog.kind === 'stock' && <AdjustStockModal product={dialog.product} onClose={close} onSaved={saved} />}
       {dialog.kind === 'cost' && <CostPriceModal product={dialog.product} onClose={close} onSaved={saved} />}
-    </div>
+    </Page>
   );
 }

@@ -1,4 +1,4 @@
-import { RichTextEditor } from '../../lib/rich-text/index.js';
+import { RichTextEditor } from '../../lib/rich-text/RichTextEditor.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { inputCls } from '../../lib/widgets/styles.js';
 import type { DetailsFieldsProps } from './form-props.js';

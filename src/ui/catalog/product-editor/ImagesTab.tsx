@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { api } from '../../lib/api.js';
-import { ImageGalleryUpload } from '../../lib/media/index.js';
+import { ImageGalleryUpload } from '../../lib/media/ImageGalleryUpload.js';
 import { notifySuccess } from '../../lib/notify.js';
 import { btnPrimary } from '../../lib/widgets/styles.js';
 import { imagesRequest, startKeys } from './image-entries.js';

@@ -46,7 +46,7 @@ export function ProductCoreForm({ product, detail, categories, tab, onSaved, onC
 
   useEffect(() => {
     if (detail) setForm((f) => withDetail(f, detail, touched.current));
-  }, [detail]);
+  }, [detail, setForm]);
 
   const setDetailField = (field: DetailField, text: string) => {
     setForm((f) => {

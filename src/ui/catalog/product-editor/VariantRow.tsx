@@ -1,4 +1,4 @@
-import { ImageUpload } from '../../lib/media/index.js';
+import { ImageUpload } from '../../lib/media/ImageUpload.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { inputCls } from '../../lib/widgets/styles.js';
 import type { VariantRow as Row } from './variant-rules.js';

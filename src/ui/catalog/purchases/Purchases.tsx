@@ -12,6 +12,7 @@ import { InvoiceDetailModal } from './InvoiceDetailModal.js';
 import { NewInvoiceModal } from './NewInvoiceModal.js';
 import { StatusPill, StockPill } from './Pills.js';
 import { useOpenRecord } from '../../lib/use-open-record.js';
+import { Page } from '../../lib/widgets/Page.js';
 
 export function Purchases() {
   const { data, loading, reload } = useLoad(() => api('purchases:list'), [], ['purchases']);
@@ -35,13 +36,14 @@ export function Purchases() {
   };
 
   return (
-    <div className="mx-auto max-w-7xl p-4 md:p-6">
-      <div data-notices-clear="" className="mb-4 flex items-center justify-between gap-3">
-        <h1 className="text-xl font-semibold text-slate-900">Purchase invoices</h1>
+    <Page
+      title="Purchase invoices"
+      actions={
         <button type="button" className={btnPrimary} onClick={() => showNewInvoice(true)}>
           + New invoice
         </button>
-      </div>
+      }
+    >
       <LoadedTable
         loading={loading}
         columns={invoiceColumns}
@@ -73,6 +75,6 @@ export function Purchases() {
       />
       {creating && <NewInvoiceModal onClose={() => showNewInvoice(false)} onSaved={saved} />}
       {open && <InvoiceDetailModal key={open.id} invoice={open} onClose={close} onChanged={changed} />}
-    </div>
+    </Page>
   );
 }

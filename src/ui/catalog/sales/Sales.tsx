@@ -12,6 +12,7 @@ import { useOpenRecord } from '../../lib/use-open-record.js';
 import { SaleDetailModal } from './SaleDetailModal.js';
 import { localDateTime } from '../../lib/dates.js';
 import { loadPages, NO_DAYS, withFrom, withTo, type SaleDays } from './sale-pages.js';
+import { Page } from '../../lib/widgets/Page.js';
 
 export function Sales() {
   const [days, setDays] = useState<SaleDays>(NO_DAYS);
@@ -26,11 +27,7 @@ export function Sales() {
   const dated = days.from !== '' || days.to !== '';
 
   return (
-    <div className="mx-auto max-w-7xl p-4 md:p-6">
-      <div className="mb-4 flex flex-wrap items-baseline gap-x-3 gap-y-1">
-        <h1 className="text-xl font-semibold text-slate-900">Completed sales</h1>
-        <p className="text-sm text-slate-500">Receipts are immutable — corrections happen through returns.</p>
-      </div>
+    <Page title="Completed sales" note="Receipts are immutable — corrections happen through returns.">
       <div className="mb-4 flex flex-wrap items-end gap-3" role="group" aria-label="Dates">
         <DateBox label="From" value={days.from} max={days.to} onChange={(v) => pick(withFrom(days, v))} />
         <DateBox label="To" value={days.to} min={days.from} onChange={(v) => pick(withTo(days, v))} />
@@ -69,6 +66,6 @@ export function Sales() {
         </div>
       )}
       {open && <SaleDetailModal key={open.id} sale={open} onClose={close} onChanged={changed} />}
-    </div>
+    </Page>
   );
 }

@@ -1,5 +1,4 @@
 import type { Product } from '../../../shared/records/catalog.js';
-import { api, type ChannelRequest } from '../../lib/api.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { inputCls } from '../../lib/widgets/styles.js';
@@ -17,11 +16,7 @@ const toggle = (on: boolean, tone: string) =>
 export function AdjustStockModal({ product, onClose, onSaved }: DialogProps & { product: Product }) {
   const variants = useVariants(product);
   const [form, set] = useForm<AdjustForm>(START_ADJUST);
-  const { busy, submit } = useSubmit(
-    (r: ChannelRequest<'products:adjustStock'>) => api('products:adjustStock', r),
-    'Stock adjusted',
-    onSaved,
-  );
+  const { busy, submit } = useSubmit('products:adjustStock', 'Stock adjusted', onSaved);
 
   const footer = (
     <DialogButtons label="Apply adjustment" disabled={busy} onCancel={onClose} onConfirm={() => void submit(buildAdjustment(product, form))} />

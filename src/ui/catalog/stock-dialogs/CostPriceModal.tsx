@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { CostLogEntry, Product } from '../../../shared/records/catalog.js';
-import { api, type ChannelRequest } from '../../lib/api.js';
+import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { Field, FieldLabel } from '../../lib/widgets/Field.js';
@@ -33,11 +33,7 @@ export function CostPriceModal({ product, onClose, onSaved }: DialogProps & { pr
   const variants = useVariants(product);
   const history = useCostHistory(product.id);
   const [form, set] = useForm<CostForm>(START_COST);
-  const { busy, submit } = useSubmit(
-    (r: ChannelRequest<'products:updateCostPrice'>) => api('products:updateCostPrice', r),
-    'Cost price updated — change logged',
-    onSaved,
-  );
+  const { busy, submit } = useSubmit('products:updateCostPrice', 'Cost price updated — change logged', onSaved);
 
   const footer = (
     <DialogButtons

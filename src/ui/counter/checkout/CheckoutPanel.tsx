@@ -4,7 +4,8 @@ import { PAYMENT_METHODS, type PaymentMethod, type SaleDetail } from '../../../s
 import { PAYMENT_METHOD_LABEL } from '../../lib/labels.js';
 import { formatCents } from '../../lib/money.js';
 import { notifyError } from '../../lib/notify.js';
-import { Modal, btnPrimary } from '../../lib/widgets/index.js';
+import { Modal } from '../../lib/widgets/Modal.js';
+import { btnPrimary } from '../../lib/widgets/styles.js';
 import { PinPad } from '../login/PinPad.js';
 import { cartTotal, lineTotal } from '../cart-rules.js';
 import { useActiveCart, useCartStore } from '../cart-store.js';

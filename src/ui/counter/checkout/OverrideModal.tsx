@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { formatCents } from '../../lib/money.js';
 import { notifyError } from '../../lib/notify.js';
-import { Field, Modal, btnPrimary, btnSecondary, inputCls } from '../../lib/widgets/index.js';
+import { Field } from '../../lib/widgets/Field.js';
+import { Modal } from '../../lib/widgets/Modal.js';
+import { btnPrimary, btnSecondary, inputCls } from '../../lib/widgets/styles.js';
 import { useActiveCart, useCartStore } from '../cart-store.js';
 import type { CartLine } from '../cart-types.js';
 import { lineName, overrideStartText, readOverride } from './checkout-rules.js';

@@ -1,5 +1,5 @@
 import type { PrintFormat } from '../../../shared/records/settings.js';
-import { btnPrimary, btnSecondary } from '../../lib/widgets/index.js';
+import { btnPrimary, btnSecondary } from '../../lib/widgets/styles.js';
 import { FormatToggle } from './FormatToggle.js';
 import { printReceipt } from './print.js';
 import { FORMAT_INFO } from './receipt-rows.js';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { SaleDetail } from '../../../shared/records/sales.js';
 import type { PrintFormat } from '../../../shared/records/settings.js';
-import { Modal } from '../../lib/widgets/index.js';
+import { Modal } from '../../lib/widgets/Modal.js';
 import { Receipt } from './Receipt.js';
 import { ReceiptFooter } from './ReceiptFooter.js';
 import { useReceiptData } from './use-receipt-data.js';

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Plus } from 'lucide-react';
-import { Modal, btnPrimary, btnSecondary } from '../../lib/widgets/index.js';
+import { Modal } from '../../lib/widgets/Modal.js';
+import { btnPrimary, btnSecondary } from '../../lib/widgets/styles.js';
 import { activeCartOf, itemCount } from '../cart-rules.js';
 import { useCartStore } from '../cart-store.js';
 import type { Cart } from '../cart-types.js';

@@ -3,7 +3,7 @@ import { api } from '../../lib/api.js';
 import { formatCents } from '../../lib/money.js';
 import { notifyError } from '../../lib/notify.js';
 import { useLoad } from '../../lib/use-load.js';
-import { Modal } from '../../lib/widgets/index.js';
+import { Modal } from '../../lib/widgets/Modal.js';
 import { useCartStore } from '../cart-store.js';
 import { stockLine } from './terminal-rules.js';
 

@@ -2,7 +2,7 @@
 import { useEffect, useRef } from 'react';
 import { create } from 'zustand';
 import type { DataTopic } from '../../../shared/types.js';
-import type { WindowBridge } from '../../bridge.js';
+import type { WindowBridge } from '../bridge.js';
 import { bridge } from '../api.js';
 
 /** The wait that folds a burst of announcements into one refetch. */

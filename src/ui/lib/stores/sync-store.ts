@@ -1,7 +1,7 @@
 // The sync engine's state as the core reports it, kept current by its sync-status events.
 import { create } from 'zustand';
 import type { SyncStatus } from '../../../shared/types.js';
-import type { WindowBridge } from '../../bridge.js';
+import type { WindowBridge } from '../bridge.js';
 import { api, bridge } from '../api.js';
 
 /** What readers see before the core's first answer. */

@@ -41,7 +41,8 @@ export function useVirtualList<E extends Element>(count: number, itemSize: numbe
     setScroller(scrollParentOf(box.current ?? anchor.current));
   }, []);
 
-  // content above the list can change on any render; keep the offset current
+  // content above the list can change on any render; keep the offset current (set only when it moved)
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     if (!scroller || !anchor.current) return;
     const next = Math.round(offsetWithin(anchor.current, scroller));

@@ -1,5 +1,4 @@
 import type { Customer } from '../../../shared/records/office.js';
-import { api, type ChannelRequest } from '../../lib/api.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { inputCls } from '../../lib/widgets/styles.js';
@@ -16,11 +15,7 @@ export interface CustomerModalProps extends DialogProps {
 
 export function CustomerModal({ customer, onClose, onSaved }: CustomerModalProps) {
   const [form, set] = useForm<CustomerForm>(() => formFrom(customer));
-  const { busy, submit } = useSubmit(
-    (request: ChannelRequest<'customers:save'>) => api('customers:save', request),
-    customer ? 'Customer updated' : 'Customer created',
-    onSaved,
-  );
+  const { busy, submit } = useSubmit('customers:save', customer ? 'Customer updated' : 'Customer created', onSaved);
   const box = (key: Exclude<keyof CustomerForm, 'isActive'>) => ({
     className: inputCls,
     value: form[key],

@@ -10,6 +10,7 @@ import { btnPrimary, inputCls } from '../../lib/widgets/styles.js';
 import { RowButton } from '../../lib/widgets/RowButton.js';
 import { CustomerModal } from './CustomerModal.js';
 import { cardSubtitle, listRequest } from './customer-form.js';
+import { Page } from '../../lib/widgets/Page.js';
 
 type Editing = null | 'new' | Customer;
 
@@ -30,13 +31,14 @@ export function Customers() {
   const [editing, setEditing, saved] = useDialog<Editing>(null, reload);
 
   return (
-    <div className="mx-auto max-w-7xl p-4 md:p-6">
-      <div data-notices-clear="" className="mb-4 flex items-center justify-between gap-3">
-        <h1 className="text-xl font-semibold text-slate-900">Customers</h1>
+    <Page
+      title="Customers"
+      actions={
         <button type="button" className={btnPrimary} onClick={() => setEditing('new')}>
           + New customer
         </button>
-      </div>
+      }
+    >
       <input
         type="search"
         className={`${inputCls} mb-4 sm:max-w-md`}
@@ -57,6 +59,6 @@ export function Customers() {
         )}
       />
       {editing !== null && <CustomerModal customer={editing === 'new' ? null : editing} onClose={() => setEditing(null)} onSaved={saved} />}
-    </div>
+    </Page>
   );
 }

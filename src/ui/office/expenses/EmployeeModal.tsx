@@ -16,20 +16,14 @@ export interface EmployeeModalProps extends DialogProps {
 
 export function EmployeeModal({ employee, onClose, onSaved }: EmployeeModalProps) {
   const [form, set] = useForm<EmployeeForm>(() => employeeForm(employee));
-  const { busy, submit } = useSubmit(
-    (send: () => Promise<unknown>) => send(),
-    employee ? 'Employee updated' : 'Employee added',
-    onSaved,
-  );
+  // one of the two is ever sent: a dialog edits an employee or adds one
+  const create = useSubmit('employees:create', 'Employee added', onSaved);
+  const update = useSubmit('employees:update', 'Employee updated', onSaved);
+  const busy = employee ? update.busy : create.busy;
 
   const save = () => {
-    if (employee) {
-      const built = employeeUpdate(employee.id, form);
-      void submit(built.ok ? { ok: true, request: () => api('employees:update', built.request) } : built);
-    } else {
-      const built = employeeCreate(form);
-      void submit(built.ok ? { ok: true, request: () => api('employees:create', built.request) } : built);
-    }
+    if (employee) void update.submit(employeeUpdate(employee.id, form));
+    else void create.submit(employeeCreate(form));
   };
 
   const deactivate = async () => {

@@ -1,5 +1,4 @@
 import type { ExpenseCategory } from '../../../shared/records/office.js';
-import { api, type ChannelRequest } from '../../lib/api.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { dateInputCls, inputCls } from '../../lib/widgets/styles.js';
@@ -11,11 +10,7 @@ import type { DialogProps } from '../../lib/forms/dialog-props.js';
 
 export function NewExpenseModal({ onClose, onSaved }: DialogProps) {
   const [form, set] = useForm<ExpenseForm>(() => expenseForm());
-  const { busy, submit } = useSubmit(
-    (request: ChannelRequest<'expenses:create'>) => api('expenses:create', request),
-    'Expense logged',
-    onSaved,
-  );
+  const { busy, submit } = useSubmit('expenses:create', 'Expense logged', onSaved);
 
   const footer = (
     <DialogButtons label="Log expense" disabled={busy} onCancel={onClose} onConfirm={() => void submit(expenseRequest(form))} />

@@ -11,6 +11,7 @@ import { ConversationList } from './ConversationList.js';
 import { emptyListText, FILTERS, listRequest, type MessageFilter } from './message-rules.js';
 import { PANE_HEIGHT } from './pane-height.js';
 import { ThreadPane } from './ThreadPane.js';
+import { Page } from '../../lib/widgets/Page.js';
 
 const SEARCH = 'Name, phone or words';
 
@@ -69,11 +70,7 @@ export function Messages() {
 
   const rows = data ?? [];
   return (
-    <div className="mx-auto max-w-7xl p-4 md:p-6">
-      <div className="mb-1 flex flex-wrap items-baseline gap-x-3 gap-y-1">
-        <h1 className="text-xl font-semibold text-slate-900">Messages</h1>
-        <p className="text-sm text-slate-500">Shoppers write from your online store. New messages arrive here within a minute.</p>
-      </div>
+    <Page title="Messages" note="Shoppers write from your online store. New messages arrive here within a minute." below={1}>
       <OnlineStoreLinks adminPath="/admin/messages" />
       <div className="mt-4 md:grid md:grid-cols-[20rem_minmax(0,1fr)] md:gap-4">
         <div className={`${thread ? 'hidden md:flex' : 'flex'} ${PANE_HEIGHT} flex-col gap-3`}>
@@ -106,6 +103,6 @@ export function Messages() {
           )}
         </div>
       </div>
-    </div>
+    </Page>
   );
 }

@@ -51,7 +51,7 @@ export function OnlineStoreWizard({ status: given, storeName, onClose, onSaved }
     return () => {
       current = false;
     };
-  }, [storeName]);
+  }, [storeName, setFields]);
 
   const setLook = <K extends LookField>(key: K, value: WizardFields[K]) =>
     setFields((f) => {

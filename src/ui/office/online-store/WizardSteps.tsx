@@ -1,6 +1,6 @@
 import type { OnlineStoreStatus } from '../../../shared/records/settings.js';
-import { ImageUpload } from '../../lib/media/index.js';
-import { RichTextEditor } from '../../lib/rich-text/index.js';
+import { ImageUpload } from '../../lib/media/ImageUpload.js';
+import { RichTextEditor } from '../../lib/rich-text/RichTextEditor.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { inputCls } from '../../lib/widgets/styles.js';
 import { handleLine, shapeHandleOnBlur, shapeHandleTyping } from './handle.js';

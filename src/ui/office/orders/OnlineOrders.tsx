@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
-import type { OnlineOrderDetail, OnlineOrderFilter } from '../../../shared/records/online.js';
+import { useState } from 'react';
+import type { OnlineOrderFilter, OnlineOrderSummary } from '../../../shared/records/online.js';
 import { api } from '../../lib/api.js';
-import { notifyError } from '../../lib/notify.js';
 import { useOnlineStore } from '../../lib/stores/online-store.js';
 import { useLoad } from '../../lib/use-load.js';
+import { useOpenRecord } from '../../lib/use-open-record.js';
 import { LoadedTable } from '../../lib/widgets/LoadedTable.js';
 import { inputCls } from '../../lib/widgets/styles.js';
 import { OnlineStoreLinks } from './OnlineStoreLinks.js';
@@ -11,6 +11,7 @@ import { ORDER_COLUMNS, OrderCard } from './order-columns.js';
 import { OrderDetailModal } from './OrderDetailModal.js';
 import { emptyListText, FILTERS, listRequest } from './order-rules.js';
 import { FilterChips } from './Pills.js';
+import { Page } from '../../lib/widgets/Page.js';
 
 const SEARCH = 'Reference, name or phone';
 
@@ -18,9 +19,6 @@ const SEARCH = 'Reference, name or phone';
 export function OnlineOrders() {
   const [filter, setFilter] = useState<OnlineOrderFilter>('open');
   const [search, setSearch] = useState('');
-  const [open, setOpen] = useState<OnlineOrderDetail | null>(null);
-  const opening = useRef(0);
-
   const { data, loading, reload } = useLoad(
     async () => {
       const rows = await api('onlineOrders:list', listRequest(filter, search));
@@ -31,26 +29,10 @@ export function OnlineOrders() {
     ['onlineOrders'],
   );
 
-  const openOrder = (orderId: string) => {
-    // a second click outranks a first whose reply is still on its way
-    const mine = ++opening.current;
-    api('onlineOrders:get', { orderId }).then(
-      (order) => mine === opening.current && setOpen(order),
-      (err: unknown) => mine === opening.current && notifyError(err),
-    );
-  };
-
-  const changed = (order: OnlineOrderDetail) => {
-    setOpen(order);
-    reload();
-  };
+  const { open, openRow, close, changed } = useOpenRecord((row: OnlineOrderSummary) => api('onlineOrders:get', { orderId: row.id }), reload);
 
   return (
-    <div className="mx-auto max-w-7xl p-4 md:p-6">
-      <div className="mb-1 flex flex-wrap items-baseline gap-x-3 gap-y-1">
-        <h1 className="text-xl font-semibold text-slate-900">Online orders</h1>
-        <p className="text-sm text-slate-500">These are enquiries — no stock is held and nothing is paid until you ring it up.</p>
-      </div>
+    <Page title="Online orders" note="These are enquiries — no stock is held and nothing is paid until you ring it up." below={1}>
       <OnlineStoreLinks adminPath="/admin/orders" />
       <div className="my-4 flex flex-col gap-3 md:flex-row md:items-center md:justify-between">
         <FilterChips<OnlineOrderFilter> filters={FILTERS} value={filter} onChange={setFilter} label="Order filter" />
@@ -70,11 +52,11 @@ export function OnlineOrders() {
         rowKey={(o) => o.id}
         rowHeight={56}
         cardHeight={76}
-        onRowClick={(o) => openOrder(o.id)}
+        onRowClick={openRow}
         empty={emptyListText(filter)}
         renderCard={(o) => <OrderCard order={o} />}
       />
-      {open && <OrderDetailModal order={open} onClose={() => setOpen(null)} onChanged={changed} />}
-    </div>
+      {open && <OrderDetailModal order={open} onClose={close} onChanged={changed} />}
+    </Page>
   );
 }

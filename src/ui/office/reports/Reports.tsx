@@ -9,6 +9,7 @@ import { PERIODS, rangeFor, rangeHint, type Period } from './report-range.js';
 import { Tile } from './Tile.js';
 import { useReport } from './use-report.js';
 import { todayUtc } from '../../lib/dates.js';
+import { Page } from '../../lib/widgets/Page.js';
 
 export function Reports() {
   const [period, setPeriod] = useState<Period>('7d');
@@ -18,8 +19,7 @@ export function Reports() {
   const report = useReport(range);
 
   return (
-    <div className="mx-auto max-w-7xl p-4 md:p-6">
-      <h1 className="mb-3 text-xl font-semibold text-slate-900">Reports</h1>
+    <Page title="Reports" below={3}>
       <div className="mb-2 flex flex-wrap gap-1.5" role="group" aria-label="Period">
         {PERIODS.map((p) => (
           <button
@@ -63,6 +63,6 @@ export function Reports() {
           <PriceOverridesCard rows={report.overrides} />
         </div>
       )}
-    </div>
+    </Page>
   );
 }

@@ -9,6 +9,7 @@ import { StorePreferencesCard } from './StorePreferencesCard.js';
 import { StoreProfileCard } from './StoreProfileCard.js';
 import { UsersCard } from './UsersCard.js';
 import { WebAccessCard } from './WebAccessCard.js';
+import { Page } from '../../lib/widgets/Page.js';
 
 async function readSettings(): Promise<AppSettings> {
   const settings = await api('settings:get');
@@ -29,8 +30,7 @@ export function Settings() {
   };
 
   return (
-    <div className="mx-auto max-w-7xl p-4 md:p-6">
-      <h1 className="mb-4 text-xl font-semibold text-slate-900">Settings</h1>
+    <Page title="Settings">
       {settings ? (
         <div className="grid items-start gap-4 lg:grid-cols-2">
           <div className="flex min-w-0 flex-col gap-4">
@@ -46,6 +46,6 @@ export function Settings() {
       ) : (
         loading && <p className="py-8 text-center text-sm text-slate-500">Loading…</p>
       )}
-    </div>
+    </Page>
   );
 }

@@ -1,9 +1,10 @@
 import { useState, type InputHTMLAttributes } from 'react';
 import { SOCIAL_LINK_KEYS, type StoreProfile } from '../../../shared/records/settings.js';
 import { api } from '../../lib/api.js';
-import { ImageGalleryUpload, ImageUpload } from '../../lib/media/index.js';
+import { ImageGalleryUpload } from '../../lib/media/ImageGalleryUpload.js';
+import { ImageUpload } from '../../lib/media/ImageUpload.js';
 import { notifyError, notifySuccess } from '../../lib/notify.js';
-import { RichTextEditor } from '../../lib/rich-text/index.js';
+import { RichTextEditor } from '../../lib/rich-text/RichTextEditor.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
 import { inputCls } from '../../lib/widgets/styles.js';

@@ -1,7 +1,7 @@
 // The Cloud sync card's status line, picked in a fixed order.
 import type { SyncStatus } from '../../../shared/types.js';
 import { localDateTime } from '../../lib/dates.js';
-import { attentionWords, queuedBesides } from '../../lib/layout/index.js';
+import { attentionWords, queuedBesides } from '../../lib/sync-view.js';
 
 /** Whether the line tells of held rows after a cycle that went through: amber, not a failure. */
 export const needsAttention = (status: SyncStatus) => status.state === 'idle' && (status.attention?.rows ?? 0) > 0;

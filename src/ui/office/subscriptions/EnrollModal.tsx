@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { api, type ChannelRequest } from '../../lib/api.js';
+import { api } from '../../lib/api.js';
 import { useLoad } from '../../lib/use-load.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
@@ -17,11 +17,7 @@ export function EnrollModal({ onClose, onSaved }: DialogProps) {
   const [customerId, setCustomerId] = useState('');
   const [planId, setPlanId] = useState('');
   const [startDate, setStartDate] = useState(() => todayUtc());
-  const { busy, submit } = useSubmit(
-    (request: ChannelRequest<'subscriptions:create'>) => api('subscriptions:create', request),
-    'Customer enrolled',
-    onSaved,
-  );
+  const { busy, submit } = useSubmit('subscriptions:create', 'Customer enrolled', onSaved);
 
   const footer = (
     <DialogButtons

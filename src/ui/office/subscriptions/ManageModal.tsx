@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Subscription, SubscriptionPayment } from '../../../shared/records/office.js';
-import type { SubscriptionStatus } from '../../../shared/subscriptions/dates.js';
 import { api } from '../../lib/api.js';
 import { PAYMENT_METHOD_LABEL } from '../../lib/labels.js';
 import { formatCents } from '../../lib/money.js';
@@ -44,11 +43,7 @@ export interface ManageModalProps {
 
 export function ManageModal({ subscription, onClose, onChanged }: ManageModalProps) {
   const payments = usePayments(subscription.id);
-  const { busy, submit } = useSubmit(
-    (status: SubscriptionStatus) => api('subscriptions:setStatus', { subscriptionId: subscription.id, status }),
-    'Subscription updated',
-    onChanged,
-  );
+  const { busy, submit } = useSubmit('subscriptions:setStatus', 'Subscription updated', onChanged);
   const actions = statusActions(subscription.status);
 
   const footer = (
@@ -75,7 +70,7 @@ export function ManageModal({ subscription, onClose, onChanged }: ManageModalPro
               type="button"
               className={a.danger ? `${btnSecondary} border-red-300 text-red-700 hover:bg-red-50` : btnSecondary}
               disabled={busy}
-              onClick={() => void submit({ ok: true, request: a.status })}
+              onClick={() => void submit({ ok: true, request: { subscriptionId: subscription.id, status: a.status } })}
             >
               {a.label}
             </button>

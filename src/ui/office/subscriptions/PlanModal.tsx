@@ -1,5 +1,4 @@
 import type { SubscriptionPlan } from '../../../shared/records/office.js';
-import { api, type ChannelRequest } from '../../lib/api.js';
 import { SUBSCRIPTION_CADENCE_LABEL } from '../../lib/labels.js';
 import { Field } from '../../lib/widgets/Field.js';
 import { Modal } from '../../lib/widgets/Modal.js';
@@ -17,11 +16,7 @@ export interface PlanModalProps extends DialogProps {
 
 export function PlanModal({ plan, onClose, onSaved }: PlanModalProps) {
   const [form, set] = useForm<PlanForm>(() => planForm(plan));
-  const { busy, submit } = useSubmit(
-    (request: ChannelRequest<'subscriptionPlans:save'>) => api('subscriptionPlans:save', request),
-    plan ? 'Plan updated' : 'Plan created',
-    onSaved,
-  );
+  const { busy, submit } = useSubmit('subscriptionPlans:save', plan ? 'Plan updated' : 'Plan created', onSaved);
 
   const footer = (
     <DialogButtons

@@ -1,5 +1,4 @@
 import type { Subscription } from '../../../shared/records/office.js';
-import { api, type ChannelRequest } from '../../lib/api.js';
 import { PAYMENT_METHOD_LABEL } from '../../lib/labels.js';
 import { sendUntilAnswered } from '../../lib/resend.js';
 import { useProposedIds } from '../../lib/use-proposed-ids.js';
@@ -20,13 +19,13 @@ export function RecordPaymentModal({ subscription, onClose, onSaved }: RecordPay
   const [form, set] = useForm<PaymentForm>(() => paymentForm(subscription));
   const ids = useProposedIds();
   const { busy, submit } = useSubmit(
-    (request: ChannelRequest<'subscriptions:recordPayment'>) =>
-      sendUntilAnswered(() => api('subscriptions:recordPayment', { ...request, paymentId: ids.for(subscription.id) })),
+    'subscriptions:recordPayment',
     'Payment recorded',
     () => {
       ids.done(subscription.id);
       onSaved();
     },
+    (send, request) => sendUntilAnswered(() => send({ ...request, paymentId: ids.for(subscription.id) })),
   );
 
   const footer = (

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { PlansTab } from './PlansTab.js';
 import { SubscriptionsTab } from './SubscriptionsTab.js';
 import { TabBar } from '../../lib/widgets/TabBar.js';
+import { Page } from '../../lib/widgets/Page.js';
 
 type Tab = 'subscriptions' | 'plans';
 
@@ -13,10 +14,9 @@ const TABS: readonly { key: Tab; label: string }[] = [
 export function Subscriptions() {
   const [tab, setTab] = useState<Tab>('subscriptions');
   return (
-    <div className="mx-auto max-w-7xl p-4 md:p-6">
-      <h1 className="mb-3 text-xl font-semibold text-slate-900">Subscriptions</h1>
+    <Page title="Subscriptions" below={3}>
       <TabBar tabs={TABS} open={tab} onOpen={(key) => setTab(key)} />
       {tab === 'subscriptions' ? <SubscriptionsTab /> : <PlansTab />}
-    </div>
+    </Page>
   );
 }

@@ -1,6 +1,6 @@
 import { useNavigate } from 'react-router-dom';
-import { notifyError } from '../notify.js';
-import { useAuthStore } from '../stores/auth-store.js';
+import { notifyError } from '../lib/notify.js';
+import { useAuthStore } from '../lib/stores/auth-store.js';
 
 /** Signs out, then leaves for "/login" in place of the current entry, also when signing out failed. */
 export function useLockTerminal(beforeLock: () => void): () => Promise<void> {

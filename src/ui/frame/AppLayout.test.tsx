@@ -1,17 +1,17 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Route, Routes } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppSettings, OnlineStoreStatus } from '../../../shared/records/settings.js';
-import type { Session, SyncStatus } from '../../../shared/types.js';
-import { currencySymbol, setCurrencySymbol } from '../money.js';
-import { useAuthStore } from '../stores/auth-store.js';
-import { useSyncStore } from '../stores/sync-store.js';
-import { DEBOUNCE_MS } from '../stores/data-version-store.js';
-import { installFakeBridge, refuse, renderWithRouter, resetStores, type FakeBridge, type FakeHandlers } from '../testing.js';
+import type { AppSettings, OnlineStoreStatus } from '../../shared/records/settings.js';
+import type { Session, SyncStatus } from '../../shared/types.js';
+import { currencySymbol, setCurrencySymbol } from '../lib/money.js';
+import { useAuthStore } from '../lib/stores/auth-store.js';
+import { useSyncStore } from '../lib/stores/sync-store.js';
+import { DEBOUNCE_MS } from '../lib/stores/data-version-store.js';
+import { installFakeBridge, refuse, renderWithRouter, resetStores, type FakeBridge, type FakeHandlers } from '../lib/testing.js';
 import { AppLayout } from './AppLayout.js';
 
 // the banner above the screens has tests of its own
-vi.mock('../../screens.js', () => ({ OnlineStoreBanner: () => null }));
+vi.mock('../screens.js', () => ({ OnlineStoreBanner: () => null }));
 
 const MANAGER: Session = { id: 'u-man', fullName: 'Bola  Ade Yusuf', role: 'manager', storeId: 'store-1' };
 const SETTINGS = { currencySymbol: 'GH₵', subscriptionsEnabled: false } as AppSettings;

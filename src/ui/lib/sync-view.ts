@@ -1,4 +1,4 @@
-import type { SyncStatus } from '../../../shared/types.js';
+import type { SyncStatus } from '../../shared/types.js';
 
 export type SyncDot = 'grey' | 'amber' | 'green' | 'red';
 

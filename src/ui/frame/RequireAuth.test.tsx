@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { Route, Routes } from 'react-router-dom';
-import type { Session } from '../../../shared/types.js';
-import { installFakeBridge, renderWithRouter } from '../testing.js';
-import { useAuthStore } from '../stores/auth-store.js';
+import type { Session } from '../../shared/types.js';
+import { installFakeBridge, renderWithRouter } from '../lib/testing.js';
+import { useAuthStore } from '../lib/stores/auth-store.js';
 import { RequireAuth } from './RequireAuth.js';
 
 const CASHIER: Session = { id: 'u1', fullName: 'Ada', role: 'cashier', storeId: 's1' };

@@ -1,5 +1,5 @@
-import type { OnlineStoreStatus } from '../../../shared/records/settings.js';
-import type { Role } from '../../../shared/types.js';
+import type { OnlineStoreStatus } from '../../shared/records/settings.js';
+import type { Role } from '../../shared/types.js';
 import { SHORT, type NavItem } from './nav.js';
 
 /** How many rows the bottom bar holds before "More". */

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import { api } from '../api.js';
-import { useLoad } from '../use-load.js';
+import { api } from '../lib/api.js';
+import { useLoad } from '../lib/use-load.js';
 
 /** `configured` from `setup:status`: null until it answers, false when it fails; the latest check wins. */
 export function useSetupCheck(): { configured: boolean | null; check: () => void } {

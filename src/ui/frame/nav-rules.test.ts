@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { OnlineStoreStatus } from '../../../shared/records/settings.js';
-import type { Role } from '../../../shared/types.js';
+import type { OnlineStoreStatus } from '../../shared/records/settings.js';
+import type { Role } from '../../shared/types.js';
 import { NAV, SHORT } from './nav.js';
 import { badgeCount, isCurrent, navSections, shortLabel, splitForBar, visibleNav } from './nav-rules.js';
 

@@ -1,4 +1,4 @@
-import type { Session } from '../../../shared/types.js';
+import type { Session } from '../../shared/types.js';
 import { Brand } from './Brand.js';
 import { LockButton } from './LockButton.js';
 import type { NavItem } from './nav.js';

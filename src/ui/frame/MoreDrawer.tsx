@@ -1,5 +1,5 @@
-import type { Session } from '../../../shared/types.js';
-import { Drawer } from '../widgets/Drawer.js';
+import type { Session } from '../../shared/types.js';
+import { Drawer } from '../lib/widgets/Drawer.js';
 import { LockButton } from './LockButton.js';
 import type { NavItem } from './nav.js';
 import { NavRow } from './NavRow.js';

@@ -1,5 +1,5 @@
-import { useSyncStore } from '../stores/sync-store.js';
-import { DOT_CLASS, syncTooltip, syncView, type SyncView } from './sync-view.js';
+import { useSyncStore } from '../lib/stores/sync-store.js';
+import { DOT_CLASS, syncTooltip, syncView, type SyncView } from '../lib/sync-view.js';
 
 function Dot({ view }: { view: SyncView }) {
   return <span aria-hidden className={`inline-block h-2.5 w-2.5 shrink-0 rounded-full ${DOT_CLASS[view.dot]} ${view.pulse ? 'animate-pulse' : ''}`} />;

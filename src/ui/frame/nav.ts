@@ -2,7 +2,7 @@ import {
   ChartColumn, Globe, MessageCircle, Package, Receipt, Repeat, Settings, ShoppingCart, Tags, Truck, Users, Wallet,
   type LucideIcon,
 } from 'lucide-react';
-import type { Role } from '../../../shared/types.js';
+import type { Role } from '../../shared/types.js';
 
 export interface NavItem {
   to: string;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Outlet, useLocation } from 'react-router-dom';
-import { OnlineStoreBanner } from '../../screens.js';
-import { useAuthStore } from '../stores/auth-store.js';
-import { useOnlineStore } from '../stores/online-store.js';
+import { OnlineStoreBanner } from '../screens.js';
+import { useAuthStore } from '../lib/stores/auth-store.js';
+import { useOnlineStore } from '../lib/stores/online-store.js';
 import { BottomBar } from './BottomBar.js';
 import { Brand } from './Brand.js';
 import { MoreDrawer } from './MoreDrawer.js';

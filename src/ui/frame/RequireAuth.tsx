@@ -1,7 +1,7 @@
 import { Navigate, Outlet } from 'react-router-dom';
-import type { Role } from '../../../shared/types.js';
-import { useAuthStore } from '../stores/auth-store.js';
-import { useDataChanged } from '../stores/data-version-store.js';
+import type { Role } from '../../shared/types.js';
+import { useAuthStore } from '../lib/stores/auth-store.js';
+import { useDataChanged } from '../lib/stores/data-version-store.js';
 
 /** Asks the core again who is signed in whenever it announces a change of users, a sign-out included. */
 function useFollowSession(): void {

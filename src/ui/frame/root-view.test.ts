@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WebStage } from '../../counter/index.js';
+import type { WebStage } from '../counter/index.js';
 import { rootView, startsSession } from './root-view.js';
 
 const STAGES: WebStage[] = ['unknown', 'anonymous', 'choose', 'newStore', 'pin', 'active'];

@@ -1,4 +1,4 @@
-import type { WebStage } from '../../counter/index.js';
+import type { WebStage } from '../counter/index.js';
 
 export type RootView = 'blank' | 'webSignIn' | 'webCreateStore' | 'notReady' | 'setup' | 'routes';
 

@@ -1,6 +1,6 @@
-import type { Session } from '../../../shared/types.js';
-import { initials } from '../initials.js';
-import { ROLE_LABEL } from '../labels.js';
+import type { Session } from '../../shared/types.js';
+import { initials } from '../lib/initials.js';
+import { ROLE_LABEL } from '../lib/labels.js';
 
 export function UserBlock({ session }: { session: Session }) {
   return (

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import type { AppSettings } from '../../../shared/records/settings.js';
-import { api } from '../api.js';
-import { setCurrencySymbol } from '../money.js';
-import { useDataChanged } from '../stores/data-version-store.js';
-import { useOnlineStore } from '../stores/online-store.js';
-import { useLoad } from '../use-load.js';
+import type { AppSettings } from '../../shared/records/settings.js';
+import { api } from '../lib/api.js';
+import { setCurrencySymbol } from '../lib/money.js';
+import { useDataChanged } from '../lib/stores/data-version-store.js';
+import { useOnlineStore } from '../lib/stores/online-store.js';
+import { useLoad } from '../lib/use-load.js';
 
 const ONLINE_TOPICS = ['onlineOrders', 'messages', 'settings', 'products'] as const;
 const SETTINGS_TOPICS = ['settings'] as const;

@@ -1,5 +1,5 @@
 // What the host's bridge puts on the page before the window code runs.
-import type { DataTopic, SyncStatus } from '../shared/types.js';
+import type { DataTopic, SyncStatus } from '../../shared/types.js';
 
 export interface InvokeOptions {
   /** true once the caller no longer wants the reply: the bridge may then drop it unread */
