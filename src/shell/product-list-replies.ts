@@ -110,7 +110,8 @@ export function searchRows(held: Held, found: readonly ListRecord[], base: numbe
     // results come in the copy's order, so the next place is nearly always the one after the last
     let at = last + 1 < held.list.length && held.list[last + 1].id === record.id ? last + 1 : -1;
     if (at < 0) at = placesOf(held).get(record.id) ?? -1;
-    if (at < 0 || !sameRecord(held.list[at], record)) {
+    // a search answered from the core's kept list hands back the very records the copy was sent
+    if (at < 0 || (held.list[at] !== record && !sameRecord(held.list[at], record))) {
       run = null;
       rows.push(record);
       last = at;

@@ -163,13 +163,21 @@ async function refresh(db: Db): Promise<ListState> {
 
 const refreshes = new WeakMap<object, Promise<ListState>>();
 
-/** The list from the kept state, brought up to date first; refreshes of one handle take turns. */
-export async function cachedProductList(db: Db, includeInactive: boolean): Promise<Product[]> {
+/**
+ * Every product, active or not, in the list's order, brought up to date first; refreshes of one
+ * handle take turns. The kept list itself: read it at once, and never change it.
+ */
+export async function keptProducts(db: Db): Promise<readonly Product[]> {
   const before = refreshes.get(db);
   const mine = before ? before.catch(() => undefined).then(() => refresh(db)) : refresh(db);
   refreshes.set(db, mine);
-  const state = await mine;
-  return includeInactive ? state.order.slice() : state.order.filter((product) => product.isActive);
+  return (await mine).order;
+}
+
+/** The list from the kept state, as a list of the caller's own. */
+export async function cachedProductList(db: Db, includeInactive: boolean): Promise<Product[]> {
+  const order = await keptProducts(db);
+  return includeInactive ? order.slice() : order.filter((product) => product.isActive);
 }
 
 /** Where the kept list stood: the change log's position and the count of other connections' commits. */
