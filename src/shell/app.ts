@@ -141,6 +141,7 @@ async function startTill(options: ShellOptions, { env, platform, log, dataDir, b
     keptLists: keptListReplies(core.productListLog),
   });
   for (const name of core.channels) server.bind(name, (request) => core.dispatch(name, request));
+  void core.warmProductList();
   const bridge = server;
   // a second start on this folder now finds where to send the user
   lock.setAddress(bridge.launchUrl);

@@ -30,6 +30,8 @@ const ALL = `SELECT ${COLUMNS}, rowid FROM products ORDER BY name`;
 const CHANGED = `SELECT ${COLUMNS}, rowid FROM products WHERE rowid IN (SELECT pid FROM temp.product_list_changes WHERE seq > ?)`;
 const ORDER = `SELECT rowid FROM products ORDER BY name`;
 const ROWID = PRODUCT_LIST_COLUMNS.length;
+/** Records built between two turns of the event loop. */
+const BUILD_STEP = 50_000;
 
 interface ListState {
   dataVersion: number;
@@ -93,6 +95,8 @@ async function load(db: Db, setUp: boolean): Promise<ListState> {
   const order = new Array<Product>(rows.length);
   const rowids = new Array<number>(rows.length);
   for (let i = 0; i < rows.length; i++) {
+    // built in steps: 200 000 records at once would hold the thread for a tenth of a second
+    if (i > 0 && i % BUILD_STEP === 0) await new Promise((next) => setImmediate(next));
     order[i] = toProduct(rows[i]);
     rowids[i] = rows[i][ROWID] as number;
   }
