@@ -37,6 +37,18 @@ async function prepareData(products: number): Promise<string> {
   return dir;
 }
 
+// Written as source text: the page must get it as it is, without the helpers a transpiler adds.
+const PAINTED_GRID = `new Promise((done) => {
+  let t0 = null;
+  document.addEventListener('keydown', (e) => { if (e.key === 'Enter') t0 = performance.now(); }, true);
+  const look = () => {
+    if (t0 !== null && document.querySelector('[role="list"][aria-label="Products"] button')) {
+      requestAnimationFrame(() => done(performance.now() - t0));
+    } else requestAnimationFrame(look);
+  };
+  look();
+})`;
+
 async function at(products: number): Promise<void> {
   const data = await prepareData(products);
   const [till, browser] = await Promise.all([startTill({ MORVISKA_USER_DATA: data }), launchBrowser()]);
@@ -51,10 +63,15 @@ async function at(products: number): Promise<void> {
     await page.waitForFunction(() => window.api !== undefined);
     await chooseUser(page, 'Cashier');
     const empty = await heap();
+    // the clock runs in the page, from the Enter that signs in to the first frame after the tiles
+    // are there: the PIN typed at a person's pace before it, and Playwright's polling after, are
+    // not the till's time
+    const painted = page.evaluate(PAINTED_GRID) as Promise<number>;
     const t0 = Date.now();
     await enterPin(page, '5678');
     await grid(page).getByRole('button').first().waitFor({ timeout: 60_000 });
-    const signIn = Date.now() - t0;
+    const wall = Date.now() - t0;
+    const signIn = await painted;
     const held = (await heap()) - empty;
     // one whole reply, held alone, for the measure of what the window keeps
     const oneReply = await page.evaluate(async () => {
@@ -74,7 +91,7 @@ async function at(products: number): Promise<void> {
     }
     const mb = (b: number) => `${(b / 1e6).toFixed(1)} MB`;
     const label = `${products / 1000}k products`;
-    console.log(`large catalogue, ${label}: sign-in to painted grid ${ms(signIn, 0)}, window heap after sign-in +${mb(held)}, one whole reply ${mb(oneReply)}`);
+    console.log(`large catalogue, ${label}: sign-in to painted grid ${ms(signIn, 0)} (PIN typed and polled: ${ms(wall, 0)}), window heap after sign-in +${mb(held)}, one whole reply ${mb(oneReply)}`);
     goal({ measure: `sign-in to the painted counter grid, ${label}`, result: ms(signIn, 0), goal: `≤ ${SIGN_IN_GOAL} ms`, met: signIn <= SIGN_IN_GOAL, counterpart: `one whole reply ${mb(oneReply)}` });
     goal({ measure: `window heap holding the catalogue, ${label}`, result: mb(held), goal: `≤ ${HEAP_GOAL} × one whole reply`, met: held <= HEAP_GOAL * oneReply, counterpart: `${(held / oneReply).toFixed(2)} × ${mb(oneReply)}` });
   } finally {
@@ -87,7 +104,8 @@ async function at(products: number): Promise<void> {
 
 export async function benchLargeCatalogue(): Promise<void> {
   ensureWindowBuild();
-  for (const products of [50_000, 200_000]) await at(products);
+  const sizes = process.env.BENCH_PRODUCTS?.split(',').map(Number) ?? [50_000, 200_000];
+  for (const products of sizes) await at(products);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

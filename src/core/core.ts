@@ -11,7 +11,7 @@ import { createCloudClients } from './cloud/clients.js';
 import { cloudCycle } from './cloud/cycle.js';
 import { createSyncEngine, type EngineTimers } from './sync/engine.js';
 import type { ResultEnvelope } from '../shared/types.js';
-import { productListLog, type ProductListLog, type ProductListMark } from './catalog/product-list-cache.js';
+import { keptProducts, productListLog, type ProductListLog, type ProductListMark } from './catalog/product-list-cache.js';
 
 export type { ProductListLog, ProductListMark };
 
@@ -40,6 +40,11 @@ export interface Core {
   readonly auth: AuthService;
   readonly sync: SyncEngine;
   readonly productListLog: ProductListLog;
+  /**
+   * Reads the kept product list ahead of the first request for it (the counter asks for it at
+   * every sign-in), beside other requests; a failure is left to that request, which reads again.
+   */
+  warmProductList(): Promise<void>;
   /** Stops the sync engine, then closes the database after every statement already queued. */
   close(): Promise<void>;
 }
@@ -76,6 +81,7 @@ export function createCore(deps: CoreDependencies): Core {
     auth,
     sync,
     productListLog: productListLog(deps.db),
+    warmProductList: () => keptProducts(deps.db).then(() => undefined, () => undefined),
     close() {
       closing ??= (async () => {
         sync.stop();

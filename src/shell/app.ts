@@ -147,6 +147,7 @@ async function startTill(options: ShellOptions, started: Started): Promise<Shell
     keptLists: keptListReplies(core.productListLog),
   });
   for (const name of core.channels) server.bind(name, (request) => core.dispatch(name, request));
+  void core.warmProductList();
   const bridge = server;
   // a second start on this folder now finds where to send the user
   lock.setAddress(bridge.launchUrl);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { packMessage } from './wire/bridge-codec.js';
+import { packMessage, unpackMessage } from './wire/bridge-codec.js';
 import { productListCopy, type KeptAsk } from './page/product-list-copy.js';
-import { keptListReplies, listChanges } from './product-list-replies.js';
+import { keptListReplies, listChanges, packWholeList } from './product-list-replies.js';
 import type { ListRecord, ListReply } from './wire/product-list-wire.js';
 import { replyIdOf } from './page/reply-id.js';
 import type { ProductListLog, ProductListMark } from '../core/index.js';
@@ -162,6 +162,39 @@ describe('the main process answering against the window copy', () => {
     expect(await answered).toBeNull();
     expect(run).not.toHaveBeenCalled();
     expect(await replies.answer(win, 3, { search: 's' }, 1, run)).not.toBeNull();
+  });
+});
+
+describe('a long whole list, packed in steps', () => {
+  const long = Array.from({ length: 25_003 }, (_, i) => rec(`p${i}`, `Name "${i}" é`, i % 7));
+
+  it.each<[string, number | string, ListReply & { full: readonly ListRecord[] }]>([
+    ['a number id', 7, { v: 3, n: long.length, full: long }],
+    ['a text id', 'x"1', { v: 9, n: long.length, full: long }],
+    ['an empty list', 1, { v: 2, n: 0, full: [] }],
+  ])('writes the very frame packMessage writes: %s', async (_name, id, reply) => {
+    const frame = await packWholeList(id, reply);
+    expect(frame!.toString('utf8')).toBe(packMessage({ t: 'res', id, kept: reply }));
+  });
+
+  it('leaves a list that needs the tagged form to packMessage', async () => {
+    const odd = [...long.slice(0, 12_000), Object.freeze({ id: 'nan', quantity: NaN }), ...long.slice(12_000)];
+    expect(await packWholeList(1, { v: 1, n: odd.length, full: odd })).toBeNull();
+    const replies = keptListReplies(fakeLog(() => new Set()), { firstVersion: 1 });
+    const answer = (await replies.answer({}, 1, {}, 0, envOf(odd)))!;
+    expect(answer.frame).toBeUndefined();
+    expect((answer.kept as ListReply).full).toEqual(odd);
+  });
+
+  it('answers a long first list with its frame, which the window reads as the whole list', async () => {
+    const replies = keptListReplies(fakeLog(() => new Set()), { firstVersion: 5 });
+    const answer = (await replies.answer({}, 12, undefined, 0, envOf(long)))!;
+    const text = (answer.frame as Buffer).toString('utf8');
+    expect(replyIdOf(text)).toBe(12);
+    const copy = productListCopy();
+    const ask = copy.ask('products:list', false, undefined)!;
+    expect(copy.read(ask, unpackMessage(text).kept)).toEqual(long);
+    expect(copy.copy?.v).toBe(5);
   });
 });
 

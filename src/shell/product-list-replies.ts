@@ -6,6 +6,7 @@
 // is answered whole.
 import { randomInt } from 'node:crypto';
 import type { ProductListLog, ProductListMark } from '../core/index.js';
+import { packMessage } from './wire/bridge-codec.js';
 import { listRequestKind, type ListRecord, type ListReply, type SearchReply } from './wire/product-list-wire.js';
 
 /** How many lists of one window stay nameable; a request naming an older one gets the whole list. */
@@ -27,9 +28,9 @@ interface WindowLists {
 export interface KeptListReplies {
   /**
    * Answers a list request whose envelope named the window's copy (`kept`): the fields of the
-   * reply message, `env` for a plain reply or `kept` for one against the copy; null for a search
-   * the window gave up on before it started, which gets no reply. `run` dispatches the request
-   * as any other.
+   * reply message, `env` for a plain reply or `kept` for one against the copy, or for a long
+   * whole list `frame`, the reply written out already (UTF-8 text); null for a search the window
+   * gave up on before it started, which gets no reply. `run` dispatches the request as any other.
    */
   answer(connection: object, id: unknown, request: unknown, kept: unknown, run: () => Promise<unknown>): Promise<Record<string, unknown> | null>;
   /** The window no longer wants the replies to these requests. */
@@ -110,7 +111,8 @@ export function searchRows(held: Held, found: readonly ListRecord[], base: numbe
     // results come in the copy's order, so the next place is nearly always the one after the last
     let at = last + 1 < held.list.length && held.list[last + 1].id === record.id ? last + 1 : -1;
     if (at < 0) at = placesOf(held).get(record.id) ?? -1;
-    if (at < 0 || !sameRecord(held.list[at], record)) {
+    // a search answered from the core's kept list hands back the very records the copy was sent
+    if (at < 0 || (held.list[at] !== record && !sameRecord(held.list[at], record))) {
       run = null;
       rows.push(record);
       last = at;
@@ -121,6 +123,29 @@ export function searchRows(held: Held, found: readonly ListRecord[], base: numbe
     last = at;
   }
   return { base, n: found.length, rows };
+}
+
+/** Records written between two turns of the event loop when a whole list is packed. */
+const PACK_STEP = 10_000;
+const WRAP_HEAD = '{"s":[';
+
+/**
+ * The frame packMessage would make of a whole list's reply, written a step at a time: packing
+ * 200 000 records at once holds the thread for a third of a second and more. Null when some
+ * record needs the tagged form, which only packMessage writes.
+ */
+export async function packWholeList(id: number | string, reply: ListReply & { full: readonly ListRecord[] }): Promise<Buffer | null> {
+  const { full, ...head } = reply;
+  const parts = [Buffer.from(`{"t":"res","id":${JSON.stringify(id)},"kept":${JSON.stringify(head).slice(0, -1)},"full":[`)];
+  for (let from = 0; from < full.length; from += PACK_STEP) {
+    if (from > 0) await new Promise((next) => setImmediate(next));
+    // packed as packMessage packs, which writes plain JSON whenever JSON keeps the values as they are
+    const text = packMessage({ s: full.slice(from, from + PACK_STEP) });
+    if (!text.startsWith(WRAP_HEAD)) return null;
+    parts.push(Buffer.from(`${from > 0 ? ',' : ''}${text.slice(WRAP_HEAD.length, -2)}`));
+  }
+  parts.push(Buffer.from(']}}'));
+  return Buffer.concat(parts);
 }
 
 export interface KeptListOptions {
@@ -174,13 +199,20 @@ export function keptListReplies(log: ProductListLog, options: KeptListOptions = 
     return { kept: { v: hold(lists, next), n: list.length, full: list } satisfies ListReply };
   }
 
+  async function packed(id: unknown, answer: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const reply = answer.kept as ListReply | undefined;
+    if (!reply?.full || reply.full.length <= PACK_STEP || (typeof id !== 'number' && typeof id !== 'string')) return answer;
+    const frame = await packWholeList(id, reply as ListReply & { full: readonly ListRecord[] });
+    return frame ? { frame } : answer;
+  }
+
   return {
     async answer(connection, id, request, kept, run) {
       const kind = listRequestKind(request);
       const lists = listsOf(connection);
       const base = typeof kept === 'number' ? kept : 0;
       const held = lists.held.get(base);
-      if (kind === 'list') return answerList(lists, base, held, run);
+      if (kind === 'list') return packed(id, await answerList(lists, base, held, run));
       // A search matching most of the catalogue takes longer than the gap between two keys. It
       // starts once the frames already here are read, so a newer keystroke's drop can spare it.
       await new Promise((next) => setImmediate(next));

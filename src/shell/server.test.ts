@@ -353,6 +353,24 @@ describe('a window giving up on its requests', () => {
     await s.close();
   });
 
+  it('sends a long whole list as one text frame, and other replies go on while it is packed', async () => {
+    const long = Array.from({ length: 40_000 }, (_, i) => ({ id: `p${i}`, name: `Item ${i}` }));
+    const s = await startShellServer({ uiDir: ui, cdnBase: null, openExternal: () => {}, keptLists: keptListReplies(log) });
+    s.bind('products:list', async () => ({ ok: true, data: long }));
+    s.bind('test:ping', async () => ({ ok: true, data: 'pong' }));
+    const ws = (await connect({ s })) as WebSocket;
+    const binary: boolean[] = [];
+    ws.on('message', (_d, isBinary) => binary.push(isBinary));
+    const got = messages(ws);
+    ws.send(packMessage({ t: 'req', id: 1, channel: 'products:list', kept: 0 }));
+    ws.send(packMessage({ t: 'req', id: 2, channel: 'test:ping' }));
+    await until(() => got.length === 2);
+    expect(got.map((m) => m.id)).toEqual([2, 1]);
+    expect(got[1].kept).toMatchObject({ n: long.length, full: long });
+    expect(binary).toEqual([false, false]);
+    await s.close();
+  });
+
   it('ignores a drop longer than its requests in flight, at once: 300 000 ids keep nothing waiting', async () => {
     const { s, ws, got } = await keptServer();
     const ids = Array.from({ length: 300_000 }, (_, i) => i + 1);

@@ -180,7 +180,12 @@ async function answerRequest(state: ServerState, ws: WebSocket, msg: Record<stri
     const kept = msg[KEPT_FIELD];
     if (kept !== undefined && channel === KEPT_CHANNEL && keptLists) {
       const answer = await keptLists.answer(ws, id, msg.req, kept, () => handler(msg.req));
-      if (answer) reply(ws, { t: 'res', id, ...answer });
+      if (answer && answer.frame instanceof Buffer) {
+        // a long list written out in steps: sent as the text frame it is
+        if (ws.readyState === ws.OPEN) ws.send(answer.frame, { binary: false });
+      } else if (answer) {
+        reply(ws, { t: 'res', id, ...answer });
+      }
     } else {
       reply(ws, { t: 'res', id, env: await handler(msg.req) });
     }

@@ -30,6 +30,8 @@ const ALL = `SELECT ${COLUMNS}, rowid FROM products ORDER BY name`;
 const CHANGED = `SELECT ${COLUMNS}, rowid FROM products WHERE rowid IN (SELECT pid FROM temp.product_list_changes WHERE seq > ?)`;
 const ORDER = `SELECT rowid FROM products ORDER BY name`;
 const ROWID = PRODUCT_LIST_COLUMNS.length;
+/** Records built between two turns of the event loop. */
+const BUILD_STEP = 50_000;
 
 interface ListState {
   dataVersion: number;
@@ -93,6 +95,8 @@ async function load(db: Db, setUp: boolean): Promise<ListState> {
   const order = new Array<Product>(rows.length);
   const rowids = new Array<number>(rows.length);
   for (let i = 0; i < rows.length; i++) {
+    // built in steps: 200 000 records at once would hold the thread for a tenth of a second
+    if (i > 0 && i % BUILD_STEP === 0) await new Promise((next) => setImmediate(next));
     order[i] = toProduct(rows[i]);
     rowids[i] = rows[i][ROWID] as number;
   }
@@ -163,13 +167,21 @@ async function refresh(db: Db): Promise<ListState> {
 
 const refreshes = new WeakMap<object, Promise<ListState>>();
 
-/** The list from the kept state, brought up to date first; refreshes of one handle take turns. */
-export async function cachedProductList(db: Db, includeInactive: boolean): Promise<Product[]> {
+/**
+ * Every product, active or not, in the list's order, brought up to date first; refreshes of one
+ * handle take turns. The kept list itself: read it at once, and never change it.
+ */
+export async function keptProducts(db: Db): Promise<readonly Product[]> {
   const before = refreshes.get(db);
   const mine = before ? before.catch(() => undefined).then(() => refresh(db)) : refresh(db);
   refreshes.set(db, mine);
-  const state = await mine;
-  return includeInactive ? state.order.slice() : state.order.filter((product) => product.isActive);
+  return (await mine).order;
+}
+
+/** The list from the kept state, as a list of the caller's own. */
+export async function cachedProductList(db: Db, includeInactive: boolean): Promise<Product[]> {
+  const order = await keptProducts(db);
+  return includeInactive ? order.slice() : order.filter((product) => product.isActive);
 }
 
 /** Where the kept list stood: the change log's position and the count of other connections' commits. */

@@ -5,7 +5,7 @@ import { openDriver } from '../db/open.js';
 import type { DbHandle } from '../db/types.js';
 import { applyRow, syncTable, tableColumns } from '../sync/index.js';
 import { PRODUCT_LIST_COLUMNS, valuesToProduct } from './mappers.js';
-import { INDEXED_SEARCH, listProducts, searchPhrase } from './product-list.js';
+import { INDEXED_MOST, INDEXED_SEARCH, listProducts, searchPhrase } from './product-list.js';
 import { productListLog } from './product-list-cache.js';
 
 const AT = '2024-05-01T10:00:00.000Z';
@@ -113,6 +113,51 @@ describe('product search', () => {
     ['%%%', null],
   ])('takes from %j the phrase %j', (text, phrase) => {
     expect(searchPhrase(text)).toBe(phrase);
+  });
+});
+
+describe('a search that most products match', () => {
+  const WORDS = ['Mug', 'Éclair', 'Cable', 'mug_tin'];
+  beforeEach(async () => {
+    // more products than the index may name, so the search reads from the kept list
+    const rows = Array.from({ length: INDEXED_MOST + 200 }, (_, i) => [
+      `m${i}`, 's1', `${WORDS[i % WORDS.length]} ${i % 7 === 0 ? 'MUG' : 'cup'} ${i}`, `SKU-${i}`, i % 5 === 0 ? `BC${i}` : null,
+      i % 11 === 0 ? 0 : 1, AT, AT,
+    ]);
+    await db.transaction((tx) => tx.runBatch(
+      'INSERT INTO products (id, store_id, name, sku, barcode, is_active, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', rows));
+    // a barcode too short for the index, found only by being equal to the text
+    await addProduct('plain', 'Plain', 'P-1', { barcode: 'Q7' });
+  });
+
+  const expectReference = async (term: string) => {
+    for (const all of [0, 1]) {
+      const expected = (await db.values(REFERENCE, [all, term, term, term])).map(valuesToProduct);
+      expect(await listProducts(db, { search: term, includeInactive: all === 1 })).toEqual(expected);
+      await db.transaction(async (tx) => {
+        expect(await listProducts(tx, { search: term, includeInactive: all === 1 })).toEqual(expected);
+      });
+    }
+  };
+
+  it.each(['mug', 'MUG', 'sku', 'sku-1', 'cup 1', 'Éclair', 'éclair', 'm_g', 'mug_', 'mug%1', 'u%p', 'BC10', 'bc10', 'Q7', 'q7', '%%%', 'zzz'])(
+    '%j finds what the LIKE rule finds, with and without inactive products, in and out of a transaction', async (term) => {
+      await expectReference(term);
+    },
+  );
+
+  it('follows a rename, a deactivation and a write by another connection', async () => {
+    expect(await listProducts(db, { search: 'sku' })).toSatisfy((list: unknown[]) => list.every((p) => Object.isFrozen(p)));
+    await db.run("UPDATE products SET name = 'Zebra mug' WHERE id = 'm1'");
+    await db.run("UPDATE products SET is_active = 0 WHERE id = 'm2'");
+    const other = new Database(db.path);
+    try {
+      other.prepare("UPDATE products SET sku = 'GONE-3' WHERE id = 'm3'").run();
+    } finally {
+      other.close();
+    }
+    for (const term of ['mug', 'sku', 'zebra', 'gone']) await expectReference(term);
+    expect((await listProducts(db, { search: 'zebra' })).map((p) => p.id)).toEqual(['m1']);
   });
 });
 

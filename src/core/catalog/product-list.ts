@@ -1,7 +1,8 @@
 import type { Db, SqlValue } from '../db/types.js';
 import type { Product } from '../../shared/records/catalog.js';
 import { PRODUCT_LIST_COLUMNS, valuesToProduct } from './mappers.js';
-import { cachedProductList } from './product-list-cache.js';
+import { containsLike } from './like-match.js';
+import { cachedProductList, keptProducts } from './product-list-cache.js';
 
 export interface ListOptions {
   search?: string;
@@ -29,13 +30,31 @@ export function searchPhrase(text: string): string | null {
   return [...longest].length >= 3 ? `"${longest.replace(/"/g, '""')}"` : null;
 }
 
+/** Past this many candidates by the index, a search is answered from the kept list instead. */
+export const INDEXED_MOST = 1_000;
+// stops counting past the bound, so a phrase nearly every product holds costs no more than a rare one
+const CANDIDATES = `SELECT count(*) FROM (SELECT 1 FROM product_search WHERE product_search MATCH ? LIMIT ${INDEXED_MOST + 1})`;
+
+/** The search's rule over one record of the kept list. */
+function matcher(text: string): (product: Product) => boolean {
+  const contains = containsLike(text);
+  return (product) => product.barcode === text || contains(product.name) || contains(product.sku);
+}
+
 async function search(db: Db, text: string, all: number): Promise<Product[]> {
   const matchParams: SqlValue[] = [all, text, text, text];
   const phrase = searchPhrase(text);
-  const rows = phrase === null
-    ? await db.values(SCAN_SEARCH, matchParams)
-    : await db.values(INDEXED_SEARCH, [phrase, text, ...matchParams]);
-  return rows.map(valuesToProduct);
+  // inside a transaction the search must see the transaction's own writes, so it reads the table
+  const kept = !('depth' in db);
+  if (phrase !== null && (!kept || (await db.values<[number]>(CANDIDATES, [phrase]))[0][0] <= INDEXED_MOST)) {
+    return (await db.values(INDEXED_SEARCH, [phrase, text, ...matchParams])).map(valuesToProduct);
+  }
+  if (!kept) return (await db.values(SCAN_SEARCH, matchParams)).map(valuesToProduct);
+  // A short text, or one that most products hold: reading and building every matching row
+  // costs many times a pass over the records already kept, in the same order.
+  const matches = matcher(text);
+  const products = await keptProducts(db);
+  return products.filter((product) => (all === 1 || product.isActive) && matches(product));
 }
 
 /**

@@ -39,17 +39,19 @@ function frozen(record: ListRecord): ListRecord {
   return Object.freeze(record);
 }
 
-/**
- * Each copy's list as a plain array of the same records, never handed out: copying a frozen
- * array takes V8's slow path, copying a plain one is a block move.
- */
-const plainTwins = new WeakMap<readonly ListRecord[], ListRecord[]>();
-
-/** A copy's list, frozen for the callers, its twin kept for the next change. */
+/** A copy's list, frozen for the callers. */
 function keep(records: ListRecord[]): readonly ListRecord[] {
-  const list = Object.freeze(records.slice());
-  plainTwins.set(list, records);
-  return list;
+  return Object.freeze(records);
+}
+
+/**
+ * A frozen list's records in a plain array: a loop, since slice() takes V8's slow path on a
+ * frozen array, and a plain twin kept for it would hold a second array of every record.
+ */
+function plainCopy(list: readonly ListRecord[]): ListRecord[] {
+  const out = new Array<ListRecord>(list.length);
+  for (let i = 0; i < list.length; i++) out[i] = list[i];
+  return out;
 }
 
 /** Whether every record put goes where one was dropped: changes that move nothing. */
@@ -67,8 +69,7 @@ function applyChanges(base: readonly ListRecord[], reply: ListReply): ListRecord
   if (base.length - drop.length + put.length !== reply.n) return null;
   if (inPlace(drop, put)) {
     // the common case, a sale or an edit: the copy as it is, with a few records replaced
-    const twin = plainTwins.get(base);
-    const out = twin ? twin.slice() : [...base];
+    const out = plainCopy(base);
     for (let k = 0; k < put.length; k++) {
       const [at, record] = put[k];
       if (!isIndex(at, base.length) || (k > 0 && at <= put[k - 1][0]) || !isRecord(record)) return null;

@@ -129,13 +129,23 @@ function syncLine(
   };
 }
 
+/** The products the carts' lines name, by id: a map of the few, not of every product listed. */
+function productsOfLines(state: PersistedCarts, products: readonly Product[]): Map<string, Product> {
+  const wanted = new Set<string>();
+  for (const cart of state.carts) for (const line of cart.lines) wanted.add(line.product.id);
+  const byId = new Map<string, Product>();
+  if (wanted.size === 0) return byId;
+  for (const p of products) if (wanted.has(p.id)) byId.set(p.id, p);
+  return byId;
+}
+
 /** Fresh stock, prices and snapshots on every line of every cart; the same state when nothing moved. */
 export function syncCarts(
   state: PersistedCarts,
   products: readonly Product[],
   variants: ReadonlyMap<string, ProductVariant> = new Map(),
 ): PersistedCarts {
-  const byId = new Map(products.map((p) => [p.id, p]));
+  const byId = productsOfLines(state, products);
   let anyCart = false;
   const carts = state.carts.map((cart) => {
     // a cart whose charge is in doubt is sent again as it was charged

@@ -1,8 +1,10 @@
 // Lookups over the terminal's product list: built once per list, so neither a scan nor a
-// search keystroke walks 50 000 products' text again. The index holds each kind of text as one
-// long string, each product's part after a NUL (which no stored text may hold, and so no search
-// can cross), with the products' start positions beside it: a few megabytes at 200 000
-// products, where a lower-cased string per field and a map per code cost several times that.
+// search keystroke walks 50 000 products' text again. Names and SKUs are held as one long
+// string, each product's part after a NUL (which no stored text may hold, and so no search can
+// cross), with the products' start positions beside it; barcodes, only ever matched whole, as a
+// table of positions by the code's hash, read against the products' own barcodes. A few
+// megabytes at 200 000 products, where a lower-cased string per field and a map per code cost
+// several times that.
 import type { Product } from '../../../shared/records/catalog.js';
 
 const SEP = '\u0000';
@@ -18,8 +20,16 @@ interface CatalogueIndex {
   /** the name lower-cased, then the SKU as a code: for searches in part, and SKUs whole */
   words: Joined;
   /** barcodes as codes, for whole matches */
-  barcodes: Joined;
+  barcodes: CodeTable;
 }
+
+/** Open addressing: each slot holds a product's position + 1 (0 is empty), found from its code's hash on. */
+interface CodeTable {
+  slots: Int32Array;
+}
+
+/** Slots per code: a table a little under two-thirds full keeps the probes short. */
+const SLOTS_PER_CODE = 1.6;
 
 const indexes = new WeakMap<readonly Product[], CatalogueIndex>();
 
@@ -39,13 +49,44 @@ function join(products: readonly Product[], part: (p: Product) => string): Joine
   return { text: parts.join(''), starts };
 }
 
+function hashOf(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h >>> 0;
+}
+
+function codeTable(products: readonly Product[]): CodeTable {
+  let codes = 0;
+  for (const p of products) if (codeKey(p.barcode)) codes++;
+  const slots = new Int32Array(Math.max(1, Math.ceil(codes * SLOTS_PER_CODE)));
+  for (let i = 0; i < products.length; i++) {
+    const key = codeKey(products[i].barcode);
+    if (!key) continue;
+    let at = hashOf(key) % slots.length;
+    while (slots[at] !== 0) at = at + 1 === slots.length ? 0 : at + 1;
+    slots[at] = i + 1;
+  }
+  return { slots };
+}
+
+/** The positions of the products whose barcode is `key` as a code, in list order. */
+function codeMatches(products: readonly Product[], { slots }: CodeTable, key: string): number[] {
+  const found: number[] = [];
+  for (let at = hashOf(key) % slots.length; slots[at] !== 0; at = at + 1 === slots.length ? 0 : at + 1) {
+    const i = slots[at] - 1;
+    if (codeKey(products[i].barcode) === key) found.push(i);
+  }
+  // a later product of the same code took a slot further along the same walk: list order
+  return found;
+}
+
 function indexOf(products: readonly Product[]): CatalogueIndex {
   let index = indexes.get(products);
   if (index) return index;
   index = {
     // a trimmed SKU holds a trimmed search text exactly where the SKU as typed does
     words: join(products, (p) => `${p.name.toLowerCase()}${SEP}${codeKey(p.sku)}`),
-    barcodes: join(products, (p) => codeKey(p.barcode)),
+    barcodes: codeTable(products),
   };
   indexes.set(products, index);
   return index;
@@ -61,12 +102,6 @@ function productAt(starts: Int32Array, position: number): number {
     else hi = mid - 1;
   }
   return lo;
-}
-
-/** Each product whose code is `key` whole, in list order, from the position given. */
-function nextCode(joined: Joined, key: string, from = 0): number {
-  const at = joined.text.indexOf(`${SEP}${key}${SEP}`, from);
-  return at < 0 ? -1 : productAt(joined.starts, at);
 }
 
 /** The first product whose SKU is `key` whole: a whole part of the words that is not the name. */
@@ -89,8 +124,8 @@ export function matchByCode(products: readonly Product[], code: string): Product
   const key = codeKey(code);
   if (!key || key.includes(SEP)) return null;
   const index = indexOf(products);
-  const at = nextCode(index.barcodes, key);
-  if (at >= 0) return products[at];
+  const [at] = codeMatches(products, index.barcodes, key);
+  if (at !== undefined) return products[at];
   const sku = skuMatch(index.words, key);
   return sku >= 0 ? products[sku] : null;
 }
@@ -108,7 +143,7 @@ export function filterProducts(products: readonly Product[], text: string): read
     // on to the next product: one hit is enough
     from = i + 1 < products.length ? words.text.indexOf(q, words.starts[i + 1]) : -1;
   }
-  for (let i = nextCode(barcodes, q); i >= 0; i = i + 1 < products.length ? nextCode(barcodes, q, barcodes.starts[i + 1]) : -1) hit[i] = 1;
+  for (const i of codeMatches(products, barcodes, q)) hit[i] = 1;
   const shown: Product[] = [];
   for (let i = 0; i < products.length; i++) if (hit[i]) shown.push(products[i]);
   return shown;

@@ -112,6 +112,18 @@ describe('matchByCode', () => {
     expect(matchByCode(list, code)?.id ?? null).toBe(id);
   });
 
+  it('finds every barcode among many that share codes, in list order, as a walk over the list would', () => {
+    const codes = ['C0', ' c1', 'c2 ', 'C3', 'c4', null, 'c5', 'c6', 'C7', 'c8'];
+    const many = Array.from({ length: 300 }, (_, i) =>
+      product({ id: `m${i}`, name: `Item ${i}`, sku: `S-${i}`, barcode: codes[(i * 7 + (i >> 3)) % codes.length] }));
+    for (const code of ['c0', 'C1', ' c2', 'c3', 'c4', 'c5', 'c6', 'c7', 'c8', 'c9', 'c']) {
+      const key = code.trim().toLowerCase();
+      const named = many.filter((p) => (p.barcode ?? '').trim().toLowerCase() === key).map((p) => p.id);
+      expect(matchByCode(many, code)?.id ?? null).toBe(named[0] ?? null);
+      expect(filterProducts(many, code).map((p) => p.id)).toEqual(named);
+    }
+  });
+
   it('a new list is indexed afresh', () => {
     expect(matchByCode(list, 'NEW')).toBeNull();
     expect(matchByCode([...list, product({ id: 'n', sku: 'new' })], 'NEW')?.id).toBe('n');
