@@ -4,26 +4,10 @@
 // `ports.ts`, `context.ts`, `testing/`) is open to all, and the top files that assemble the core
 // reach every folder. No module imports itself back. Every name a face exports is imported by
 // someone outside its folder.
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, posix, relative, sep } from 'node:path';
+import { dirname, join, posix } from 'node:path';
+import { readTree, type Crossing, type FaceSurplus, type SourceFile } from './source-files.js';
 
-/** A module: its path under `src/` with "/" separators (`core/sales/checkout.ts`), and its text. */
-export interface SourceFile {
-  path: string;
-  text: string;
-}
-
-export interface Crossing {
-  from: string;
-  to: string;
-}
-
-export interface FaceSurplus {
-  face: string;
-  name: string;
-}
-
-const SOURCE = /\.tsx?$/;
+export type { Crossing, FaceSurplus, SourceFile };
 const TEST_SIDE = /(\.test\.tsx?|(^|\/)testing\.tsx?|\.testing\.tsx?)$|^core\/testing\//;
 // every relative module a file names: import/export … from, import(), vi.mock()
 const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(\s*|\bvi\.mock\s*\(\s*)'(\.{1,2}\/[^']+)'/g;
@@ -133,22 +117,6 @@ export function cycles(files: readonly SourceFile[]): string[][] {
   };
   for (const node of [...edges.keys()].sort()) if (!index.has(node)) visit(node);
   return found;
-}
-
-/** The modules under each of `tops`, with paths relative to `root`. */
-function readTree(root: string, tops: readonly string[]): SourceFile[] {
-  const files: SourceFile[] = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const full = join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (SOURCE.test(entry.name) && !entry.name.endsWith('.d.ts')) {
-        files.push({ path: relative(root, full).split(sep).join('/'), text: readFileSync(full, 'utf8') });
-      }
-    }
-  };
-  for (const top of tops) walk(join(root, top));
-  return files;
 }
 
 /** The core's and the shell's modules (and the shared ones they read), under `root` (`src`). */

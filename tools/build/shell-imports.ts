@@ -4,12 +4,9 @@
 // else); their tests may. The main process, the rest of `src/shell/`, never loads `page/`; its
 // tests may, to play the page.
 import { dirname, join, posix } from 'node:path';
-import { readWindow, type WindowFile } from './window-imports.js';
+import { readTree, type Crossing, type SourceFile } from './source-files.js';
 
-export interface Crossing {
-  from: string;
-  to: string;
-}
+export type { Crossing };
 
 /** Where a module under `src/shell/` runs. */
 export type Side = 'page' | 'wire' | 'main';
@@ -42,7 +39,7 @@ export function mayImport(from: string, to: string): boolean {
 }
 
 /** Every import across the line. */
-export function crossings(files: readonly WindowFile[]): Crossing[] {
+export function crossings(files: readonly SourceFile[]): Crossing[] {
   const found: Crossing[] = [];
   for (const file of files) {
     for (const m of file.text.matchAll(SPECIFIER)) {
@@ -56,6 +53,6 @@ export function crossings(files: readonly WindowFile[]): Crossing[] {
 export const SHELL_ROOT = join(dirname(new URL(import.meta.url).pathname), '../../src/shell');
 
 /** The shell's modules, by their paths under `src/shell/`. */
-export function readShell(root = SHELL_ROOT): WindowFile[] {
-  return readWindow(root);
+export function readShell(root = SHELL_ROOT): SourceFile[] {
+  return readTree(root);
 }

@@ -3,26 +3,13 @@
 // counter is one folder from outside: nothing reaches past `counter/index.ts`. The kit imports
 // only itself and `src/shared/`, and has no faces; the frame (`frame/`), which mounts the screens,
 // only the root imports.
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, posix, relative, sep } from 'node:path';
+import { dirname, join, posix } from 'node:path';
+import { readTree, type Crossing, type FaceSurplus, type SourceFile } from './source-files.js';
 
-/** A window module: its path under `src/ui/` with "/" separators, and its text. */
-export interface WindowFile {
-  path: string;
-  text: string;
-}
+export type { Crossing, FaceSurplus };
 
-export interface Crossing {
-  from: string;
-  to: string;
-}
-
-export interface FaceSurplus {
-  face: string;
-  name: string;
-}
-
-const SOURCE = /\.tsx?$/;
+/** A window module: its path under `src/ui/`, and its text. */
+export type WindowFile = SourceFile;
 const TEST_SIDE = /(\.test\.tsx?|(^|\/)testing\.tsx?|\.testing\.tsx?)$/;
 // every relative module a file names: import/export … from, import(), vi.mock()
 const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(\s*|\bvi\.mock\s*\(\s*)'(\.{1,2}\/[^']+)'/g;
@@ -116,18 +103,7 @@ export function faceSurplus(files: readonly WindowFile[]): FaceSurplus[] {
 
 /** The window's modules, read from `root` (the `src/ui` folder). */
 export function readWindow(root: string): WindowFile[] {
-  const files: WindowFile[] = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const full = join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (SOURCE.test(entry.name) && !entry.name.endsWith('.d.ts')) {
-        files.push({ path: relative(root, full).split(sep).join('/'), text: readFileSync(full, 'utf8') });
-      }
-    }
-  };
-  walk(root);
-  return files;
+  return readTree(root);
 }
 
 export const WINDOW_ROOT = join(dirname(new URL(import.meta.url).pathname), '../../src/ui');
