@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -158,6 +158,19 @@ describe('database layer', () => {
     await expect(db.scan('SELECT 1')).rejects.toThrow();
     db = openDriver(join(dir, 'pos.db'));
     expect(await values()).toEqual(['1', '2', '3']);
+  });
+
+  it('a close after long reads leaves the file whole: the write-ahead journal is folded back', async () => {
+    await db.run("INSERT INTO t (v) VALUES ('kept')");
+    const scanned = db.scan('SELECT v FROM t');
+    const closed = db.close();
+    // a read asked for while closing would open the reader again and keep the journal
+    await expect(db.scan('SELECT v FROM t')).rejects.toThrow();
+    expect(await scanned).toEqual([['kept']]);
+    await closed;
+    expect(existsSync(join(dir, 'pos.db-wal'))).toBe(false);
+    db = openDriver(join(dir, 'pos.db'));
+    expect(await values()).toEqual(['kept']);
   });
 
   it('runBatch prepares once and runs each set; an empty list runs nothing', async () => {

@@ -10,6 +10,7 @@ import type { DbHandle } from './types.js';
  */
 export function withSerializedTransactions(raw: SqliteRawDriver, reader: SliceReader | null = null): DbHandle {
   const lock = new FifoLock();
+  let closing = false;
   let closed = false;
   return {
     run: (sql, params) => lock.runExclusive(() => raw.run(sql, params)),
@@ -18,6 +19,8 @@ export function withSerializedTransactions(raw: SqliteRawDriver, reader: SliceRe
     values: (sql, params) => lock.runExclusive(() => raw.values(sql, params)),
     scan: (sql, params) => {
       if (!reader) return lock.runExclusive(() => raw.values(sql, params));
+      // a closing handle opens no read connection again: the writer must close last
+      if (closing) return Promise.reject(new TypeError('The database connection is not open'));
       // the read starts in its turn, after everything asked for before it, and goes on beside the queue
       return reader.values(sql, params, (start) =>
         lock.runExclusive(() => {
@@ -44,12 +47,15 @@ export function withSerializedTransactions(raw: SqliteRawDriver, reader: SliceRe
           throw err;
         }
       }),
+    // the reader first, after the reads asked before: the writer, closing last, folds the
+    // write-ahead journal back into the file, so a clean quit leaves the database whole
     close: async () => {
+      closing = true;
+      await reader?.close();
       await lock.runExclusive(() => {
         closed = true;
         raw.close();
       });
-      await reader?.close();
     },
   };
 }
