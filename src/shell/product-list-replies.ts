@@ -6,6 +6,7 @@
 // is answered whole.
 import { randomInt } from 'node:crypto';
 import type { ProductListLog, ProductListMark } from '../core/index.js';
+import { packCompactList } from './compact-list-frame.js';
 import { packMessage } from './wire/bridge-codec.js';
 import { listRequestKind, type ListRecord, type ListReply, type SearchReply } from './wire/product-list-wire.js';
 
@@ -202,7 +203,8 @@ export function keptListReplies(log: ProductListLog, options: KeptListOptions = 
   async function packed(id: unknown, answer: Record<string, unknown>): Promise<Record<string, unknown>> {
     const reply = answer.kept as ListReply | undefined;
     if (!reply?.full || reply.full.length <= PACK_STEP || (typeof id !== 'number' && typeof id !== 'string')) return answer;
-    const frame = await packWholeList(id, reply as ListReply & { full: readonly ListRecord[] });
+    const whole = reply as ListReply & { full: readonly ListRecord[] };
+    const frame = (await packCompactList(id, whole)) ?? (await packWholeList(id, whole));
     return frame ? { frame } : answer;
   }
 

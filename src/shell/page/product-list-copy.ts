@@ -103,11 +103,30 @@ function applyChanges(base: readonly ListRecord[], reply: ListReply): ListRecord
   return p === put.length && d === drop.length && from === base.length ? out : null;
 }
 
+/** Names the window sets by plain assignment; "__proto__" would set the prototype instead. */
+const isPlainKey = (key: unknown): key is string => typeof key === 'string' && /^[A-Za-z_$][A-Za-z0-9_$]*$/.test(key) && key !== '__proto__';
+
+/** The records of a whole list sent as `keys` and each record's values; null when it does not fit. */
+function fromValues(keys: unknown, rows: readonly unknown[]): ListRecord[] | null {
+  if (!Array.isArray(keys) || !keys.every(isPlainKey) || new Set(keys).size !== keys.length) return null;
+  const out = new Array<ListRecord>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const values = rows[i];
+    if (!Array.isArray(values) || values.length !== keys.length) return null;
+    const record: Record<string, unknown> = {};
+    for (let k = 0; k < keys.length; k++) record[keys[k]] = values[k];
+    out[i] = record as ListRecord;
+  }
+  return out;
+}
+
 function readList(ask: KeptAsk, reply: ListReply): KeptCopy | null {
   if (!isIndex(reply.v, Number.MAX_SAFE_INTEGER) || reply.v === 0) return null;
   if (reply.full !== undefined) {
-    if (!Array.isArray(reply.full) || reply.full.length !== reply.n || !reply.full.every(isRecord)) return null;
-    return { v: reply.v, list: keep(reply.full.map(frozen)) };
+    if (!Array.isArray(reply.full) || reply.full.length !== reply.n) return null;
+    const records = reply.keys === undefined ? reply.full : fromValues(reply.keys, reply.full as unknown[]);
+    if (!records || !records.every(isRecord)) return null;
+    return { v: reply.v, list: keep((records as ListRecord[]).map(frozen)) };
   }
   if (!ask.base || reply.base !== ask.base.v) return null;
   if (reply.v === ask.base.v) {

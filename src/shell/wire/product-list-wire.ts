@@ -14,12 +14,16 @@ export interface ListRecord {
  *   of `put` (a position in the new list and the record there, ascending) put in; with neither,
  *   the list is unchanged.
  * `v` names the list this reply gives, `n` is its length.
+ * A long whole list whose records all have the same fields in the same order may come with
+ * `keys`, those fields once: then each of `full` is one record's values in that order, which
+ * spares the window reading every field's name 200 000 times.
  */
 export interface ListReply {
   readonly v: number;
   readonly n: number;
   readonly base?: number;
-  readonly full?: readonly ListRecord[];
+  readonly keys?: readonly string[];
+  readonly full?: readonly ListRecord[] | readonly (readonly unknown[])[];
   readonly drop?: readonly number[];
   readonly put?: readonly (readonly [position: number, record: ListRecord])[];
 }
