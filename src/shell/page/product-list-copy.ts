@@ -109,11 +109,14 @@ const isPlainKey = (key: unknown): key is string => typeof key === 'string' && /
 /** The records of a whole list sent as `keys` and each record's values; null when it does not fit. */
 function fromValues(keys: unknown, rows: readonly unknown[]): ListRecord[] | null {
   if (!Array.isArray(keys) || !keys.every(isPlainKey) || new Set(keys).size !== keys.length) return null;
+  // Each record starts as a spread of one JSON.parse made: it takes that record's layout, every
+  // field inside the object, where fields added to {} one by one would take a third more memory.
+  const shape = JSON.parse(`{${keys.map((key) => `${JSON.stringify(key)}:null`).join(',')}}`) as Record<string, unknown>;
   const out = new Array<ListRecord>(rows.length);
   for (let i = 0; i < rows.length; i++) {
     const values = rows[i];
     if (!Array.isArray(values) || values.length !== keys.length) return null;
-    const record: Record<string, unknown> = {};
+    const record: Record<string, unknown> = { ...shape };
     for (let k = 0; k < keys.length; k++) record[keys[k]] = values[k];
     out[i] = record as ListRecord;
   }
