@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import { packMessage, unpackMessage } from './wire/bridge-codec.js';
 import { BRIDGE_PATH, BRIDGE_PROTOCOL, BRIDGE_SCRIPT, secretProtocol } from './wire/bridge-names.js';
 import { keptListReplies } from './product-list-replies.js';
+import { productListCopy } from './page/product-list-copy.js';
 import { startShellServer, UNREADABLE_CLOSE_CODE, type ShellServer } from './server.js';
 
 const ui = mkdtempSync(join(tmpdir(), 'morviska-ui-'));
@@ -366,7 +367,10 @@ describe('a window giving up on its requests', () => {
     ws.send(packMessage({ t: 'req', id: 2, channel: 'test:ping' }));
     await until(() => got.length === 2);
     expect(got.map((m) => m.id)).toEqual([2, 1]);
-    expect(got[1].kept).toMatchObject({ n: long.length, full: long });
+    // the window's copy reads it back as the very list, however the frame spells the records
+    const copy = productListCopy();
+    expect(got[1].kept).toMatchObject({ n: long.length });
+    expect(copy.read(copy.ask('products:list', false, undefined)!, got[1].kept)).toEqual(long);
     expect(binary).toEqual([false, false]);
     await s.close();
   });
