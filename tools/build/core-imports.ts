@@ -5,7 +5,7 @@
 // reach every folder. No module imports itself back. Every name a face exports is imported by
 // someone outside its folder.
 import { dirname, join, posix } from 'node:path';
-import { readTree, type Crossing, type FaceSurplus, type SourceFile } from './source-files.js';
+import { exportedNames, readTree, type Crossing, type FaceSurplus, type SourceFile } from './source-files.js';
 
 export type { Crossing, FaceSurplus, SourceFile };
 const TEST_SIDE = /(\.test\.tsx?|(^|\/)testing\.tsx?|\.testing\.tsx?)$|^core\/testing\//;
@@ -131,18 +131,6 @@ export function readReaders(root: string): SourceFile[] {
   return readTree(root, ['../bench', '../e2e', '../tools']);
 }
 
-// a face's names: `export { … }` lists and declarations (a face may hold its one function itself)
-function exportedNames(face: string): string[] {
-  const names: string[] = [];
-  for (const m of face.matchAll(/export\s+(?:type\s+)?\{([^}]*)\}/g)) {
-    for (const item of m[1].split(',')) {
-      const name = item.trim().replace(/^type\s+/, '').split(/\s+as\s+/).pop()!.trim();
-      if (name) names.push(name);
-    }
-  }
-  for (const m of face.matchAll(/export\s+(?:async\s+)?(?:function|const|let|class|interface|type)\s+(\w+)/g)) names.push(m[1]);
-  return names;
-}
 
 /** The module under `src/` that `spec` names from `from` (which may lie outside, as `../e2e/…`). */
 function anywhereTarget(from: string, spec: string): string | null {

@@ -37,3 +37,16 @@ export function readTree(root: string, tops: readonly string[] = ['.']): SourceF
   for (const top of tops) walk(join(root, top));
   return files;
 }
+
+/** A face's names: its `export { … }` lists and its declarations (a face may hold its one function itself). */
+export function exportedNames(face: string): string[] {
+  const names: string[] = [];
+  for (const m of face.matchAll(/export\s+(?:type\s+)?\{([^}]*)\}/g)) {
+    for (const item of m[1].split(',')) {
+      const name = item.trim().replace(/^type\s+/, '').split(/\s+as\s+/).pop()!.trim();
+      if (name) names.push(name);
+    }
+  }
+  for (const m of face.matchAll(/export\s+(?:async\s+)?(?:function|const|let|class|interface|type)\s+(\w+)/g)) names.push(m[1]);
+  return names;
+}

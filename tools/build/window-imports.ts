@@ -4,7 +4,7 @@
 // only itself and `src/shared/`, and has no faces; the frame (`frame/`), which mounts the screens,
 // only the root imports.
 import { dirname, join, posix } from 'node:path';
-import { readTree, type Crossing, type FaceSurplus, type SourceFile } from './source-files.js';
+import { exportedNames, readTree, type Crossing, type FaceSurplus, type SourceFile } from './source-files.js';
 
 export type { Crossing, FaceSurplus };
 
@@ -54,17 +54,6 @@ export function crossings(files: readonly WindowFile[]): Crossing[] {
     }
   }
   return found;
-}
-
-function exportedNames(face: string): string[] {
-  const names: string[] = [];
-  for (const m of face.matchAll(/export\s+(?:type\s+)?\{([^}]*)\}/g)) {
-    for (const item of m[1].split(',')) {
-      const name = item.trim().replace(/^type\s+/, '').split(/\s+as\s+/).pop()!.trim();
-      if (name) names.push(name);
-    }
-  }
-  return names;
 }
 
 function importedNames(text: string, faceSpec: (spec: string) => boolean): Set<string> {
